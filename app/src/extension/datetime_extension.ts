@@ -1,0 +1,107 @@
+// Date-time texts as the screens show them: Turkish dates and the countdown.
+
+interface TurkishNames {
+  months: string[];
+  shortMonths: string[];
+  /** Index 0 = Sunday, as Date.getDay(). */
+  weekdays: string[];
+  shortWeekdays: string[];
+}
+
+let names: TurkishNames | undefined;
+
+// Built once from the runtime's Turkish locale data; 2023-01-01 was a Sunday.
+function turkishNames(): TurkishNames {
+  if (!names) {
+    const pick = (options: Intl.DateTimeFormatOptions, dates: Date[]) => {
+      const f = new Intl.DateTimeFormat('tr', { ...options, timeZone: 'UTC' });
+      return dates.map((d) => f.format(d));
+    };
+    const monthDates = Array.from({ length: 12 }, (_, i) => new Date(Date.UTC(2023, i, 15)));
+    const dayDates = Array.from({ length: 7 }, (_, i) => new Date(Date.UTC(2023, 0, 1 + i)));
+    names = {
+      months: pick({ month: 'long' }, monthDates),
+      shortMonths: pick({ month: 'short' }, monthDates),
+      weekdays: pick({ weekday: 'long' }, dayDates),
+      shortWeekdays: pick({ weekday: 'short' }, dayDates),
+    };
+  }
+  return names;
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+function field(date: Date, letter: string, count: number): string {
+  const n = turkishNames();
+  switch (letter) {
+    case 'y': {
+      const year = date.getFullYear();
+      return count === 2 ? pad(year % 100, 2) : pad(year, count);
+    }
+    case 'M': {
+      const month = date.getMonth();
+      if (count >= 4) return n.months[month]!;
+      if (count === 3) return n.shortMonths[month]!;
+      return pad(month + 1, count);
+    }
+    case 'd':
+      return pad(date.getDate(), count);
+    case 'E':
+      return count >= 4 ? n.weekdays[date.getDay()]! : n.shortWeekdays[date.getDay()]!;
+    case 'H':
+      return pad(date.getHours(), count);
+    case 'h':
+      return pad(date.getHours() % 12 || 12, count);
+    case 'm':
+      return pad(date.getMinutes(), count);
+    case 's':
+      return pad(date.getSeconds(), count);
+    case 'a':
+      return date.getHours() < 12 ? 'ÖÖ' : 'ÖS';
+    default:
+      throw new Error(`Unsupported date pattern letter "${letter}"`);
+  }
+}
+
+/**
+ * The date in Turkish by a date pattern ("dd" day, "MMMM" month name, "yyyy" year, "EEEE" weekday
+ * name, "HH:mm" time; text in single quotes is copied).
+ */
+export function toDateStr(date: Date, format = 'dd MMMM yyyy'): string {
+  let out = '';
+  let i = 0;
+  while (i < format.length) {
+    const c = format[i]!;
+    if (c === "'") {
+      const end = format.indexOf("'", i + 1);
+      if (end === i + 1) out += "'";
+      else out += format.slice(i + 1, end < 0 ? format.length : end);
+      i = end < 0 ? format.length : end + 1;
+    } else if (/[A-Za-z]/.test(c)) {
+      let j = i;
+      while (format[j] === c) j++;
+      out += field(date, c, j - i);
+      i = j;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return out;
+}
+
+/** Time left until `target` as "HH:mm:ss" (hours may grow past two digits); "00:00:00" once passed. */
+export function toRemainigTimeStr(target: Date, now: Date = new Date()): string {
+  const ms = target.getTime() - now.getTime();
+  if (!(ms >= 0)) return '00:00:00';
+  const total = Math.floor(ms / 1000);
+  const hours = Math.floor(total / 3600);
+  const text = `${hours}:${pad(Math.floor(total / 60) % 60, 2)}:${pad(total % 60, 2)}`;
+  return text.padStart(8, '0');
+}
+
+// The religious-days wording `diffStr` joins these operations in this module.
+export const DateTimeExtension = {
+  toDateStr,
+  toRemainigTimeStr,
+};
