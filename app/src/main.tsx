@@ -1,0 +1,24 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/app.css';
+import { createRoot } from 'react-dom/client';
+import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper';
+import { MyApp } from './my_app';
+import { Navigator, setNavigator } from './navigation/navigator';
+import { runStartup } from './startup';
+
+/** Runs the start-up sequence, then shows the app shell. */
+export async function main(): Promise<void> {
+  setInterfaceLocale('tr');
+  setFallbackLocale('tr');
+  await runStartup();
+  setNavigator(new Navigator({ route: 'home' }, { useHistory: true }));
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

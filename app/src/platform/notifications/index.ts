@@ -1,0 +1,7 @@
+import { isNative } from '../platform';
+import type { NotificationsAdapter } from './definitions';
+import { NativeNotifications } from './native';
+import { WebNotifications } from './web';
+
+export type { NotificationChannel, NotificationsAdapter } from './definitions';
+export const notifications: NotificationsAdapter = isNative ? new NativeNotifications() : new WebNotifications();

@@ -1,0 +1,15 @@
+// The route table: every screen is loaded lazily into its own chunk, except the home screen,
+// which the first load carries.
+import { lazy } from 'react';
+import type { ScreenComponent } from './navigation/nav_stack';
+import { HomeScreen } from './screen/home_screen';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const screen = (load: () => Promise<{ default: any }>): ScreenComponent => lazy(load);
+
+export const routes: Record<string, ScreenComponent> = {
+  home: HomeScreen as ScreenComponent,
+};
+
+// Marks `screen` as used until the first lazy route is added.
+void screen;

@@ -1,0 +1,98 @@
+// The fixed start-up order. Each waited step finishes before the next begins; a waited step
+// that fails is logged and start-up goes on, so the app always reaches its first screen.
+import { setGlobals, setReminderOffsets } from './globals';
+import { CalendarType } from './enum/general_enum';
+import { sPrefHelper } from './helper/shared_preferences_helper';
+import { HijriCalendar } from './library/hijri/hijri_calendar';
+import { ads, type AdsAdapter } from './platform/ads';
+import { isUnavailable } from './platform/errors';
+import { notifications, type NotificationsAdapter } from './platform/notifications';
+import { platformName } from './platform/platform';
+import { push, type PushAdapter } from './platform/push';
+import { getDeviceTimeZone, isKnownTimeZone } from './platform/timezone';
+import { pushAppId } from './util/constant';
+
+export const startupChannel = {
+  id: 'high_importance_reminder_channel',
+  name: 'Çok Önemli Bildirimler',
+  importance: 4,
+  sound: undefined,
+  vibration: true,
+  lights: false,
+  showBadge: true,
+} as const;
+
+export interface StartupDeps {
+  ads: AdsAdapter;
+  push: PushAdapter;
+  notifications: NotificationsAdapter;
+  platform: 'android' | 'ios' | 'web';
+  /** Creates the ad helper, which starts its own loads at once. */
+  createAdHelper?: () => void;
+  /** Where the device's zone goes once the platform names it. */
+  setLocalZone?: (zone: string) => void;
+  log?: (step: string, error: unknown) => void;
+}
+
+/** The zone used for reading reminder times; UTC until the device's zone is known. */
+export let localZone = 'UTC';
+
+function defaultLog(step: string, error: unknown): void {
+  if (isUnavailable(error)) console.info(`[start-up] ${step}: ${error.message}`);
+  else console.error(`[start-up] ${step} failed`, error);
+}
+
+export async function runStartup(deps: Partial<StartupDeps> = {}): Promise<string[]> {
+  const d: StartupDeps = { ads, push, notifications, platform: platformName, ...deps };
+  const log = d.log ?? defaultLog;
+  const done: string[] = [];
+  const step = async (name: string, run: () => Promise<unknown> | unknown): Promise<void> => {
+    try {
+      await run();
+    } catch (error) {
+      log(name, error);
+    }
+    done.push(name);
+  };
+  const background = (name: string, run: () => Promise<unknown>): void => {
+    done.push(name);
+    run().catch((error) => log(name, error));
+  };
+
+  // 1–2: the web view is ready once this runs, and Intl carries the locale data.
+  done.push('bindings', 'date-format data');
+  await step('hijri language', () => HijriCalendar.setLocal('tr'));
+  await step('tracking prompt', () => (d.platform === 'ios' ? d.ads.requestTrackingAuthorization() : undefined));
+  background('ads', () => d.ads.initialize());
+  await step('ad helper', () => d.createAdHelper?.());
+  await step('push app id', () => d.push.setAppId({ appId: pushAppId }));
+  await step('push prompt', () => d.push.promptForPermission({ fallbackToSettings: false }));
+  await step('calendar type', async () => {
+    setGlobals({ isDiyanet: (await sPrefHelper().getCalendarType()) === CalendarType.Diyanet });
+  });
+  await step('app-open counter', () => sPrefHelper().setAppOpenCount());
+  background('time zone', async () => {
+    const zone = await getDeviceTimeZone();
+    if (zone && isKnownTimeZone(zone)) {
+      localZone = zone;
+      d.setLocalZone?.(zone);
+    }
+  });
+  await step('notification scheduler', () => d.notifications.initialize());
+  await step('notification channel', async () => {
+    if (d.platform === 'ios') await d.notifications.requestPermissions();
+    else if (d.platform === 'android') await d.notifications.createChannelIfMissing(startupChannel);
+  });
+  await step('reminder offsets', async () => {
+    const p = sPrefHelper();
+    const offsets: number[] = [];
+    offsets.push(await p.getImsakReminderMinute());
+    offsets.push(await p.getSunReminderMinute());
+    offsets.push(await p.getNoonReminderMinute());
+    offsets.push(await p.getAfterNoonReminderMinute());
+    offsets.push(await p.getEveningReminderMinute());
+    offsets.push(await p.getNightReminderMinute());
+    setReminderOffsets(offsets);
+  });
+  return done;
+}

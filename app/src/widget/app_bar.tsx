@@ -1,0 +1,25 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { navigator } from '../navigation/navigator';
+import { platformName } from '../platform/platform';
+
+/** The app bar of a pushed screen: a centred white title and Back when there is somewhere to go. */
+export function AppBar({ title, end, back = true }: { title: ReactNode; end?: ReactNode; back?: boolean }) {
+  const nav = navigator();
+  return (
+    <IonHeader className="ion-no-border orvana-app-bar">
+      <IonToolbar color="primary">
+        {back && nav.canGoBack && (
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.pop()} aria-label="Geri">
+              <IonIcon slot="icon-only" icon={platformName === 'ios' ? chevronBack : arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle className="ion-text-center">{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,52 @@
+import { IonToast } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+
+interface ToastRequest {
+  id: number;
+  message: string;
+  durationMs: number;
+}
+
+let current: ToastRequest | undefined;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of listeners) l();
+}
+
+/** Shows a short message at the bottom of the screen; a newer one replaces an older one. */
+export function showToast(message: string, durationMs = 2500): void {
+  current = { id: nextId++, message, durationMs };
+  emit();
+}
+
+function dismiss(id: number): void {
+  if (current?.id === id) {
+    current = undefined;
+    emit();
+  }
+}
+
+/** The single toast outlet, mounted once by the app shell. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => current,
+  );
+  if (!toast) return null;
+  return (
+    <IonToast
+      key={toast.id}
+      isOpen
+      message={toast.message}
+      duration={toast.durationMs}
+      position="bottom"
+      cssClass="orvana-toast"
+      onDidDismiss={() => dismiss(toast.id)}
+    />
+  );
+}

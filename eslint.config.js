@@ -1,0 +1,97 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+const capacitorPlugins = ['@capacitor/*', '@capacitor-community/*', 'capacitor-native-settings', 'onesignal-cordova-plugin'];
+const screens = ['**/screen/*', '../screen/*', './screen/*'];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/android/**',
+      'app/ios/**',
+      'app/public/**',
+      'app/dev-dist/**',
+      '**/*.d.ts',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' } },
+  },
+  // Layers run one way: screen → helper/service/database → platform. Only the platform layer
+  // talks to Capacitor plugins, and only the route table loads screens.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/src/routes.tsx', 'app/src/capacitor.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: capacitorPlugins, message: 'Reach phone facilities through app/src/platform.' },
+            { group: screens, message: 'Screens are reached through the navigator, never imported.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/screen/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: capacitorPlugins, message: 'Reach phone facilities through app/src/platform.' },
+            { group: ['./*_screen', './*_screen.tsx'], message: 'Screens are reached through the navigator.' },
+            { group: ['../routes', '../main', '../my_app'], message: 'Screens do not import the shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'app/src/{helper,service,database,model,extension,library,util,enum,navigation}/**/*.{ts,tsx}',
+      'app/src/globals.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: capacitorPlugins, message: 'Reach phone facilities through app/src/platform.' },
+            { group: ['**/screen/**', '**/widget/**', '../routes', '../main', '../my_app'], message: 'Lower layers never import screens or widgets.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screen/**', '**/widget/**', '**/helper/**', '**/service/**', '**/database/**', '../../globals', '../globals'],
+              message: 'The platform layer depends on nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);
