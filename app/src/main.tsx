@@ -17,7 +17,10 @@ export async function main(): Promise<void> {
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
   await runStartup();
-  setNavigator(new Navigator({ route: 'home' }, { useHistory: true }));
+  const nav = new Navigator({ route: 'home' }, { useHistory: true });
+  setNavigator(nav);
+  // A handle for debugging from the browser console.
+  (window as unknown as { __orvana: unknown }).__orvana = { navigator: nav };
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

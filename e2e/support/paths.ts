@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-export const appDist = `${repoRoot}app/dist`;
+/** The built app; E2E_APP_DIST points elsewhere when several builds run side by side. */
+export const appDist = process.env.E2E_APP_DIST ?? `${repoRoot}app/dist`;
