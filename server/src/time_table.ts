@@ -1,0 +1,105 @@
+import { HijriCalendar, HijriRangeError } from '../../app/src/library/hijri/hijri_calendar.ts';
+import { CAUTION_MINUTES } from './caution.ts';
+import { addDays, clockText, dottedText, isoWeekday, turkishLongText, type CivilDate } from './civil_date.ts';
+import { diyanetTimes, SLOTS, type Slot } from './prayer_calc.ts';
+import { religiousDayName, type HijriDay } from './religious_days.ts';
+import { offsetMinutes } from './zone.ts';
+
+export const TABLE_DAYS = 30;
+
+/** One day in the app's record shape; the key order is the record's field order. */
+export interface TimeModelJson {
+  date: string;
+  dateLong: string;
+  hijriDate: string;
+  hijriDateLong: string;
+  imsak: string;
+  sun: string;
+  noon: string;
+  afterNoon: string;
+  evening: string;
+  night: string;
+  leeryImsak: string;
+  leerySun: string;
+  leeryNoon: string;
+  leeryAfterNoon: string;
+  leeryEvening: string;
+  leeryNight: string;
+  isImportant: '0' | '1';
+  description: string | null;
+  descriptionUrl: string | null;
+}
+
+const LEERY_KEYS: Record<Slot, keyof TimeModelJson> = {
+  imsak: 'leeryImsak',
+  sun: 'leerySun',
+  noon: 'leeryNoon',
+  afterNoon: 'leeryAfterNoon',
+  evening: 'leeryEvening',
+  night: 'leeryNight',
+};
+
+interface HijriInfo extends HijriDay {
+  short: string;
+  long: string;
+}
+
+/** Undefined outside the Umm al-Qura table (after November 2077). */
+function hijriOf(date: CivilDate): HijriInfo | undefined {
+  try {
+    const h = HijriCalendar.fromDate(new Date(date.year, date.month - 1, date.day));
+    return {
+      month: h.hMonth,
+      day: h.hDayOfMonth,
+      short: `${h.hDayOfMonth}.${h.hMonth}.${h.hYear}`,
+      long: h.toFormat('d MMMM yyyy'),
+    };
+  } catch (e) {
+    if (e instanceof HijriRangeError) return undefined;
+    throw e;
+  }
+}
+
+export interface Place {
+  lat: number;
+  lng: number;
+  zone: string;
+}
+
+export function buildTimeTable(place: Place, start: CivilDate, days = TABLE_DAYS): TimeModelJson[] {
+  const rows: TimeModelJson[] = [];
+  let hijri = hijriOf(start);
+  for (let i = 0; i < days; i++) {
+    const date = addDays(start, i);
+    const next = hijriOf(addDays(date, 1));
+    const dayStart = Date.UTC(date.year, date.month - 1, date.day);
+    const ut = diyanetTimes(place.lat, place.lng, date.year, date.month, date.day);
+    // One offset lookup per day unless the zone changes its offset that day.
+    const offAtStart = offsetMinutes(place.zone, dayStart);
+    const steady = offAtStart === offsetMinutes(place.zone, dayStart + 86_400_000);
+    const row = {
+      date: dottedText(date),
+      dateLong: turkishLongText(date),
+      hijriDate: hijri?.short ?? '',
+      hijriDateLong: hijri?.long ?? '',
+    } as TimeModelJson;
+    const local = {} as Record<Slot, number>;
+    for (const slot of SLOTS) {
+      const off = steady ? offAtStart : offsetMinutes(place.zone, dayStart + ut[slot] * 60_000);
+      local[slot] = ut[slot] + off;
+      (row as unknown as Record<string, string>)[slot] = clockText(local[slot]);
+    }
+    for (const slot of SLOTS) {
+      (row as unknown as Record<string, string>)[LEERY_KEYS[slot]] = clockText(
+        local[slot] + CAUTION_MINUTES[slot],
+      );
+    }
+    const description = hijri ? religiousDayName(isoWeekday(date), hijri, next) : null;
+    row.isImportant = description ? '1' : '0';
+    row.description = description;
+    row.descriptionUrl = null;
+    rows.push(row);
+    hijri = next;
+  }
+  return rows;
+}
