@@ -13,3 +13,6 @@ export const appPackageId = setting('VITE_APP_ID', 'com.orvana.app');
 
 /** OneSignal application id of the phone builds. */
 export const pushAppId = setting('VITE_PUSH_APP_ID', '');
+
+/** The prayer-time server's base address, ending in "/"; by default the origin that served the app. */
+export const serverBaseUrl = setting('VITE_SERVER_BASE_URL', '/');

@@ -1,0 +1,130 @@
+import { tr } from '../helper/translate_helper';
+import { ResultModel } from '../model/result_model';
+import { TimeModel, timeModelKeys } from '../model/time_model';
+import { sqlite, type SqliteAdapter, type SqliteConnection } from '../platform/sqlite';
+
+export const databaseName = 'InkDatabase.db';
+export const databaseVersion = 1;
+export const tableName = 'prayer_time';
+
+export const createTableSql =
+  'CREATE TABLE prayer_time (' +
+  'date TEXT PRIMARY KEY, dateLong TEXT, hijriDate TEXT, hijriDateLong TEXT, ' +
+  'imsak TEXT, sun TEXT, noon TEXT, afterNoon TEXT, evening TEXT, night TEXT, ' +
+  'leeryImsak TEXT, leerySun TEXT, leeryNoon TEXT, leeryAfterNoon TEXT, leeryEvening TEXT, leeryNight TEXT, ' +
+  'isImportant INT, description TEXT, descriptionUrl TEXT)';
+
+const insertSql =
+  `INSERT OR REPLACE INTO ${tableName} (${timeModelKeys.join(', ')}) ` +
+  `VALUES (${timeModelKeys.map(() => '?').join(', ')})`;
+
+const readFailedKey = 'Failed to retrieve data, try again.';
+
+/** The local time table: one row per downloaded day of the chosen district. */
+export class DatabaseService {
+  private _database: Promise<SqliteConnection> | undefined;
+
+  constructor(private readonly _sqlite: SqliteAdapter = sqlite) {}
+
+  /** The open handle; opened on the first call and kept, concurrent first calls share one opening. */
+  database(): Promise<SqliteConnection> {
+    if (!this._database) {
+      this._database = this._initDatabase();
+      // A failed opening is not kept, so a later call may try again.
+      this._database.catch(() => (this._database = undefined));
+    }
+    return this._database;
+  }
+
+  /**
+   * Replaces the whole table with `list`, in list order; a later duplicate date wins. One
+   * transaction: on any failure the previous table stays whole and the error propagates.
+   */
+  async insertList(list: readonly TimeModel[]): Promise<void> {
+    const db = await this.database();
+    await db.beginTransaction();
+    try {
+      await db.run({ sql: `DELETE FROM ${tableName}` });
+      for (const model of list) {
+        const row = model.toJson();
+        await db.run({ sql: insertSql, values: timeModelKeys.map((key) => row[key]) });
+      }
+      await db.commitTransaction();
+    } catch (error) {
+      // SQLite may already have ended the transaction itself; the first error is the one to report.
+      await db.rollbackTransaction().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** All stored days in the order they were inserted; an empty table is a success with []. */
+  async getList(): Promise<ResultModel<TimeModel[]>> {
+    const result = new ResultModel<TimeModel[]>();
+    try {
+      const db = await this.database();
+      // rowid order is the insertion order that a plain scan gives; stated so no plan can change it.
+      const { rows } = await db.query({ sql: `SELECT * FROM ${tableName} ORDER BY rowid` });
+      result.data = rows.map((row) => TimeModel.fromMap(row));
+      result.success = true;
+      result.message = 'ok';
+    } catch {
+      result.data = undefined;
+      result.message = tr(readFailedKey);
+    }
+    return result;
+  }
+
+  /** The row of the local date of `now`; failure when the stored period does not hold it. */
+  async getToday(now: Date = new Date()): Promise<ResultModel<TimeModel>> {
+    const result = new ResultModel<TimeModel>();
+    try {
+      const db = await this.database();
+      const { rows } = await db.query({
+        sql: `SELECT * FROM ${tableName} WHERE date = ?`,
+        values: [dateKey(now)],
+      });
+      if (rows.length > 0) {
+        result.data = TimeModel.fromMap(rows[0]);
+        result.success = true;
+        result.message = 'ok';
+        return result;
+      }
+    } catch {
+      // Reported below like a missing day.
+    }
+    result.message = tr(readFailedKey);
+    return result;
+  }
+
+  private async _initDatabase(): Promise<SqliteConnection> {
+    const { connection } = await this._sqlite.open({
+      name: databaseName,
+      version: databaseVersion,
+      onCreate: (db) => this._onCreate(db),
+    });
+    return connection;
+  }
+
+  private async _onCreate(db: SqliteConnection): Promise<void> {
+    await db.execute({ sql: createTableSql });
+  }
+}
+
+/** "dd.MM.yyyy" of the local date, in ASCII digits whatever the device language. */
+export function dateKey(date: Date): string {
+  const day = String(date.getDate()).padStart(2, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${day}.${month}.${year}`;
+}
+
+let instance: DatabaseService | undefined;
+
+export function dbService(): DatabaseService {
+  return (instance ??= new DatabaseService());
+}
+
+/** Replaces the shared service (tests); with no argument the next call creates a fresh one. */
+export function setDbService(service?: DatabaseService): void {
+  instance = service;
+}

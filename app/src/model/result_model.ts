@@ -1,0 +1,25 @@
+/** The literal text every producer starts from; deliberately not looked up. */
+export const unknownErrorMessage = 'An unknown error has occurred!';
+
+/** The outcome of an operation that can fail; callers show `message` unchanged. */
+export class ResultModel<T = undefined> {
+  constructor(
+    public success: boolean = false,
+    public message: string = unknownErrorMessage,
+    public data?: T,
+  ) {}
+
+  toJson(): { success: boolean; data: T | undefined; message: string } {
+    return { success: this.success, data: this.data, message: this.message };
+  }
+
+  toString(): string {
+    return `ResultModel(success: ${this.success}, message: ${this.message}, data: ${textOf(this.data)})`;
+  }
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  return String(value);
+}

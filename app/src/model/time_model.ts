@@ -1,0 +1,179 @@
+import { TimeType, timeTypes } from '../enum/general_enum';
+import { globals } from '../globals';
+
+/** A server element or stored row that does not have the record's shape. */
+export class RecordFormatError extends Error {
+  constructor(record: string, detail: string) {
+    super(`${record}: ${detail}`);
+    this.name = 'RecordFormatError';
+  }
+}
+
+/** The stored row and JSON form, keys in column order. */
+export interface TimeModelJson {
+  date: string;
+  dateLong: string;
+  hijriDate: string;
+  hijriDateLong: string;
+  imsak: string;
+  sun: string;
+  noon: string;
+  afterNoon: string;
+  evening: string;
+  night: string;
+  leeryImsak: string;
+  leerySun: string;
+  leeryNoon: string;
+  leeryAfterNoon: string;
+  leeryEvening: string;
+  leeryNight: string;
+  isImportant: number;
+  description: string | null;
+  descriptionUrl: string | null;
+}
+
+/** The sixteen text fields, in column order. */
+export const timeModelTextKeys = [
+  'date',
+  'dateLong',
+  'hijriDate',
+  'hijriDateLong',
+  'imsak',
+  'sun',
+  'noon',
+  'afterNoon',
+  'evening',
+  'night',
+  'leeryImsak',
+  'leerySun',
+  'leeryNoon',
+  'leeryAfterNoon',
+  'leeryEvening',
+  'leeryNight',
+] as const;
+
+/** All nineteen keys (JSON keys and table columns), in column order. */
+export const timeModelKeys = [...timeModelTextKeys, 'isImportant', 'description', 'descriptionUrl'] as const;
+
+type TextKey = (typeof timeModelTextKeys)[number];
+
+/** One day of prayer times for one district. */
+export class TimeModel {
+  readonly date!: string;
+  readonly dateLong!: string;
+  readonly hijriDate!: string;
+  readonly hijriDateLong!: string;
+  readonly imsak!: string;
+  readonly sun!: string;
+  readonly noon!: string;
+  readonly afterNoon!: string;
+  readonly evening!: string;
+  readonly night!: string;
+  readonly leeryImsak!: string;
+  readonly leerySun!: string;
+  readonly leeryNoon!: string;
+  readonly leeryAfterNoon!: string;
+  readonly leeryEvening!: string;
+  readonly leeryNight!: string;
+  readonly isImportant: number;
+  readonly description: string | null;
+  readonly descriptionUrl: string | null;
+
+  constructor(fields: TimeModelJson) {
+    for (const key of timeModelTextKeys) (this as Record<TextKey, string>)[key] = fields[key];
+    this.isImportant = fields.isImportant;
+    this.description = fields.description;
+    this.descriptionUrl = fields.descriptionUrl;
+  }
+
+  /** From one element of the server's list; throws RecordFormatError on a missing key or wrong type. */
+  static fromJson(json: unknown): TimeModel {
+    const object = asObject(json);
+    const important = object['isImportant'];
+    return new TimeModel({
+      ...readTexts(object),
+      // Only these two strings mark a day; a JSON true or the number 1 does not.
+      isImportant: important === 'true' || important === '1' ? 1 : 0,
+      description: readOptionalText(object, 'description'),
+      descriptionUrl: readOptionalText(object, 'descriptionUrl'),
+    });
+  }
+
+  /** From one row of the local table. */
+  static fromMap(row: unknown): TimeModel {
+    const object = asObject(row);
+    const important = object['isImportant'];
+    if (typeof important !== 'number' || !Number.isInteger(important)) {
+      throw new RecordFormatError('TimeModel', '"isImportant" must be an integer');
+    }
+    return new TimeModel({
+      ...readTexts(object),
+      isImportant: important,
+      description: readOptionalText(object, 'description'),
+      descriptionUrl: readOptionalText(object, 'descriptionUrl'),
+    });
+  }
+
+  /** The row written to the local table, all nineteen keys in column order. */
+  toJson(): TimeModelJson {
+    const json = {} as Record<string, string | number | null>;
+    for (const key of timeModelKeys) json[key] = this[key];
+    return json as unknown as TimeModelJson;
+  }
+
+  toString(): string {
+    return `TimeModel(date: ${this.date})`;
+  }
+}
+
+const officialField: Record<TimeType, TextKey> = {
+  [TimeType.Imsak]: 'imsak',
+  [TimeType.Sun]: 'sun',
+  [TimeType.Noon]: 'noon',
+  [TimeType.AfterNoon]: 'afterNoon',
+  [TimeType.Evening]: 'evening',
+  [TimeType.Night]: 'night',
+};
+
+const leeryField: Record<TimeType, TextKey> = {
+  [TimeType.Imsak]: 'leeryImsak',
+  [TimeType.Sun]: 'leerySun',
+  [TimeType.Noon]: 'leeryNoon',
+  [TimeType.AfterNoon]: 'leeryAfterNoon',
+  [TimeType.Evening]: 'leeryEvening',
+  [TimeType.Night]: 'leeryNight',
+};
+
+/** The active calendar's "HH:mm" for one slot: the official field under Diyanet, else the leery one. */
+export function timeOf(model: TimeModel, type: TimeType, isDiyanet: boolean = globals.isDiyanet): string {
+  return model[(isDiyanet ? officialField : leeryField)[type]];
+}
+
+/** The active calendar's six times, in TimeType order. */
+export function timesOf(model: TimeModel, isDiyanet: boolean = globals.isDiyanet): string[] {
+  return timeTypes.map((type) => timeOf(model, type, isDiyanet));
+}
+
+function asObject(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new RecordFormatError('TimeModel', 'expected an object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function readTexts(object: Record<string, unknown>): Record<TextKey, string> {
+  const texts = {} as Record<TextKey, string>;
+  for (const key of timeModelTextKeys) {
+    const value = object[key];
+    if (typeof value !== 'string') throw new RecordFormatError('TimeModel', `"${key}" must be a text`);
+    texts[key] = value;
+  }
+  return texts;
+}
+
+function readOptionalText(object: Record<string, unknown>, key: string): string | null {
+  const value = object[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new RecordFormatError('TimeModel', `"${key}" must be a text or null`);
+  return value;
+}

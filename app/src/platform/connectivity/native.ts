@@ -1,0 +1,10 @@
+import { Network } from '@capacitor/network';
+import type { ConnectionStatus, ConnectivityAdapter } from './definitions';
+import { toStatus } from './status';
+
+export class NativeConnectivity implements ConnectivityAdapter {
+  async getStatus(): Promise<ConnectionStatus> {
+    const status = await Network.getStatus();
+    return toStatus(status.connected, status.connectionType);
+  }
+}

@@ -1,0 +1,21 @@
+import type { SqliteConnection, SqliteOpenOptions } from './definitions';
+
+/** Shared by both implementations: the creation callback runs once, when user_version is still 0. */
+export async function prepareSchema(connection: SqliteConnection, options: SqliteOpenOptions): Promise<void> {
+  const { rows } = await connection.query({ sql: 'PRAGMA user_version' });
+  const current = Number(rows[0]?.['user_version'] ?? 0);
+  if (current !== 0) return;
+  if (!Number.isInteger(options.version) || options.version < 1) {
+    throw new RangeError(`Database version must be a positive integer, not ${options.version}`);
+  }
+  await connection.beginTransaction();
+  try {
+    await options.onCreate(connection, options.version);
+    // PRAGMA takes no bound value; the version is checked to be an integer above.
+    await connection.execute({ sql: `PRAGMA user_version = ${options.version}` });
+    await connection.commitTransaction();
+  } catch (error) {
+    await connection.rollbackTransaction();
+    throw error;
+  }
+}

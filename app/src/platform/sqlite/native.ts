@@ -1,0 +1,57 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { prepareSchema } from './create';
+import type { SqliteAdapter, SqliteConnection, SqliteOpenOptions, SqlRow, SqlStatement } from './definitions';
+
+export class NativeSqlite implements SqliteAdapter {
+  private readonly _sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  async open(options: SqliteOpenOptions): Promise<{ connection: SqliteConnection }> {
+    // The plugin appends its own "SQLite.db" to the name it is given.
+    const name = options.name.replace(/\.db$/i, '');
+    await this._sqlite.checkConnectionsConsistency();
+    const exists = (await this._sqlite.isConnection(name, false)).result === true;
+    const db = exists
+      ? await this._sqlite.retrieveConnection(name, false)
+      : await this._sqlite.createConnection(name, false, 'no-encryption', options.version, false);
+    await db.open();
+    const connection = new NativeConnection(db);
+    await prepareSchema(connection, options);
+    return { connection };
+  }
+}
+
+class NativeConnection implements SqliteConnection {
+  private _inTransaction = false;
+
+  constructor(private readonly _db: SQLiteDBConnection) {}
+
+  async execute(options: { sql: string }): Promise<void> {
+    await this._db.execute(options.sql, !this._inTransaction);
+  }
+
+  async run(options: SqlStatement): Promise<{ changes: number }> {
+    // The plugin wraps each call in a transaction of its own unless told we hold one.
+    const result = await this._db.run(options.sql, options.values ?? [], !this._inTransaction);
+    return { changes: result.changes?.changes ?? 0 };
+  }
+
+  async query(options: SqlStatement): Promise<{ rows: SqlRow[] }> {
+    const result = await this._db.query(options.sql, options.values ?? []);
+    return { rows: (result.values ?? []) as SqlRow[] };
+  }
+
+  async beginTransaction(): Promise<void> {
+    await this._db.beginTransaction();
+    this._inTransaction = true;
+  }
+
+  async commitTransaction(): Promise<void> {
+    await this._db.commitTransaction();
+    this._inTransaction = false;
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    this._inTransaction = false;
+    await this._db.rollbackTransaction();
+  }
+}
