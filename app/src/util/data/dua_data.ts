@@ -1,0 +1,197 @@
+// Prayers for the moments of the day and of life: when to read, the Arabic read in Latin letters, its meaning.
+import { SimpleDataModel } from '../../model/simple_data_model';
+
+const dua = (title: string, ...paragraphs: string[]): SimpleDataModel =>
+  new SimpleDataModel(title, paragraphs.join('\n\n'));
+
+export const dataDuaList: readonly SimpleDataModel[] = [
+  dua(
+    'Hasta Duası',
+    'Hasta ziyaret edildiğinde elini hastanın üzerine koyarak okunur.',
+    'Ezhibi\'l-be\'se Rabbe\'n-nâs, işfi ente\'ş-Şâfî, lâ şifâe illâ şifâük, şifâen lâ yüğâdiru sekamâ.',
+    'Anlamı: "Ey insanların Rabbi! Sıkıntıyı gider, şifa ver; şifa veren Sensin. Senin şifandan başka şifa yoktur. Öyle bir şifa ver ki hiçbir hastalık bırakmasın." (Buhârî, Merdâ)',
+  ),
+  dua(
+    'Kabir Ziyareti Duası',
+    'Kabristana girildiğinde selam verilerek okunur; ardından Fâtiha ve İhlâs sureleri okunup ruhlarına bağışlanır.',
+    'Es-selâmü aleyküm ehle\'d-diyâri mine\'l-mü\'minîne ve\'l-müslimîn, ve innâ inşâallâhu biküm lâhikûn, nes\'elullâhe lenâ ve lekümü\'l-âfiyeh.',
+    'Anlamı: "Ey bu diyarın mümin ve Müslüman sakinleri, selam size! İnşallah biz de size katılacağız. Allah\'tan bizim ve sizin için afiyet dileriz." (Müslim, Cenâiz)',
+  ),
+  dua(
+    'Korku Duası',
+    'Bir şeyden korkulduğunda ve kalp huzursuz olduğunda okunur.',
+    'Hasbünallâhu ve ni\'me\'l-vekîl.',
+    'Anlamı: "Allah bize yeter; O ne güzel vekildir." (Âl-i İmrân, 173)',
+    'Allâhümme innâ nec\'alüke fî nühûrihim ve neûzü bike min şürûrihim.',
+    'Anlamı: "Allah\'ım! Seni onların karşısına koyarız ve onların şerrinden Sana sığınırız."',
+  ),
+  dua(
+    'Kurban Duası',
+    'Kurban kesilirken kıbleye dönülerek okunur.',
+    'İnne salâtî ve nüsükî ve mahyâye ve memâtî lillâhi Rabbi\'l-âlemîn. Lâ şerîke leh, ve bi-zâlike ümirtü ve ene evvelü\'l-müslimîn. Allâhümme minke ve lek. Bismillâhi Allâhu ekber.',
+    'Anlamı: "Şüphesiz namazım, kurbanım, hayatım ve ölümüm âlemlerin Rabbi Allah içindir. O\'nun ortağı yoktur; bana böyle emredildi ve ben Müslümanların ilkiyim. Allah\'ım, bu Sendendir ve Senin içindir. Allah\'ın adıyla, Allah en büyüktür." (En\'âm, 162-163)',
+  ),
+  dua(
+    'Yemek Duası',
+    'Sofradan kalkarken, sofrada bulunanlarla birlikte okunur.',
+    'Elhamdülillâh. Allah\'ım! Bize verdiğin bu nimetler için Sana hamdolsun. Sofralarımızı bereketli, nimetlerini üzerimizden daim eyle. Bu yemeği hazırlayanlara ve emeği geçenlere hayır ver; yiyenlere sağlık ve afiyet ver. Nimetlerinden mahrum olanları da doyur. Bizi nimetin kıymetini bilen şükredici kullarından eyle. Âmin.',
+  ),
+  dua(
+    'Rüku Duası',
+    'Namazda rükûda en az üç defa okunur.',
+    'Sübhâne Rabbiye\'l-azîm.',
+    'Anlamı: "Yüce Rabbimi her türlü noksanlıktan tenzih ederim."',
+    'Rükûdan doğrulurken: Semiallâhu li-men hamideh. Doğrulunca: Rabbenâ leke\'l-hamd.',
+    'Anlamı: "Allah, kendisine hamd edeni işitir. Rabbimiz, hamd Sana mahsustur."',
+  ),
+  dua(
+    'Rüzgar Duası',
+    'Şiddetli rüzgâr estiğinde okunur.',
+    'Allâhümme innî es\'elüke hayrahâ ve hayra mâ fîhâ ve hayra mâ ürsilet bih, ve eûzü bike min şerrihâ ve şerri mâ fîhâ ve şerri mâ ürsilet bih.',
+    'Anlamı: "Allah\'ım! Bu rüzgârın hayrını, içindekilerin hayrını ve onunla gönderilenin hayrını Senden isterim. Onun şerrinden, içindekilerin şerrinden ve onunla gönderilenin şerrinden Sana sığınırım." (Müslim, İstiskâ)',
+  ),
+  dua(
+    'Sabah Duası',
+    'Sabah namazından sonra, güne başlarken okunur.',
+    'Allâhümme bike asbahnâ ve bike emseynâ ve bike nahyâ ve bike nemûtü ve ileyke\'n-nüşûr.',
+    'Anlamı: "Allah\'ım! Senin kudretinle sabaha erdik, Senin kudretinle akşama eriştik. Seninle yaşar, Seninle ölürüz. Dönüş de Sanadır." (Tirmizî, Daavât)',
+  ),
+  dua(
+    'Akşam Duası',
+    'Akşam vakti girdiğinde okunur.',
+    'Allâhümme bike emseynâ ve bike asbahnâ ve bike nahyâ ve bike nemûtü ve ileyke\'l-masîr.',
+    'Anlamı: "Allah\'ım! Senin kudretinle akşama erdik, Senin kudretinle sabaha eriştik. Seninle yaşar, Seninle ölürüz. Varış da Sanadır." (Tirmizî, Daavât)',
+  ),
+  dua(
+    'Secde Duası',
+    'Namazda secdede en az üç defa okunur.',
+    'Sübhâne Rabbiye\'l-a\'lâ.',
+    'Anlamı: "En yüce olan Rabbimi her türlü noksanlıktan tenzih ederim."',
+    'Kulun Rabbine en yakın olduğu an secde anıdır; secdede dilediği hayırları Allah\'tan istemesi güzeldir.',
+  ),
+  dua(
+    'Öfke Duası',
+    'Öfkelenildiğinde okunur. Ayakta olan oturur, oturan uzanır; abdest almak da öfkeyi yatıştırır.',
+    'Eûzü billâhi mine\'ş-şeytâni\'r-racîm.',
+    'Anlamı: "Kovulmuş şeytanın şerrinden Allah\'a sığınırım." (Buhârî, Edeb)',
+  ),
+  dua(
+    'Sıkıntı Duası',
+    'Sıkıntı, keder ve darlık anlarında okunur.',
+    'Lâ ilâhe illallâhü\'l-azîmü\'l-halîm. Lâ ilâhe illallâhu Rabbü\'l-arşi\'l-azîm. Lâ ilâhe illallâhu Rabbü\'s-semâvâti ve Rabbü\'l-ardı ve Rabbü\'l-arşi\'l-kerîm.',
+    'Anlamı: "Azîm ve Halîm olan Allah\'tan başka ilah yoktur. Büyük arşın Rabbi Allah\'tan başka ilah yoktur. Göklerin Rabbi, yerin Rabbi ve şerefli arşın Rabbi Allah\'tan başka ilah yoktur." (Buhârî, Daavât)',
+  ),
+  dua(
+    'Taziye Duası',
+    'Bir vefat haberi alındığında ve yakınlarına başsağlığı dilenirken okunur.',
+    'İnnâ lillâhi ve innâ ileyhi râciûn.',
+    'Anlamı: "Biz Allah\'a aitiz ve şüphesiz O\'na döneceğiz." (Bakara, 156)',
+    'Başsağlığı dilerken: "Allah rahmet eylesin, mekânı cennet olsun. Alan da veren de Allah\'tır; Rabbim size sabır ve metanet versin."',
+  ),
+  dua(
+    'İftitah Duası',
+    'Namaza başlarken iftitah tekbirinden sonra okunur (Sübhâneke).',
+    'Sübhânekellâhümme ve bi-hamdik, ve tebârekesmük, ve teâlâ ceddük, ve lâ ilâhe ğayruk.',
+    'Anlamı: "Allah\'ım! Seni her türlü noksanlıktan tenzih eder, Sana hamd ederim. Senin adın mübarektir, şanın yücedir. Senden başka ilah yoktur."',
+  ),
+  dua(
+    'Teşehhüd Duası',
+    'Namazda oturuşlarda okunur (Ettehiyyâtü).',
+    'Et-tehiyyâtü lillâhi ve\'s-salavâtü ve\'t-tayyibât. Es-selâmü aleyke eyyühe\'n-nebiyyü ve rahmetullâhi ve berekâtüh. Es-selâmü aleynâ ve alâ ibâdillâhi\'s-sâlihîn. Eşhedü en lâ ilâhe illallâh, ve eşhedü enne Muhammeden abdühû ve rasûlüh.',
+    'Anlamı: "Dil ile, beden ile ve mal ile yapılan bütün ibadetler Allah\'a mahsustur. Ey Peygamber! Allah\'ın selamı, rahmeti ve bereketi senin üzerine olsun. Selam bizim üzerimize ve Allah\'ın salih kullarının üzerine olsun. Şahitlik ederim ki Allah\'tan başka ilah yoktur ve yine şahitlik ederim ki Muhammed O\'nun kulu ve elçisidir."',
+  ),
+  dua(
+    'Tilavet Secdesi Duası',
+    'Secde ayeti okunduğunda ya da dinlendiğinde yapılan secdede okunur.',
+    'Secede vechiye lillezî halakahû ve şakka sem\'ahû ve basarahû bi-havlihî ve kuvvetih.',
+    'Anlamı: "Yüzüm, onu yaratan, gücü ve kuvvetiyle ona kulak ve göz veren Allah\'a secde etti." (Tirmizî, Salât)',
+    'Secdeden kalkınca: Ğufrâneke Rabbenâ ve ileyke\'l-masîr. "Rabbimiz, bağışlamanı dileriz; dönüş Sanadır." (Bakara, 285)',
+  ),
+  dua(
+    'Uyku Duası',
+    'Yatağa girildiğinde sağ yana yatılarak okunur.',
+    'Bismike Allâhümme emûtü ve ahyâ.',
+    'Anlamı: "Allah\'ım! Senin adınla ölür (uyur) ve dirilirim (uyanırım)." (Buhârî, Daavât)',
+    'Uyanınca: Elhamdülillâhillezî ahyânâ ba\'de mâ emâtenâ ve ileyhi\'n-nüşûr. "Bizi öldürdükten sonra dirilten Allah\'a hamdolsun; dönüş O\'nadır."',
+  ),
+  dua(
+    'Yağmur Duası',
+    'Yağmur yağarken okunur.',
+    'Allâhümme sayyiben nâfiâ.',
+    'Anlamı: "Allah\'ım! Bu yağmuru faydalı bir yağmur eyle." (Buhârî, İstiskâ)',
+    'Yağmur durunca: Mutırnâ bi-fadlillâhi ve rahmetih. "Allah\'ın lütfu ve rahmetiyle yağmura kavuştuk."',
+  ),
+  dua(
+    'Yağmur İsteme Duası',
+    'Kuraklık zamanlarında, yağmur duasına çıkıldığında eller kaldırılarak okunur.',
+    'Allâhümmesğisnâ, Allâhümmesğisnâ, Allâhümmesğisnâ.',
+    'Anlamı: "Allah\'ım! Bize yağmur ver. Allah\'ım! Bize yağmur ver. Allah\'ım! Bize yağmur ver." (Buhârî, İstiskâ)',
+  ),
+  dua(
+    'Yemek Sonrası Duası',
+    'Yemek bittikten sonra okunur.',
+    'Elhamdülillâhillezî et\'amenâ ve sekânâ ve cealenâ mine\'l-müslimîn.',
+    'Anlamı: "Bizi yediren, içiren ve bizi Müslümanlardan kılan Allah\'a hamdolsun." (Ebû Dâvûd, Et\'ime)',
+  ),
+  dua(
+    'İftar Duası',
+    'Oruç açılırken okunur.',
+    'Allâhümme leke sumtü ve bike âmentü ve aleyke tevekkeltü ve alâ rızkıke eftartü.',
+    'Anlamı: "Allah\'ım! Senin rızan için oruç tuttum, Sana inandım, Sana güvendim ve Senin rızkınla orucumu açtım."',
+    'Oruç açıldıktan sonra: Zehebe\'z-zameü ve\'btelleti\'l-urûku ve sebete\'l-ecru inşâallah. "Susuzluk gitti, damarlar ıslandı; Allah dilerse sevap da kesinleşti." (Ebû Dâvûd, Savm)',
+  ),
+  dua(
+    'İman Duası',
+    'İmanın esaslarını bildiren Âmentü duasıdır.',
+    'Âmentü billâhi ve melâiketihî ve kütübihî ve rusülihî ve\'l-yevmi\'l-âhiri ve bi\'l-kaderi hayrihî ve şerrihî minallâhi teâlâ ve\'l-ba\'sü ba\'de\'l-mevti hakkun. Eşhedü en lâ ilâhe illallâh ve eşhedü enne Muhammeden abdühû ve rasûlüh.',
+    'Anlamı: "Allah\'a, meleklerine, kitaplarına, peygamberlerine, ahiret gününe, kadere, hayrın ve şerrin Allah\'tan olduğuna inandım. Öldükten sonra dirilmek haktır. Şahitlik ederim ki Allah\'tan başka ilah yoktur ve yine şahitlik ederim ki Muhammed O\'nun kulu ve elçisidir."',
+  ),
+  dua(
+    'Yolculuk Duası',
+    'Bir taşıta binildiğinde ve yola çıkılırken okunur.',
+    'Sübhânellezî sahhara lenâ hâzâ ve mâ künnâ lehû mukrinîn. Ve innâ ilâ Rabbinâ le-munkalibûn.',
+    'Anlamı: "Bunu bizim hizmetimize veren Allah\'ın şanı yücedir. Yoksa biz buna güç yetiremezdik. Şüphesiz biz Rabbimize döneceğiz." (Zuhruf, 13-14)',
+  ),
+  dua(
+    'İsm-i Azam Duası',
+    'Peygamber Efendimizin, "Allah\'a, dua edildiğinde kabul ettiği ve istenildiğinde verdiği en büyük ismiyle dua etti" buyurduğu duadır.',
+    'Allâhümme innî es\'elüke bi-ennî eşhedü enneke entallâhu lâ ilâhe illâ ente\'l-ehadü\'s-samedü\'llezî lem yelid ve lem yûled ve lem yekün lehû küfüven ehad.',
+    'Anlamı: "Allah\'ım! Senin, kendisinden başka ilah olmayan, bir ve her şeyin kendisine muhtaç olduğu, doğurmamış ve doğmamış, hiçbir dengi olmayan Allah olduğuna şahitlik ederek Senden istiyorum." (Tirmizî, Daavât)',
+  ),
+  dua(
+    'İstihare Duası',
+    'Hayırlı olanı seçmek için iki rekât namazdan sonra okunur; "bu iş" denilen yerde niyet edilen iş düşünülür.',
+    'Anlamı: "Allah\'ım! Senin ilminle hayırlı olanı Senden isterim; kudretinle güç isterim; büyük lütfundan isterim. Sen güç yetirirsin, ben yetiremem; Sen bilirsin, ben bilemem; gizlilikleri bilen Sensin. Allah\'ım! Eğer bu iş dinim, geçimim ve işimin sonu bakımından benim için hayırlı ise onu bana takdir et, kolaylaştır ve bereketli kıl. Eğer bu iş dinim, geçimim ve işimin sonu bakımından benim için hayırsız ise onu benden, beni ondan uzaklaştır; hayır nerede ise onu bana takdir et ve beni ondan razı eyle." (Buhârî, Daavât)',
+  ),
+  dua(
+    'Hacet Duası',
+    'Bir ihtiyacın giderilmesi için kılınan hacet namazından sonra okunur.',
+    'Anlamı: "Halîm ve Kerîm olan Allah\'tan başka ilah yoktur. Büyük arşın Rabbi olan Allah\'ı tenzih ederim. Hamd, âlemlerin Rabbi Allah\'a mahsustur. Allah\'ım! Rahmetini gerektiren, bağışlamanı kesinleştiren şeyleri, her iyilikten nasip almayı ve her günahtan korunmayı Senden isterim. Bağışlamadığın günah, gidermediğin keder ve rızana uygun olup da yerine getirmediğin bir ihtiyaç bırakma, ey merhametlilerin en merhametlisi!" (Tirmizî, Vitir)',
+  ),
+  dua(
+    'Şifa Duası',
+    'Ağrıyan yerin üzerine el konularak üç defa "Bismillâh", ardından yedi defa okunur.',
+    'Eûzü bi-izzetillâhi ve kudretihî min şerri mâ ecidü ve ühâzir.',
+    'Anlamı: "Duyduğum ve endişe ettiğim şeyin şerrinden Allah\'ın izzetine ve kudretine sığınırım." (Müslim, Selâm)',
+  ),
+  dua(
+    'Tehlike Duası',
+    'Sabah ve akşam üçer defa okunur; ansızın gelecek belalardan korunmak için tavsiye edilmiştir.',
+    'Bismillâhillezî lâ yedurru mea\'smihî şey\'ün fi\'l-ardı ve lâ fi\'s-semâi ve hüve\'s-Semîu\'l-Alîm.',
+    'Anlamı: "İsmiyle birlikte yerde ve gökte hiçbir şeyin zarar veremeyeceği Allah\'ın adıyla. O işitendir, bilendir." (Ebû Dâvûd, Edeb)',
+  ),
+  dua(
+    'Yemeğe Başlama Duası',
+    'Yemeğe başlarken okunur ve sağ el ile, önünden yenir.',
+    'Bismillâhirrahmânirrahîm.',
+    'Anlamı: "Rahmân ve Rahîm olan Allah\'ın adıyla."',
+    'Başta unutulursa hatırlanınca: Bismillâhi evvelehû ve âhirahû. "Başında da sonunda da Allah\'ın adıyla." (Ebû Dâvûd, Et\'ime)',
+  ),
+  dua(
+    'Zorluk Duası',
+    'Bir iş zorlaştığında ve içinden çıkılamadığında okunur.',
+    'Allâhümme lâ sehle illâ mâ cealtehû sehlâ, ve ente tec\'alü\'l-hazne izâ şi\'te sehlâ.',
+    'Anlamı: "Allah\'ım! Senin kolaylaştırdığından başka kolay yoktur. Sen dilersen zoru da kolay kılarsın."',
+    'Rabbi yessir ve lâ tuassir, Rabbi temmim bi\'l-hayr. "Rabbim, kolaylaştır, zorlaştırma; Rabbim, hayırla tamamla."',
+  ),
+];
