@@ -1,0 +1,182 @@
+import initSqlJs from 'sql.js';
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTableSql, DatabaseService, dateKey } from '../src/database/db_service';
+import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
+import { TimeModel } from '../src/model/time_model';
+import { IndexedDbFileStore, SqlJsSqlite } from '../src/platform/sqlite/web';
+import { dayJson, daysJson } from './prayer_time_fixture';
+
+const failedText = 'Veriler alınamadı, tekrar deneyin.';
+
+function memoryDatabase(): DatabaseService {
+  return new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
+}
+
+function days(first: Date, count: number): TimeModel[] {
+  return daysJson(first, count).map((json) => TimeModel.fromJson(json));
+}
+
+async function storedDates(db: DatabaseService): Promise<string[]> {
+  const result = await db.getList();
+  expect(result.success).toBe(true);
+  return result.data!.map((model) => model.date);
+}
+
+beforeEach(() => {
+  setInterfaceLocale('tr');
+  setFallbackLocale('tr');
+});
+
+describe('a new database', () => {
+  it('holds exactly the one table with its nineteen columns, at version 1', async () => {
+    const db = memoryDatabase();
+    const connection = await db.database();
+    const { rows } = await connection.query({
+      sql: "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_autoindex%'",
+    });
+    expect(rows).toEqual([{ type: 'table', name: 'prayer_time', sql: createTableSql }]);
+    const columns = await connection.query({ sql: 'PRAGMA table_info(prayer_time)' });
+    expect(columns.rows.map((c) => [c['name'], c['type'], c['pk']])).toEqual([
+      ['date', 'TEXT', 1],
+      ...['dateLong', 'hijriDate', 'hijriDateLong', 'imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night']
+        .concat(['leeryImsak', 'leerySun', 'leeryNoon', 'leeryAfterNoon', 'leeryEvening', 'leeryNight'])
+        .map((name) => [name, 'TEXT', 0]),
+      ['isImportant', 'INT', 0],
+      ['description', 'TEXT', 0],
+      ['descriptionUrl', 'TEXT', 0],
+    ]);
+    expect((await connection.query({ sql: 'PRAGMA user_version' })).rows).toEqual([{ user_version: 1 }]);
+  });
+
+  it('gives an empty list and no today', async () => {
+    const db = memoryDatabase();
+    expect(await db.getList()).toMatchObject({ success: true, data: [], message: 'ok' });
+    expect(await db.getToday()).toMatchObject({ success: false, message: failedText });
+  });
+
+  it('is opened once, even by calls that start together', async () => {
+    let opens = 0;
+    const adapter = new SqlJsSqlite({ loadSqlJs: () => initSqlJs() });
+    const counting = {
+      open: (options: Parameters<SqlJsSqlite['open']>[0]) => (opens++, adapter.open(options)),
+    };
+    const db = new DatabaseService(counting);
+    const [a, b] = await Promise.all([db.database(), db.database()]);
+    await db.getList();
+    expect(a).toBe(b);
+    expect(opens).toBe(1);
+  });
+});
+
+describe('insertList', () => {
+  const first = new Date(2025, 0, 1);
+
+  it('leaves exactly the 30 new days after a table of 31', async () => {
+    const db = memoryDatabase();
+    await db.insertList(days(new Date(2024, 11, 1), 31));
+    await db.insertList(days(first, 30));
+    const dates = await storedDates(db);
+    expect(dates).toHaveLength(30);
+    expect(dates[0]).toBe('01.01.2025');
+    expect(dates.at(-1)).toBe('30.01.2025');
+  });
+
+  it('empties the table with an empty list', async () => {
+    const db = memoryDatabase();
+    await db.insertList(days(first, 3));
+    await db.insertList([]);
+    expect(await storedDates(db)).toEqual([]);
+  });
+
+  it('keeps the later of two records with one date', async () => {
+    const db = memoryDatabase();
+    const list = [
+      dayJson('01.01.2025', { noon: '12:00' }),
+      dayJson('02.01.2025'),
+      dayJson('01.01.2025', { noon: '12:59' }),
+    ];
+    await db.insertList(list.map((json) => TimeModel.fromJson(json)));
+    const stored = (await db.getList()).data!;
+    expect(stored.map((m) => [m.date, m.noon])).toEqual([
+      ['02.01.2025', '13:07'],
+      ['01.01.2025', '12:59'],
+    ]);
+  });
+
+  it('gives the days back in inserted order, not date order, with every field intact', async () => {
+    const db = memoryDatabase();
+    const list = ['03.01.2025', '01.01.2025', '02.01.2025'].map((date, i) =>
+      TimeModel.fromJson(
+        dayJson(date, i === 1 ? { isImportant: 'true', description: 'Kandil', descriptionUrl: 'u' } : {}),
+      ),
+    );
+    await db.insertList(list);
+    expect((await db.getList()).data).toEqual(list);
+  });
+
+  it('leaves the old table whole when an insert fails part of the way', async () => {
+    const db = memoryDatabase();
+    const old = days(new Date(2024, 11, 1), 31);
+    await db.insertList(old);
+    // A real SQLite failure on the fifth new row.
+    const connection = await db.database();
+    await connection.execute({
+      sql: "CREATE TRIGGER fail_fifth BEFORE INSERT ON prayer_time WHEN NEW.date = '05.01.2025' BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
+    });
+    await expect(db.insertList(days(first, 30))).rejects.toThrow('disk trouble');
+    expect((await db.getList()).data).toEqual(old);
+    // The connection is usable afterwards: no transaction was left open.
+    await connection.execute({ sql: 'DROP TRIGGER fail_fifth' });
+    await db.insertList(days(first, 2));
+    expect(await storedDates(db)).toEqual(['01.01.2025', '02.01.2025']);
+  });
+});
+
+describe('getToday', () => {
+  it.each([
+    ['the first stored day', new Date(2025, 0, 1, 0, 0), true],
+    ['the last stored day, late evening', new Date(2025, 0, 30, 23, 59), true],
+    ['the day after the last stored day', new Date(2025, 0, 31, 0, 0), false],
+    ['the day before the first stored day', new Date(2024, 11, 31, 23, 59), false],
+  ])('on %s', async (_label, now, found) => {
+    const db = memoryDatabase();
+    await db.insertList(days(new Date(2025, 0, 1), 30));
+    const result = await db.getToday(now);
+    if (found) expect(result).toMatchObject({ success: true, message: 'ok', data: { date: dateKey(now) } });
+    else expect(result).toMatchObject({ success: false, message: failedText, data: undefined });
+  });
+
+  it('forms the key with two-digit day and month and four ASCII year digits', () => {
+    expect([dateKey(new Date(2025, 2, 5)), dateKey(new Date(2024, 11, 31))]).toEqual([
+      '05.03.2025',
+      '31.12.2024',
+    ]);
+  });
+
+  it('reports an unreadable row as a failed read', async () => {
+    const db = memoryDatabase();
+    await db.insertList(days(new Date(2025, 0, 1), 1));
+    const connection = await db.database();
+    await connection.run({ sql: 'UPDATE prayer_time SET noon = NULL' });
+    expect(await db.getToday(new Date(2025, 0, 1))).toMatchObject({ success: false, message: failedText });
+    expect(await db.getList()).toMatchObject({ success: false, message: failedText, data: undefined });
+  });
+});
+
+describe('browser persistence', () => {
+  it('keeps committed writes across a reload, and not a rolled-back one', async () => {
+    const store = new IndexedDbFileStore(indexedDB, `reload-${Math.random()}`);
+    const open = () => new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs(), store }));
+    const before = open();
+    await before.insertList(days(new Date(2025, 0, 1), 3));
+    const connection = await before.database();
+    await connection.execute({
+      sql: "CREATE TRIGGER fail BEFORE INSERT ON prayer_time WHEN NEW.date = '02.02.2025' BEGIN SELECT RAISE(ABORT, 'no'); END",
+    });
+    await expect(before.insertList(days(new Date(2025, 1, 1), 3))).rejects.toThrow();
+
+    const after = open();
+    expect(await storedDates(after)).toEqual(['01.01.2025', '02.01.2025', '03.01.2025']);
+  });
+});
