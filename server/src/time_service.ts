@@ -56,6 +56,8 @@ export class TimeService {
   geoListJson(parentId: number): string | undefined {
     let body = this._lists.get(parentId);
     if (body === undefined) {
+      // A district has no children to list, whatever the tree answers for it.
+      if (parentId !== 0 && this._geo.node(parentId)?.isParent !== true) return undefined;
       const children = this._geo.children(parentId);
       if (!children) return undefined;
       const items: GeoListItem[] = children.map((n) => ({

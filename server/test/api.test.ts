@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../src/app.ts';
+import type { GeoSource } from '../src/geo_source.ts';
+import { fixtureTree } from './fixture_tree.ts';
+
+// 2024-03-15 21:30 in Istanbul (+03): 2.5 hours to the next local midnight.
+const NOW = new Date('2024-03-15T18:30:00Z');
+const app = createApp({ geo: fixtureTree(), now: () => NOW });
+const get = (path: string, headers: Record<string, string> = {}) => app.request(path, { headers });
+const TIMES = '/api/Prayertime/GetPrayerTimeList';
+
+async function utf8(res: Response): Promise<string> {
+  return new TextDecoder('utf-8', { fatal: true }).decode(await res.arrayBuffer());
+}
+
+describe('GetPrayerTimeList', () => {
+  it('answers 30 days from today in the district zone as UTF-8 JSON', async () => {
+    const res = await get(`${TIMES}?geoId=501`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const rows = JSON.parse(await utf8(res));
+    expect(rows).toHaveLength(30);
+    expect(rows[0]).toMatchObject({
+      date: '15.03.2024',
+      dateLong: '15 Mart 2024 Cuma',
+      hijriDate: '5.9.1445',
+    });
+    expect(rows[29].date).toBe('13.04.2024');
+  });
+
+  it('starts "today" by the district own zone', async () => {
+    // 23:30 in Istanbul is still 22:30 in Köln: the days differ.
+    const late = createApp({ geo: fixtureTree(), now: () => new Date('2024-03-15T21:30:00Z') });
+    const ist = await (await late.request(`${TIMES}?geoId=501`)).json();
+    const koln = await (await late.request(`${TIMES}?geoId=701`)).json();
+    expect([ist[0].date, koln[0].date]).toEqual(['16.03.2024', '15.03.2024']);
+  });
+
+  it('lets shared caches keep the table until the next midnight in the zone', async () => {
+    const ist = await get(`${TIMES}?geoId=501`);
+    expect(ist.headers.get('cache-control')).toBe('public, max-age=9000, s-maxage=9000');
+    const koln = await get(`${TIMES}?geoId=701`); // 19:30 in Köln (+01)
+    expect(koln.headers.get('cache-control')).toBe('public, max-age=16200, s-maxage=16200');
+  });
+
+  it.each([
+    ['2000-01-01', '01.01.2000'],
+    ['2099-12-31', '31.12.2099'],
+    ['2024-02-29', '29.02.2024'],
+  ])('starts at date=%s', async (date, first) => {
+    const rows = await (await get(`${TIMES}?geoId=501&date=${date}`)).json();
+    expect([rows.length, rows[0].date]).toEqual([30, first]);
+  });
+
+  it('keeps tables apart per district and start date', async () => {
+    const a = await (await get(`${TIMES}?geoId=501&date=2024-06-01`)).text();
+    const b = await (await get(`${TIMES}?geoId=502&date=2024-06-01`)).text();
+    const c = await (await get(`${TIMES}?geoId=501&date=2024-06-02`)).text();
+    expect(a).not.toBe(b);
+    expect(JSON.parse(c)[0]).toEqual(JSON.parse(a)[1]);
+    expect(await (await get(`${TIMES}?geoId=501&date=2024-06-01`)).text()).toBe(a);
+  });
+});
+
+describe('bad input gets 400 with a short plain text', () => {
+  it.each([
+    ['no geoId', `${TIMES}`, 'Geçersiz konum numarası.'],
+    ['empty geoId', `${TIMES}?geoId=`, 'Geçersiz konum numarası.'],
+    ['text', `${TIMES}?geoId=abc`, 'Geçersiz konum numarası.'],
+    ['negative', `${TIMES}?geoId=-1`, 'Geçersiz konum numarası.'],
+    ['fraction', `${TIMES}?geoId=501.5`, 'Geçersiz konum numarası.'],
+    ['exponent', `${TIMES}?geoId=5e2`, 'Geçersiz konum numarası.'],
+    ['signed', `${TIMES}?geoId=%2B501`, 'Geçersiz konum numarası.'],
+    ['huge', `${TIMES}?geoId=99999999999999999999`, 'Geçersiz konum numarası.'],
+    ['unknown', `${TIMES}?geoId=999`, 'Bu konum bulunamadı.'],
+    ['a province', `${TIMES}?geoId=34`, 'Vakitler yalnızca ilçeler için verilir.'],
+    ['a district without a point', `${TIMES}?geoId=602`, 'Vakitler yalnızca ilçeler için verilir.'],
+    ['date format', `${TIMES}?geoId=501&date=15.03.2024`, 'Geçersiz tarih.'],
+    ['empty date', `${TIMES}?geoId=501&date=`, 'Geçersiz tarih.'],
+    ['no such day', `${TIMES}?geoId=501&date=2023-02-29`, 'Geçersiz tarih.'],
+    ['month 13', `${TIMES}?geoId=501&date=2024-13-01`, 'Geçersiz tarih.'],
+    ['before 2000', `${TIMES}?geoId=501&date=1999-12-31`, 'Geçersiz tarih.'],
+    ['after 2099', `${TIMES}?geoId=501&date=2100-01-01`, 'Geçersiz tarih.'],
+    ['date with time', `${TIMES}?geoId=501&date=2024-03-15T00:00`, 'Geçersiz tarih.'],
+    ['geo parent text', '/api/Prayertime/GetGeoList?parentId=x', 'Geçersiz konum numarası.'],
+    ['geo parent missing', '/api/Prayertime/GetGeoList', 'Geçersiz konum numarası.'],
+    ['geo parent unknown', '/api/Prayertime/GetGeoList?parentId=12345', 'Bu konum bulunamadı.'],
+    ['geo parent is a district', '/api/Prayertime/GetGeoList?parentId=501', 'Bu konum bulunamadı.'],
+    ['digits 7', '/api/Prayertime/GetCurrency?decimalDigitCount=7', 'Ondalık basamak'],
+    ['digits -1', '/api/Prayertime/GetCurrency?decimalDigitCount=-1', 'Ondalık basamak'],
+    ['digits 2.5', '/api/Prayertime/GetCurrency?decimalDigitCount=2.5', 'Ondalık basamak'],
+    ['digits empty', '/api/Prayertime/GetCurrency?decimalDigitCount=', 'Ondalık basamak'],
+  ])('%s', async (_name, path, start) => {
+    const res = await get(path);
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect((await utf8(res)).startsWith(start)).toBe(true);
+  });
+
+  it.each([
+    [undefined, 'Geçersiz konum numarası.'],
+    ['tr', 'Geçersiz konum numarası.'],
+    ['en', 'Invalid location id.'],
+    ['EN-us', 'Invalid location id.'],
+    ['ar', 'رقم الموقع غير صالح.'],
+    ['de', 'Geçersiz konum numarası.'],
+  ])('in the language "%s"', async (language, text) => {
+    const res = await get(`${TIMES}?geoId=x`, language ? { language } : {});
+    expect(await utf8(res)).toBe(text);
+  });
+
+  it('never echoes the client headers', async () => {
+    const evil = '<script>alert(1)</script>';
+    const res = await get(`${TIMES}?geoId=x`, { language: evil, platform: evil, appId: evil });
+    const all = (await res.text()) + JSON.stringify([...res.headers]);
+    expect(all).not.toContain('script');
+  });
+});
+
+describe('GetGeoList', () => {
+  it('lists the countries for 0 and a node children with the four record keys', async () => {
+    const countries = await (await get('/api/Prayertime/GetGeoList?parentId=0')).json();
+    expect(countries.map((c: { name: string }) => c.name)).toEqual(['Türkiye', 'Almanya']);
+    const res = await get('/api/Prayertime/GetGeoList?parentId=34', { language: 'tr' });
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const districts = JSON.parse(await utf8(res));
+    expect(districts).toEqual([
+      { id: 501, name: 'Kadıköy', isParent: false, qibleAngle: 151.7 },
+      { id: 502, name: 'Şişli', isParent: false, qibleAngle: 151.5 },
+    ]);
+    expect(Object.keys(districts[0])).toEqual(['id', 'name', 'isParent', 'qibleAngle']);
+  });
+
+  it('keeps Turkish letters intact as UTF-8 bytes', async () => {
+    const bytes = new Uint8Array(await (await get('/api/Prayertime/GetGeoList?parentId=34')).arrayBuffer());
+    const sisli = new TextEncoder().encode('Şişli');
+    expect(Buffer.from(bytes).includes(Buffer.from(sisli))).toBe(true);
+  });
+});
+
+describe('GetCurrency', () => {
+  it('serves the embedded dated rates rounded to the asked digits', async () => {
+    const res = await get('/api/Prayertime/GetCurrency?decimalDigitCount=2');
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const r = await res.json();
+    expect(Object.keys(r)).toEqual([
+      'usd',
+      'eur',
+      'xag',
+      'gau',
+      'gauC',
+      'gauY',
+      'gauT',
+      'gauA',
+      'gau22',
+      'updateDate',
+    ]);
+    expect(r.updateDate).toBe('2025-01-02T12:00:00.000Z');
+    for (const k of Object.keys(r).slice(0, 9)) expect(Math.round(r[k] * 100) / 100).toBe(r[k]);
+    const whole = await (await get('/api/Prayertime/GetCurrency?decimalDigitCount=0')).json();
+    expect(Number.isInteger(whole.gauA)).toBe(true);
+  });
+});
+
+describe('other answers', () => {
+  it.each(['/', '/api/Prayertime/Unknown', '/api/Prayertime', '/live/extra'])('404 for %s', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+  });
+
+  it('answers an internal error with 500 and a generic text without the stack', async () => {
+    const broken: GeoSource = {
+      children: () => {
+        throw new Error('secret detail at /srv/geo.ts:12');
+      },
+      node: () => undefined,
+    };
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      const res = await createApp({ geo: broken }).request('/api/Prayertime/GetGeoList?parentId=0', {
+        headers: { language: 'en' },
+      });
+      expect(res.status).toBe(500);
+      expect(await res.text()).toBe('An error occurred on the server.');
+    } finally {
+      console.error = quiet;
+    }
+  });
+
+  it('lets a page from another origin call the API (CORS preflight and answer)', async () => {
+    const pre = await app.request(`${TIMES}?geoId=501`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'platform,appid,language',
+      },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('language');
+    const res = await get(`${TIMES}?geoId=501`, { Origin: 'http://localhost:5173' });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
