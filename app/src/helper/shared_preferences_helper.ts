@@ -1,0 +1,249 @@
+// Typed access to the app's small persistent settings. Nothing is cached here: every getter reads
+// the store, and the platform store itself serves reads from memory.
+import { CalendarType } from '../enum/general_enum';
+import { device, type DeviceAdapter } from '../platform/device';
+import { preferences, type PreferencesAdapter } from '../platform/preferences';
+import { canonicalLanguageCode } from './translate_helper';
+
+/** A stored value that is not of the type its key holds (for example "abc" under "geo_id"). */
+export class PreferenceTypeError extends TypeError {
+  constructor(key: string, value: string, expected: string) {
+    super(`Preference "${key}" holds ${JSON.stringify(value)}, which is not ${expected}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+const INTEGER = /^[+-]?\d+$/;
+const REAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+export class SharedPreferencesHelper {
+  readonly appIsReviewKey: string;
+  readonly appOpenCountKey: string;
+  readonly geoIdKey: string;
+  readonly geoNameKey: string;
+  readonly geoQibleAngleKey: string;
+  readonly dhikrKey: string;
+  readonly languageKey: string;
+  readonly imsakReminderMinuteKey: string;
+  readonly sunReminderMinuteKey: string;
+  readonly noonReminderMinuteKey: string;
+  readonly afterNoonReminderMinuteKey: string;
+  readonly eveningReminderMinuteKey: string;
+  readonly nightReminderMinuteKey: string;
+  readonly calendarTypeKey: string;
+
+  private _handle: PreferencesAdapter | undefined;
+  private readonly _adapter: PreferencesAdapter | undefined;
+  private readonly _device: Pick<DeviceAdapter, 'getLanguageCode'>;
+
+  /** `store` and `deviceInfo` default to the platform's own; tests pass doubles of the adapters. */
+  constructor(store?: PreferencesAdapter, deviceInfo?: Pick<DeviceAdapter, 'getLanguageCode'>) {
+    this._adapter = store;
+    this._device = deviceInfo ?? device;
+    this.appIsReviewKey = 'app_is_review';
+    this.appOpenCountKey = 'app_open_count';
+    this.geoIdKey = 'geo_id';
+    this.geoNameKey = 'geo_name';
+    this.geoQibleAngleKey = 'geo_qible_angle';
+    this.dhikrKey = 'dhikr';
+    this.languageKey = 'language';
+    this.imsakReminderMinuteKey = 'imsak_reminder_minute';
+    this.sunReminderMinuteKey = 'sun_reminder_minute';
+    this.noonReminderMinuteKey = 'noon_reminder_minute';
+    this.afterNoonReminderMinuteKey = 'afternoon_reminder_minute';
+    this.eveningReminderMinuteKey = 'evening_reminder_minute';
+    this.nightReminderMinuteKey = 'night_reminder_minute';
+    this.calendarTypeKey = 'calendar_type';
+  }
+
+  // --- app-open counter ---
+
+  async getAppOpenCount(): Promise<number> {
+    return this._getInt(this.appOpenCountKey, 0);
+  }
+
+  async setAppOpenCount(): Promise<void> {
+    const count = await this.getAppOpenCount();
+    await this._setInt(this.appOpenCountKey, count + 1);
+  }
+
+  // --- calendar type ---
+
+  /** `Temkin` only for the exact text "temkin"; anything else, absent included, is `Diyanet`. */
+  async getCalendarType(): Promise<CalendarType> {
+    const text = await this._getString(this.calendarTypeKey);
+    return text === 'temkin' ? CalendarType.Temkin : CalendarType.Diyanet;
+  }
+
+  async setCalendarType(type: CalendarType): Promise<void> {
+    await this._setString(this.calendarTypeKey, type === CalendarType.Temkin ? 'temkin' : 'diyanet');
+  }
+
+  // --- chosen location ---
+
+  /** The chosen district's id, 0 when none was chosen. */
+  async getGeId(): Promise<number> {
+    return this._getInt(this.geoIdKey, 0);
+  }
+
+  async setGeoId(id: number): Promise<void> {
+    await this._setInt(this.geoIdKey, id);
+  }
+
+  async getGeoName(): Promise<string> {
+    return (await this._getString(this.geoNameKey)) ?? '';
+  }
+
+  async setGeoName(name: string): Promise<void> {
+    await this._setString(this.geoNameKey, name);
+  }
+
+  /** The district's Qibla angle, -1 when there is none. */
+  async getGeoQibleAngle(): Promise<number> {
+    return this._getDouble(this.geoQibleAngleKey, -1);
+  }
+
+  async setGeoQibleAngle(angle?: number | null): Promise<void> {
+    await this._setDouble(this.geoQibleAngleKey, angle ?? -1);
+  }
+
+  // --- language sent to the server ---
+
+  /** The stored "language" as it is; otherwise the device language when it is "tr" or "ar", else "en". */
+  async getLanguage(): Promise<string> {
+    const stored = await this._getString(this.languageKey);
+    if (stored !== null) return stored;
+    const { value } = await this._device.getLanguageCode();
+    const code = canonicalLanguageCode(value.split(/[-_]/)[0] ?? '');
+    return code === 'tr' || code === 'ar' ? code : 'en';
+  }
+
+  // --- reminder offsets: -1 none, 0 at the time, n minutes before ---
+
+  async getImsakReminderMinute(): Promise<number> {
+    return this._getInt(this.imsakReminderMinuteKey, -1);
+  }
+
+  async setImsakReminderMinute(minute: number): Promise<number> {
+    return this._setReminder(this.imsakReminderMinuteKey, minute);
+  }
+
+  async getSunReminderMinute(): Promise<number> {
+    return this._getInt(this.sunReminderMinuteKey, -1);
+  }
+
+  async setSunReminderMinute(minute: number): Promise<number> {
+    return this._setReminder(this.sunReminderMinuteKey, minute);
+  }
+
+  async getNoonReminderMinute(): Promise<number> {
+    return this._getInt(this.noonReminderMinuteKey, -1);
+  }
+
+  async setNoonReminderMinute(minute: number): Promise<number> {
+    return this._setReminder(this.noonReminderMinuteKey, minute);
+  }
+
+  async getAfterNoonReminderMinute(): Promise<number> {
+    return this._getInt(this.afterNoonReminderMinuteKey, -1);
+  }
+
+  async setAfterNoonReminderMinute(minute: number): Promise<number> {
+    return this._setReminder(this.afterNoonReminderMinuteKey, minute);
+  }
+
+  async getEveningReminderMinute(): Promise<number> {
+    return this._getInt(this.eveningReminderMinuteKey, -1);
+  }
+
+  async setEveningReminderMinute(minute: number): Promise<number> {
+    return this._setReminder(this.eveningReminderMinuteKey, minute);
+  }
+
+  async getNightReminderMinute(): Promise<number> {
+    return this._getInt(this.nightReminderMinuteKey, -1);
+  }
+
+  async setNightReminderMinute(minute: number): Promise<number> {
+    return this._setReminder(this.nightReminderMinuteKey, minute);
+  }
+
+  private async _setReminder(key: string, minute: number): Promise<number> {
+    await this._setInt(key, minute);
+    return minute;
+  }
+
+  // --- typed access over the text store ---
+
+  /** The store, taken on first use and kept for the life of this helper. */
+  protected async _store(): Promise<PreferencesAdapter> {
+    this._handle ??= this._adapter ?? preferences;
+    return this._handle;
+  }
+
+  protected async _getString(key: string): Promise<string | null> {
+    const { value } = await (await this._store()).get({ key });
+    return value;
+  }
+
+  protected async _setString(key: string, value: string): Promise<void> {
+    await (await this._store()).set({ key, value });
+  }
+
+  protected async _remove(key: string): Promise<void> {
+    await (await this._store()).remove({ key });
+  }
+
+  protected async _getInt(key: string, absent: number): Promise<number> {
+    const text = await this._getString(key);
+    if (text === null) return absent;
+    const value = Number(text);
+    if (!INTEGER.test(text) || !Number.isSafeInteger(value))
+      throw new PreferenceTypeError(key, text, 'an integer');
+    return value;
+  }
+
+  protected async _setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value))
+      throw new TypeError(`Preference "${key}" needs an integer, got ${value}`);
+    await this._setString(key, String(value));
+  }
+
+  protected async _getDouble(key: string, absent: number): Promise<number> {
+    const text = await this._getString(key);
+    if (text === null) return absent;
+    const value = Number(text);
+    if (!REAL.test(text) || !Number.isFinite(value)) throw new PreferenceTypeError(key, text, 'a number');
+    return value;
+  }
+
+  protected async _setDouble(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value))
+      throw new TypeError(`Preference "${key}" needs a finite number, got ${value}`);
+    await this._setString(key, String(value));
+  }
+
+  protected async _getBool(key: string, absent: boolean): Promise<boolean> {
+    const text = await this._getString(key);
+    if (text === null) return absent;
+    if (text !== 'true' && text !== 'false') throw new PreferenceTypeError(key, text, 'true or false');
+    return text === 'true';
+  }
+
+  protected async _setBool(key: string, value: boolean): Promise<void> {
+    await this._setString(key, value ? 'true' : 'false');
+  }
+}
+
+let instance: SharedPreferencesHelper | undefined;
+
+/** The process-wide helper, created on first use. */
+export function sPrefHelper(): SharedPreferencesHelper {
+  instance ??= new SharedPreferencesHelper();
+  return instance;
+}
+
+/** Replaces the process-wide helper; undefined makes the next `sPrefHelper()` create a fresh one. */
+export function setSPrefHelper(helper?: SharedPreferencesHelper): void {
+  instance = helper;
+}

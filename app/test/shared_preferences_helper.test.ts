@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import { CalendarType } from '../src/enum/general_enum';
+import {
+  PreferenceTypeError,
+  SharedPreferencesHelper,
+  setSPrefHelper,
+  sPrefHelper,
+} from '../src/helper/shared_preferences_helper';
+import { UnavailableError } from '../src/platform/errors';
+import { WebPreferences, type KeyValueStorage } from '../src/platform/preferences/web';
+import { MemoryPreferences } from './memory_preferences';
+
+/** A device that reports a fixed language code. */
+const deviceSaying = (value: string) => ({ getLanguageCode: async () => ({ value }) });
+
+function helperWith(values: Record<string, string> = {}, language = 'tr') {
+  const store = new MemoryPreferences(values);
+  return { store, helper: new SharedPreferencesHelper(store, deviceSaying(language)) };
+}
+
+describe('a fresh install', () => {
+  it('reads every default', async () => {
+    const { helper, store } = helperWith();
+    expect(await helper.getAppOpenCount()).toBe(0);
+    expect(await helper.getGeId()).toBe(0);
+    expect(await helper.getGeoName()).toBe('');
+    expect(await helper.getGeoQibleAngle()).toBe(-1);
+    expect(await helper.getCalendarType()).toBe(CalendarType.Diyanet);
+    const offsets = [
+      await helper.getImsakReminderMinute(),
+      await helper.getSunReminderMinute(),
+      await helper.getNoonReminderMinute(),
+      await helper.getAfterNoonReminderMinute(),
+      await helper.getEveningReminderMinute(),
+      await helper.getNightReminderMinute(),
+    ];
+    expect(offsets).toEqual([-1, -1, -1, -1, -1, -1]);
+    expect(store.values.size).toBe(0);
+  });
+
+  it('counts app openings from 1', async () => {
+    const { helper, store } = helperWith();
+    await helper.setAppOpenCount();
+    expect(await helper.getAppOpenCount()).toBe(1);
+    await helper.setAppOpenCount();
+    expect(store.values.get('app_open_count')).toBe('2');
+  });
+});
+
+describe('reminder offsets', () => {
+  const rows: [
+    string,
+    (h: SharedPreferencesHelper, n: number) => Promise<number>,
+    (h: SharedPreferencesHelper) => Promise<number>,
+  ][] = [
+    ['imsak_reminder_minute', (h, n) => h.setImsakReminderMinute(n), (h) => h.getImsakReminderMinute()],
+    ['sun_reminder_minute', (h, n) => h.setSunReminderMinute(n), (h) => h.getSunReminderMinute()],
+    ['noon_reminder_minute', (h, n) => h.setNoonReminderMinute(n), (h) => h.getNoonReminderMinute()],
+    [
+      'afternoon_reminder_minute',
+      (h, n) => h.setAfterNoonReminderMinute(n),
+      (h) => h.getAfterNoonReminderMinute(),
+    ],
+    ['evening_reminder_minute', (h, n) => h.setEveningReminderMinute(n), (h) => h.getEveningReminderMinute()],
+    ['night_reminder_minute', (h, n) => h.setNightReminderMinute(n), (h) => h.getNightReminderMinute()],
+  ];
+  it.each(rows)('%s: the setter returns what it stored and only that key changes', async (key, set, get) => {
+    const { helper, store } = helperWith();
+    expect(await set(helper, 15)).toBe(15);
+    expect(await get(helper)).toBe(15);
+    expect([...store.values]).toEqual([[key, '15']]);
+    expect(await set(helper, 0)).toBe(0);
+    expect(await get(helper)).toBe(0);
+  });
+
+  it('refuses a fractional offset and keeps the old value', async () => {
+    const { helper } = helperWith({ noon_reminder_minute: '10' });
+    await expect(helper.setNoonReminderMinute(1.5)).rejects.toThrow(TypeError);
+    expect(await helper.getNoonReminderMinute()).toBe(10);
+  });
+});
+
+describe('calendar type', () => {
+  it.each([
+    ['temkin', CalendarType.Temkin],
+    ['diyanet', CalendarType.Diyanet],
+    ['Temkin', CalendarType.Diyanet],
+    ['temkin ', CalendarType.Diyanet],
+    ['', CalendarType.Diyanet],
+    ['anything', CalendarType.Diyanet],
+  ])('stored %j reads as %i', async (text, type) => {
+    expect(await helperWith({ calendar_type: text }).helper.getCalendarType()).toBe(type);
+  });
+
+  it.each([
+    [CalendarType.Temkin, 'temkin'],
+    [CalendarType.Diyanet, 'diyanet'],
+  ])('%i is stored as %s and reads back', async (type, text) => {
+    const { helper, store } = helperWith();
+    await helper.setCalendarType(type);
+    expect(store.values.get('calendar_type')).toBe(text);
+    expect(await helper.getCalendarType()).toBe(type);
+  });
+});
+
+describe('language', () => {
+  it.each([
+    ['tr', 'tr'],
+    ['ar', 'ar'],
+    ['de', 'en'],
+    ['en', 'en'],
+    ['iw', 'en'],
+    ['TR', 'tr'],
+    ['tr-TR', 'tr'],
+  ])('with nothing stored, a device saying %s gives %s', async (deviceCode, language) => {
+    expect(await helperWith({}, deviceCode).helper.getLanguage()).toBe(language);
+  });
+
+  it.each([['tr'], ['de'], ['iw']])('a stored language wins over a device saying %s', async (deviceCode) => {
+    expect(await helperWith({ language: 'fr' }, deviceCode).helper.getLanguage()).toBe('fr');
+  });
+});
+
+describe('location', () => {
+  it('stores id, name and angle', async () => {
+    const { helper } = helperWith();
+    await helper.setGeoId(9541);
+    await helper.setGeoName('Kadıköy / İstanbul');
+    await helper.setGeoQibleAngle(151.62);
+    expect(await helper.getGeId()).toBe(9541);
+    expect(await helper.getGeoName()).toBe('Kadıköy / İstanbul');
+    expect(await helper.getGeoQibleAngle()).toBe(151.62);
+  });
+
+  it.each([[undefined], [null]])('an angle of %s is stored as -1', async (angle) => {
+    const { helper, store } = helperWith({ geo_qible_angle: '120.5' });
+    await helper.setGeoQibleAngle(angle);
+    expect(store.values.get('geo_qible_angle')).toBe('-1');
+    expect(await helper.getGeoQibleAngle()).toBe(-1);
+  });
+
+  it('refuses a non-finite angle and keeps the stored one', async () => {
+    const { helper } = helperWith({ geo_qible_angle: '120.5' });
+    await expect(helper.setGeoQibleAngle(Number.NaN)).rejects.toThrow(TypeError);
+    expect(await helper.getGeoQibleAngle()).toBe(120.5);
+  });
+});
+
+describe('stored values of the wrong type', () => {
+  it.each([
+    ['geo_id', 'abc', (h: SharedPreferencesHelper) => h.getGeId()],
+    ['geo_id', '12.5', (h: SharedPreferencesHelper) => h.getGeId()],
+    ['geo_id', '', (h: SharedPreferencesHelper) => h.getGeId()],
+    ['app_open_count', 'true', (h: SharedPreferencesHelper) => h.getAppOpenCount()],
+    ['noon_reminder_minute', '15 min', (h: SharedPreferencesHelper) => h.getNoonReminderMinute()],
+    ['geo_qible_angle', 'north', (h: SharedPreferencesHelper) => h.getGeoQibleAngle()],
+    ['geo_qible_angle', 'Infinity', (h: SharedPreferencesHelper) => h.getGeoQibleAngle()],
+  ])('%s holding %j fails with a type error naming the key', async (key, text, read) => {
+    const { helper } = helperWith({ [key]: text });
+    await expect(read(helper)).rejects.toThrow(PreferenceTypeError);
+    await expect(read(helper)).rejects.toThrow(key);
+  });
+
+  it('reads an integer text as a real', async () => {
+    expect(await helperWith({ geo_qible_angle: '151' }).helper.getGeoQibleAngle()).toBe(151);
+  });
+});
+
+describe('over the browser store', () => {
+  // A localStorage stand-in: the Web Storage methods over a Map.
+  const storage = (): KeyValueStorage & { map: Map<string, string> } => {
+    const map = new Map<string, string>();
+    return {
+      map,
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => void map.set(k, String(v)),
+      removeItem: (k) => void map.delete(k),
+    };
+  };
+
+  it('keeps values across helper instances, as across app restarts', async () => {
+    const s = storage();
+    const first = new SharedPreferencesHelper(new WebPreferences(s), deviceSaying('tr'));
+    await first.setAppOpenCount();
+    await first.setCalendarType(CalendarType.Temkin);
+    const second = new SharedPreferencesHelper(new WebPreferences(s), deviceSaying('tr'));
+    await second.setAppOpenCount();
+    expect(await second.getAppOpenCount()).toBe(2);
+    expect(await second.getCalendarType()).toBe(CalendarType.Temkin);
+    expect(s.map.get('CapacitorStorage.app_open_count')).toBe('2');
+  });
+
+  it('removes keys and answers null for absent ones', async () => {
+    const prefs = new WebPreferences(storage());
+    await prefs.set({ key: 'geo_name', value: 'Ankara' });
+    expect(await prefs.get({ key: 'geo_name' })).toEqual({ value: 'Ankara' });
+    await prefs.remove({ key: 'geo_name' });
+    await prefs.remove({ key: 'never_set' });
+    expect(await prefs.get({ key: 'geo_name' })).toEqual({ value: null });
+  });
+
+  it('reports an unavailable store where there is no localStorage', async () => {
+    await expect(new WebPreferences().get({ key: 'geo_id' })).rejects.toThrow(UnavailableError);
+  });
+});
+
+describe('the process-wide helper', () => {
+  it('is created once, can be replaced, and is recreated after a reset', () => {
+    setSPrefHelper(undefined);
+    const a = sPrefHelper();
+    expect(sPrefHelper()).toBe(a);
+    const own = helperWith().helper;
+    setSPrefHelper(own);
+    expect(sPrefHelper()).toBe(own);
+    setSPrefHelper();
+    const b = sPrefHelper();
+    expect(b).not.toBe(own);
+    expect(b).not.toBe(a);
+    setSPrefHelper();
+  });
+});
