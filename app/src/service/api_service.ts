@@ -1,0 +1,182 @@
+import { GeoModel } from '../model/geo_model';
+import { ResultModel } from '../model/result_model';
+import { TimeModel } from '../model/time_model';
+import { networkHelper, type NetworkHelper } from '../helper/network_helper';
+import { sPrefHelper } from '../helper/shared_preferences_helper';
+import { tr } from '../helper/translate_helper';
+import { http, isHttpError, type HttpAdapter, type HttpResponse } from '../platform/http';
+import { platformName } from '../platform/platform';
+import { appPackageId, serverBaseUrl } from '../util/constant';
+
+export interface ApiServiceOptions {
+  /** Server origin plus path, ending in "/"; a relative value is resolved against the page. */
+  baseUrl?: string;
+  /** Per request, body included; 30 s by default. */
+  timeoutMs?: number;
+  http?: HttpAdapter;
+  /** The connectivity check; the shared helper when absent. */
+  network?: NetworkHelper;
+}
+
+/** Client for the prayer-time server. Every failure comes back as a failed result, never thrown. */
+export class ApiService {
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  private readonly _http: HttpAdapter;
+  private readonly _network: NetworkHelper | undefined;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.baseUrl = withTrailingSlash(options.baseUrl ?? serverBaseUrl);
+    this.timeoutMs = options.timeoutMs ?? 30_000;
+    this._http = options.http ?? http;
+    this._network = options.network;
+  }
+
+  async getTimeList(geoId: number): Promise<ResultModel<TimeModel[]>> {
+    return this._get(`GetPrayerTimeList?geoId=${integerText(geoId)}`, (json) =>
+      listOf(json, TimeModel.fromJson),
+    );
+  }
+
+  async getGeoList(parentId: number): Promise<ResultModel<GeoModel[]>> {
+    return this._get(`GetGeoList?parentId=${integerText(parentId)}`, (json) =>
+      listOf(json, GeoModel.fromJson),
+    );
+  }
+
+  /**
+   * The rates. `parse` turns the decoded JSON object into the caller's record and should throw on a
+   * wrong shape; its error then becomes the unknown-error result like any other malformed body.
+   */
+  async getCurrency<T>(
+    parse: (json: Record<string, unknown>) => T,
+    decimalDigitCount = 2,
+  ): Promise<ResultModel<T>> {
+    return this._get(`GetCurrency?decimalDigitCount=${integerText(decimalDigitCount)}`, (json) => {
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+        throw new TypeError('Expected a JSON object');
+      }
+      return parse(json as Record<string, unknown>);
+    });
+  }
+
+  /** The address of an endpoint: base + "api/Prayertime/" + endpoint text. */
+  addressOf(endpoint: string): string {
+    return `${this.baseUrl}api/Prayertime/${endpoint}`;
+  }
+
+  private async _get<T>(endpoint: string, map: (json: unknown) => T): Promise<ResultModel<T>> {
+    const result = new ResultModel<T>();
+    const connection = await (this._network ?? networkHelper()).checkInternet();
+    if (!connection.success) {
+      result.message = connection.message;
+      return result;
+    }
+    try {
+      const response = await this._http.request({
+        url: this.addressOf(endpoint),
+        headers: await this._getRequestHeader(),
+        timeoutMs: this.timeoutMs,
+        followRedirects: true,
+      });
+      if (response.status === 200 && response.body.length > 0) {
+        result.data = map(JSON.parse(decodeBody(response)));
+        result.success = true;
+      } else if (response.body.length > 0 && response.status === 400) {
+        result.message = decodeBody(response).trim();
+      } else if (response.body.length > 0 && response.status === 500) {
+        result.message = tr('Error occurred during operation!');
+      }
+      // Any other status, and an empty body even with 200, stays the unknown-error failure.
+    } catch (error) {
+      if (isHttpError(error, 'timeout')) result.message = tr('Request timed out!');
+      // Connection failures and malformed or undecodable bodies: a failed result, so no screen hangs.
+    }
+    return result;
+  }
+
+  private async _getRequestHeader(): Promise<Record<string, string>> {
+    return {
+      platform: platformName === 'ios' ? 'ios' : 'android',
+      appId: appPackageId,
+      language: await sPrefHelper().getLanguage(),
+    };
+  }
+}
+
+function withTrailingSlash(base: string): string {
+  let absolute = base;
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(base) && typeof location !== 'undefined') {
+    absolute = new URL(base, location.origin).href;
+  }
+  return absolute.endsWith('/') ? absolute : `${absolute}/`;
+}
+
+// Decimal without leading zeros; anything else would change the request's meaning.
+function integerText(value: number): string {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer id: ${value}`);
+  return String(value);
+}
+
+function listOf<T>(json: unknown, map: (element: unknown) => T): T[] {
+  if (!Array.isArray(json)) throw new TypeError('Expected a JSON array');
+  return json.map((element) => map(element));
+}
+
+/** Strict decoding by the Content-Type charset; Latin-1 when none or unknown. */
+export function decodeBody(response: HttpResponse): string {
+  const charset = charsetOf(response.headers['content-type']);
+  if (charset === undefined || latin1Labels.has(charset)) return decodeLatin1(response.body);
+  if (asciiLabels.has(charset)) return decodeAscii(response.body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return decodeLatin1(response.body);
+  }
+  return decoder.decode(response.body);
+}
+
+export function charsetOf(contentType: string | undefined): string | undefined {
+  if (contentType === undefined) return undefined;
+  for (const part of contentType.split(';').slice(1)) {
+    const [name, ...rest] = part.split('=');
+    if (name?.trim().toLowerCase() !== 'charset') continue;
+    const value = rest
+      .join('=')
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    return value === '' ? undefined : value;
+  }
+  return undefined;
+}
+
+// The web's TextDecoder reads these labels as windows-1252; true Latin-1 maps each byte to itself.
+const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'latin-1']);
+const asciiLabels = new Set(['us-ascii', 'ascii', 'us', 'iso646-us']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const bad = bytes.findIndex((byte) => byte > 0x7f);
+  if (bad >= 0) throw new TypeError(`Byte 0x${bytes[bad]!.toString(16)} is not US-ASCII`);
+  return decodeLatin1(bytes);
+}
+
+let instance: ApiService | undefined;
+
+export function apiService(): ApiService {
+  return (instance ??= new ApiService());
+}
+
+/** Replaces the shared client (tests); with no argument the next call creates a fresh one. */
+export function setApiService(service?: ApiService): void {
+  instance = service;
+}

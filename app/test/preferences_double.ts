@@ -1,0 +1,27 @@
+import { SharedPreferencesHelper } from '../src/helper/shared_preferences_helper';
+import type { PreferencesAdapter } from '../src/platform/preferences/definitions';
+
+/** An in-memory preference store, as the phone's store would hold it. */
+export class MemoryPreferences implements PreferencesAdapter {
+  readonly values = new Map<string, string>();
+  async get(options: { key: string }): Promise<{ value: string | null }> {
+    return { value: this.values.get(options.key) ?? null };
+  }
+  async set(options: { key: string; value: string }): Promise<void> {
+    this.values.set(options.key, options.value);
+  }
+  async remove(options: { key: string }): Promise<void> {
+    this.values.delete(options.key);
+  }
+}
+
+export function preferencesHelper(deviceLanguage = 'tr-TR'): {
+  helper: SharedPreferencesHelper;
+  store: MemoryPreferences;
+} {
+  const store = new MemoryPreferences();
+  const helper = new SharedPreferencesHelper(store, {
+    getLanguageCode: async () => ({ value: deviceLanguage }),
+  });
+  return { helper, store };
+}
