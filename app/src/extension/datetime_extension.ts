@@ -100,8 +100,64 @@ export function toRemainigTimeStr(target: Date, now: Date = new Date()): string 
   return text.padStart(8, '0');
 }
 
-// The religious-days wording `diffStr` joins these operations in this module.
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
+const dayMs = 24 * hourMs;
+
+/** The date `count` months after `date`'s calendar day, at local midnight; a missing day becomes the month's last. */
+function addMonths(date: Date, count: number): Date {
+  const first = new Date(date.getFullYear(), date.getMonth() + count, 1);
+  const lastDay = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  return new Date(first.getFullYear(), first.getMonth(), Math.min(date.getDate(), lastDay));
+}
+
+/**
+ * The time between two moments in Turkish words, e.g. "2 Gün", "9 Saat 40 Dakika", "Şimdi",
+ * "1 Yıl 2 Ay 3 Gün". Under 28 days it counts elapsed time; beyond that it counts calendar steps
+ * (years, then months, then days) from the earlier moment's calendar day, so that "2 Ay" reads
+ * as a person would count it.
+ */
+export function diffStr(target: Date, from: Date): string {
+  const d = Math.abs(target.getTime() - from.getTime());
+  if (d < 28 * dayMs) {
+    const days = Math.floor(d / dayMs);
+    if (days > 0) return `${days} Gün`;
+    const hours = Math.floor(d / hourMs);
+    const minutes = Math.floor((d % hourMs) / minuteMs);
+    if (hours === 0 && minutes === 0) return 'Şimdi';
+    return join([
+      [hours, 'Saat'],
+      [minutes, 'Dakika'],
+    ]);
+  }
+
+  const earlier = target.getTime() < from.getTime() ? target : from;
+  const limit = Math.max(target.getTime(), from.getTime()) + 1000;
+  const start = new Date(earlier.getFullYear(), earlier.getMonth(), earlier.getDate());
+  // Steps are counted from one anchor, so 31 January + 2 months is 31 March, not 28 March.
+  let months = 0;
+  while (addMonths(start, months + 12).getTime() < limit) months += 12;
+  const years = months / 12;
+  while (addMonths(start, months + 1).getTime() < limit) months++;
+  const base = addMonths(start, months);
+  let days = 0;
+  while (new Date(base.getFullYear(), base.getMonth(), base.getDate() + days + 1).getTime() < limit) days++;
+  return join([
+    [years, 'Yıl'],
+    [months - years * 12, 'Ay'],
+    [days, 'Gün'],
+  ]);
+}
+
+function join(parts: [number, string][]): string {
+  return parts
+    .filter(([n]) => n > 0)
+    .map(([n, word]) => `${n} ${word}`)
+    .join(' ');
+}
+
 export const DateTimeExtension = {
   toDateStr,
   toRemainigTimeStr,
+  diffStr,
 };

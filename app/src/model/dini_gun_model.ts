@@ -1,0 +1,26 @@
+/** One religious day or holy night: its Turkish name and its Gregorian date at local midnight. */
+export class DiniGunModel {
+  constructor(
+    readonly title: string,
+    readonly description: string,
+    readonly date: Date,
+  ) {}
+
+  /** `date` is a "yyyy-MM-dd" text, read as that calendar day at local midnight. */
+  static fromJson(json: Record<string, unknown>): DiniGunModel {
+    const date = String(json['date']);
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+    if (!m) throw new Error(`DiniGunModel: "date" must be yyyy-MM-dd, got "${date}"`);
+    const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    if (day.getMonth() !== Number(m[2]) - 1 || day.getDate() !== Number(m[3])) {
+      throw new Error(`DiniGunModel: no such day "${date}"`);
+    }
+    return new DiniGunModel(String(json['title']), String(json['description'] ?? ''), day);
+  }
+
+  toJson(): { title: string; description: string; date: string } {
+    const d = this.date;
+    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    return { title: this.title, description: this.description, date };
+  }
+}
