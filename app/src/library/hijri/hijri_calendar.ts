@@ -239,7 +239,7 @@ export class HijriCalendar {
       const at = text.indexOf(token);
       if (at < 0) return;
       inserted.push(value);
-      text = text.slice(0, at) + `\u0000${inserted.length - 1}\u0000` + text.slice(at + token.length);
+      text = text.slice(0, at) + `\uE000${inserted.length - 1}\uE001` + text.slice(at + token.length);
     };
     const has = (token: string) => text.includes(token);
 
@@ -252,7 +252,7 @@ export class HijriCalendar {
     if (has('yyyy')) put('yyyy', String(year));
     else put('yy', String(year).substring(2, 4));
 
-    return text.replace(/\u0000(\d+)\u0000/g, (_, i: string) => inserted[Number(i)]!);
+    return text.replace(/\uE000(\d+)\uE001/g, (_, i: string) => inserted[Number(i)]!);
   }
 
   toFormat(pattern: string): string {
