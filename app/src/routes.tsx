@@ -9,7 +9,9 @@ const screen = (load: () => Promise<{ default: any }>): ScreenComponent => lazy(
 
 export const routes: Record<string, ScreenComponent> = {
   home: HomeScreen as ScreenComponent,
-  religiousDays: screen(() => import('./screen/religious_day_screen').then((m) => ({ default: m.ReligiousDayScreen }))),
+  religiousDays: screen(() =>
+    import('./screen/religious_day_screen').then((m) => ({ default: m.ReligiousDayScreen })),
+  ),
 };
 
 // Marks `screen` as used until the first lazy route is added.
