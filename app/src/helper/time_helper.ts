@@ -22,7 +22,13 @@ export class TimeHelper {
    */
   async updateTime(now: Date = new Date()): Promise<ResultModel> {
     const result = new ResultModel();
-    const geoId = await sPrefHelper().getGeId();
+    let geoId: number;
+    try {
+      geoId = await sPrefHelper().getGeId();
+    } catch {
+      // An unreadable stored id: nothing to ask the server for.
+      return result;
+    }
     const connection = await networkHelper().checkInternet();
     if (!connection.success) {
       result.message = tr(offlineKey);

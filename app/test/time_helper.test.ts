@@ -1,0 +1,133 @@
+import initSqlJs from 'sql.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseService, setDbService } from '../src/database/db_service';
+import { globals, resetGlobals } from '../src/globals';
+import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
+import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
+import { noTodayMessage, saveFailedMessage, TimeHelper } from '../src/helper/time_helper';
+import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
+import { TimeModel } from '../src/model/time_model';
+import { SqlJsSqlite } from '../src/platform/sqlite/web';
+import { ApiService, setApiService } from '../src/service/api_service';
+import { ConnectivityDouble } from './connectivity_double';
+import { closedPort, send, startLoopbackServer, type LoopbackServer, type Reply } from './loopback_server';
+import { preferencesHelper, type MemoryPreferences } from './preferences_double';
+import { daysJson } from './prayer_time_fixture';
+
+const unknown = 'An unknown error has occurred!';
+const offlineTr =
+  'Vakitler güncel değil. Güncellenebilmesi için internetinizi aktifleştirmeniz gerekmektedir.';
+const json = 'application/json; charset=utf-8';
+const now = new Date(2025, 0, 15, 10, 30);
+
+let server: LoopbackServer;
+let connectivity: ConnectivityDouble;
+let db: DatabaseService;
+let prefs: MemoryPreferences;
+const oldDays = daysJson(new Date(2024, 11, 20), 31).map((day) => TimeModel.fromJson(day));
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  resetGlobals();
+  setInterfaceLocale('tr');
+  setFallbackLocale('tr');
+  connectivity = new ConnectivityDouble('wifi');
+  setNetworkHelper(new NetworkHelper(connectivity));
+  setApiService(new ApiService({ baseUrl: server.baseUrl, timeoutMs: 150 }));
+  const p = preferencesHelper();
+  prefs = p.store;
+  await p.helper.setGeoId(9541);
+  setSPrefHelper(p.helper);
+  db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
+  setDbService(db);
+  await db.insertList(oldDays);
+  // What the home screen had loaded from the old table.
+  globals.todayTime = oldDays[26];
+  globals.timeList = oldDays;
+});
+
+async function expectUnchanged(): Promise<void> {
+  expect((await db.getList()).data).toEqual(oldDays);
+  expect(globals.todayTime).toBe(oldDays[26]);
+  expect(globals.timeList).toBe(oldDays);
+}
+
+describe('updateTime', () => {
+  it('stores the download, reloads both globals and says so', async () => {
+    const download = daysJson(new Date(2025, 0, 1), 30);
+    server.reply = send(200, JSON.stringify(download), json);
+    const result = await new TimeHelper().updateTime(now);
+    expect(result).toMatchObject({
+      success: true,
+      message: 'Vakitler başarıyla güncellendi.',
+      data: undefined,
+    });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/Prayertime/GetPrayerTimeList?geoId=9541']);
+    const models = download.map((day) => TimeModel.fromJson(day));
+    expect((await db.getList()).data).toEqual(models);
+    expect(globals.todayTime).toEqual(models[14]);
+    expect(globals.todayTime?.date).toBe('15.01.2025');
+    expect(globals.timeList).toHaveLength(30);
+  });
+
+  it('asks for district 0 when none was ever chosen', async () => {
+    prefs.values.clear();
+    server.reply = send(200, JSON.stringify(daysJson(new Date(2025, 0, 1), 30)), json);
+    await new TimeHelper().updateTime(now);
+    expect(server.requests[0]!.url).toBe('/api/Prayertime/GetPrayerTimeList?geoId=0');
+  });
+
+  it('offline: says the times are not up to date, sends nothing and changes nothing', async () => {
+    connectivity.connectionType = 'none';
+    const result = await new TimeHelper().updateTime(now);
+    expect(result).toMatchObject({ success: false, message: offlineTr });
+    expect(server.requests).toHaveLength(0);
+    await expectUnchanged();
+  });
+
+  it.each([
+    ['a server that never answers', (() => undefined) as Reply],
+    ['a reset connection', ((req) => req.socket.destroy()) as Reply],
+    ['a 400 with its own text', send(400, 'Geçersiz konum', 'text/plain; charset=utf-8')],
+    ['a 500', send(500, 'boom')],
+    ['an empty 200', send(200, '', json)],
+    ['a malformed body', send(200, '[{"date":', json)],
+  ])('%s: the unknown error, table and globals unchanged', async (_label, reply) => {
+    server.reply = reply;
+    expect(await new TimeHelper().updateTime(now)).toMatchObject({ success: false, message: unknown });
+    await expectUnchanged();
+  });
+
+  it('a server that is down: the unknown error, table unchanged', async () => {
+    setApiService(new ApiService({ baseUrl: `http://127.0.0.1:${await closedPort()}/` }));
+    expect(await new TimeHelper().updateTime(now)).toMatchObject({ success: false, message: unknown });
+    await expectUnchanged();
+  });
+
+  it.each([
+    ['a period that ends before today', new Date(2024, 11, 1)],
+    ['a period that starts after today', new Date(2025, 0, 16)],
+  ])('keeps the old table when the download holds no today (%s)', async (_label, first) => {
+    server.reply = send(200, JSON.stringify(daysJson(first, 14)), json);
+    expect(await new TimeHelper().updateTime(now)).toMatchObject({ success: false, message: noTodayMessage });
+    await expectUnchanged();
+  });
+
+  it('keeps the old table and says so when writing the new one fails', async () => {
+    server.reply = send(200, JSON.stringify(daysJson(new Date(2025, 0, 1), 30)), json);
+    const connection = await db.database();
+    await connection.execute({
+      sql: "CREATE TRIGGER fail BEFORE INSERT ON prayer_time WHEN NEW.date = '10.01.2025' BEGIN SELECT RAISE(ABORT, 'full'); END",
+    });
+    expect(await new TimeHelper().updateTime(now)).toMatchObject({
+      success: false,
+      message: saveFailedMessage,
+    });
+    await expectUnchanged();
+  });
+});
