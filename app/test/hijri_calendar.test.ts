@@ -120,6 +120,8 @@ describe('format', () => {
     ['DDDD, d MMMM yyyy', 'Cuma, 5 Ramazan 1445'],
     ['DD d MM yy', 'Cum 5 Ramazan 45'],
     ['d.m.yy', '5.9.45'],
+    // the m of Cuma is part of a name, not a month token
+    ['DDDD d.m', 'Cuma 5.9'],
     ['dd dd', '5 dd'],
     ['no tokens', 'no tokens'],
   ])('%s gives %s', (pattern, text) => {
