@@ -112,7 +112,8 @@ describe('bad input gets 400 with a short plain text', () => {
   it('never echoes the client headers', async () => {
     const evil = '<script>alert(1)</script>';
     const res = await get(`${TIMES}?geoId=x`, { language: evil, platform: evil, appId: evil });
-    const all = (await res.text()) + JSON.stringify([...res.headers]);
+    let all = await res.text();
+    res.headers.forEach((value, key) => (all += `${key}: ${value}\n`));
     expect(all).not.toContain('script');
   });
 });
