@@ -12,6 +12,9 @@ export const routes: Record<string, ScreenComponent> = {
   religiousDays: screen(() =>
     import('./screen/religious_day_screen').then((m) => ({ default: m.ReligiousDayScreen })),
   ),
+  gregorianHijri: screen(() =>
+    import('./screen/gregorian_hijri_screen').then((m) => ({ default: m.GregorianHijriScreen })),
+  ),
 };
 
 // Marks `screen` as used until the first lazy route is added.
