@@ -1,6 +1,8 @@
 // Typed access to the app's small persistent settings. Nothing is cached here: every getter reads
 // the store, and the platform store itself serves reads from memory.
 import { CalendarType } from '../enum/general_enum';
+import { DhikrModel } from '../model/dhikr_model';
+import { ResultModel } from '../model/result_model';
 import { device, type DeviceAdapter } from '../platform/device';
 import { preferences, type PreferencesAdapter } from '../platform/preferences';
 import { canonicalLanguageCode } from './translate_helper';
@@ -171,6 +173,91 @@ export class SharedPreferencesHelper {
   private async _setReminder(key: string, minute: number): Promise<number> {
     await this._setInt(key, minute);
     return minute;
+  }
+
+  // --- dhikr counters: the whole list as one JSON text under "dhikr" ---
+
+  /** The stored counters; the built-ins 1 and 2 are appended (and stored) when missing. */
+  async getDhikrList(): Promise<DhikrModel[]> {
+    const text = await this._getString(this.dhikrKey);
+    let list: DhikrModel[] = [];
+    if (text !== null) {
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded)) throw new PreferenceTypeError(this.dhikrKey, text, 'a JSON array');
+      list = decoded.map((item) => DhikrModel.fromJson(item));
+    }
+    const has = (id: number) => list.some((d) => d.id === id);
+    if (has(1) && has(2)) return list;
+    if (!has(1)) list.push(new DhikrModel(1, 'Zikirmatik', 99, 0));
+    if (!has(2)) list.push(new DhikrModel(2, 'Salavat', 99, 0));
+    await this._setDhikrList(list);
+    return list;
+  }
+
+  /** Stores the count of counter `id`; false (and nothing written) when there is no such counter. */
+  async setDhikrCounter(id: number, counter: number): Promise<boolean> {
+    const list = await this.getDhikrList();
+    const found = list.find((d) => d.id === id);
+    if (!found) return false;
+    found.counter = counter;
+    await this._setDhikrList(list);
+    return true;
+  }
+
+  /**
+   * Updates the counter with `model.id` in place (its count and place kept), or appends the model
+   * as a new counter with the last id plus one. The caller trims the name.
+   */
+  async addOrUpdateDhikr(model: DhikrModel): Promise<ResultModel<DhikrModel[]>> {
+    const result = new ResultModel<DhikrModel[]>();
+    if (model.name.length === 0) {
+      result.message = 'Zikir adı boş olamaz!';
+      return result;
+    }
+    if (!(model.targetCount > 0)) {
+      result.message = 'Zikir adedi en az 1 olabilir!';
+      return result;
+    }
+    const list = await this.getDhikrList();
+    if (list.some((d) => d.id !== model.id && d.name === model.name)) {
+      result.message = 'Bu isimde zikir zaten mevcut!';
+      return result;
+    }
+    const existing = list.find((d) => d.id === model.id);
+    if (existing) {
+      existing.name = model.name;
+      existing.targetCount = model.targetCount;
+      existing.imame = model.imame;
+      existing.arabic = model.arabic;
+      existing.pronunciation = model.pronunciation;
+      existing.meal = model.meal;
+    } else {
+      model.id = list[list.length - 1]!.id + 1;
+      list.push(model);
+    }
+    await this._setDhikrList(list);
+    result.success = true;
+    result.data = list;
+    return result;
+  }
+
+  /** Removes a user's counter; the built-ins (1 and 2) and unknown ids are refused. */
+  async deleteDhikr(id: number): Promise<ResultModel<DhikrModel[]>> {
+    const result = new ResultModel<DhikrModel[]>();
+    const list = await this.getDhikrList();
+    if (id > 2 && list.some((d) => d.id === id)) {
+      const rest = list.filter((d) => d.id !== id);
+      await this._setDhikrList(rest);
+      result.success = true;
+      result.data = rest;
+      return result;
+    }
+    result.message = 'Silinecek zikir bulunamadı!';
+    return result;
+  }
+
+  private async _setDhikrList(list: DhikrModel[]): Promise<void> {
+    await this._setString(this.dhikrKey, JSON.stringify(list.map((d) => d.toJson())));
   }
 
   // --- typed access over the text store ---

@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import { SharedPreferencesHelper } from '../src/helper/shared_preferences_helper';
+import {
+  DhikrModel,
+  dhikrCompletedCycles,
+  dhikrRingPercent,
+  dhikrShownCount,
+} from '../src/model/dhikr_model';
+import { MemoryPreferences } from './memory_preferences';
+
+const device = { getLanguageCode: async () => ({ value: 'tr' }) };
+
+/** A stored counter in its JSON form; the optional fields stay null unless given. */
+function stored(id: number, name: string, extra: Partial<ReturnType<DhikrModel['toJson']>> = {}) {
+  return {
+    id,
+    name,
+    targetCount: 99,
+    counter: 0,
+    imame: null,
+    arabic: null,
+    pronunciation: null,
+    meal: null,
+    ...extra,
+  };
+}
+
+function helperWith(list?: unknown[]) {
+  const store = new MemoryPreferences(list ? { dhikr: JSON.stringify(list) } : {});
+  return { store, helper: new SharedPreferencesHelper(store, device) };
+}
+
+const fourCounters = () => [
+  stored(1, 'Zikirmatik'),
+  stored(2, 'Salavat'),
+  stored(3, 'Tesbih'),
+  stored(5, 'Tekbir'),
+];
+
+const newCounter = (name: string, targetCount = 33) => new DhikrModel(0, name, targetCount, 0, 0, '', '', '');
+
+describe('reading the dhikr list', () => {
+  it('stores exactly the two built-ins, in order, on a fresh install', async () => {
+    const { helper, store } = helperWith();
+    const list = await helper.getDhikrList();
+    expect(list.map((d) => [d.id, d.name, d.targetCount, d.counter])).toEqual([
+      [1, 'Zikirmatik', 99, 0],
+      [2, 'Salavat', 99, 0],
+    ]);
+    expect(store.values.get('dhikr')).toBe(
+      '[{"id":1,"name":"Zikirmatik","targetCount":99,"counter":0,"imame":null,"arabic":null,"pronunciation":null,"meal":null},' +
+        '{"id":2,"name":"Salavat","targetCount":99,"counter":0,"imame":null,"arabic":null,"pronunciation":null,"meal":null}]',
+    );
+  });
+
+  it('appends only the missing built-in after the stored ones', async () => {
+    const { helper } = helperWith([stored(2, 'Salavat'), stored(3, 'Tesbih')]);
+    expect((await helper.getDhikrList()).map((d) => d.id)).toEqual([2, 3, 1]);
+  });
+
+  it('leaves a complete list untouched, cutting fractions from the numbers', async () => {
+    const text = JSON.stringify([
+      stored(1, 'Zikirmatik', { counter: 7.9, imame: 3.5 }),
+      stored(2, 'Salavat'),
+    ]);
+    const store = new MemoryPreferences({ dhikr: text });
+    const list = await new SharedPreferencesHelper(store, device).getDhikrList();
+    expect([list[0]!.counter, list[0]!.imame]).toEqual([7, 3]);
+    expect(store.values.get('dhikr')).toBe(text);
+  });
+
+  it('fails loudly on a stored value that is not a list of counters, keeping it', async () => {
+    for (const bad of ['{"id":1}', '[{"id":"x","name":"a","targetCount":1,"counter":0}]']) {
+      const store = new MemoryPreferences({ dhikr: bad });
+      await expect(new SharedPreferencesHelper(store, device).getDhikrList()).rejects.toThrow();
+      expect(store.values.get('dhikr')).toBe(bad);
+    }
+  });
+});
+
+describe('adding and updating a counter', () => {
+  it('gives a new counter the last id plus one, also after the last one was deleted', async () => {
+    const { helper } = helperWith(fourCounters());
+    const added = await helper.addOrUpdateDhikr(newCounter('Hamd'));
+    expect(added.success).toBe(true);
+    expect(added.data!.map((d) => d.id)).toEqual([1, 2, 3, 5, 6]);
+
+    const { helper: other } = helperWith(fourCounters());
+    await other.deleteDhikr(5);
+    const afterDelete = await other.addOrUpdateDhikr(newCounter('Hamd'));
+    expect(afterDelete.data!.map((d) => d.id)).toEqual([1, 2, 3, 4]);
+    expect((await other.getDhikrList()).at(-1)!.toJson()).toEqual(
+      stored(4, 'Hamd', { targetCount: 33, imame: 0, arabic: '', pronunciation: '', meal: '' }),
+    );
+  });
+
+  it.each([
+    ['its own name', 'Tesbih', true, ''],
+    ['a built-in name', 'Salavat', false, 'Bu isimde zikir zaten mevcut!'],
+    ['a name differing only in case', 'salavat', true, ''],
+  ])('renaming counter 3 to %s', async (_case, name, success, message) => {
+    const { helper, store } = helperWith(fourCounters());
+    const before = store.values.get('dhikr');
+    const result = await helper.addOrUpdateDhikr(new DhikrModel(3, name, 99, 0));
+    expect(result.success).toBe(success);
+    if (success) expect((await helper.getDhikrList())[2]!.name).toBe(name);
+    else {
+      expect(result.message).toBe(message);
+      expect(store.values.get('dhikr')).toBe(before);
+    }
+  });
+
+  it('keeps the count and the place of an updated counter', async () => {
+    const { helper } = helperWith([...fourCounters(), stored(6, 'Hamd', { counter: 250, targetCount: 100 })]);
+    const result = await helper.addOrUpdateDhikr(new DhikrModel(6, 'Hamdele', 33, 0, 7, 'ا', 'el', 'övgü'));
+    const updated = result.data!.at(-1)!;
+    expect(updated.toJson()).toEqual(
+      stored(6, 'Hamdele', {
+        counter: 250,
+        targetCount: 33,
+        imame: 7,
+        arabic: 'ا',
+        pronunciation: 'el',
+        meal: 'övgü',
+      }),
+    );
+    expect(result.data!.map((d) => d.id)).toEqual([1, 2, 3, 5, 6]);
+  });
+
+  it.each([
+    ['an empty name', newCounter(''), 'Zikir adı boş olamaz!'],
+    ['an empty name before a bad target', newCounter('', 0), 'Zikir adı boş olamaz!'],
+    ['a target of 0', newCounter('Hamd', 0), 'Zikir adedi en az 1 olabilir!'],
+    ['a negative target', newCounter('Hamd', -5), 'Zikir adedi en az 1 olabilir!'],
+    ['a name already taken', newCounter('Tekbir'), 'Bu isimde zikir zaten mevcut!'],
+  ])('refuses %s and writes nothing', async (_case, model, message) => {
+    const { helper, store } = helperWith(fourCounters());
+    const before = store.values.get('dhikr');
+    const result = await helper.addOrUpdateDhikr(model);
+    expect([result.success, result.message]).toEqual([false, message]);
+    expect(store.values.get('dhikr')).toBe(before);
+  });
+});
+
+describe('deleting a counter', () => {
+  it('removes a user counter', async () => {
+    const { helper } = helperWith(fourCounters());
+    const result = await helper.deleteDhikr(3);
+    expect(result.success).toBe(true);
+    expect((await helper.getDhikrList()).map((d) => d.id)).toEqual([1, 2, 5]);
+  });
+
+  it.each([1, 2, 4])('refuses id %i with the list unchanged', async (id) => {
+    const { helper, store } = helperWith(fourCounters());
+    const before = store.values.get('dhikr');
+    const result = await helper.deleteDhikr(id);
+    expect([result.success, result.message]).toEqual([false, 'Silinecek zikir bulunamadı!']);
+    expect(store.values.get('dhikr')).toBe(before);
+  });
+});
+
+describe('storing a count', () => {
+  it('stores the count of an existing counter only', async () => {
+    const { helper, store } = helperWith(fourCounters());
+    expect(await helper.setDhikrCounter(5, 42)).toBe(true);
+    expect((await helper.getDhikrList()).find((d) => d.id === 5)!.counter).toBe(42);
+    const before = store.values.get('dhikr');
+    expect(await helper.setDhikrCounter(4, 1)).toBe(false);
+    expect(store.values.get('dhikr')).toBe(before);
+  });
+
+  it('keeps the last of several writes issued one after another', async () => {
+    const { helper } = helperWith(fourCounters());
+    await Promise.all([1, 2, 3, 4, 5].map((n) => helper.setDhikrCounter(3, n)));
+    expect((await helper.getDhikrList())[2]!.counter).toBe(5);
+  });
+});
+
+describe('cycle position, ring and completed cycles', () => {
+  it.each([
+    // counter, target, shown, ring %, cycles
+    [0, 99, 0, 0, 0],
+    [1, 99, 1, 100 / 99, 0],
+    [98, 99, 98, (98 / 99) * 100, 0],
+    [99, 99, 99, 100, 1],
+    [100, 99, 1, 100 / 99, 1],
+    [198, 99, 99, 100, 2],
+    [0, 33, 0, 0, 0],
+    [33, 33, 33, 100, 1],
+    [34, 33, 1, 100 / 33, 1],
+    [66, 33, 33, 100, 2],
+    [1, 1, 1, 100, 1],
+    [7, 1, 1, 100, 7],
+    [250, 100, 50, 50, 2],
+  ])('count %i of target %i shows %i, ring %f %, %i cycles', (counter, target, shown, ring, cycles) => {
+    expect(dhikrShownCount(counter, target)).toBe(shown);
+    expect(dhikrRingPercent(counter, target)).toBeCloseTo(ring, 10);
+    expect(dhikrCompletedCycles(counter, target)).toBe(cycles);
+  });
+
+  it('treats a stored target below 1 as 1 rather than dividing by zero', () => {
+    expect([dhikrShownCount(5, 0), dhikrRingPercent(5, 0), dhikrCompletedCycles(5, 0)]).toEqual([1, 100, 5]);
+  });
+});
