@@ -20,7 +20,7 @@ describe('app shell', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(server.url);
     await expect.poll(() => page.title()).toBe('Orvana');
-    await page.locator('ion-app').waitFor();
+    await expect.poll(() => page.locator('ion-title').first().innerText()).toBe('Orvana');
     expect(errors).toEqual([]);
     await context.close();
   });
