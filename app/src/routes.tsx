@@ -15,6 +15,7 @@ export const routes: Record<string, ScreenComponent> = {
   gregorianHijri: screen(() =>
     import('./screen/gregorian_hijri_screen').then((m) => ({ default: m.GregorianHijriScreen })),
   ),
+  calendar: screen(() => import('./screen/calendar_screen').then((m) => ({ default: m.CalendarScreen }))),
 };
 
 // Marks `screen` as used until the first lazy route is added.

@@ -1,0 +1,241 @@
+import { IonCard, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { dateKey, dbService, type DatabaseService } from '../database/db_service';
+import { globals, setGlobals } from '../globals';
+import { toDateStr } from '../extension/datetime_extension';
+import { HijriCalendar } from '../library/hijri/hijri_calendar';
+import { timesOf, type TimeModel } from '../model/time_model';
+import { useScreenState } from '../navigation/use_screen_state';
+import { ScreenState } from '../navigation/screen_state';
+import { AppBar } from '../widget/app_bar';
+import { ErrorView } from '../widget/error_view';
+import { FitText } from '../widget/fit_text';
+import { LoadingView } from '../widget/loading_view';
+import '../theme/calendar.css';
+
+export const timeLabels = ['İmsak', 'Güneş', 'Öğle', 'İkindi', 'Akşam', 'Yatsı'] as const;
+export const lastDayNote =
+  'Diyanet 30 günlük namaz vakti paylaştığı için burada 30 günlük veri görmektesiniz. 30. günde veriler otomatik olarak yenilenmektedir.';
+
+export type DayKind = 'today' | 'future' | 'past';
+
+/** Local midnight of a "dd.MM.yyyy" text; undefined when it names no real day. */
+export function parseDateKey(text: string): Date | undefined {
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!m) return undefined;
+  const date = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
+  return dateKey(date) === text ? date : undefined;
+}
+
+/** Today's card is the same midnight as `today`, a later one is future, anything else past. */
+export function dayKind(day: Date | undefined, today: Date): DayKind {
+  const t = day?.getTime();
+  if (t === today.getTime()) return 'today';
+  return t !== undefined && t > today.getTime() ? 'future' : 'past';
+}
+
+/** Scrolls a list element so that one of its items is at the top, linearly over a duration. */
+export class ListScrollController {
+  private _element: HTMLElement | undefined;
+  private _items: (index: number) => HTMLElement | undefined = () => undefined;
+  private _frame: number | undefined;
+
+  attach(element: HTMLElement | undefined, items: (index: number) => HTMLElement | undefined): void {
+    this._element = element;
+    this._items = items;
+  }
+
+  animateTo(index: number, durationMs: number): void {
+    const scroller = this._element;
+    const item = this._items(index);
+    if (!scroller || !item) throw new Error(`No list item ${index} to scroll to`);
+    const from = scroller.scrollTop;
+    const to = from + item.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const start = performance.now();
+    const step = (time: number) => {
+      const progress = Math.min(1, (time - start) / durationMs);
+      scroller.scrollTop = from + (to - from) * progress;
+      this._frame = progress < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    this._frame = requestAnimationFrame(step);
+  }
+
+  dispose(): void {
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    this._element = undefined;
+  }
+}
+
+export class CalendarScreenState extends ScreenState {
+  _isLoading = true;
+  /** Set when the stored days cannot be read. */
+  _errorMessage: string | undefined;
+  readonly _today: Date;
+  _screenSize = { width: 0, height: 0 };
+  readonly _scrollController = new ListScrollController();
+  _todayIndex = 0;
+  private _scrollTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    now: Date = new Date(),
+    private readonly _db: () => DatabaseService = dbService,
+  ) {
+    super();
+    this._today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  }
+
+  init(): void {
+    void this._initData();
+  }
+
+  get timeList(): readonly TimeModel[] {
+    return globals.timeList ?? [];
+  }
+
+  async _initData(): Promise<void> {
+    this._isLoading = true;
+    this._errorMessage = undefined;
+    this.redraw();
+    if (!globals.timeList || globals.timeList.length === 0) {
+      const result = await this._db().getList();
+      if (this._disposed) return;
+      if (!result.success || !result.data) {
+        // A spinner that never ends helps no one: say so and offer another try.
+        this._errorMessage = result.message;
+        this._isLoading = false;
+        this.redraw();
+        return;
+      }
+      setGlobals({ timeList: result.data });
+    }
+    // Without today's record (the home has not loaded it) the device's date finds the card.
+    const todayKey = globals.todayTime?.date ?? dateKey(this._today);
+    const index = this.timeList.findIndex((day) => day.date === todayKey);
+    this._todayIndex = index >= 0 ? index : 0;
+    this._isLoading = false;
+    this.redraw();
+    if (this._todayIndex > 0) {
+      this._scrollTimer = setTimeout(() => {
+        this._scrollTimer = undefined;
+        try {
+          this._scrollController.animateTo(this._todayIndex, 500);
+        } catch {
+          // The list may be gone or not laid out; staying at the first day is fine.
+        }
+      }, 500);
+    }
+  }
+
+  kindOf(day: TimeModel): DayKind {
+    return dayKind(parseDateKey(day.date), this._today);
+  }
+
+  isLast(day: TimeModel): boolean {
+    const list = this.timeList;
+    return list.length > 0 && list[list.length - 1]!.date === day.date;
+  }
+
+  override dispose(): void {
+    if (this._scrollTimer !== undefined) clearTimeout(this._scrollTimer);
+    this._scrollTimer = undefined;
+    this._scrollController.dispose();
+    super.dispose();
+  }
+}
+
+export function CalendarScreen() {
+  const state = useScreenState(
+    () => new CalendarScreenState(),
+    (s) => s.init(),
+  );
+  return (
+    <IonPage className="calendar-screen">
+      <AppBar title="İmsakiye" />
+      <IonContent color="primary">
+        {state._isLoading ? (
+          <LoadingView />
+        ) : state._errorMessage !== undefined ? (
+          <ErrorView message={state._errorMessage} onRetry={() => void state._initData()} />
+        ) : (
+          <CalendarList state={state} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function CalendarList({ state }: { state: CalendarScreenState }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const content = list.closest('ion-content');
+    let alive = true;
+    void content?.getScrollElement().then((scroller) => {
+      if (!alive) return;
+      const rect = scroller.getBoundingClientRect();
+      state._screenSize = { width: rect.width, height: rect.height };
+      state._scrollController.attach(
+        scroller,
+        (index) => (list.children[index] as HTMLElement | undefined) ?? undefined,
+      );
+    });
+    return () => {
+      alive = false;
+    };
+  }, [state]);
+  return (
+    <div className="calendar-list" ref={listRef}>
+      {state.timeList.map((day) => (
+        <div key={`calendar_${day.date}`} className="calendar-entry" data-key={`calendar_${day.date}`}>
+          {renderCard(state, day)}
+          {state.isLast(day) && <p className="calendar-note">{lastDayNote}</p>}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function renderCard(state: CalendarScreenState, day: TimeModel) {
+  const date = parseDateKey(day.date);
+  const kind = state.kindOf(day);
+  let hijri = '';
+  try {
+    hijri = date ? HijriCalendar.fromDate(date).toFormat('d MMMM yyyy') : '';
+  } catch {
+    // A day outside the Hijri table shows its Gregorian date alone.
+  }
+  return (
+    <IonCard className={`calendar-card calendar-${kind}`} data-kind={kind}>
+      <div className="calendar-header">
+        <span className="calendar-gregorian">{date ? toDateStr(date, 'dd MMMM, EEEE') : day.date}</span>
+        <span className="calendar-hijri">{hijri}</span>
+      </div>
+      <div className="calendar-divider" />
+      {renderTimes(day, kind === 'today')}
+    </IonCard>
+  );
+}
+
+function renderTimes(day: TimeModel, isToday: boolean) {
+  const times = timesOf(day, globals.isDiyanet);
+  return (
+    <div className="calendar-times">
+      {timeLabels.map((label) => (
+        <div key={label} className="calendar-label">
+          {label}
+        </div>
+      ))}
+      {times.map((time, i) => (
+        <FitText
+          key={timeLabels[i]}
+          className={`calendar-time${isToday ? ' calendar-time-today' : ''}`}
+          text={time}
+          maxSize={20}
+          minSize={12}
+        />
+      ))}
+    </div>
+  );
+}
