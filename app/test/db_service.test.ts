@@ -133,6 +133,33 @@ describe('insertList', () => {
   });
 });
 
+describe('calls that overlap', () => {
+  it('a read issued during a replacement sees the whole new table', async () => {
+    const db = memoryDatabase();
+    await db.insertList(days(new Date(2024, 11, 1), 31));
+    const write = db.insertList(days(new Date(2025, 0, 1), 30));
+    const [list, today] = [db.getList(), db.getToday(new Date(2025, 0, 2))];
+    await write;
+    expect((await list).data).toHaveLength(30);
+    expect((await today).data?.date).toBe('02.01.2025');
+  });
+
+  it('two replacements at once leave the later one, and a failed one does not block the next', async () => {
+    const db = memoryDatabase();
+    const connection = await db.database();
+    await connection.execute({
+      sql: "CREATE TRIGGER fail BEFORE INSERT ON prayer_time WHEN NEW.date = '02.02.2025' BEGIN SELECT RAISE(ABORT, 'no'); END",
+    });
+    const results = await Promise.allSettled([
+      db.insertList(days(new Date(2025, 0, 1), 3)),
+      db.insertList(days(new Date(2025, 1, 1), 3)),
+      db.insertList(days(new Date(2025, 2, 1), 2)),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await storedDates(db)).toEqual(['01.03.2025', '02.03.2025']);
+  });
+});
+
 describe('getToday', () => {
   it.each([
     ['the first stored day', new Date(2025, 0, 1, 0, 0), true],

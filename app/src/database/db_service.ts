@@ -23,6 +23,9 @@ const readFailedKey = 'Failed to retrieve data, try again.';
 /** The local time table: one row per downloaded day of the chosen district. */
 export class DatabaseService {
   private _database: Promise<SqliteConnection> | undefined;
+  // Operations run one at a time in call order, so a read never sees a table half replaced and two
+  // replacements never share one transaction.
+  private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _sqlite: SqliteAdapter = sqlite) {}
 
@@ -40,7 +43,27 @@ export class DatabaseService {
    * Replaces the whole table with `list`, in list order; a later duplicate date wins. One
    * transaction: on any failure the previous table stays whole and the error propagates.
    */
-  async insertList(list: readonly TimeModel[]): Promise<void> {
+  insertList(list: readonly TimeModel[]): Promise<void> {
+    return this._serial(() => this._replaceAll(list));
+  }
+
+  /** All stored days in the order they were inserted; an empty table is a success with []. */
+  getList(): Promise<ResultModel<TimeModel[]>> {
+    return this._serial(() => this._readAll());
+  }
+
+  /** The row of the local date of `now`; failure when the stored period does not hold it. */
+  getToday(now: Date = new Date()): Promise<ResultModel<TimeModel>> {
+    return this._serial(() => this._readDay(dateKey(now)));
+  }
+
+  private _serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(operation, operation);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _replaceAll(list: readonly TimeModel[]): Promise<void> {
     const db = await this.database();
     await db.beginTransaction();
     try {
@@ -57,8 +80,7 @@ export class DatabaseService {
     }
   }
 
-  /** All stored days in the order they were inserted; an empty table is a success with []. */
-  async getList(): Promise<ResultModel<TimeModel[]>> {
+  private async _readAll(): Promise<ResultModel<TimeModel[]>> {
     const result = new ResultModel<TimeModel[]>();
     try {
       const db = await this.database();
@@ -74,14 +96,13 @@ export class DatabaseService {
     return result;
   }
 
-  /** The row of the local date of `now`; failure when the stored period does not hold it. */
-  async getToday(now: Date = new Date()): Promise<ResultModel<TimeModel>> {
+  private async _readDay(key: string): Promise<ResultModel<TimeModel>> {
     const result = new ResultModel<TimeModel>();
     try {
       const db = await this.database();
       const { rows } = await db.query({
         sql: `SELECT * FROM ${tableName} WHERE date = ?`,
-        values: [dateKey(now)],
+        values: [key],
       });
       if (rows.length > 0) {
         result.data = TimeModel.fromMap(rows[0]);

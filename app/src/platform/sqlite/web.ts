@@ -128,13 +128,16 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   }
 
   private _open(): Promise<IDBDatabase> {
-    return (this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
+    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
       // Resolved on first use so that merely importing this module needs no IndexedDB.
       const request = (this._factory ?? indexedDB).open(this._dbName, 1);
       request.onupgradeneeded = () => request.result.createObjectStore('files');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-    }));
+    });
+    // A failed opening is not kept, so the next write may try again.
+    this._db.catch(() => (this._db = undefined));
+    return this._db;
   }
 }
 
