@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { globals, reminderOffsets, resetGlobals } from '../src/globals';
+import {
+  SharedPreferencesHelper,
+  setSPrefHelper,
+  sPrefHelper,
+} from '../src/helper/shared_preferences_helper';
+import type { AdsAdapter } from '../src/platform/ads';
+import type { NotificationChannel, NotificationsAdapter } from '../src/platform/notifications';
+import type { PushAdapter } from '../src/platform/push';
+import { UnavailableError } from '../src/platform/errors';
+import { runStartup, startupChannel } from '../src/startup';
+import { MemoryPreferences } from './memory_preferences';
+
+/** Records what start-up asks of the phone, in order; a channel list that persists across starts. */
+class Phone {
+  calls: string[] = [];
+  channels = new Map<string, NotificationChannel>();
+  failPush = false;
+
+  ads: AdsAdapter = {
+    initialize: async () => void this.calls.push('ads.initialize'),
+    requestTrackingAuthorization: async () => void this.calls.push('ads.tracking'),
+  };
+  push: PushAdapter = {
+    setAppId: async () => {
+      this.calls.push('push.setAppId');
+      if (this.failPush) throw new UnavailableError('Push service');
+    },
+    promptForPermission: async ({ fallbackToSettings }) => {
+      this.calls.push(`push.prompt(fallback=${fallbackToSettings})`);
+      return { granted: true };
+    },
+    getSubscription: async () => ({ optedIn: true }),
+    setOptedIn: async () => {},
+  };
+  notifications: NotificationsAdapter = {
+    initialize: async () => void this.calls.push('notifications.initialize'),
+    requestPermissions: async () => {
+      this.calls.push('notifications.requestPermissions');
+      return { granted: true };
+    },
+    createChannelIfMissing: async (channel) => {
+      this.calls.push('notifications.channel');
+      if (this.channels.has(channel.id)) return { created: false };
+      this.channels.set(channel.id, channel);
+      return { created: true };
+    },
+  };
+}
+
+describe('start-up', () => {
+  let store: MemoryPreferences;
+  beforeEach(() => {
+    resetGlobals();
+    store = new MemoryPreferences();
+    setSPrefHelper(new SharedPreferencesHelper(store));
+  });
+  afterEach(() => setSPrefHelper(undefined));
+
+  it('on a fresh install starts with the official calendar, count 1 and no reminders', async () => {
+    const phone = new Phone();
+    globals.isDiyanet = false;
+    await runStartup({ ...phone, platform: 'android', log: () => {} });
+    expect(globals.isDiyanet).toBe(true);
+    expect(await sPrefHelper().getAppOpenCount()).toBe(1);
+    expect(reminderOffsets()).toEqual([-1, -1, -1, -1, -1, -1]);
+  });
+
+  it('reads the stored calendar type and offsets', async () => {
+    store.values.set('calendar_type', 'temkin');
+    await sPrefHelper().setNoonReminderMinute(15);
+    await sPrefHelper().setNightReminderMinute(0);
+    await runStartup({ ...new Phone(), platform: 'android', log: () => {} });
+    expect(globals.isDiyanet).toBe(false);
+    expect(reminderOffsets()).toEqual([-1, -1, 15, -1, -1, 0]);
+  });
+
+  it.each([
+    {
+      platform: 'android' as const,
+      calls: [
+        'ads.initialize',
+        'push.setAppId',
+        'push.prompt(fallback=false)',
+        'notifications.initialize',
+        'notifications.channel',
+      ],
+    },
+    {
+      platform: 'ios' as const,
+      calls: [
+        'ads.tracking',
+        'ads.initialize',
+        'push.setAppId',
+        'push.prompt(fallback=false)',
+        'notifications.initialize',
+        'notifications.requestPermissions',
+      ],
+    },
+  ])('asks the phone in the fixed order on $platform', async ({ platform, calls }) => {
+    const phone = new Phone();
+    await runStartup({ ...phone, platform, log: () => {} });
+    expect(phone.calls).toEqual(calls);
+  });
+
+  it('creates the Android channel once, unchanged by a second start', async () => {
+    const phone = new Phone();
+    await runStartup({ ...phone, platform: 'android', log: () => {} });
+    const first = phone.channels.get('high_importance_reminder_channel');
+    expect(first).toEqual(startupChannel);
+    expect(first).toMatchObject({
+      name: 'Çok Önemli Bildirimler',
+      importance: 4,
+      sound: undefined,
+      lights: false,
+    });
+    await runStartup({ ...phone, platform: 'android', log: () => {} });
+    expect([...phone.channels.keys()]).toEqual(['high_importance_reminder_channel']);
+    expect(phone.channels.get('high_importance_reminder_channel')).toBe(first);
+    expect(await sPrefHelper().getAppOpenCount()).toBe(2);
+  });
+
+  it('goes on past a failing waited step and reports it', async () => {
+    const phone = new Phone();
+    phone.failPush = true;
+    const logged: string[] = [];
+    const steps = await runStartup({ ...phone, platform: 'android', log: (step) => logged.push(step) });
+    expect(logged).toEqual(['push app id']);
+    expect(steps.at(-1)).toBe('reminder offsets');
+    expect(await sPrefHelper().getAppOpenCount()).toBe(1);
+  });
+});
