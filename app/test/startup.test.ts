@@ -46,6 +46,10 @@ class Phone {
       this.channels.set(channel.id, channel);
       return { created: true };
     },
+    // Start-up schedules nothing; the reminder calls only complete the adapter's shape.
+    schedule: async () => {},
+    cancel: async () => {},
+    getPending: async () => ({ notifications: [] }),
   };
 }
 

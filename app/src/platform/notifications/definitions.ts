@@ -11,6 +11,31 @@ export interface NotificationChannel {
   showBadge: boolean;
 }
 
+/** One one-shot notification handed to the scheduler. */
+export interface ScheduledNotification {
+  /** 32-bit signed integer; scheduling again with the same id replaces the pending one. */
+  id: number;
+  title: string;
+  body: string;
+  /** The absolute instant to fire at; must lie in the future. */
+  at: Date;
+  /** Opaque text carried with the notification. */
+  payload: string;
+  /** Android: the channel to post on (created first when missing). */
+  channel?: NotificationChannel;
+  /** Android: a raw sound resource name ("ezan"). */
+  androidSound?: string;
+  /** iOS: a sound file of the app bundle ("ezan.aiff"). */
+  iosSound?: string;
+}
+
+/** A request the scheduler still holds, as read back. */
+export interface PendingNotification {
+  id: number;
+  /** Undefined when the platform keeps no title. */
+  title: string | undefined;
+}
+
 export interface NotificationsAdapter {
   /**
    * Prepares the scheduler. iOS asks for alert, sound and badge permission here; Android's
@@ -21,4 +46,30 @@ export interface NotificationsAdapter {
   requestPermissions(): Promise<{ granted: boolean }>;
   /** Android only: creates the channel unless it exists. Elsewhere resolves without effect. */
   createChannelIfMissing(channel: NotificationChannel): Promise<{ created: boolean }>;
+  /**
+   * Schedules every notification in one call. Rejects the whole call, scheduling nothing, when
+   * an id lies outside the 32-bit range or an instant is not in the future. Android delivers
+   * while the device idles (exact alarm); iOS reads `at` as an absolute time.
+   */
+  schedule(options: { notifications: readonly ScheduledNotification[] }): Promise<void>;
+  /** Cancels the pending notifications with these ids in one call; unknown ids are ignored. */
+  cancel(options: { ids: readonly number[] }): Promise<void>;
+  /** The pending requests, in the scheduler's order. */
+  getPending(): Promise<{ notifications: PendingNotification[] }>;
+}
+
+const int32Min = -(2 ** 31);
+const int32Max = 2 ** 31 - 1;
+
+/** The checks every scheduler makes before accepting a batch; throws a RangeError on the first fault. */
+export function checkSchedulable(notifications: readonly ScheduledNotification[], now: number): void {
+  for (const n of notifications) {
+    if (!Number.isInteger(n.id) || n.id < int32Min || n.id > int32Max) {
+      throw new RangeError(`Notification id ${n.id} is not a 32-bit integer`);
+    }
+    const at = n.at.getTime();
+    if (!Number.isFinite(at) || at < now) {
+      throw new RangeError(`Notification ${n.id} is not scheduled in the future`);
+    }
+  }
 }

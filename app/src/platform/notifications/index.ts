@@ -3,5 +3,12 @@ import type { NotificationsAdapter } from './definitions';
 import { NativeNotifications } from './native';
 import { WebNotifications } from './web';
 
-export type { NotificationChannel, NotificationsAdapter } from './definitions';
-export const notifications: NotificationsAdapter = isNative ? new NativeNotifications() : new WebNotifications();
+export type {
+  NotificationChannel,
+  NotificationsAdapter,
+  PendingNotification,
+  ScheduledNotification,
+} from './definitions';
+export const notifications: NotificationsAdapter = isNative
+  ? new NativeNotifications()
+  : new WebNotifications();

@@ -1,0 +1,269 @@
+// Reminder scheduling over the browser scheduler (in-memory storage) wrapped in a recorder, so the
+// tests see both what ends up pending and how many round trips it took. Device zones are switched
+// by assigning process.env.TZ, which Node honours at once in Vitest's default forks pool.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetGlobals, setGlobals, setReminderOffsets } from '../src/globals';
+import { TimeModel } from '../src/model/time_model';
+import type { NotificationsAdapter, ScheduledNotification } from '../src/platform/notifications';
+import { WebNotifications } from '../src/platform/notifications/web';
+import {
+  NotificationService,
+  prayerInstant,
+  reminderChannel,
+  reminderId,
+} from '../src/service/notification_service';
+import { dayJson } from './prayer_time_fixture';
+
+const originalTz = process.env.TZ;
+
+function useZone(zone: string): void {
+  process.env.TZ = zone;
+  // Guards against a pool where the assignment has no effect, which would make the zone cases vacuous.
+  const probe = new Date(Date.UTC(2026, 0, 15, 12)).toLocaleString('en-GB', {
+    timeZone: zone,
+    hour: '2-digit',
+  });
+  expect(String(new Date(Date.UTC(2026, 0, 15, 12)).getHours()).padStart(2, '0')).toBe(probe);
+}
+
+class RecordingScheduler implements NotificationsAdapter {
+  readonly calls: string[] = [];
+  readonly inner: WebNotifications;
+  constructor(now: () => number) {
+    const map = new Map<string, string>();
+    this.inner = new WebNotifications({
+      storage: { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) },
+      now,
+      show: () => undefined,
+    });
+  }
+  initialize() {
+    return this.inner.initialize();
+  }
+  requestPermissions() {
+    return this.inner.requestPermissions();
+  }
+  createChannelIfMissing(channel: Parameters<NotificationsAdapter['createChannelIfMissing']>[0]) {
+    return this.inner.createChannelIfMissing(channel);
+  }
+  async schedule(o: { notifications: readonly ScheduledNotification[] }) {
+    this.calls.push(`schedule ${o.notifications.length}`);
+    this.lastBatch = o.notifications;
+    return this.inner.schedule(o);
+  }
+  async cancel(o: { ids: readonly number[] }) {
+    this.calls.push(`cancel ${o.ids.length}`);
+    return this.inner.cancel(o);
+  }
+  async getPending() {
+    this.calls.push('getPending');
+    return this.inner.getPending();
+  }
+  lastBatch: readonly ScheduledNotification[] = [];
+  async pending() {
+    return (await this.inner.getPending()).notifications;
+  }
+}
+
+function day(date: string, overrides: Record<string, unknown> = {}): TimeModel {
+  return TimeModel.fromJson(dayJson(date, overrides));
+}
+
+function setup(nowIso: string) {
+  const now = Date.parse(nowIso);
+  const scheduler = new RecordingScheduler(() => now);
+  const service = new NotificationService({ adapter: scheduler, now: () => now });
+  return { scheduler, service, now };
+}
+
+beforeEach(() => resetGlobals());
+afterEach(() => {
+  if (originalTz === undefined) delete process.env.TZ;
+  else process.env.TZ = originalTz;
+});
+
+describe('reminder instants, titles and identifiers', () => {
+  // Each row: one slot's offset on 02.03.2026 (before the US switch to summer time on 8 March),
+  // the instant it fires (UTC) and the identifier digits in each device zone.
+  const cases = [
+    {
+      name: 'imsak 04:30, 60 minutes before',
+      offsets: [60, -1, -1, -1, -1, -1],
+      fields: { imsak: '04:30' },
+      title: 'İmsak vaktine 60 dakika kaldı',
+      at: '2026-03-02T00:30:00.000Z',
+      ids: { 'Europe/Istanbul': 2033060, 'America/New_York': 1193060, 'Asia/Tokyo': 2093060 },
+    },
+    {
+      name: 'sunrise 06:05 at the time itself',
+      offsets: [-1, 0, -1, -1, -1, -1],
+      fields: { sun: '06:05' },
+      title: 'Güneş doğdu vaktine girildi',
+      at: '2026-03-02T03:05:00.000Z',
+      ids: { 'Europe/Istanbul': 206050, 'America/New_York': 122050, 'Asia/Tokyo': 212050 },
+    },
+    {
+      name: 'night 23:50, 15 minutes before, crossing no day in Istanbul',
+      offsets: [-1, -1, -1, -1, -1, 15],
+      fields: { night: '23:50' },
+      title: 'Yatsı vaktine 15 dakika kaldı',
+      at: '2026-03-02T20:35:00.000Z',
+      ids: { 'Europe/Istanbul': 2233515, 'America/New_York': 2153515, 'Asia/Tokyo': 3053515 },
+    },
+  ];
+
+  for (const zone of ['Europe/Istanbul', 'America/New_York', 'Asia/Tokyo'] as const) {
+    it.each(cases)(`$name, device in ${zone}`, async ({ offsets, fields, title, at, ids }) => {
+      useZone(zone);
+      setReminderOffsets(offsets);
+      const { scheduler, service } = setup('2026-03-01T12:00:00.000Z');
+      await service.scheduleNotifications([day('02.03.2026', fields)]);
+      expect(scheduler.lastBatch.map((n) => [n.title, n.at.toISOString(), n.id])).toEqual([
+        [title, at, ids[zone]],
+      ]);
+      const [n] = scheduler.lastBatch;
+      expect(n).toMatchObject({
+        body: '',
+        payload: '',
+        channel: reminderChannel,
+        androidSound: 'ezan',
+        iosSound: 'ezan.aiff',
+      });
+    });
+  }
+
+  it('reads every slot title for a before and an at-the-time offset', async () => {
+    const { scheduler, service } = setup('2026-03-01T12:00:00.000Z');
+    setReminderOffsets([5, 5, 5, 5, 5, 5]);
+    await service.scheduleNotifications([day('02.03.2026')]);
+    setReminderOffsets([0, 0, 0, 0, 0, 0]);
+    const before = scheduler.lastBatch.map((n) => n.title);
+    await service.scheduleNotifications([day('02.03.2026')]);
+    expect([before, scheduler.lastBatch.map((n) => n.title)]).toEqual([
+      [
+        'İmsak vaktine 5 dakika kaldı',
+        'Güneşin doğmasına 5 dakika kaldı',
+        'Öğle vaktine 5 dakika kaldı',
+        'İkindi vaktine 5 dakika kaldı',
+        'Akşam vaktine 5 dakika kaldı',
+        'Yatsı vaktine 5 dakika kaldı',
+      ],
+      [
+        'İmsak vaktine girildi',
+        'Güneş doğdu vaktine girildi',
+        'Öğle vaktine girildi',
+        'İkindi vaktine girildi',
+        'Akşam vaktine girildi',
+        'Yatsı vaktine girildi',
+      ],
+    ]);
+  });
+
+  it('uses the cautious columns when the calendar is not Diyanet', async () => {
+    useZone('Europe/Istanbul');
+    setGlobals({ isDiyanet: false });
+    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    const { scheduler, service } = setup('2026-03-01T12:00:00.000Z');
+    await service.scheduleNotifications([day('02.03.2026', { noon: '13:07', leeryNoon: '13:12' })]);
+    expect(scheduler.lastBatch.map((n) => [n.at.toISOString(), n.id])).toEqual([
+      ['2026-03-02T10:12:00.000Z', 213120],
+    ]);
+  });
+
+  it.each([
+    ['01.01.2027', '00:59', 60, 31235960],
+    ['01.01.2027', '00:30', 45, 31234545],
+  ])('keeps %s %s with offset %i inside 32 bits (%i)', (date, time, offset, id) => {
+    useZone('Europe/Istanbul');
+    const instant = new Date(prayerInstant(date, time).getTime() - offset * 60_000);
+    expect(reminderId(instant, offset)).toBe(id);
+  });
+});
+
+describe('a scheduling run', () => {
+  it('skips what has passed: all offsets 0 at 13:00 with noon 12:30 and afternoon 15:40', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([0, 0, 0, 0, 0, 0]);
+    const { scheduler, service } = setup('2026-03-02T10:00:00.000Z'); // 13:00 in Istanbul
+    const today = day('02.03.2026', { imsak: '05:40', sun: '07:05', noon: '12:30', afterNoon: '15:40' });
+    await service.scheduleNotifications([today, day('03.03.2026')]);
+    const titles = scheduler.lastBatch.map((n) => `${n.id} ${n.title}`);
+    expect(titles.slice(0, 3)).toEqual([
+      '215400 İkindi vaktine girildi',
+      '217520 Akşam vaktine girildi',
+      '219170 Yatsı vaktine girildi',
+    ]);
+    expect(titles).toHaveLength(9);
+  });
+
+  it('replaces its own pending reminders in one cancel and one schedule call, leaving others', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([10, 0, 20, 30, 40, 60]);
+    const { scheduler, service, now } = setup('2026-03-01T00:00:00.000Z');
+    await scheduler.inner.schedule({
+      notifications: [
+        { id: 7, title: 'Yeni içerik var', body: '', at: new Date(now + 3_600_000), payload: '' },
+        { id: 8, title: 'Cuma mesajı geldi', body: '', at: new Date(now + 7_200_000), payload: '' },
+      ],
+    });
+    const month = Array.from({ length: 30 }, (_, i) => day(`${String(i + 1).padStart(2, '0')}.04.2026`));
+    await service.scheduleNotifications(month);
+    await service.scheduleNotifications(month);
+    expect(scheduler.calls).toEqual([
+      'getPending',
+      'schedule 180',
+      'getPending',
+      'cancel 180',
+      'schedule 180',
+    ]);
+    const pending = await scheduler.pending();
+    expect(pending).toHaveLength(182);
+    expect(pending.filter((n) => n.id === 7 || n.id === 8).map((n) => n.title)).toEqual([
+      'Yeni içerik var',
+      'Cuma mesajı geldi',
+    ]);
+  });
+
+  it('with every offset off only cancels the prayer reminders', async () => {
+    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
+    await service.scheduleNotifications([day('02.03.2026')]);
+    setReminderOffsets([-1, -1, -1, -1, -1, -1]);
+    await service.scheduleNotifications([day('02.03.2026')]);
+    expect(scheduler.calls.slice(-2)).toEqual(['getPending', 'cancel 1']);
+    expect(await scheduler.pending()).toEqual([]);
+  });
+
+  it('with no list clears and schedules nothing', async () => {
+    setReminderOffsets([0, 0, 0, 0, 0, 0]);
+    const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
+    await service.scheduleNotifications([day('02.03.2026')]);
+    await service.scheduleNotifications(null);
+    expect(await scheduler.pending()).toEqual([]);
+    expect(scheduler.calls.filter((c) => c.startsWith('schedule'))).toEqual(['schedule 6']);
+  });
+
+  it('ends with the error at a day that does not parse, keeping the reminders built before it', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
+    const days = [day('02.03.2026'), day('03.03.2026', { imsak: '6:41' }), day('04.03.2026')];
+    await expect(service.scheduleNotifications(days)).rejects.toThrow(RangeError);
+    expect((await scheduler.pending()).map((n) => n.id)).toEqual([206410]);
+  });
+
+  it('leaves a foreign pending notification, including one without a title, to clearNotifications', async () => {
+    const { scheduler, service, now } = setup('2026-03-01T00:00:00.000Z');
+    const at = new Date(now + 60_000);
+    await scheduler.inner.schedule({
+      notifications: [
+        { id: 1, title: 'İmsak vaktine 10 dakika kaldı', body: '', at, payload: '' },
+        { id: 2, title: 'Güneş doğdu vaktine girildi', body: '', at, payload: '' },
+        { id: 3, title: 'Kaldı mı bir şey?', body: '', at, payload: '' },
+        { id: 4, title: 'Haftalık özet', body: '', at, payload: '' },
+      ],
+    });
+    await service.clearNotifications();
+    expect((await scheduler.pending()).map((n) => n.id)).toEqual([3, 4]);
+  });
+});
