@@ -1,0 +1,102 @@
+import initSqlJs from 'sql.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseService } from '../src/database/db_service';
+import { globals, resetGlobals, setGlobals } from '../src/globals';
+import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
+import { TimeModel } from '../src/model/time_model';
+import { SqlJsSqlite } from '../src/platform/sqlite/web';
+import { CalendarScreenState, dayKind, parseDateKey } from '../src/screen/calendar_screen';
+import { daysJson } from './prayer_time_fixture';
+
+const first = new Date(2024, 2, 1);
+const thirtyDays = () => daysJson(first, 30).map((json) => TimeModel.fromJson(json));
+
+async function storedDatabase(list: TimeModel[]): Promise<DatabaseService> {
+  const db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
+  await db.insertList(list);
+  return db;
+}
+
+beforeEach(() => {
+  resetGlobals();
+  setInterfaceLocale('tr');
+  setFallbackLocale('tr');
+});
+afterEach(() => resetGlobals());
+
+describe('CalendarScreenState._initData', () => {
+  it('fills an empty timeList from the stored days, in stored order, and finds today by todayTime', async () => {
+    const list = thirtyDays();
+    const db = await storedDatabase(list);
+    setGlobals({ todayTime: list[14] });
+    const state = new CalendarScreenState(new Date(2024, 2, 15, 9, 30), () => db);
+    await state._initData();
+    expect(globals.timeList?.map((d) => d.date)).toEqual(list.map((d) => d.date));
+    expect([state._isLoading, state._errorMessage, state._todayIndex]).toEqual([false, undefined, 14]);
+    state.dispose();
+  });
+
+  it.each([
+    ['todayTime absent: the device date', undefined, new Date(2024, 2, 20, 23, 59), 19],
+    ['today is the first stored day', 0, new Date(2024, 2, 1, 8), 0],
+    ['no stored day is today', undefined, new Date(2024, 4, 1), 0],
+  ])('%s', async (_, todayIndex, now, expected) => {
+    const list = thirtyDays();
+    setGlobals({ timeList: list, todayTime: todayIndex === undefined ? undefined : list[todayIndex] });
+    const state = new CalendarScreenState(now, () => {
+      throw new Error('a filled timeList is not read again');
+    });
+    await state._initData();
+    expect(state._todayIndex).toBe(expected);
+    state.dispose();
+  });
+
+  it('reports a failed read with its message and leaves timeList unset, then a retry succeeds', async () => {
+    const db = await storedDatabase(thirtyDays());
+    const connection = await db.database();
+    await connection.execute({ sql: 'ALTER TABLE prayer_time RENAME TO hidden' });
+    const state = new CalendarScreenState(new Date(2024, 2, 15), () => db);
+    await state._initData();
+    expect(state._isLoading).toBe(false);
+    expect(state._errorMessage).toBe('Veriler alınamadı, tekrar deneyin.');
+    expect(globals.timeList).toBeUndefined();
+
+    await connection.execute({ sql: 'ALTER TABLE hidden RENAME TO prayer_time' });
+    await state._initData();
+    expect([state._errorMessage, state._todayIndex, globals.timeList?.length]).toEqual([undefined, 14, 30]);
+    state.dispose();
+  });
+
+  it('shows the note under the last stored day only', async () => {
+    const list = thirtyDays();
+    setGlobals({ timeList: list });
+    const state = new CalendarScreenState(new Date(2024, 2, 15));
+    expect(list.filter((d) => state.isLast(d)).map((d) => d.date)).toEqual(['30.03.2024']);
+  });
+});
+
+describe('day highlight', () => {
+  const day = (d: number) => TimeModel.fromJson(daysJson(new Date(2024, 2, d), 1)[0]);
+  it.each([
+    ['just before midnight', new Date(2024, 2, 14, 23, 59, 59, 999), ['today', 'future', 'future']],
+    ['at midnight', new Date(2024, 2, 15, 0, 0, 0, 0), ['past', 'today', 'future']],
+    ['just after midnight', new Date(2024, 2, 15, 0, 0, 0, 1), ['past', 'today', 'future']],
+    ['late in the evening', new Date(2024, 2, 15, 23, 30), ['past', 'today', 'future']],
+  ])('opened %s', (_, now, kinds) => {
+    const state = new CalendarScreenState(now);
+    expect([14, 15, 16].map((d) => state.kindOf(day(d)))).toEqual(kinds);
+  });
+
+  it.each([
+    ['15.03.2024', new Date(2024, 2, 15)],
+    ['31.02.2024', undefined],
+    ['2024-03-15', undefined],
+    ['1.3.2024', undefined],
+  ])('reads %s', (text, date) => {
+    expect(parseDateKey(text)).toEqual(date);
+  });
+
+  it('treats an unreadable date as past, never as today', () => {
+    expect(dayKind(undefined, new Date(2024, 2, 15))).toBe('past');
+  });
+});
