@@ -35,7 +35,7 @@ interface Point {
   src: string;
 }
 
-export const ZONE = 'Europe/Istanbul';
+const ZONE = 'Europe/Istanbul';
 const collator = new Intl.Collator('tr');
 
 // ---- id scheme: country = ISO 3166-1 numeric; province = country * 1000 + code; district = province * 1000 + n
@@ -163,7 +163,7 @@ const HAND_PLACED: Record<string, { lat: number; lng: number; km: number; why: s
 // ---- helpers
 
 /** Folds case, diacritics and punctuation away so that "Canakkale" meets "Çanakkale". */
-export function fold(s: string): string {
+function fold(s: string): string {
   return s
     .toLocaleLowerCase('tr')
     .replace(/ı/g, 'i')
@@ -172,7 +172,7 @@ export function fold(s: string): string {
     .replace(/[^a-z0-9]/g, '');
 }
 
-export function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
+function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const r = Math.PI / 180;
   const h =
     Math.sin(((bLat - aLat) * r) / 2) ** 2 +
@@ -339,7 +339,7 @@ function previousIds(): Map<string, number> {
 
 // ---- build
 
-export interface OutNode {
+interface OutNode {
   id: number;
   parentId: number;
   name: string;
