@@ -10,7 +10,7 @@ export function parseId(raw: string | undefined): number | undefined {
   return Number(raw);
 }
 
-export function json(c: Context, body: string, cacheControl: string): Response {
+export function json(c: Context, body: string | Uint8Array<ArrayBuffer>, cacheControl: string): Response {
   return c.body(body, 200, { 'Content-Type': JSON_TYPE, 'Cache-Control': cacheControl });
 }
 

@@ -13,10 +13,16 @@ export interface GeoListItem {
   qibleAngle: number | null;
 }
 
-/** Serialised answers: a table per district and start date, a list per parent. */
+const utf8 = new TextEncoder();
+type Body = Uint8Array<ArrayBuffer>;
+
+/**
+ * Serialised answers, a table per district and start date and a list per parent, kept as UTF-8 bytes: half
+ * the memory of a string with Turkish letters, and nothing to encode again per request.
+ */
 export class TimeService {
-  private readonly _tables: LruCache<string, string>;
-  private readonly _lists = new Map<number, string>();
+  private readonly _tables: LruCache<string, Body>;
+  private readonly _lists = new Map<number, Body>();
 
   constructor(
     private readonly _geo: GeoSource,
@@ -42,18 +48,18 @@ export class TimeService {
     };
   }
 
-  tableJson(id: number, place: Place, start: CivilDate): string {
+  tableJson(id: number, place: Place, start: CivilDate): Body {
     const key = `${id}|${isoText(start)}`;
     let body = this._tables.get(key);
     if (body === undefined) {
-      body = JSON.stringify(buildTimeTable(place, start));
+      body = utf8.encode(JSON.stringify(buildTimeTable(place, start))) as Body;
       this._tables.set(key, body);
     }
     return body;
   }
 
   /** Undefined for an unknown parent. */
-  geoListJson(parentId: number): string | undefined {
+  geoListJson(parentId: number): Body | undefined {
     let body = this._lists.get(parentId);
     if (body === undefined) {
       // A district has no children to list, whatever the tree answers for it.
@@ -66,7 +72,7 @@ export class TimeService {
         isParent: n.isParent,
         qibleAngle: n.qibleAngle,
       }));
-      body = JSON.stringify(items);
+      body = utf8.encode(JSON.stringify(items)) as Body;
       this._lists.set(parentId, body);
     }
     return body;

@@ -3,7 +3,8 @@ import { CAUTION_MINUTES } from './caution.ts';
 import { addDays, clockText, dottedText, isoWeekday, turkishLongText, type CivilDate } from './civil_date.ts';
 import { diyanetTimes, SLOTS, type Slot } from './prayer_calc.ts';
 import { religiousDayName, type HijriDay } from './religious_days.ts';
-import { offsetMinutes } from './zone.ts';
+import { LruCache } from './lru.ts';
+import { dayStartOffset, offsetMinutes } from './zone.ts';
 
 export const TABLE_DAYS = 30;
 
@@ -44,8 +45,21 @@ interface HijriInfo extends HijriDay {
   long: string;
 }
 
+// The Hijri texts of a date are the same for every district.
+const hijriMemo = new LruCache<number, HijriInfo | null>(20_000);
+
 /** Undefined outside the Umm al-Qura table (after November 2077). */
 function hijriOf(date: CivilDate): HijriInfo | undefined {
+  const key = date.year * 10_000 + date.month * 100 + date.day;
+  let info = hijriMemo.get(key);
+  if (info === undefined) {
+    info = convertHijri(date) ?? null;
+    hijriMemo.set(key, info);
+  }
+  return info ?? undefined;
+}
+
+function convertHijri(date: CivilDate): HijriInfo | undefined {
   try {
     const h = HijriCalendar.fromDate(new Date(date.year, date.month - 1, date.day));
     return {
@@ -75,8 +89,8 @@ export function buildTimeTable(place: Place, start: CivilDate, days = TABLE_DAYS
     const dayStart = Date.UTC(date.year, date.month - 1, date.day);
     const ut = diyanetTimes(place.lat, place.lng, date.year, date.month, date.day);
     // One offset lookup per day unless the zone changes its offset that day.
-    const offAtStart = offsetMinutes(place.zone, dayStart);
-    const steady = offAtStart === offsetMinutes(place.zone, dayStart + 86_400_000);
+    const offAtStart = dayStartOffset(place.zone, dayStart);
+    const steady = offAtStart === dayStartOffset(place.zone, dayStart + 86_400_000);
     const row = {
       date: dottedText(date),
       dateLong: turkishLongText(date),

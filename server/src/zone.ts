@@ -1,4 +1,5 @@
 import type { CivilDate } from './civil_date.ts';
+import { LruCache } from './lru.ts';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -35,6 +36,20 @@ function localParts(zone: string, epochMs: number): Record<string, number> {
     if (p.type !== 'literal') out[p.type] = Number(p.value);
   }
   return out;
+}
+
+// Every district of a zone asks for the same instants (day starts), and the lookup is the costly part.
+const dayOffsets = new LruCache<string, number>(50_000);
+
+/** Offset of the zone from UT in minutes at the start of a UT day, remembered. */
+export function dayStartOffset(zone: string, dayStartMs: number): number {
+  const key = `${zone}|${dayStartMs}`;
+  let off = dayOffsets.get(key);
+  if (off === undefined) {
+    off = offsetMinutes(zone, dayStartMs);
+    dayOffsets.set(key, off);
+  }
+  return off;
 }
 
 /** Offset of the zone from UT in minutes at the instant. */
