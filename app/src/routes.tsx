@@ -16,6 +16,11 @@ export const routes: Record<string, ScreenComponent> = {
     import('./screen/gregorian_hijri_screen').then((m) => ({ default: m.GregorianHijriScreen })),
   ),
   calendar: screen(() => import('./screen/calendar_screen').then((m) => ({ default: m.CalendarScreen }))),
+  compass: screen(() => import('./screen/compass_screen').then((m) => ({ default: m.CompassScreen }))),
+  dhikr: screen(() => import('./screen/dhikr_screen').then((m) => ({ default: m.DhikrScreen }))),
+  dhikrDetail: screen(() =>
+    import('./screen/dhikr_detail_screen').then((m) => ({ default: m.DhikrDetailScreen })),
+  ),
 };
 
 // Marks `screen` as used until the first lazy route is added.

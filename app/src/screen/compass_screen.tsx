@@ -1,0 +1,310 @@
+import { IonAlert, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { sPrefHelper } from '../helper/shared_preferences_helper';
+import { useScreenState } from '../navigation/use_screen_state';
+import { ScreenState } from '../navigation/screen_state';
+import { headingStream, type HeadingStream, type HeadingSubscription } from '../platform/compass';
+import { isUnavailable } from '../platform/errors';
+import { locationPermission, type LocationAdapter } from '../platform/location';
+import { AppBar } from '../widget/app_bar';
+import { LoadingView } from '../widget/loading_view';
+import { showToast } from '../widget/toast';
+import '../theme/compass.css';
+
+/** How long the compass waits for a first heading before it says there is no sensor. */
+export const noSensorDelayMs = 5000;
+
+export const noSensorText = 'Bu cihazda pusula sensörü bulunamadı.';
+
+/**
+ * Within one degree of the Qibla, both bounds strict. The heading is first moved by whole turns
+ * to the side of north nearest the Qibla, so 0.7° counts as aligned with a Qibla of 359.9°;
+ * off the wrap the comparison is exactly the raw one. No stored angle (negative) never aligns.
+ */
+export function isQiblaAligned(heading: number, qibla: number | undefined): boolean {
+  if (qibla === undefined || !Number.isFinite(heading) || !Number.isFinite(qibla) || qibla < 0) return false;
+  const h = heading + 360 * Math.round((qibla - heading) / 360);
+  return qibla - 1 < h && h < qibla + 1;
+}
+
+/** Whole degrees, the fraction cut off towards zero. */
+export const wholeDegrees = (degrees: number): string => `${Math.trunc(degrees)}°`;
+
+export interface CompassDeps {
+  location: LocationAdapter;
+  heading: () => HeadingStream;
+  prefs: { getGeoQibleAngle(): Promise<number>; getGeoName(): Promise<string> };
+  windowSize: () => { width: number; height: number };
+}
+
+const defaultDeps = (): CompassDeps => ({
+  location: locationPermission,
+  heading: headingStream,
+  prefs: sPrefHelper(),
+  windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+});
+
+export class CompassScreenState extends ScreenState {
+  _isLoading = true;
+  _hasLocationPermission = false;
+  _qiblaAngle: number | undefined = undefined;
+  _geoName = '';
+  _size = { width: 0, height: 0 };
+  _heading: number | undefined = undefined;
+  _headingError: string | undefined = undefined;
+  _noSensor = false;
+  _isDialogOpen = false;
+
+  private readonly _deps: CompassDeps;
+  private _subscription: HeadingSubscription | undefined;
+  private _noSensorTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(deps: Partial<CompassDeps> = {}) {
+    super();
+    this._deps = { ...defaultDeps(), ...deps };
+  }
+
+  init(): void {
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    this._isLoading = true;
+    this.redraw();
+    this._qiblaAngle = await this._deps.prefs.getGeoQibleAngle();
+    this._geoName = await this._deps.prefs.getGeoName();
+    this._isLoading = false;
+    this.redraw();
+    try {
+      await this._deps.location.requestPermission();
+    } catch {
+      // Whatever the request did, the status read below decides.
+    }
+    await this._fetchPermissionStatus();
+  }
+
+  async _fetchPermissionStatus(): Promise<void> {
+    let granted: boolean;
+    try {
+      granted = (await this._deps.location.checkPermission()).status === 'granted';
+    } catch {
+      granted = false;
+    }
+    if (this.disposed) return;
+    this._hasLocationPermission = granted;
+    if (granted) this._listen();
+    this.redraw();
+  }
+
+  /** The "Konum İzni Ver" button. */
+  async _requestAgain(): Promise<void> {
+    let status: string;
+    try {
+      status = (await this._deps.location.requestPermission()).status;
+    } catch {
+      status = 'denied';
+    }
+    if (this.disposed) return;
+    if (status === 'permanentlyDenied') {
+      this._isDialogOpen = true;
+      this.redraw();
+      return;
+    }
+    await this._fetchPermissionStatus();
+  }
+
+  _closeDialog(): void {
+    this._isDialogOpen = false;
+    this.redraw();
+  }
+
+  async _openAppSettings(): Promise<void> {
+    this._closeDialog();
+    try {
+      await this._deps.location.openAppSettings();
+    } catch (error) {
+      showToast(
+        isUnavailable(error)
+          ? 'Konum iznini tarayıcının site ayarlarından verebilirsiniz.'
+          : 'Uygulama ayarları açılamadı.',
+      );
+    }
+  }
+
+  /** Starts listening once; the listening lasts until the screen closes. */
+  private _listen(): void {
+    if (this._subscription) return;
+    this._noSensorTimer = setTimeout(() => {
+      if (this._heading === undefined && this._headingError === undefined) {
+        this._noSensor = true;
+        this.redraw();
+      }
+    }, noSensorDelayMs);
+    this._subscription = this._deps.heading().listen({
+      onHeading: ({ heading }) => {
+        this._heading = heading;
+        this._headingError = undefined;
+        this.redraw();
+      },
+      onError: (error) => {
+        this._headingError = error.message;
+        this.redraw();
+      },
+      onDone: () => {
+        if (this._heading === undefined) {
+          this._noSensor = true;
+          this.redraw();
+        }
+      },
+    });
+  }
+
+  get isAligned(): boolean {
+    return this._heading !== undefined && isQiblaAligned(this._heading, this._qiblaAngle);
+  }
+
+  /** The screen size at each build. */
+  measure(): void {
+    this._size = this._deps.windowSize();
+  }
+
+  override dispose(): void {
+    clearTimeout(this._noSensorTimer);
+    this._subscription?.cancel();
+    this._subscription = undefined;
+    super.dispose();
+  }
+}
+
+export function CompassScreen() {
+  const state = useScreenState(
+    () => new CompassScreenState(),
+    (s) => s.init(),
+  );
+  useEffect(() => {
+    const onResize = () => state.redraw();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [state]);
+  state.measure();
+  return (
+    <IonPage className="compass-page">
+      <AppBar title="Pusula" />
+      <IonContent className="compass-content" scrollY={false}>
+        {state._isLoading ? (
+          <LoadingView color="primary" />
+        ) : !state._hasLocationPermission ? (
+          <PermissionSheet state={state} />
+        ) : (
+          <CompassView state={state} />
+        )}
+        <IonAlert
+          isOpen={state._isDialogOpen}
+          cssClass="compass-alert"
+          header="Konum İzni Gerekli"
+          message="Pusula kullanımı için konum iznine ihtiyacımız var. Uygulama ayarlarından konum izni verebilirsiniz."
+          onDidDismiss={() => state._isDialogOpen && state._closeDialog()}
+          buttons={[
+            { text: 'Vazgeç', role: 'cancel', handler: () => state._closeDialog() },
+            { text: 'Uygulama Ayarlarını Aç', handler: () => void state._openAppSettings() },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function PermissionSheet({ state }: { state: CompassScreenState }) {
+  return (
+    <div className="compass-permission">
+      <p>
+        Pusulanın çalışabilmesi için konum izni vermeniz gerekmektedir. Aşağıdaki buton ile konum izni
+        verebilirsiniz.
+      </p>
+      <IonButton color="primary" onClick={() => void state._requestAgain()}>
+        Konum İzni Ver
+      </IonButton>
+    </div>
+  );
+}
+
+function CompassView({ state }: { state: CompassScreenState }) {
+  if (state._headingError !== undefined) {
+    return <p className="compass-message">Error reading heading: {state._headingError}</p>;
+  }
+  const h = state._heading;
+  if (h === undefined) {
+    return state._noSensor ? (
+      <p className="compass-message" role="status">
+        {noSensorText}
+      </p>
+    ) : (
+      <div className="compass-waiting">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  }
+  const q = state._qiblaAngle ?? -1;
+  const aligned = state.isAligned;
+  const side = state._size.width;
+  return (
+    <div className={`compass-view${aligned ? ' compass-aligned' : ''}`} data-aligned={aligned}>
+      <div className="compass-mark" />
+      <div className="compass-dials">
+        <img
+          className="compass-dial"
+          src="assets/images/compass.png"
+          alt=""
+          style={{ width: side, height: side, transform: `rotate(${-h}deg)` }}
+        />
+        <img
+          className="compass-arrow"
+          src="assets/images/compass-arrow.png"
+          alt="Kıble yönü"
+          style={{ width: side, height: side, transform: `rotate(${q - h}deg)` }}
+        />
+      </div>
+      <div className="compass-heading" data-testid="compass-heading">
+        {wholeDegrees(h)}
+      </div>
+      <div className="compass-gap" />
+      <div className="compass-name">{state._geoName}</div>
+      <div className="compass-angle">Kıble Açısı: {wholeDegrees(q)}</div>
+      <div className="compass-checked-slot" style={{ height: side / 3 }}>
+        {aligned && <CheckedAnimation size={side / 3} />}
+      </div>
+    </div>
+  );
+}
+
+/** The looping confirmation; lottie is loaded only when it first shows. */
+function CheckedAnimation({ size }: { size: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let destroyed = false;
+    let destroy: (() => void) | undefined;
+    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+      if (destroyed || !box.current) return;
+      const animation = lottie.loadAnimation({
+        container: box.current,
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+        path: 'assets/json/checked.json',
+      });
+      destroy = () => animation.destroy();
+    });
+    return () => {
+      destroyed = true;
+      destroy?.();
+    };
+  }, []);
+  return (
+    <div
+      ref={box}
+      className="compass-checked"
+      data-testid="compass-checked"
+      style={{ width: size, height: size }}
+    />
+  );
+}

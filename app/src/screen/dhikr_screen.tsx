@@ -1,0 +1,341 @@
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonNote,
+  IonPage,
+  IonSpinner,
+  IonTextarea,
+} from '@ionic/react';
+import { add, createOutline, saveOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { sPrefHelper, type SharedPreferencesHelper } from '../helper/shared_preferences_helper';
+import { DhikrModel, dhikrShownCount } from '../model/dhikr_model';
+import type { ResultModel } from '../model/result_model';
+import { navigator } from '../navigation/navigator';
+import { useScreenState } from '../navigation/use_screen_state';
+import { ScreenState } from '../navigation/screen_state';
+import { AppBar } from '../widget/app_bar';
+import { ErrorView } from '../widget/error_view';
+import { showToast } from '../widget/toast';
+import '../theme/dhikr.css';
+
+export type DhikrStore = Pick<SharedPreferencesHelper, 'getDhikrList' | 'addOrUpdateDhikr' | 'deleteDhikr'>;
+
+/** A field's whole-number reading; `fallback` when it is empty or not a whole number. */
+export function parseWholeNumber(text: string, fallback: number): number {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
+}
+
+export const isBuiltInDhikr = (id: number): boolean => id === 1 || id === 2;
+
+export class DhikrScreenState extends ScreenState {
+  _dhikrList: DhikrModel[] | undefined = undefined;
+  _loadError: string | undefined = undefined;
+  _editingId: number | undefined = undefined;
+  _isSheetOpen = false;
+  _nameController = '';
+  _countController = '';
+  _imameController = '';
+  _arabicController = '';
+  _pronunciationController = '';
+  _meaningController = '';
+
+  private readonly _store: () => DhikrStore;
+  private readonly _toast: (message: string) => void;
+  private _unsubscribeNav: (() => void) | undefined;
+
+  constructor(deps: { store?: () => DhikrStore; toast?: (message: string) => void } = {}) {
+    super();
+    this._store = deps.store ?? sPrefHelper;
+    this._toast = deps.toast ?? showToast;
+  }
+
+  init(): void {
+    // The counting screen changes the shared record; coming back only needs a redraw.
+    this._unsubscribeNav = navigator().subscribe(() => this.redraw());
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    this._loadError = undefined;
+    this.redraw();
+    try {
+      this._dhikrList = await this._store().getDhikrList();
+    } catch (error) {
+      this._loadError = `Zikirler okunamadı: ${error instanceof Error ? error.message : String(error)}`;
+    }
+    this.redraw();
+  }
+
+  _openDetail(model: DhikrModel): void {
+    navigator().push('dhikrDetail', { dhikrModel: model });
+  }
+
+  async _removeDhikr(id: number): Promise<void> {
+    const result = await this._store().deleteDhikr(id);
+    this._applyOrToast(result);
+  }
+
+  _clearTextEdits(): void {
+    this._nameController = '';
+    this._countController = '';
+    this._imameController = '';
+    this._arabicController = '';
+    this._pronunciationController = '';
+    this._meaningController = '';
+  }
+
+  _addDhikrModal(): void {
+    this._editingId = undefined;
+    this._clearTextEdits();
+    this._showAddOrUpdateModal();
+  }
+
+  _updateDhikrModal(model: DhikrModel): void {
+    this._editingId = model.id;
+    this._nameController = model.name;
+    this._countController = String(model.targetCount);
+    this._imameController = model.imame !== null && model.imame >= 1 ? String(model.imame) : '';
+    this._arabicController = model.arabic ?? '';
+    this._pronunciationController = model.pronunciation ?? '';
+    this._meaningController = model.meal ?? '';
+    this._showAddOrUpdateModal();
+  }
+
+  _showAddOrUpdateModal(): void {
+    this._isSheetOpen = true;
+    this.redraw();
+  }
+
+  _closeSheet(): void {
+    if (!this._isSheetOpen) return;
+    this._isSheetOpen = false;
+    this.redraw();
+  }
+
+  _setField(field: DhikrField, value: string): void {
+    this[field] = value;
+    this.redraw();
+  }
+
+  async _addOrUpdateDhikr(): Promise<void> {
+    const model = new DhikrModel(
+      this._editingId ?? 0,
+      this._nameController.trim(),
+      parseWholeNumber(this._countController, 99),
+      0,
+      parseWholeNumber(this._imameController, 0),
+      this._arabicController.trim(),
+      this._pronunciationController.trim(),
+      this._meaningController.trim(),
+    );
+    const result = await this._store().addOrUpdateDhikr(model);
+    if (result.success) {
+      this._clearTextEdits();
+      this._isSheetOpen = false;
+    }
+    this._applyOrToast(result);
+  }
+
+  private _applyOrToast(result: ResultModel<DhikrModel[]>): void {
+    if (result.success && result.data) {
+      this._dhikrList = result.data;
+      this.redraw();
+    } else {
+      this._toast(result.message);
+    }
+  }
+
+  override dispose(): void {
+    this._unsubscribeNav?.();
+    super.dispose();
+  }
+}
+
+type DhikrField =
+  | '_nameController'
+  | '_countController'
+  | '_imameController'
+  | '_arabicController'
+  | '_pronunciationController'
+  | '_meaningController';
+
+export function DhikrScreen() {
+  const state = useScreenState(
+    () => new DhikrScreenState(),
+    (s) => s.init(),
+  );
+  return (
+    <IonPage className="dhikr-page">
+      <AppBar
+        title="Zikirmatik"
+        end={
+          <IonButton onClick={() => state._addDhikrModal()} aria-label="Zikir Ekle">
+            <IonIcon slot="icon-only" icon={add} className="dhikr-add-icon" />
+          </IonButton>
+        }
+      />
+      <IonContent color="primary">
+        {state._loadError !== undefined ? (
+          <ErrorView message={state._loadError} onRetry={() => void state._init()} />
+        ) : state._dhikrList === undefined ? (
+          <div className="orvana-center">
+            <IonSpinner name="circular" color="light" />
+          </div>
+        ) : (
+          <IonList className="dhikr-list" lines="none">
+            {state._dhikrList.map((d) => (
+              <DhikrRow key={`slidable_${d.id}`} state={state} model={d} />
+            ))}
+          </IonList>
+        )}
+        <DhikrSheet state={state} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function DhikrRow({ state, model }: { state: DhikrScreenState; model: DhikrModel }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const row = (
+    <IonCard className="dhikr-card">
+      <IonItem button detail={false} onClick={() => state._openDetail(model)} className="dhikr-item">
+        <IonLabel className="dhikr-name">{model.name}</IonLabel>
+        <IonNote slot="end" className="dhikr-progress">
+          {dhikrShownCount(model.counter, model.targetCount)}/{model.targetCount}
+        </IonNote>
+      </IonItem>
+    </IonCard>
+  );
+  const close = () => void sliding.current?.close();
+  return (
+    <IonItemSliding
+      ref={sliding}
+      className="dhikr-row"
+      data-key={`slidable_${model.id}`}
+      disabled={isBuiltInDhikr(model.id)}
+    >
+      {row}
+      {!isBuiltInDhikr(model.id) && (
+        <IonItemOptions side="end" className="dhikr-options">
+          <IonItemOption
+            className="dhikr-edit"
+            onClick={() => {
+              close();
+              state._updateDhikrModal(model);
+            }}
+          >
+            <IonIcon slot="top" icon={createOutline} />
+            Düzenle
+          </IonItemOption>
+          <IonItemOption
+            className="dhikr-delete"
+            onClick={() => {
+              close();
+              void state._removeDhikr(model.id);
+            }}
+          >
+            <IonIcon slot="top" icon={trashOutline} />
+            Sil
+          </IonItemOption>
+        </IonItemOptions>
+      )}
+    </IonItemSliding>
+  );
+}
+
+const textFields: ReadonlyArray<{
+  key: string;
+  label: string;
+  field: DhikrField;
+  kind: 'text' | 'numeric' | 'multiline';
+}> = [
+  { key: 'zikir_ad', label: 'Zikir Adı', field: '_nameController', kind: 'text' },
+  { key: 'zikir_adet', label: 'Adet', field: '_countController', kind: 'numeric' },
+  { key: 'zikir_imame', label: 'İmame', field: '_imameController', kind: 'numeric' },
+  { key: 'zikir_arapca', label: 'Arapça', field: '_arabicController', kind: 'multiline' },
+  { key: 'zikir_okunus', label: 'Okunuşu', field: '_pronunciationController', kind: 'multiline' },
+  { key: 'zikir_anlam', label: 'Anlamı', field: '_meaningController', kind: 'multiline' },
+];
+
+function DhikrSheet({ state }: { state: DhikrScreenState }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const open = state._isSheetOpen;
+  useEffect(() => {
+    // A save that succeeds closes the sheet from the state.
+    if (!open) void modal.current?.dismiss();
+  }, [open]);
+  const editing = state._editingId !== undefined;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={open}
+      className="dhikr-sheet"
+      initialBreakpoint={0.9}
+      breakpoints={[0, 0.9, 1]}
+      onDidDismiss={() => state._closeSheet()}
+    >
+      <IonContent className="dhikr-sheet-content">
+        <div className="dhikr-sheet-body">
+          <h2 className="dhikr-sheet-title">{editing ? 'Zikir Düzenle' : 'Zikir Ekle'}</h2>
+          <hr className="dhikr-sheet-divider" />
+          {textFields.map(({ key, label, field, kind }) =>
+            kind === 'multiline' ? (
+              <IonTextarea
+                key={key}
+                name={key}
+                data-key={key}
+                label={label}
+                labelPlacement="floating"
+                fill="outline"
+                mode="md"
+                autoGrow
+                rows={1}
+                value={state[field]}
+                onIonInput={(e) => state._setField(field, e.detail.value ?? '')}
+                className="dhikr-field"
+              />
+            ) : (
+              <IonInput
+                key={key}
+                name={key}
+                data-key={key}
+                label={label}
+                labelPlacement="floating"
+                fill="outline"
+                mode="md"
+                type="text"
+                inputmode={kind === 'numeric' ? 'numeric' : 'text'}
+                autocapitalize={kind === 'text' ? 'words' : 'off'}
+                value={state[field]}
+                onIonInput={(e) => state._setField(field, e.detail.value ?? '')}
+                className="dhikr-field"
+              />
+            ),
+          )}
+          <div className="dhikr-sheet-buttons">
+            <IonButton className="dhikr-cancel" onClick={() => void modal.current?.dismiss()}>
+              Vazgeç
+            </IonButton>
+            <span className="dhikr-flex" />
+            <IonButton className="dhikr-save" onClick={() => void state._addOrUpdateDhikr()}>
+              <IonIcon icon={saveOutline} className="dhikr-save-icon" />
+              {editing ? 'Kaydet' : 'Ekle'}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}
