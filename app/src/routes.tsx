@@ -9,6 +9,7 @@ const screen = (load: () => Promise<{ default: any }>): ScreenComponent => lazy(
 
 export const routes: Record<string, ScreenComponent> = {
   home: HomeScreen as ScreenComponent,
+  city: screen(() => import('./screen/city_screen').then((m) => ({ default: m.CityScreen }))),
   religiousDays: screen(() =>
     import('./screen/religious_day_screen').then((m) => ({ default: m.ReligiousDayScreen })),
   ),
