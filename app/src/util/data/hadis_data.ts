@@ -4,7 +4,7 @@ import { SimpleDataModel } from '../../model/simple_data_model';
 export const dataHadisList: readonly SimpleDataModel[] = [
   new SimpleDataModel('Tirmizî, İlim, 14.', '"Hayra vesile olan, onu yapan gibidir."'),
   new SimpleDataModel(
-    'Buhârî, Bed\'ü\'l-vahy, 1.',
+    "Buhârî, Bed'ü'l-vahy, 1.",
     '"Ameller ancak niyetlere göredir. Herkese niyet ettiği şey vardır."',
   ),
   new SimpleDataModel(
@@ -26,7 +26,7 @@ export const dataHadisList: readonly SimpleDataModel[] = [
     '"Kim ilim öğrenmek için bir yola girerse, Allah ona cennete giden yolu kolaylaştırır."',
   ),
   new SimpleDataModel(
-    'Buhârî, Fezâilü\'l-Kur\'ân, 21.',
+    "Buhârî, Fezâilü'l-Kur'ân, 21.",
     '"Sizin en hayırlınız Kur\'an\'ı öğrenen ve öğretendir."',
   ),
   new SimpleDataModel(

@@ -29,22 +29,19 @@ export const dataSozList: readonly SimpleDataModel[] = [
   ),
   new SimpleDataModel(
     'Yunus Emre',
-    'Gönül Çalab\'ın tahtı, Çalab gönüle baktı;\nİki cihan bedbahtı, kim gönül yıkar ise.',
+    "Gönül Çalab'ın tahtı, Çalab gönüle baktı;\nİki cihan bedbahtı, kim gönül yıkar ise.",
   ),
-  new SimpleDataModel(
-    'Mevlânâ, Mesnevî',
-    'Dinle, bu ney nasıl şikâyet ediyor, ayrılıkları nasıl anlatıyor.',
-  ),
+  new SimpleDataModel('Mevlânâ, Mesnevî', 'Dinle, bu ney nasıl şikâyet ediyor, ayrılıkları nasıl anlatıyor.'),
   new SimpleDataModel('Mevlânâ, Mesnevî', 'Susuzlar suyu arar; su da susuzları arar.'),
   new SimpleDataModel('Hacı Bektâş-ı Velî', 'Eline, diline, beline sahip ol.'),
   new SimpleDataModel('Hacı Bektâş-ı Velî', 'Ne ararsan kendinde ara.'),
   new SimpleDataModel('Şeyh Edebali', 'İnsanı yaşat ki devlet yaşasın.'),
   new SimpleDataModel(
     'Mehmet Âkif Ersoy',
-    'Allah\'a dayan, sa\'ye sarıl, hikmete râm ol;\nYol varsa budur, bilmiyorum başka çıkar yol.',
+    "Allah'a dayan, sa'ye sarıl, hikmete râm ol;\nYol varsa budur, bilmiyorum başka çıkar yol.",
   ),
   new SimpleDataModel(
-    'Sa\'dî-i Şîrâzî, Gülistan',
+    "Sa'dî-i Şîrâzî, Gülistan",
     'Âdemoğulları birbirinin organlarıdır; çünkü yaratılışta aynı özdendirler. Zaman bir organı ağrıtınca, diğer organlar da huzur bulamaz.',
   ),
   new SimpleDataModel('İmam Şâfiî', 'İlim ezberlenen değil, fayda verendir.'),
