@@ -17,6 +17,9 @@ export const routes: Record<string, ScreenComponent> = {
     import('./screen/gregorian_hijri_screen').then((m) => ({ default: m.GregorianHijriScreen })),
   ),
   calendar: screen(() => import('./screen/calendar_screen').then((m) => ({ default: m.CalendarScreen }))),
+  zakat: screen(() =>
+    import('./screen/zakat_calculate_screen').then((m) => ({ default: m.ZakatCalculateScreen })),
+  ),
   compass: screen(() => import('./screen/compass_screen').then((m) => ({ default: m.CompassScreen }))),
   dhikr: screen(() => import('./screen/dhikr_screen').then((m) => ({ default: m.DhikrScreen }))),
   dhikrDetail: screen(() =>
