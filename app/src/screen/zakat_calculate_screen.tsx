@@ -1,0 +1,316 @@
+import { IonButton, IonCard, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import DOMPurify from 'dompurify';
+import { helpCircleOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { toTl, toTlAdet, toTlGram, toTlMoneyFormat } from '../extension/double_extension';
+import { toDateFormat } from '../extension/string_extension';
+import { CurrencyModel } from '../model/currency_model';
+import { ResultModel } from '../model/result_model';
+import { parseAmount, ZakatItemModel } from '../model/zakat_item_model';
+import { ScreenState } from '../navigation/screen_state';
+import { useScreenState } from '../navigation/use_screen_state';
+import { apiService } from '../service/api_service';
+import { zakatInfoHtml } from '../util/data/zakat_info_data';
+import { FitText } from '../widget/fit_text';
+import { AppBar } from '../widget/app_bar';
+import { LoadingView } from '../widget/loading_view';
+import '../theme/zakat.css';
+
+/** The nisab in grams of gold (20 mithqal). */
+export const nisabGrams = 80.18;
+
+/** The thirteen rows: ten assets, then three debts, each with a fresh empty field. */
+export function zakatItemsOf(c: CurrencyModel): ZakatItemModel[] {
+  return [
+    new ZakatItemModel('Türk Lirası', 1.0, false),
+    new ZakatItemModel('USD', c.usd, false, toTl(c.usd)),
+    new ZakatItemModel('Euro', c.eur, false, toTl(c.eur)),
+    new ZakatItemModel('Gümüş', c.xag, false, toTlGram(c.xag)),
+    new ZakatItemModel('Gram Altın', c.gau, false, toTlGram(c.gau)),
+    new ZakatItemModel('Çeyrek Altın', c.gauC, false, toTlAdet(c.gauC)),
+    new ZakatItemModel('Yarım Altın', c.gauY, false, toTlAdet(c.gauY)),
+    new ZakatItemModel('Tam Altın', c.gauT, false, toTlAdet(c.gauT)),
+    new ZakatItemModel('Ata Cumhuriyet', c.gauA, false, toTlAdet(c.gauA)),
+    new ZakatItemModel('22 Ayar Bilezik', c.gau22, false, toTlGram(c.gau22)),
+    new ZakatItemModel('Türk Lirası', 1.0, true),
+    new ZakatItemModel('USD', c.usd, true, toTl(c.usd)),
+    new ZakatItemModel('Euro', c.eur, true, toTl(c.eur)),
+  ];
+}
+
+/** What the result sheet shows; amounts in lira, unrounded. */
+export interface ZakatResult {
+  assets: number;
+  debts: number;
+  nisab: number;
+  base: number;
+  isDue: boolean;
+  amount: number;
+  /** "dd.MM.yyyy HH:mm" of the rates, or "?". */
+  dateText: string;
+}
+
+export class ZakatCalculateScreenState extends ScreenState {
+  _isLoading = true;
+  _errorMessage: string | undefined;
+  _currency: CurrencyModel | undefined;
+  _items: ZakatItemModel[] = [];
+  _screenSize = { width: 0, height: 0 };
+  /** The open result sheet, rebuilt at every "Hesapla". */
+  _result: ZakatResult | undefined;
+  _infoOpen = false;
+
+  init(): void {
+    void this._getCurrency();
+  }
+
+  async _getCurrency(): Promise<void> {
+    this._isLoading = true;
+    this._errorMessage = undefined;
+    this.redraw();
+    let result: ResultModel<CurrencyModel>;
+    try {
+      result = await apiService().getCurrency(CurrencyModel.fromJson);
+    } catch {
+      // The client reports failures as results; anything else still must not leave a spinner.
+      result = new ResultModel();
+    }
+    if (result.success && result.data) {
+      this._currency = result.data;
+      this._items = zakatItemsOf(result.data);
+    } else {
+      // A 200 without a body is "successful" but has no rates: its message is the unknown error.
+      this._errorMessage = result.message;
+    }
+    this._isLoading = false;
+    this.redraw();
+  }
+
+  setText(item: ZakatItemModel, text: string): void {
+    item.controller.text = text;
+    this.redraw();
+  }
+
+  _calculate(): void {
+    if (!this._currency) return;
+    let assets = 0;
+    let debts = 0;
+    for (const item of this._items) {
+      const amount = parseAmount(item.controller.text);
+      if (amount === undefined) continue;
+      if (item.isDebt) debts += item.factor * amount;
+      else assets += item.factor * amount;
+    }
+    this._calculateResult(assets, debts, this._currency.gau * nisabGrams);
+  }
+
+  _calculateResult(assets: number, debts: number, nisab: number): void {
+    const base = assets - debts;
+    const isDue = base >= nisab;
+    const updateDate = this._currency?.updateDate;
+    this._result = {
+      assets,
+      debts,
+      nisab,
+      base,
+      isDue,
+      amount: isDue ? base / 40 : 0,
+      dateText: updateDate == null ? '?' : toDateFormat(updateDate),
+    };
+    this.redraw();
+  }
+
+  closeResult(): void {
+    this._result = undefined;
+    this.redraw();
+  }
+
+  _clear(): void {
+    for (const item of this._items) item.controller.clear();
+    this.redraw();
+  }
+
+  _zekatNedir(): void {
+    this._infoOpen = true;
+    this.redraw();
+  }
+
+  closeInfo(): void {
+    this._infoOpen = false;
+    this.redraw();
+  }
+}
+
+export function ZakatCalculateScreen() {
+  const state = useScreenState(
+    () => new ZakatCalculateScreenState(),
+    (s) => s.init(),
+  );
+  state._screenSize = { width: window.innerWidth, height: window.innerHeight };
+  return (
+    <IonPage className="zakat-screen">
+      <AppBar
+        title="Zekat Hesapla"
+        end={
+          <IonButton onClick={() => state._zekatNedir()} aria-label="Zekat Nedir?">
+            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent color="primary">{renderBody(state)}</IonContent>
+      <ResultSheet state={state} />
+      <InfoSheet state={state} />
+    </IonPage>
+  );
+}
+
+function renderBody(state: ZakatCalculateScreenState) {
+  if (state._isLoading) return <LoadingView />;
+  if (state._errorMessage !== undefined) {
+    return (
+      <div className="orvana-center zakat-error" role="alert">
+        {state._errorMessage}
+      </div>
+    );
+  }
+  return (
+    <div className="zakat-body">
+      {renderReceivable(state)}
+      {renderDebt(state)}
+      {renderButtons(state)}
+    </div>
+  );
+}
+
+function renderCard(state: ZakatCalculateScreenState, heading: string, isDebt: boolean, label: string) {
+  return (
+    <IonCard className="zakat-card" aria-label={label}>
+      <div className="zakat-card-heading">{heading}</div>
+      <div className="zakat-list">
+        {state._items.map((item, index) => (item.isDebt === isDebt ? renderItem(state, item, index) : null))}
+      </div>
+    </IonCard>
+  );
+}
+
+function renderReceivable(state: ZakatCalculateScreenState) {
+  return renderCard(state, 'VARLIKLARINIZI VE/VEYA KESİN ALACAKLAR', false, 'Varlıklar');
+}
+
+function renderDebt(state: ZakatCalculateScreenState) {
+  return renderCard(state, 'BORÇLAR', true, 'Borçlar');
+}
+
+function renderItem(state: ZakatCalculateScreenState, item: ZakatItemModel, index: number) {
+  const id = `zakat-field-${index}`;
+  return (
+    <div className="zakat-item" key={index}>
+      <label className="zakat-item-label" htmlFor={id}>
+        <span className="zakat-item-title">{item.title}</span>
+        {item.subtitle !== undefined && <span className="zakat-item-subtitle">{item.subtitle}</span>}
+      </label>
+      <input
+        id={id}
+        className="zakat-input"
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        placeholder="0"
+        value={item.controller.text}
+        onChange={(e) => state.setText(item, e.target.value)}
+      />
+    </div>
+  );
+}
+
+function renderButtons(state: ZakatCalculateScreenState) {
+  return (
+    <div className="zakat-buttons">
+      <IonButton className="zakat-clear" expand="block" onClick={() => state._clear()}>
+        Temizle
+      </IonButton>
+      <IonButton className="zakat-calculate" expand="block" onClick={() => state._calculate()}>
+        Hesapla
+      </IonButton>
+    </div>
+  );
+}
+
+function BoxRow({ label, note, amount }: { label: string; note?: string; amount: number }) {
+  return (
+    <div className="zakat-box-row">
+      <div className="zakat-box-label">
+        {label}
+        {note && <div className="zakat-box-note">{note}</div>}
+      </div>
+      <FitText className="zakat-box-amount" text={toTlMoneyFormat(amount)} maxSize={18} minSize={12} />
+    </div>
+  );
+}
+
+function ResultSheet({ state }: { state: ZakatCalculateScreenState }) {
+  const r = state._result;
+  return (
+    <IonModal
+      className="zakat-sheet"
+      isOpen={r !== undefined}
+      breakpoints={[0, 0.85]}
+      initialBreakpoint={0.85}
+      onDidDismiss={() => state.closeResult()}
+    >
+      <IonContent className="zakat-sheet-content">
+        {r && (
+          <div className="zakat-result" aria-label="Zekat Bilgileri">
+            <h2 className="zakat-sheet-heading">Zekat Bilgileri</h2>
+            <div className="zakat-box">
+              <BoxRow label="Toplam Varlık" amount={r.assets} />
+              <div className="zakat-box-divider" />
+              <BoxRow label="Toplam Borç" amount={r.debts} />
+            </div>
+            <div className="zakat-box">
+              <BoxRow label="Matrah" amount={r.base} />
+              <div className="zakat-box-divider" />
+              <BoxRow label="Nisap" note="80.18 Gram Altın" amount={r.nisab} />
+            </div>
+            <div className="zakat-box zakat-box-due">
+              <div className="zakat-due-label">
+                {r.isDue ? 'Ödenecek Zekat Tutarı (%2.5)' : 'Zekat Matrahı Nisap miktarından az olduğu için'}
+              </div>
+              <div className="zakat-due-amount">{toTlMoneyFormat(r.amount)}</div>
+            </div>
+            <p className="zakat-note">
+              {'Bu hesaplama ' + r.dateText + ' tarihindeki piyasa verileri kullanılarak yapılmıştır.'}
+            </p>
+            <p className="zakat-note zakat-note-italic">Bilgi amaçlıdır. Sorumluluk kulllanıcıya aittir.</p>
+          </div>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}
+
+// Only paragraphs, line breaks and bold survive; the text is ours, but nothing in it may run.
+const infoTags = ['p', 'br', 'b', 'strong'];
+
+function InfoSheet({ state }: { state: ZakatCalculateScreenState }) {
+  const html = useMemo(
+    () => DOMPurify.sanitize(zakatInfoHtml, { ALLOWED_TAGS: infoTags, ALLOWED_ATTR: [] }),
+    [],
+  );
+  return (
+    <IonModal
+      className="zakat-sheet"
+      isOpen={state._infoOpen}
+      breakpoints={[0, 0.9]}
+      initialBreakpoint={0.9}
+      onDidDismiss={() => state.closeInfo()}
+    >
+      <IonContent className="zakat-sheet-content">
+        <div className="zakat-info" aria-label="Zekat Nedir?">
+          <h2 className="zakat-sheet-heading">Zekat Nedir?</h2>
+          <div className="zakat-info-text" dangerouslySetInnerHTML={{ __html: html }} />
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}

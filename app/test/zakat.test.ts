@@ -1,0 +1,319 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkHelper } from '../src/helper/network_helper';
+import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
+import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
+import { CurrencyModel } from '../src/model/currency_model';
+import { parseAmount } from '../src/model/zakat_item_model';
+import { ZakatCalculateScreenState, zakatItemsOf } from '../src/screen/zakat_calculate_screen';
+import { ApiService, setApiService } from '../src/service/api_service';
+import { ConnectivityDouble } from './connectivity_double';
+import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
+import { preferencesHelper } from './preferences_double';
+
+const ratesJson = {
+  usd: 34.56,
+  eur: 36.5,
+  xag: 30,
+  gau: 2000,
+  gauC: 3300,
+  gauY: 6600,
+  gauT: 13200,
+  gauA: 13600,
+  gau22: 1850,
+  updateDate: '2024-03-05T14:07:00',
+};
+const rates = (changes: Partial<typeof ratesJson> = {}) =>
+  CurrencyModel.fromJson({ ...ratesJson, ...changes });
+const rowOrder = [
+  ['Türk Lirası', false],
+  ['USD', false],
+  ['Euro', false],
+  ['Gümüş', false],
+  ['Gram Altın', false],
+  ['Çeyrek Altın', false],
+  ['Yarım Altın', false],
+  ['Tam Altın', false],
+  ['Ata Cumhuriyet', false],
+  ['22 Ayar Bilezik', false],
+  ['Türk Lirası', true],
+  ['USD', true],
+  ['Euro', true],
+] as const;
+const TL = 0;
+const GRAM_GOLD = 4;
+const QUARTER = 5;
+const DEBT_TL = 10;
+const DEBT_USD = 11;
+
+describe('CurrencyModel.fromJson', () => {
+  it('reads every rate, whole numbers as numbers too, and writes the ten keys back in order', () => {
+    const c = rates({ gau: 2000 });
+    expect(c.gau).toBe(2000);
+    expect(c.usd).toBe(34.56);
+    expect(c.updateDate).toBe('2024-03-05T14:07:00');
+    expect(Object.keys(c.toJson())).toEqual(Object.keys(ratesJson));
+    expect(CurrencyModel.fromJson(c.toJson()).toJson()).toEqual(ratesJson);
+  });
+
+  it.each([
+    [
+      'a missing rate',
+      (() => {
+        const { gauA: _, ...rest } = ratesJson;
+        return rest;
+      })(),
+    ],
+    ['a rate written as text', { ...ratesJson, usd: '34.56' }],
+    ['a null rate', { ...ratesJson, gau: null }],
+    ['an array', [ratesJson]],
+    ['null', null],
+  ])('fails on %s', (_label, json) => {
+    expect(() => CurrencyModel.fromJson(json)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['not text', 12345],
+  ])('keeps an updateDate that is %s as none', (_label, updateDate) => {
+    expect(CurrencyModel.fromJson({ ...ratesJson, updateDate }).updateDate).toBeNull();
+  });
+});
+
+describe('parseAmount', () => {
+  it.each([
+    ['1,5', 1.5],
+    ['1.5', 1.5],
+    ['  2,25 ', 2.25],
+    ['160360', 160360],
+    ['0,5', 0.5],
+  ])('reads %j as %d', (text, value) => {
+    expect(parseAmount(text)).toBe(value);
+  });
+
+  it.each([
+    '',
+    '   ',
+    '-50',
+    '-1,5',
+    '0',
+    '0,0',
+    'abc',
+    '1,2,3',
+    '1.234,5',
+    '1..5',
+    '12a',
+    'Infinity',
+    '1e400',
+  ])('skips %j', (text) => {
+    expect(parseAmount(text)).toBeUndefined();
+  });
+});
+
+describe('the thirteen rows', () => {
+  const items = zakatItemsOf(rates());
+
+  it('are ten assets then three debts, in order, each with an empty field', () => {
+    expect(items.map((i) => [i.title, i.isDebt])).toEqual(rowOrder);
+    expect(items.every((i) => i.controller.text === '')).toBe(true);
+    expect(new Set(items.map((i) => i.controller)).size).toBe(13);
+  });
+
+  it('carry the rate as factor and its line, and none for lira', () => {
+    expect(items.map((i) => i.factor)).toEqual([
+      1, 34.56, 36.5, 30, 2000, 3300, 6600, 13200, 13600, 1850, 1, 34.56, 36.5,
+    ]);
+    expect(items.map((i) => i.subtitle)).toEqual([
+      undefined,
+      '34.56 ₺',
+      '36.5 ₺',
+      '30.0 ₺/Gram',
+      '2000.0 ₺/Gram',
+      '3300.0 ₺/Adet',
+      '6600.0 ₺/Adet',
+      '13200.0 ₺/Adet',
+      '13600.0 ₺/Adet',
+      '1850.0 ₺/Gram',
+      undefined,
+      '34.56 ₺',
+      '36.5 ₺',
+    ]);
+  });
+});
+
+/** A state with the rates loaded as the screen would have them. */
+function loaded(currency = rates()): ZakatCalculateScreenState {
+  const state = new ZakatCalculateScreenState();
+  state._currency = currency;
+  state._items = zakatItemsOf(currency);
+  state._isLoading = false;
+  return state;
+}
+
+function calculate(state: ZakatCalculateScreenState, entries: Record<number, string>) {
+  for (const [index, text] of Object.entries(entries)) state._items[Number(index)]!.controller.text = text;
+  state._calculate();
+  return state._result!;
+}
+
+describe('_calculate', () => {
+  it.each([
+    {
+      label: 'all fields empty',
+      gau: 2000,
+      entries: {},
+      expected: { assets: 0, debts: 0, base: 0, nisab: 160360, isDue: false, amount: 0 },
+    },
+    {
+      label: 'a base of exactly the nisab is due',
+      gau: 2000,
+      entries: { [TL]: '160360' },
+      expected: { assets: 160360, base: 160360, isDue: true, amount: 4009 },
+    },
+    {
+      label: '100 g gold with a 60,000 lira debt stays below the nisab',
+      gau: 2000,
+      entries: { [GRAM_GOLD]: '100', [DEBT_TL]: '60000' },
+      expected: { assets: 200000, debts: 60000, base: 140000, isDue: false, amount: 0 },
+    },
+    {
+      label: 'the unrounded nisab of gau 2,500 is just above 200,450',
+      gau: 2500,
+      entries: { [TL]: '200450' },
+      expected: { base: 200450, nisab: 2500 * 80.18, isDue: false, amount: 0 },
+    },
+    {
+      label: 'debts above assets give a negative base',
+      gau: 2000,
+      entries: { [TL]: '1000', [DEBT_TL]: '5000' },
+      expected: { base: -4000, isDue: false, amount: 0 },
+    },
+    {
+      label: '"-50" counts as empty',
+      gau: 2000,
+      entries: { [TL]: '-50', [DEBT_TL]: '-50' },
+      expected: { assets: 0, debts: 0, base: 0 },
+    },
+    {
+      label: 'a decimal comma is read as a decimal point',
+      gau: 2000,
+      entries: { [GRAM_GOLD]: '100,5' },
+      expected: { assets: 201000, base: 201000, isDue: true, amount: 201000 / 40 },
+    },
+  ])('$label', ({ gau, entries, expected }) => {
+    expect(calculate(loaded(rates({ gau })), entries)).toMatchObject(expected);
+  });
+
+  it('counts quarter coins at their rate and subtracts a USD debt', () => {
+    const state = loaded(rates({ gauC: 3300, usd: 34.56 }));
+    const r = calculate(state, { [QUARTER]: '10', [DEBT_USD]: '3' });
+    expect(r.assets).toBe(10 * 3300);
+    expect(r.debts).toBe(3 * 34.56);
+    expect(r.base).toBe(10 * 3300 - 3 * 34.56);
+  });
+
+  it('adds across rows without rounding and notes the rates date', () => {
+    const r = calculate(loaded(), { [TL]: '0,1', 1: '0.2', [GRAM_GOLD]: '80' });
+    expect(r.assets).toBe(0.1 + 34.56 * 0.2 + 2000 * 80);
+    expect(r.dateText).toBe('05.03.2024 14:07');
+  });
+
+  it('writes "?" for the date when the rates carry none', () => {
+    expect(calculate(loaded(CurrencyModel.fromJson({ ...ratesJson, updateDate: null })), {}).dateText).toBe(
+      '?',
+    );
+  });
+
+  it('rebuilds the result from the fields at each press', () => {
+    const state = loaded();
+    expect(calculate(state, { [TL]: '500000' }).isDue).toBe(true);
+    state.closeResult();
+    expect(state._result).toBeUndefined();
+    expect(calculate(state, { [TL]: '' }).assets).toBe(0);
+  });
+});
+
+describe('_clear', () => {
+  it('empties all thirteen fields so that the next calculation sees zeros', () => {
+    const state = loaded();
+    state._items.forEach((item, i) => (item.controller.text = String(i + 1)));
+    state._clear();
+    expect(state._items.map((i) => i.controller.text)).toEqual(Array(13).fill(''));
+    expect(state._currency).toBeDefined();
+    state._calculate();
+    expect(state._result).toMatchObject({ assets: 0, debts: 0, base: 0, amount: 0 });
+  });
+});
+
+describe('_getCurrency against a loopback server', () => {
+  const json = 'application/json; charset=utf-8';
+  let server: LoopbackServer;
+  let connectivity: ConnectivityDouble;
+
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(async () => {
+    setApiService();
+    await server.close();
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
+    connectivity = new ConnectivityDouble('wifi');
+    setInterfaceLocale('tr');
+    setFallbackLocale('tr');
+    setSPrefHelper(preferencesHelper('tr-TR').helper);
+    setApiService(new ApiService({ baseUrl: server.baseUrl, network: new NetworkHelper(connectivity) }));
+  });
+
+  async function opened(): Promise<ZakatCalculateScreenState> {
+    const state = new ZakatCalculateScreenState();
+    expect(state._isLoading).toBe(true);
+    await state._getCurrency();
+    return state;
+  }
+
+  it('asks for two decimals and builds the rows from the answer', async () => {
+    server.reply = send(200, JSON.stringify(ratesJson), json);
+    const state = await opened();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/Prayertime/GetCurrency?decimalDigitCount=2']);
+    expect(state).toMatchObject({ _isLoading: false, _errorMessage: undefined });
+    expect(state._currency?.toJson()).toEqual(ratesJson);
+    expect(state._items.map((i) => i.title)).toEqual(rowOrder.map(([t]) => t));
+  });
+
+  it.each([
+    [
+      'a missing rate',
+      send(200, JSON.stringify({ ...ratesJson, gau: undefined }), json),
+      'An unknown error has occurred!',
+    ],
+    [
+      'a rate as text',
+      send(200, JSON.stringify({ ...ratesJson, usd: 'x' }), json),
+      'An unknown error has occurred!',
+    ],
+    ['a body that is no JSON', send(200, '<html>', json), 'An unknown error has occurred!'],
+    ['an empty 200 answer', send(200, ''), 'An unknown error has occurred!'],
+    ['a 400 answer', send(400, '  Geçersiz istek\n', json), 'Geçersiz istek'],
+  ])('ends loading with a message and no rows on %s', async (_label, reply, message) => {
+    server.reply = reply;
+    const state = await opened();
+    expect(state).toMatchObject({
+      _isLoading: false,
+      _errorMessage: message,
+      _currency: undefined,
+      _items: [],
+    });
+  });
+
+  it('shows the no-internet message without asking the server when offline', async () => {
+    connectivity.connectionType = 'none';
+    const state = await opened();
+    expect(state._errorMessage).toBe(
+      'Uygulamayı kullanabilmeniz için internet erişimi gerekmektedir. Lütfen internetinizi aktifleştirin.',
+    );
+    expect(state._isLoading).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+});
