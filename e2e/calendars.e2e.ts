@@ -1,0 +1,224 @@
+import initSqlJs from 'sql.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { timeModelKeys } from '../app/src/model/time_model';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+
+// 15 March 2024, 09:00 in Istanbul: the fifteenth day of a table that starts on 1 March.
+const today = new Date('2024-03-15T09:00:00+03:00');
+const tableStart = '2024-03-01';
+
+type Row = Record<string, unknown>;
+interface OrvanaWindow {
+  __orvana: { navigator: { push(route: string): void } };
+}
+/** The properties Ionic's picker and segment elements take (React sets them as properties). */
+interface PickerElement extends HTMLElement {
+  min?: string;
+  max?: string;
+  value?: string;
+}
+
+async function getJson<T>(url: string): Promise<T> {
+  const res = await fetch(url, { headers: { platform: 'android', appId: 'e2e', language: 'tr' } });
+  expect(res.status, url).toBe(200);
+  return (await res.json()) as T;
+}
+
+/** The server's table for the first district of the first city, starting on `tableStart`. */
+async function serverTable(server: RunningServer): Promise<Row[]> {
+  const api = `${server.url}api/Prayertime/`;
+  const [country] = await getJson<{ id: number }[]>(`${api}GetGeoList?parentId=0`);
+  const [city] = await getJson<{ id: number }[]>(`${api}GetGeoList?parentId=${country!.id}`);
+  const [district] = await getJson<{ id: number }[]>(`${api}GetGeoList?parentId=${city!.id}`);
+  return getJson<Row[]>(`${api}GetPrayerTimeList?geoId=${district!.id}&date=${tableStart}`);
+}
+
+/** The stored database file the app keeps in IndexedDB, holding `rows` in order. */
+async function databaseFile(rows: Row[]): Promise<number[]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  const columns = timeModelKeys.map((k) => (k === 'date' ? 'date TEXT PRIMARY KEY' : k));
+  db.run(`CREATE TABLE prayer_time (${columns.join(', ')})`);
+  for (const row of rows) {
+    const values = timeModelKeys.map((k) =>
+      k === 'isImportant'
+        ? row[k] === 'true' || row[k] === '1'
+          ? 1
+          : 0
+        : ((row[k] ?? null) as string | null),
+    );
+    db.run(`INSERT INTO prayer_time VALUES (${values.map(() => '?').join(', ')})`, values);
+  }
+  db.run('PRAGMA user_version = 1');
+  const bytes = Array.from(db.export());
+  db.close();
+  return bytes;
+}
+
+describe('calendars', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let table: Row[];
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    table = await serverTable(server);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openApp(seed?: Row[]): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.setFixedTime(today);
+    if (seed) {
+      // until the location screen lands: store the downloaded table as the app itself would.
+      const bytes = await databaseFile(seed);
+      await page.route(`${server.url}__seed`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+      );
+      await page.goto(`${server.url}__seed`);
+      await page.evaluate(async (file) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('orvana-sqlite', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('files');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const tx = db.transaction('files', 'readwrite');
+        tx.objectStore('files').put(new Uint8Array(file), 'InkDatabase.db');
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      }, bytes);
+    }
+    await page.goto(server.url);
+    await page.locator('ion-app').waitFor();
+    return { context, page, errors };
+  }
+
+  async function push(page: Page, route: string): Promise<void> {
+    // until the side menu lands
+    await page.evaluate((r) => (window as unknown as OrvanaWindow).__orvana.navigator.push(r), route);
+  }
+
+  it('glides the monthly table to today, the fifteenth stored day, and colours it green', async () => {
+    expect(table).toHaveLength(30);
+    expect(table[14]!['date']).toBe('15.03.2024');
+    const { context, page, errors } = await openApp(table);
+    await push(page, 'calendar');
+    const screen = page.locator('[data-route="calendar"]');
+    await expect.poll(() => screen.locator('.calendar-entry').count()).toBe(30);
+
+    const todayEntry = screen.locator('[data-key="calendar_15.03.2024"]');
+    const todayCard = todayEntry.locator('ion-card');
+    await expect.poll(() => todayCard.getAttribute('data-kind')).toBe('today');
+    expect(await todayCard.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(102, 187, 106)');
+    await expect
+      .poll(() => todayEntry.locator('.calendar-header').innerText())
+      .toMatch(/^15 Mart, Cuma\s+5 Ramazan 1445$/);
+    const times = await todayEntry.locator('.calendar-time').allInnerTexts();
+    expect(times).toEqual(
+      ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'].map((k) => table[14]![k]),
+    );
+
+    // The glide ends with today's entry at the top of the scrolled area.
+    const top = async () => {
+      const content = await screen.locator('ion-content').boundingBox();
+      const entry = await todayEntry.boundingBox();
+      return Math.round(entry!.y - content!.y);
+    };
+    await expect.poll(top, { timeout: 5000 }).toBe(0);
+
+    const kinds = await screen
+      .locator('.calendar-card')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
+    expect(kinds).toEqual([...Array(14).fill('past'), 'today', ...Array(15).fill('future')]);
+    const notes = screen.locator('.calendar-note');
+    expect(await notes.count()).toBe(1);
+    expect(await screen.locator('.calendar-entry').last().locator('.calendar-note').count()).toBe(1);
+    await page.screenshot({ path: '/tmp/calendars-monthly.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('converts the picked date and "Bugün" brings today back', async () => {
+    const { context, page, errors } = await openApp();
+    await push(page, 'gregorianHijri');
+    const screen = page.locator('[data-route="gregorianHijri"]');
+    const texts = async () => [
+      await screen.locator('.gregorian-hijri-gregorian').innerText(),
+      await screen.locator('.gregorian-hijri-hijri').innerText(),
+    ];
+    await expect.poll(texts).toEqual(['15 Mart 2024', '5 Ramazan 1445']);
+    const picker = screen.locator('ion-datetime');
+    expect(await picker.evaluate((el) => [(el as PickerElement).min, (el as PickerElement).max])).toEqual([
+      '1970-01-01',
+      '2077-11-16',
+    ]);
+    // Monday first, Turkish labels.
+    const weekdays = await picker.locator('.calendar-days-of-week > *').allInnerTexts();
+    expect(weekdays.map((w) => w.trim())).toEqual(['P', 'S', 'Ç', 'P', 'C', 'C', 'P']);
+
+    // Through the month-and-year wheel to January 1970, then the first day.
+    await picker.locator('.calendar-month-year-toggle').click();
+    await picker.locator('ion-picker-column-option', { hasText: /^1970$/ }).click();
+    await picker.locator('ion-picker-column-option', { hasText: /^Ocak$/ }).click();
+    await picker.locator('.calendar-month-year-toggle').click();
+    await picker.locator('button[data-day="1"][data-month="1"][data-year="1970"]').click();
+    await expect.poll(texts).toEqual(['01 Ocak 1970', '23 Şevval 1389']);
+    await page.screenshot({ path: '/tmp/calendars-converter.png' });
+
+    await screen.getByRole('button', { name: 'Bugün' }).click();
+    await expect.poll(texts).toEqual(['15 Mart 2024', '5 Ramazan 1445']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lists the eleven religious days of 2024 in table order', async () => {
+    const { context, page, errors } = await openApp();
+    await push(page, 'religiousDays');
+    const screen = page.locator('[data-route="religiousDays"]');
+    await expect
+      .poll(() => screen.locator('ion-segment').evaluate((el) => (el as PickerElement).value))
+      .toBe('2024');
+    const list = screen.locator('.religious-day-list[data-year="2024"]');
+    await expect
+      .poll(() => list.locator('.religious-day-title').allInnerTexts())
+      .toEqual([
+        'Regaib Kandili',
+        'Üç Aylar Başlangıcı',
+        'Miraç Kandili',
+        'Berat Kandili',
+        "Ramazan'ın İlk Günü",
+        'Kadir Gecesi',
+        'Ramazan Bayramı',
+        'Kurban Bayramı',
+        'Hicri Yılbaşı',
+        'Aşure Günü',
+        'Mevlid Kandili',
+      ]);
+    const keys = await list
+      .locator('ion-card')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
+    expect(keys).toEqual(Array.from({ length: 11 }, (_, i) => `dini_${i}`));
+    // Past days show no remaining time; 5 April is 20 days and 15 hours after 15 March, 09:00.
+    expect(await list.locator('[data-key="dini_3"] .religious-day-remaining').count()).toBe(0);
+    expect(await list.locator('[data-key="dini_5"]').innerText()).toContain('05 Nisan, Cuma');
+    expect(await list.locator('[data-key="dini_5"] .religious-day-remaining').innerText()).toBe(
+      '20 Gün Kaldı',
+    );
+    expect(await list.locator('[data-key="dini_5"] .religious-day-hijri').innerText()).toBe(
+      '26 Ramazan 1445',
+    );
+    await page.screenshot({ path: '/tmp/calendars-religious.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
