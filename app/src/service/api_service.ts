@@ -6,7 +6,7 @@ import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { tr } from '../helper/translate_helper';
 import { http, isHttpError, type HttpAdapter, type HttpResponse } from '../platform/http';
 import { platformName } from '../platform/platform';
-import { appPackageId, serverBaseUrl } from '../util/constant';
+import { appPackageId, liveFallbackVideoUrl, liveRedirectUrl, serverBaseUrl } from '../util/constant';
 
 export interface ApiServiceOptions {
   /** Server origin plus path, ending in "/"; a relative value is resolved against the page. */
@@ -16,6 +16,9 @@ export interface ApiServiceOptions {
   http?: HttpAdapter;
   /** The connectivity check; the shared helper when absent. */
   network?: NetworkHelper;
+  /** The live redirect service and the video played when it names none. */
+  liveUrl?: string;
+  liveFallbackUrl?: string;
 }
 
 /** Client for the prayer-time server. Every failure comes back as a failed result, never thrown. */
@@ -24,8 +27,12 @@ export class ApiService {
   readonly timeoutMs: number;
   private readonly _http: HttpAdapter;
   private readonly _network: NetworkHelper | undefined;
+  private readonly _liveUrl: string;
+  private readonly _liveFallbackUrl: string;
 
   constructor(options: ApiServiceOptions = {}) {
+    this._liveUrl = options.liveUrl ?? liveRedirectUrl;
+    this._liveFallbackUrl = options.liveFallbackUrl ?? liveFallbackVideoUrl;
     this.baseUrl = withTrailingSlash(options.baseUrl ?? serverBaseUrl);
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this._http = options.http ?? http;
@@ -58,6 +65,35 @@ export class ApiService {
       }
       return parse(json as Record<string, unknown>);
     });
+  }
+
+  /**
+   * The current live video's address: the redirect service's "location", else the fallback; never
+   * fails. A browser hides a redirect's target (status 0, no headers), so there the same service is
+   * asked again for its JSON answer { location }; the phones' native HTTP reads the 302 itself.
+   */
+  async getMakkahLiveYoutubeUrl(): Promise<string> {
+    try {
+      const url = absolute(this._liveUrl);
+      // No headers of our own; the limit only keeps a stalled service from holding the spinner.
+      const response = await this._http.request({ url, timeoutMs: this.timeoutMs, followRedirects: false });
+      if (redirectStatuses.has(response.status)) {
+        const location = response.headers['location'];
+        return location ? new URL(location, url).href : this._liveFallbackUrl;
+      }
+      if (response.status !== 0) return this._liveFallbackUrl;
+      const asJson = new URL(url);
+      asJson.searchParams.set('format', 'json');
+      const answer = await this._http.request({ url: asJson.href, timeoutMs: this.timeoutMs });
+      if (answer.status !== 200) return this._liveFallbackUrl;
+      const location = (JSON.parse(new TextDecoder().decode(answer.body)) as { location?: unknown } | null)
+        ?.location;
+      return typeof location === 'string' && location !== ''
+        ? new URL(location, url).href
+        : this._liveFallbackUrl;
+    } catch {
+      return this._liveFallbackUrl;
+    }
   }
 
   /** The address of an endpoint: base + "api/Prayertime/" + endpoint text. */
@@ -110,6 +146,12 @@ function withTrailingSlash(base: string): string {
     absolute = new URL(base, location.origin).href;
   }
   return absolute.endsWith('/') ? absolute : `${absolute}/`;
+}
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+function absolute(address: string): string {
+  return typeof location !== 'undefined' ? new URL(address, location.href).href : new URL(address).href;
 }
 
 // Decimal without leading zeros; anything else would change the request's meaning.

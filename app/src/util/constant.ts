@@ -16,3 +16,15 @@ export const pushAppId = setting('VITE_PUSH_APP_ID', '');
 
 /** The prayer-time server's base address, ending in "/"; by default the origin that served the app. */
 export const serverBaseUrl = setting('VITE_SERVER_BASE_URL', '/');
+
+/** The live-broadcast redirect service; by default the same origin's "/live". */
+export const liveRedirectUrl = setting('VITE_LIVE_REDIRECT_URL', '/live');
+
+/** The video played when the redirect service names none; set a real broadcast for a release. */
+export const liveFallbackVideoUrl = setting(
+  'VITE_LIVE_FALLBACK_URL',
+  'https://www.youtube.com/watch?v=AAAAAAAAAAA',
+);
+
+/** The radio's HLS playlist; by default a same-origin path that a deployment proxies to the station. */
+export const radioStreamUrl = setting('VITE_RADIO_STREAM_URL', '/radio/stream.m3u8');
