@@ -1,11 +1,12 @@
 import initSqlJs from 'sql.js';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../src/database/db_service';
 import { globals, resetGlobals, setGlobals } from '../src/globals';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
-import { CalendarScreenState, dayKind, parseDateKey } from '../src/screen/calendar_screen';
+import { CalendarScreenState, dayKind, parseDateKey, renderTimes } from '../src/screen/calendar_screen';
 import { daysJson } from './prayer_time_fixture';
 
 const first = new Date(2024, 2, 1);
@@ -98,5 +99,20 @@ describe('day highlight', () => {
 
   it('treats an unreadable date as past, never as today', () => {
     expect(dayKind(undefined, new Date(2024, 2, 15))).toBe('past');
+  });
+});
+
+describe('renderTimes', () => {
+  const day = TimeModel.fromJson(daysJson(new Date(2024, 2, 15), 1)[0]);
+  const shown = (isDiyanet: boolean) => {
+    setGlobals({ isDiyanet });
+    const html = renderToStaticMarkup(renderTimes(day, false));
+    return [...html.matchAll(/class="calendar-time"[^>]*>([^<]*)</g)].map((m) => m[1]);
+  };
+  it.each([
+    [true, ['06:41', '08:12', '13:00', '15:30', '17:52', '19:17']],
+    [false, ['06:31', '08:17', '13:12', '15:35', '17:57', '19:27']],
+  ])('with isDiyanet %s shows the active calendar', (isDiyanet, times) => {
+    expect(shown(isDiyanet)).toEqual(times);
   });
 });

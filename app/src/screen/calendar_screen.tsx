@@ -218,7 +218,7 @@ function renderCard(state: CalendarScreenState, day: TimeModel) {
   );
 }
 
-function renderTimes(day: TimeModel, isToday: boolean) {
+export function renderTimes(day: TimeModel, isToday: boolean) {
   const times = timesOf(day, globals.isDiyanet);
   return (
     <div className="calendar-times">
