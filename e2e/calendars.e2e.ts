@@ -177,6 +177,15 @@ describe('calendars', () => {
 
     await screen.getByRole('button', { name: 'Bugün' }).click();
     await expect.poll(texts).toEqual(['15 Mart 2024', '5 Ramazan 1445']);
+    // The picker follows too: back on March 2024 with the 15th selected.
+    await expect.poll(() => picker.locator('.calendar-month-year-toggle').innerText()).toMatch(/Mart 2024/);
+    await expect
+      .poll(() =>
+        picker
+          .locator('button[data-day="15"][data-month="3"][data-year="2024"]')
+          .getAttribute('aria-selected'),
+      )
+      .toBe('true');
     expect(errors).toEqual([]);
     await context.close();
   });
