@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+
+// The location screen stores these when a district is chosen; writing them directly gives the
+// compass a district without walking the tree.
+const district = { name: 'Üsküdar', qibla: 151.7 };
+
+/** A rotation about the vertical axis that the absolute-orientation sensor reports as `heading`. */
+function quaternionFor(heading: number) {
+  const alpha = ((360 - heading) * Math.PI) / 180; // the event's alpha turns counter-clockwise
+  return { x: 0, y: 0, z: Math.sin(alpha / 2), w: Math.cos(alpha / 2) };
+}
+
+describe('Qibla compass', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openCompass(options: { sensor: boolean }): Promise<{
+    context: BrowserContext;
+    page: Page;
+    cdp: CDPSession;
+    errors: string[];
+  }> {
+    const context = await newPhoneContext(browser);
+    // Chromium serves orientation events only with the motion sensors allowed, as a phone does.
+    const sensors = options.sensor ? ['accelerometer', 'gyroscope', 'magnetometer'] : [];
+    await context.grantPermissions(['geolocation', ...sensors], { origin: server.url });
+    await context.addInitScript(({ name, qibla }) => {
+      localStorage.setItem('CapacitorStorage.geo_name', name);
+      localStorage.setItem('CapacitorStorage.geo_qible_angle', String(qibla));
+    }, district);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await context.newCDPSession(page);
+    if (options.sensor) {
+      for (const type of ['absolute-orientation', 'relative-orientation']) {
+        await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
+      }
+    }
+    await page.goto(server.url);
+    await page.locator('ion-app').waitFor();
+    await page.evaluate(() =>
+      // until the side menu lands
+      (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
+        'compass',
+      ),
+    );
+    await page.locator('.compass-page ion-title', { hasText: 'Pusula' }).waitFor();
+    return { context, page, cdp, errors };
+  }
+
+  async function pointAt(cdp: CDPSession, heading: number): Promise<void> {
+    await cdp.send('Emulation.setSensorOverrideReadings', {
+      type: 'absolute-orientation',
+      reading: { quaternion: quaternionFor(heading) },
+    });
+  }
+
+  it('turns light green with the animation at the Qibla, white again 5° off it', async () => {
+    const { context, page, cdp, errors } = await openCompass({ sensor: true });
+    const view = page.locator('.compass-view');
+
+    await pointAt(cdp, 152.2);
+    await expect.poll(() => page.getByTestId('compass-heading').textContent()).toBe('152°');
+    await expect.poll(() => view.getAttribute('data-aligned')).toBe('true');
+    await expect
+      .poll(() => view.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(165, 214, 167)');
+    await page.getByTestId('compass-checked').locator('svg').waitFor();
+    await expect.poll(() => page.locator('.compass-name').textContent()).toBe('Üsküdar');
+    await expect.poll(() => page.locator('.compass-angle').textContent()).toBe('Kıble Açısı: 151°');
+    // The arrow points at the Qibla relative to the heading; the dial keeps its north.
+    const arrow = await page.locator('.compass-arrow').evaluate((el) => (el as HTMLElement).style.transform);
+    expect(parseFloat(arrow.replace('rotate(', ''))).toBeCloseTo(151.7 - 152.2, 1);
+
+    await pointAt(cdp, 156.7);
+    await expect.poll(() => page.getByTestId('compass-heading').textContent()).toBe('156°');
+    await expect.poll(() => view.getAttribute('data-aligned')).toBe('false');
+    expect(await view.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await page.getByTestId('compass-checked').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says that no compass sensor was found when no heading ever comes', async () => {
+    const { context, page, errors } = await openCompass({ sensor: false });
+    await page.getByText('Bu cihazda pusula sensörü bulunamadı.').waitFor({ timeout: 20_000 });
+    expect(await page.locator('.compass-view').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks for the permission with its explanation when location is refused', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.locator('ion-app').waitFor();
+    await page.evaluate(() =>
+      // until the side menu lands
+      (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
+        'compass',
+      ),
+    );
+    await page
+      .getByText('Pusulanın çalışabilmesi için konum izni vermeniz gerekmektedir.', { exact: false })
+      .waitFor();
+    await page.getByRole('button', { name: 'Konum İzni Ver' }).waitFor();
+    await context.close();
+  });
+});
