@@ -23,7 +23,7 @@ export class CurrencyModel {
       throw new TypeError('Rates: expected a JSON object');
     }
     const o = json as Record<string, unknown>;
-    const rate = (key: (typeof rateKeys)[number]): number => {
+    const rate = (key: string): number => {
       const value = o[key];
       if (typeof value !== 'number' || !Number.isFinite(value)) {
         throw new TypeError(`Rates: "${key}" is not a number`);
@@ -59,5 +59,3 @@ export class CurrencyModel {
     };
   }
 }
-
-const rateKeys = ['usd', 'eur', 'xag', 'gau', 'gauC', 'gauY', 'gauT', 'gauA', 'gau22'] as const;

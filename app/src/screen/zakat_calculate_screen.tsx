@@ -182,9 +182,9 @@ function renderBody(state: ZakatCalculateScreenState) {
   );
 }
 
-function renderCard(state: ZakatCalculateScreenState, heading: string, isDebt: boolean, label: string) {
+function renderCard(state: ZakatCalculateScreenState, heading: string, isDebt: boolean, section: string) {
   return (
-    <IonCard className="zakat-card" aria-label={label}>
+    <IonCard className="zakat-card" data-section={section}>
       <div className="zakat-card-heading">{heading}</div>
       <div className="zakat-list">
         {state._items.map((item, index) => (item.isDebt === isDebt ? renderItem(state, item, index) : null))}
@@ -194,11 +194,11 @@ function renderCard(state: ZakatCalculateScreenState, heading: string, isDebt: b
 }
 
 function renderReceivable(state: ZakatCalculateScreenState) {
-  return renderCard(state, 'VARLIKLARINIZI VE/VEYA KESİN ALACAKLAR', false, 'Varlıklar');
+  return renderCard(state, 'VARLIKLARINIZI VE/VEYA KESİN ALACAKLAR', false, 'assets');
 }
 
 function renderDebt(state: ZakatCalculateScreenState) {
-  return renderCard(state, 'BORÇLAR', true, 'Borçlar');
+  return renderCard(state, 'BORÇLAR', true, 'debts');
 }
 
 function renderItem(state: ZakatCalculateScreenState, item: ZakatItemModel, index: number) {
@@ -254,8 +254,8 @@ function ResultSheet({ state }: { state: ZakatCalculateScreenState }) {
     <IonModal
       className="zakat-sheet"
       isOpen={r !== undefined}
-      breakpoints={[0, 0.85]}
-      initialBreakpoint={0.85}
+      breakpoints={[0, 0.7]}
+      initialBreakpoint={0.7}
       onDidDismiss={() => state.closeResult()}
     >
       <IonContent className="zakat-sheet-content">

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+
+/** What the app exposes for debugging. */
+interface OrvanaWindow {
+  __orvana?: { navigator: { top: { route: string }; push(route: string): void; pop(): void } };
+}
+
+interface Rates {
+  usd: number;
+  gau: number;
+  updateDate: string;
+}
+
+const money = (amount: number) =>
+  `${new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} ₺`;
+
+describe('zakat calculator', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let rates: Rates;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    const res = await fetch(`${server.url}api/Prayertime/GetCurrency?decimalDigitCount=2`);
+    rates = (await res.json()) as Rates;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openApp(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(server.url);
+    // A fresh profile has no district, so the start ends on the location screen.
+    await page.waitForFunction(
+      () => (window as unknown as OrvanaWindow).__orvana?.navigator.top.route === 'city',
+    );
+    return { context, page, errors };
+  }
+
+  async function openZakat(page: Page): Promise<void> {
+    // until the side menu lands
+    await page.evaluate(() => (window as unknown as OrvanaWindow).__orvana!.navigator.push('zakat'));
+    await page.locator('ion-title', { hasText: 'Zekat Hesapla' }).waitFor();
+  }
+
+  const assetInputs = (page: Page) => page.locator('[data-section="assets"] .zakat-input');
+  const debtInputs = (page: Page) => page.locator('[data-section="debts"] .zakat-input');
+  const resultText = (page: Page) => page.locator('.zakat-result').innerText();
+
+  it('shows the rows with the server rates and computes the zakat in Turkish money format', async () => {
+    const { context, page, errors } = await openApp();
+    await openZakat(page);
+    await expect.poll(() => assetInputs(page).count()).toBe(10);
+    expect(await debtInputs(page).count()).toBe(3);
+    const assetTitles = await page.locator('[data-section="assets"] .zakat-item-title').allInnerTexts();
+    expect(assetTitles[0]).toBe('Türk Lirası');
+    expect(assetTitles[9]).toBe('22 Ayar Bilezik');
+    const usdRow = page.locator('[data-section="assets"] .zakat-item').nth(1);
+    expect(await usdRow.locator('.zakat-item-subtitle').innerText()).toBe(`${rates.usd} ₺`);
+    expect(
+      await page
+        .locator('[data-section="debts"] .zakat-item')
+        .first()
+        .locator('.zakat-item-subtitle')
+        .count(),
+    ).toBe(0);
+
+    await assetInputs(page).nth(0).fill('500000');
+    await debtInputs(page).nth(0).fill('1234,5');
+    await page.locator('ion-button', { hasText: 'Hesapla' }).click();
+    await page.locator('.zakat-result').waitFor();
+    const text = await resultText(page);
+    expect(text).toContain('Zekat Bilgileri');
+    expect(text).toMatch(/Toplam Varlık\s+500\.000,00 ₺/);
+    expect(text).toMatch(/Toplam Borç\s+1\.234,50 ₺/);
+    expect(text).toMatch(/Matrah\s+498\.765,50 ₺/);
+    expect(text).toContain(money(rates.gau * 80.18));
+    expect(text).toContain('80.18 Gram Altın');
+    expect(text).toMatch(/Ödenecek Zekat Tutarı \(%2\.5\)\s+12\.469,14 ₺/);
+    expect(text).toMatch(
+      /Bu hesaplama \d\d\.\d\d\.\d{4} \d\d:\d\d tarihindeki piyasa verileri kullanılarak yapılmıştır\./,
+    );
+    expect(text).toContain('Bilgi amaçlıdır. Sorumluluk kulllanıcıya aittir.');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"Temizle" empties all thirteen fields and a following "Hesapla" shows zeros', async () => {
+    const { context, page } = await openApp();
+    await openZakat(page);
+    const all = page.locator('.zakat-input');
+    await expect.poll(() => all.count()).toBe(13);
+    for (let i = 0; i < 13; i++) await all.nth(i).fill(String(i + 1));
+    await page.locator('ion-button', { hasText: 'Temizle' }).click();
+    expect(await all.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(
+      Array(13).fill(''),
+    );
+    await page.locator('ion-button', { hasText: 'Hesapla' }).click();
+    await page.locator('.zakat-result').waitFor();
+    const text = await resultText(page);
+    expect(text).toMatch(/Toplam Varlık\s+0,00 ₺/);
+    expect(text).toMatch(/Toplam Borç\s+0,00 ₺/);
+    expect(text).toMatch(/Zekat Matrahı Nisap miktarından az olduğu için\s+0,00 ₺/);
+    await context.close();
+  });
+
+  it('opens the explanation with its ten bold questions as formatted text', async () => {
+    const { context, page } = await openApp();
+    await openZakat(page);
+    await page.locator('ion-button[aria-label="Zekat Nedir?"]').click();
+    const info = page.locator('.zakat-info');
+    await info.waitFor();
+    expect(await info.locator('h2').innerText()).toBe('Zekat Nedir?');
+    const headings = await info.locator('.zakat-info-text b').allInnerTexts();
+    expect(headings.filter((h) => /^\d+\. /.test(h))).toHaveLength(10);
+    expect(await info.locator('.zakat-info-text p').count()).toBeGreaterThan(10);
+    expect(await info.innerText()).not.toContain('<p>');
+    await context.close();
+  });
+
+  it('offline shows the no-internet message instead of the cards', async () => {
+    const { context, page } = await openApp();
+    // Open once online so the screen's code is loaded, then come back offline.
+    await openZakat(page);
+    await expect.poll(() => page.locator('.zakat-input').count()).toBe(13);
+    await page.evaluate(() => (window as unknown as OrvanaWindow).__orvana!.navigator.pop());
+    await context.setOffline(true);
+    await openZakat(page);
+    const alert = page.locator('.zakat-error');
+    await alert.waitFor();
+    expect(await alert.innerText()).toBe(
+      'Uygulamayı kullanabilmeniz için internet erişimi gerekmektedir. Lütfen internetinizi aktifleştirin.',
+    );
+    expect(await page.locator('.zakat-card').count()).toBe(0);
+    await context.close();
+  });
+});
