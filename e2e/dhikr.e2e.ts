@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+
+describe('dhikr counter', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openList(page: Page): Promise<void> {
+    await page.goto(server.url);
+    await page.locator('ion-app').waitFor();
+    await page.evaluate(() =>
+      // until the side menu lands
+      (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
+        'dhikr',
+      ),
+    );
+    await page.locator('[data-key="slidable_2"]').waitFor();
+  }
+
+  const row = (page: Page, name: string): Locator =>
+    page.locator('.dhikr-row').filter({ has: page.locator('.dhikr-name', { hasText: name }) });
+
+  async function addCounter(page: Page, name: string, count: string): Promise<void> {
+    await page.getByRole('button', { name: 'Zikir Ekle' }).click();
+    const sheet = page.locator('ion-modal.dhikr-sheet');
+    await sheet.locator('[data-key="zikir_ad"] input').fill(name);
+    await sheet.locator('[data-key="zikir_adet"] input').fill(count);
+    await sheet.getByRole('button', { name: 'Ekle' }).click();
+  }
+
+  /** Drags a row from its end side towards its start with a finger, through the touch events. */
+  async function swipeOpen(page: Page, target: Locator): Promise<void> {
+    const box = (await target.locator('.dhikr-item').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width - 20;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, px?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: px === undefined ? [] : [{ x: px, y }] });
+    await touch('touchStart', x);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', x - i * 25);
+    await touch('touchEnd');
+    await cdp.detach();
+  }
+
+  it('keeps a new counter and its taps across a reload', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openList(page);
+    expect(await page.locator('.dhikr-name').allTextContents()).toEqual(['Zikirmatik', 'Salavat']);
+
+    await addCounter(page, 'Sübhanallah', '33');
+    await expect.poll(() => row(page, 'Sübhanallah').locator('.dhikr-progress').textContent()).toBe('0/33');
+    await page.locator('ion-modal.dhikr-sheet').waitFor({ state: 'hidden' });
+
+    await row(page, 'Sübhanallah').locator('.dhikr-item').click();
+    const ring = page.getByRole('button', { name: 'Say' });
+    for (let i = 0; i < 5; i++) await ring.click();
+    await expect.poll(() => page.getByTestId('dhikr-position').textContent()).toBe('5');
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect.poll(() => row(page, 'Sübhanallah').locator('.dhikr-progress').textContent()).toBe('5/33');
+
+    await page.reload();
+    await openList(page);
+    expect(await row(page, 'Sübhanallah').locator('.dhikr-progress').textContent()).toBe('5/33');
+    await row(page, 'Sübhanallah').locator('.dhikr-item').click();
+    await expect.poll(() => page.getByTestId('dhikr-position').textContent()).toBe('5');
+    expect(await page.getByTestId('dhikr-cycles').textContent()).toBe('0');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the actions on a user counter only, and deletes it at once', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await openList(page);
+    await addCounter(page, 'Tekbir', '');
+    await expect.poll(() => row(page, 'Tekbir').locator('.dhikr-progress').textContent()).toBe('0/99');
+    await page.locator('ion-modal.dhikr-sheet').waitFor({ state: 'hidden' });
+
+    for (const name of ['Zikirmatik', 'Salavat']) {
+      await swipeOpen(page, row(page, name));
+      expect(await row(page, name).locator('ion-item-option').count()).toBe(0);
+      await expect
+        .poll(() => row(page, name).getAttribute('class'))
+        .not.toContain('item-sliding-active-slide');
+    }
+
+    await swipeOpen(page, row(page, 'Tekbir'));
+    const remove = row(page, 'Tekbir').getByText('Sil');
+    await expect.poll(() => remove.isVisible()).toBe(true);
+    await remove.click();
+    await expect.poll(() => page.locator('.dhikr-name').allTextContents()).toEqual(['Zikirmatik', 'Salavat']);
+    await context.close();
+  });
+
+  it.each([
+    ['a name of spaces', '   ', '33', 'Zikir adı boş olamaz!'],
+    ['a count of 0', 'Hamd', '0', 'Zikir adedi en az 1 olabilir!'],
+    ['a taken name', 'Salavat', '33', 'Bu isimde zikir zaten mevcut!'],
+  ])('refuses %s with its message and keeps the sheet open', async (_case, name, count, message) => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await openList(page);
+    await addCounter(page, name, count);
+    await page.locator('ion-toast').filter({ hasText: message }).waitFor();
+    const sheet = page.locator('ion-modal.dhikr-sheet');
+    expect(await sheet.locator('.dhikr-sheet-title').textContent()).toBe('Zikir Ekle');
+    expect(await sheet.locator('[data-key="zikir_ad"] input').inputValue()).toBe(name);
+    expect(await page.locator('.dhikr-name').count()).toBe(2);
+    await context.close();
+  });
+});
