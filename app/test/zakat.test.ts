@@ -4,7 +4,11 @@ import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { CurrencyModel } from '../src/model/currency_model';
 import { parseAmount } from '../src/model/zakat_item_model';
-import { ZakatCalculateScreenState, zakatItemsOf } from '../src/screen/zakat_calculate_screen';
+import {
+  ZakatCalculateScreenState,
+  zakatItemsOf,
+  type ZakatResult,
+} from '../src/screen/zakat_calculate_screen';
 import { ApiService, setApiService } from '../src/service/api_service';
 import { ConnectivityDouble } from './connectivity_double';
 import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
@@ -156,8 +160,15 @@ function calculate(state: ZakatCalculateScreenState, entries: Record<number, str
   return state._result!;
 }
 
+interface CalculateCase {
+  label: string;
+  gau: number;
+  entries: Record<number, string>;
+  expected: Partial<ZakatResult>;
+}
+
 describe('_calculate', () => {
-  it.each([
+  it.each<CalculateCase>([
     {
       label: 'all fields empty',
       gau: 2000,
