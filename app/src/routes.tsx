@@ -25,6 +25,8 @@ export const routes: Record<string, ScreenComponent> = {
   dhikrDetail: screen(() =>
     import('./screen/dhikr_detail_screen').then((m) => ({ default: m.DhikrDetailScreen })),
   ),
+  live: screen(() => import('./screen/live_screen').then((m) => ({ default: m.LiveScreen }))),
+  radio: screen(() => import('./screen/radio_screen').then((m) => ({ default: m.RadioScreen }))),
 };
 
 // Marks `screen` as used until the first lazy route is added.

@@ -1,0 +1,221 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { pause, play } from 'ionicons/icons';
+import type { AnimationItem } from 'lottie-web';
+import { useEffect, useRef, useState } from 'react';
+import { ScreenState } from '../navigation/screen_state';
+import { useScreenState } from '../navigation/use_screen_state';
+import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
+import { appTitle, radioStreamUrl } from '../util/constant';
+import { AppBar } from '../widget/app_bar';
+import { LoadingView } from '../widget/loading_view';
+import '../theme/radio.css';
+
+export const radioTitle = 'Kuran Radyo';
+
+/** Drives a Lottie animation: repeats it over a given duration or holds it where it is. */
+export class AnimationController {
+  running = false;
+  durationMs: number | undefined = undefined;
+  private _item: AnimationItem | undefined;
+  /** Told after every change, with whether the animation really moves. */
+  onApply: ((moving: boolean) => void) | undefined;
+
+  attach(item: AnimationItem | undefined): void {
+    this._item = item;
+    this._apply();
+  }
+
+  repeat({ durationMs }: { durationMs: number }): void {
+    this.durationMs = durationMs;
+    this.running = true;
+    this._apply();
+  }
+
+  stop(): void {
+    this.running = false;
+    this._apply();
+  }
+
+  private _apply(): void {
+    const item = this._item;
+    if (!item) return;
+    if (this.running && this.durationMs) {
+      const seconds = item.getDuration(false);
+      if (seconds > 0) item.setSpeed((seconds * 1000) / this.durationMs);
+      item.loop = true;
+      item.play();
+    } else {
+      item.pause();
+    }
+    this.onApply?.(!item.isPaused);
+  }
+}
+
+export interface RadioDeps {
+  createPlayer: () => AudioPlayer;
+  streamUrl: string;
+  log: (message: string, error: unknown) => void;
+}
+
+const defaultDeps = (): RadioDeps => ({
+  createPlayer: createAudioPlayer,
+  streamUrl: radioStreamUrl,
+  log: (message, error) => console.debug(message, error),
+});
+
+export class RadioScreenState extends ScreenState {
+  readonly _streamUrl: string;
+  readonly _player: AudioPlayer;
+  _isBuffering = true;
+  _lottieController: AnimationController | undefined = undefined;
+  _appBarTitle = '';
+  _screenSize = { width: 0, height: 0 };
+
+  private readonly _deps: RadioDeps;
+  private _unsubscribe: (() => void) | undefined;
+
+  constructor(deps: Partial<RadioDeps> = {}) {
+    super();
+    this._deps = { ...defaultDeps(), ...deps };
+    this._streamUrl = this._deps.streamUrl;
+    // Each opening has a player of its own.
+    this._player = this._deps.createPlayer();
+  }
+
+  get isPlaying(): boolean {
+    return this._player.playing;
+  }
+
+  init(): void {
+    this._lottieController = new AnimationController();
+    this._appBarTitle = radioTitle;
+    this._unsubscribe = this._player.subscribe(() => this._onPlayerChange());
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    this._player.setErrorHandler(() => void this._player.stop());
+    try {
+      await this._player.open({
+        item: {
+          url: this._streamUrl,
+          live: true,
+          metadata: {
+            title: radioTitle,
+            artist: appTitle,
+            album: radioTitle,
+            artworkUrl: 'assets/images/logo.png',
+          },
+        },
+        autoStart: true,
+        notification: { playPause: true, stop: true, nextPrevious: false, seekBar: false },
+      });
+    } catch (error) {
+      this._deps.log('Radio could not be opened', error);
+    }
+  }
+
+  /** The play/pause button; a press while buffering does nothing. */
+  async _toggle(): Promise<void> {
+    if (this._isBuffering || this.disposed) return;
+    try {
+      await this._player.playOrPause();
+    } catch (error) {
+      this._deps.log('Radio play/pause failed', error);
+    }
+  }
+
+  private _onPlayerChange(): void {
+    this._isBuffering = this._player.buffering;
+    if (this._player.playing) this._lottieController?.repeat({ durationMs: 3000 });
+    else this._lottieController?.stop();
+    this.redraw();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._unsubscribe?.();
+    this._lottieController?.stop();
+    const player = this._player;
+    void (async () => {
+      if (player.playing) await player.stop();
+      await player.release();
+    })().catch((error) => this._deps.log('Radio release failed', error));
+  }
+}
+
+function Microphone({ controller, height }: { controller: AnimationController; height: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [running, setRunning] = useState(false);
+  useEffect(() => {
+    let item: AnimationItem | undefined;
+    let cancelled = false;
+    void import('lottie-web').then(({ default: lottie }) => {
+      if (cancelled || !box.current) return;
+      item = lottie.loadAnimation({
+        container: box.current,
+        renderer: 'svg',
+        loop: true,
+        autoplay: false,
+        path: 'assets/json/microphone.json',
+      });
+      item.addEventListener('DOMLoaded', () => {
+        controller.onApply = setRunning;
+        controller.attach(item);
+      });
+    });
+    return () => {
+      cancelled = true;
+      controller.onApply = undefined;
+      controller.attach(undefined);
+      item?.destroy();
+    };
+  }, [controller]);
+  return (
+    <div
+      className="orvana-radio-mic"
+      ref={box}
+      style={{ height }}
+      data-animating={running ? 'true' : 'false'}
+      aria-hidden="true"
+    />
+  );
+}
+
+export function RadioScreen() {
+  const state = useScreenState(
+    () => new RadioScreenState(),
+    (s) => s.init(),
+  );
+  state._screenSize = { width: window.innerWidth, height: window.innerHeight };
+  const playing = state.isPlaying;
+  return (
+    <IonPage className="orvana-radio">
+      <AppBar title={state._appBarTitle || radioTitle} />
+      <IonContent className="orvana-radio-content" scrollY={false}>
+        <div className="orvana-radio-column">
+          <div className="orvana-radio-gap" />
+          {state._lottieController && (
+            <Microphone controller={state._lottieController} height={state._screenSize.height / 2} />
+          )}
+          <div className="orvana-radio-gap" />
+          <IonButton
+            className="orvana-radio-button"
+            shape="round"
+            aria-label={playing ? 'Duraklat' : 'Oynat'}
+            data-state={playing ? 'playing' : 'paused'}
+            onClick={() => void state._toggle()}
+          >
+            <IonIcon slot="icon-only" icon={playing ? pause : play} />
+          </IonButton>
+          <div className="orvana-radio-gap" />
+        </div>
+        {state._isBuffering && (
+          <div className="orvana-radio-buffering">
+            <LoadingView />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
