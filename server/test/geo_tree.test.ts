@@ -62,7 +62,7 @@ describe('the generated tree: official names', () => {
   });
 
   const officialFile = fileURLToPath(
-    new URL('../../../shared/data/turkey-provinces-districts.json', import.meta.url),
+    new URL('../data/official_districts.json', import.meta.url),
   );
   it.skipIf(!existsSync(officialFile))('matches the shared official 81/973 list', () => {
     const list = JSON.parse(readFileSync(officialFile, 'utf8')) as { name: string; districts: string[] }[];
