@@ -7,6 +7,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/app.css';
 import { createRoot } from 'react-dom/client';
+import { adHelper } from './helper/ad_helper';
 import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper';
 import { MyApp } from './my_app';
 import { Navigator, setNavigator } from './navigation/navigator';
@@ -16,7 +17,7 @@ import { runStartup } from './startup';
 export async function main(): Promise<void> {
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
-  await runStartup();
+  await runStartup({ createAdHelper: () => void adHelper() });
   const nav = new Navigator({ route: 'home' }, { useHistory: true });
   setNavigator(nav);
   // A handle for debugging from the browser console.

@@ -23,7 +23,7 @@ export const startupChannel = {
 } as const;
 
 export interface StartupDeps {
-  ads: AdsAdapter;
+  ads: Pick<AdsAdapter, 'initialize' | 'requestTrackingAuthorization'>;
   push: PushAdapter;
   notifications: NotificationsAdapter;
   platform: 'android' | 'ios' | 'web';
@@ -62,7 +62,9 @@ export async function runStartup(deps: Partial<StartupDeps> = {}): Promise<strin
   // 1–2: the web view is ready once this runs, and Intl carries the locale data.
   done.push('bindings', 'date-format data');
   await step('hijri language', () => HijriCalendar.setLocal('tr'));
-  await step('tracking prompt', () => (d.platform === 'ios' ? d.ads.requestTrackingAuthorization() : undefined));
+  await step('tracking prompt', () =>
+    d.platform === 'ios' ? d.ads.requestTrackingAuthorization() : undefined,
+  );
   background('ads', () => d.ads.initialize());
   await step('ad helper', () => d.createAdHelper?.());
   await step('push app id', () => d.push.setAppId({ appId: pushAppId }));

@@ -18,7 +18,7 @@ class Phone {
   channels = new Map<string, NotificationChannel>();
   failPush = false;
 
-  ads: AdsAdapter = {
+  ads: Pick<AdsAdapter, 'initialize' | 'requestTrackingAuthorization'> = {
     initialize: async () => void this.calls.push('ads.initialize'),
     requestTrackingAuthorization: async () => void this.calls.push('ads.tracking'),
   };

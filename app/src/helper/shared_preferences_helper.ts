@@ -5,6 +5,7 @@ import { DhikrModel } from '../model/dhikr_model';
 import { ResultModel } from '../model/result_model';
 import { device, type DeviceAdapter } from '../platform/device';
 import { preferences, type PreferencesAdapter } from '../platform/preferences';
+import { review, type ReviewAdapter } from '../platform/review';
 import { canonicalLanguageCode } from './translate_helper';
 
 /** A stored value that is not of the type its key holds (for example "abc" under "geo_id"). */
@@ -258,6 +259,25 @@ export class SharedPreferencesHelper {
 
   private async _setDhikrList(list: DhikrModel[]): Promise<void> {
     await this._setString(this.dhikrKey, JSON.stringify(list.map((d) => d.toJson())));
+  }
+
+  // --- store review prompt ---
+
+  /** The store-review facility that `appReviewControl` asks; tests put a recording double here. */
+  reviewService: ReviewAdapter = review;
+
+  /**
+   * From the fifth start on (the counter already counts this one), asks the store once per
+   * installation for its review dialog; an unavailable facility leaves it for a later load.
+   */
+  async appReviewControl(): Promise<void> {
+    const count = await this.getAppOpenCount();
+    const asked = await this._getBool(this.appIsReviewKey, false);
+    if (count <= 4 || asked) return;
+    const { available } = await this.reviewService.isAvailable();
+    if (!available) return;
+    await this.reviewService.requestReview();
+    void this._setBool(this.appIsReviewKey, true).catch(() => undefined);
   }
 
   // --- typed access over the text store ---

@@ -16,6 +16,7 @@ import { dbService } from '../database/db_service';
 import { TimeType, timeTypes } from '../enum/general_enum';
 import { toDateStr, toRemainigTimeStr } from '../extension/datetime_extension';
 import { globals, setGlobals } from '../globals';
+import { adHelper, rateApp } from '../helper/ad_helper';
 import { networkHelper } from '../helper/network_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { HijriCalendar } from '../library/hijri/hijri_calendar';
@@ -90,10 +91,11 @@ export const homeScreenHooks: HomeScreenHooks = {
   openMenu: () => undefined,
   closeMenu: () => undefined,
   renderMenuFrame: (_state, page) => page,
-  rateApp: () => undefined,
-  renderBanner: () => null,
-  showInterstitial: async () => false,
-  appReviewControl: async () => undefined,
+  // Ads, the start-up interstitial and the rating prompt
+  rateApp: () => void rateApp(),
+  renderBanner: () => adHelper().getBanner(),
+  showInterstitial: () => adHelper().showInterstitial(),
+  appReviewControl: () => sPrefHelper().appReviewControl(),
   openCard: () => undefined,
   shareCard: () => undefined,
 };
