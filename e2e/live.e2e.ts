@@ -1,0 +1,92 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+
+interface OrvanaWindow {
+  __orvana: { navigator: { push(route: string): void; pop(): void } };
+}
+
+// The app's default fallback video, used when the service names none.
+const fallbackId = 'AAAAAAAAAAA';
+
+describe('live broadcast', () => {
+  let dir: string;
+  let live: RunningServer;
+  let idle: RunningServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'orvana-live-'));
+    const schedule = join(dir, 'schedule.json');
+    writeFileSync(
+      schedule,
+      JSON.stringify({ entries: [{ from: '2020-01-01T00:00:00+03:00', videoId: 'LiveVid_-01' }] }),
+    );
+    [live, idle, browser] = await Promise.all([
+      startServer({ LIVE_SCHEDULE: schedule }),
+      startServer(),
+      launchBrowser(),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await Promise.all([live?.close(), idle?.close()]);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function openLive(
+    server: RunningServer,
+  ): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Nothing outside loopback is reachable here; answer the player's own requests at once.
+    await page.route(
+      (url) => !url.hostname.startsWith('127.'),
+      (route) => route.abort(),
+    );
+    await page.goto(server.url);
+    await page.locator('ion-app').waitFor();
+    // until the side menu lands
+    await page.evaluate(() => (window as unknown as OrvanaWindow).__orvana.navigator.push('live'));
+    await page.locator('[data-route="live"] ion-title', { hasText: 'Canlı' }).waitFor();
+    return { page, errors, close: () => context.close() };
+  }
+
+  const frameSrc = (page: Page) =>
+    page.locator('[data-route="live"] .orvana-youtube iframe').getAttribute('src');
+
+  it('plays the video the redirect service names, with the player options', async () => {
+    const { page, errors, close } = await openLive(live);
+    const src = new URL((await frameSrc(page))!);
+    expect(src.pathname).toBe('/embed/LiveVid_-01');
+    expect(Object.fromEntries(src.searchParams)).toMatchObject({
+      autoplay: '1',
+      mute: '0',
+      loop: '0',
+      cc_load_policy: '1',
+      cc_lang_pref: 'en',
+      start: '0',
+      fs: '1',
+    });
+    const frame = page.locator('[data-route="live"] .orvana-youtube iframe');
+    expect(await frame.evaluate((f: HTMLIFrameElement) => f.allowFullscreen)).toBe(true);
+    const box = (await page.locator('[data-route="live"] .orvana-youtube').boundingBox())!;
+    expect(box.width).toBe(412);
+    expect(Math.round((box.width * 9) / 16)).toBe(Math.round(box.height));
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('plays the fallback video when no broadcast is scheduled, and removes the player on Back', async () => {
+    const { page, errors, close } = await openLive(idle);
+    expect(new URL((await frameSrc(page))!).pathname).toBe(`/embed/${fallbackId}`);
+    await page.locator('[data-route="live"] ion-button[aria-label="Geri"]').click();
+    await expect.poll(() => page.locator('.orvana-youtube iframe').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

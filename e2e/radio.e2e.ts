@@ -1,0 +1,143 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { basename, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import { repoRoot } from './support/paths';
+
+interface OrvanaWindow {
+  __orvana: { navigator: { push(route: string): void } };
+  __audios: HTMLAudioElement[];
+}
+
+const hlsDir = join(repoRoot, 'e2e/fixtures/hls');
+const types: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t' };
+
+/** Serves the committed tone stream on loopback; any other name is a 404. */
+async function startStreamServer(): Promise<{ base: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const name = basename(new URL(req.url ?? '/', 'http://x').pathname);
+    readFile(join(hlsDir, name)).then(
+      (body) =>
+        res
+          .writeHead(200, { 'Content-Type': types[name.split('.').pop()!] ?? 'application/octet-stream' })
+          .end(body),
+      () => res.writeHead(404).end('not found'),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+const button = (page: Page) => page.locator('[data-route="radio"] .orvana-radio-button');
+const audio = <T>(page: Page, index: number, read: (a: HTMLAudioElement) => T) =>
+  page.evaluate(
+    ([i, f]) => {
+      const a = (window as unknown as OrvanaWindow).__audios[i as number];
+      return a ? (new Function('a', `return (${f})(a)`) as (a: HTMLAudioElement) => T)(a) : undefined;
+    },
+    [index, read.toString()] as const,
+  );
+
+describe('Quran radio', () => {
+  let app: RunningServer;
+  let stream: { base: string; server: Server };
+  let browser: Browser;
+  beforeAll(async () => {
+    [app, stream, browser] = await Promise.all([startServer(), startStreamServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await new Promise((r) => stream?.server.close(r));
+  });
+
+  /** Opens the app with the radio's stream address answered from `playlist` on the loopback server. */
+  async function openApp(playlist: string) {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Audio elements never join the page; keep each one the app plays so its clock can be read.
+    await page.addInitScript(() => {
+      const w = window as unknown as OrvanaWindow;
+      w.__audios = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (this instanceof HTMLAudioElement && !w.__audios.includes(this)) w.__audios.push(this);
+        return play.call(this);
+      };
+    });
+    // The build's stream address is a same-origin path; its bytes come from the loopback stream server.
+    await page.route('**/radio/**', (route) => {
+      const name = basename(new URL(route.request().url()).pathname);
+      return route.continue({ url: `${stream.base}${name === 'stream.m3u8' ? playlist : name}` });
+    });
+    await page.goto(app.url);
+    await page.locator('ion-app').waitFor();
+    // A tap first, as a person opening the menu would give; browsers hold back sound before one.
+    await page.mouse.click(200, 400);
+    return { context, page, errors };
+  }
+
+  async function openRadio(page: Page) {
+    // until the side menu lands
+    await page.evaluate(() => (window as unknown as OrvanaWindow).__orvana.navigator.push('radio'));
+    await page.locator('[data-route="radio"] ion-title', { hasText: 'Kuran Radyo' }).waitFor();
+  }
+
+  it('plays the stream with its media notification, pauses, and stops when the screen closes', async () => {
+    const { context, page, errors } = await openApp('stream.m3u8');
+    await openRadio(page);
+    await expect.poll(() => audio(page, 0, (a) => a.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => button(page).getAttribute('data-state')).toBe('playing');
+    await expect.poll(() => page.locator('.orvana-radio-mic').getAttribute('data-animating')).toBe('true');
+    expect(await page.locator('.orvana-radio-buffering').count()).toBe(0);
+    expect(
+      await page.evaluate(() => {
+        const m = navigator.mediaSession.metadata;
+        return m && { title: m.title, artist: m.artist, album: m.album, art: m.artwork[0]?.src };
+      }),
+    ).toEqual({
+      title: 'Kuran Radyo',
+      artist: 'Orvana',
+      album: 'Kuran Radyo',
+      art: `${app.url}assets/images/logo.png`,
+    });
+
+    await button(page).click();
+    await expect.poll(() => audio(page, 0, (a) => a.paused)).toBe(true);
+    await expect.poll(() => button(page).getAttribute('data-state')).toBe('paused');
+    await expect.poll(() => page.locator('.orvana-radio-mic').getAttribute('data-animating')).toBe('false');
+
+    await button(page).click();
+    await expect.poll(() => audio(page, 0, (a) => !a.paused)).toBe(true);
+    await page.locator('[data-route="radio"] ion-button[aria-label="Geri"]').click();
+    await expect.poll(() => audio(page, 0, (a) => a.paused && !a.hasAttribute('src'))).toBe(true);
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+
+    // Opening again connects a fresh player.
+    await openRadio(page);
+    await expect.poll(() => audio(page, 1, (a) => a.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the play icon and no message when the stream is missing', async () => {
+    const { context, page, errors } = await openApp('missing.m3u8');
+    await openRadio(page);
+    await expect.poll(() => page.locator('.orvana-radio-buffering').count(), { timeout: 15_000 }).toBe(0);
+    expect(await button(page).getAttribute('data-state')).toBe('paused');
+    expect(await page.locator('.orvana-radio-mic').getAttribute('data-animating')).not.toBe('true');
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(await page.locator('[data-route="radio"] ion-content').innerText()).toBe('');
+    // The button stays available and asks again.
+    await button(page).click();
+    await expect.poll(() => page.locator('.orvana-radio-buffering').count()).toBe(0);
+    expect(await button(page).getAttribute('data-state')).toBe('paused');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
