@@ -13,7 +13,11 @@ export function AppBar({ title, end, back = true }: { title: ReactNode; end?: Re
         {back && nav.canGoBack && (
           <IonButtons slot="start">
             <IonButton onClick={() => nav.pop()} aria-label="Geri">
-              <IonIcon slot="icon-only" icon={platformName === 'ios' ? chevronBack : arrowBack} />
+              <IonIcon
+                slot="icon-only"
+                icon={platformName === 'ios' ? chevronBack : arrowBack}
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
         )}
