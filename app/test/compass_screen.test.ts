@@ -1,0 +1,264 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HeadingListener, HeadingSource } from '../src/platform/compass/definitions';
+import { SharedHeadingStream } from '../src/platform/compass/stream';
+import type { LocationAdapter, LocationPermissionStatus } from '../src/platform/location';
+import { fromCapacitorState } from '../src/platform/location/native';
+import { WebLocation } from '../src/platform/location/web';
+import {
+  CompassScreenState,
+  isQiblaAligned,
+  noSensorDelayMs,
+  wholeDegrees,
+} from '../src/screen/compass_screen';
+
+describe('the aligned rule', () => {
+  it.each([
+    // heading, qibla, aligned
+    [151.7, 151.7, true],
+    [150.71, 151.7, true],
+    [152.69, 151.7, true],
+    [150.7, 151.7, false], // exactly q − 1: the bounds are strict
+    [152.7, 151.7, false], // exactly q + 1
+    [156.7, 151.7, false],
+    [0.7, 0.5, true],
+    [359.8, 0.5, true], // across north: 0.7° apart
+    [359.5, 0.5, false], // exactly 1° across north
+    [0.3, 359.9, true],
+    [1.0, 359.9, false],
+    [180.5, 0.5, false],
+    [Number.NaN, 10, false],
+    [359.5, -1, false], // no stored angle never aligns
+    [0, -1, false],
+  ])('heading %f with Qibla %f → %s', (heading, qibla, aligned) => {
+    expect(isQiblaAligned(heading, qibla)).toBe(aligned);
+  });
+
+  it('is not aligned before an angle was read', () => {
+    expect(isQiblaAligned(10, undefined)).toBe(false);
+  });
+
+  it.each([
+    [161.9, '161°'],
+    [151.7, '151°'],
+    [-1, '-1°'],
+    [359.999, '359°'],
+  ])('shows %f as %s', (degrees, text) => {
+    expect(wholeDegrees(degrees)).toBe(text);
+  });
+});
+
+/** A location adapter that answers from scripted statuses and records every call. */
+class RecordingLocation implements LocationAdapter {
+  readonly calls: string[] = [];
+  constructor(
+    public requestAnswers: LocationPermissionStatus[],
+    public status: LocationPermissionStatus,
+  ) {}
+  async requestPermission() {
+    this.calls.push('request');
+    const status = this.requestAnswers.shift() ?? this.status;
+    return { status };
+  }
+  async checkPermission() {
+    this.calls.push('check');
+    return { status: this.status };
+  }
+  async openAppSettings() {
+    this.calls.push('settings');
+  }
+}
+
+/** A heading source the test drives by hand. */
+class ManualSource implements HeadingSource {
+  sink: Required<HeadingListener> | undefined;
+  starts = 0;
+  stops = 0;
+  start(sink: Required<HeadingListener>) {
+    this.starts++;
+    this.sink = sink;
+  }
+  stop() {
+    this.stops++;
+    this.sink = undefined;
+  }
+}
+
+function compass(location: RecordingLocation, angle = 151.7) {
+  const source = new ManualSource();
+  const stream = new SharedHeadingStream(source);
+  const state = new CompassScreenState({
+    location,
+    heading: () => stream,
+    prefs: { getGeoQibleAngle: async () => angle, getGeoName: async () => 'Üsküdar' },
+    windowSize: () => ({ width: 412, height: 915 }),
+  });
+  return { state, source };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('compass screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reads the stored district, asks once and shows the compass when granted', async () => {
+    const location = new RecordingLocation(['granted'], 'granted');
+    const { state, source } = compass(location);
+    await state._init();
+    expect([state._qiblaAngle, state._geoName, state._isLoading]).toEqual([151.7, 'Üsküdar', false]);
+    expect(location.calls).toEqual(['request', 'check']);
+    expect(state._hasLocationPermission).toBe(true);
+    source.sink!.onHeading({ heading: 152 });
+    expect([state._heading, state.isAligned]).toEqual([152, true]);
+    source.sink!.onHeading({ heading: 157 });
+    expect(state.isAligned).toBe(false);
+  });
+
+  it('shows a stream error until the next heading', async () => {
+    const { state, source } = compass(new RecordingLocation([], 'granted'));
+    await state._init();
+    source.sink!.onHeading({ heading: 10 });
+    source.sink!.onError(new Error('sensor lost'));
+    expect(state._headingError).toBe('sensor lost');
+    source.sink!.onHeading({ heading: 11 });
+    expect([state._headingError, state._heading]).toEqual([undefined, 11]);
+  });
+
+  it('stays on the sheet after a refusal and asks again on the button, the dialog only when permanent', async () => {
+    const location = new RecordingLocation(['denied', 'denied', 'permanentlyDenied'], 'denied');
+    const { state } = compass(location);
+    await state._init();
+    expect(state._hasLocationPermission).toBe(false);
+    await state._requestAgain();
+    expect([state._hasLocationPermission, state._isDialogOpen]).toEqual([false, false]);
+    await state._requestAgain();
+    expect(state._isDialogOpen).toBe(true);
+    await state._openAppSettings();
+    expect(state._isDialogOpen).toBe(false);
+    expect(location.calls).toEqual(['request', 'check', 'request', 'check', 'request', 'settings']);
+  });
+
+  it('turns the compass on when a later press is granted', async () => {
+    const location = new RecordingLocation(['denied', 'granted'], 'denied');
+    const { state, source } = compass(location);
+    await state._init();
+    location.status = 'granted';
+    await state._requestAgain();
+    expect(state._hasLocationPermission).toBe(true);
+    expect(source.starts).toBe(1);
+  });
+
+  it('drops a status that arrives after the screen closed and stops listening on close', async () => {
+    let answer: (v: { status: LocationPermissionStatus }) => void = () => undefined;
+    const location = new RecordingLocation([], 'granted');
+    location.checkPermission = () => new Promise((r) => (answer = r));
+    const { state, source } = compass(location);
+    const started = state._init();
+    await settle();
+    state.dispose();
+    answer({ status: 'granted' });
+    await started;
+    expect(state._hasLocationPermission).toBe(false);
+    expect(source.starts).toBe(0);
+
+    const open = compass(new RecordingLocation([], 'granted'));
+    await open.state._init();
+    open.state.dispose();
+    expect(open.source.stops).toBe(1);
+  });
+
+  it('says there is no sensor when no heading comes in time, or when the stream ends without one', async () => {
+    vi.useFakeTimers();
+    const { state, source } = compass(new RecordingLocation([], 'granted'));
+    await state._init();
+    vi.advanceTimersByTime(noSensorDelayMs - 1);
+    expect(state._noSensor).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(state._noSensor).toBe(true);
+    source.sink!.onHeading({ heading: 3 });
+    expect(state._heading).toBe(3);
+
+    const ended = compass(new RecordingLocation([], 'granted'));
+    await ended.state._init();
+    ended.source.sink!.onDone();
+    expect(ended.state._noSensor).toBe(true);
+  });
+});
+
+describe('the shared heading stream', () => {
+  it('starts one source for all listeners and stops it after the last', () => {
+    const source = new ManualSource();
+    const stream = new SharedHeadingStream(source);
+    const seen: number[][] = [[], []];
+    const a = stream.listen({ onHeading: (e) => seen[0]!.push(e.heading) });
+    const b = stream.listen({ onHeading: (e) => seen[1]!.push(e.heading) });
+    source.sink!.onHeading({ heading: 42 });
+    a.cancel();
+    source.sink!.onHeading({ heading: 43 });
+    expect(seen).toEqual([[42], [42, 43]]);
+    expect(source.stops).toBe(0);
+    b.cancel();
+    b.cancel();
+    expect([source.starts, source.stops]).toEqual([1, 1]);
+    stream.listen({ onHeading: () => undefined });
+    expect(source.starts).toBe(2);
+  });
+
+  it('ends at once for a platform without a source, also for later listeners', async () => {
+    const stream = new SharedHeadingStream({
+      start: () => {
+        throw new Error('none');
+      },
+      stop: () => undefined,
+    });
+    const done: string[] = [];
+    stream.listen({ onHeading: () => undefined, onDone: () => done.push('first') });
+    await settle();
+    stream.listen({ onHeading: () => undefined, onDone: () => done.push('second') });
+    await settle();
+    expect(done).toEqual(['first', 'second']);
+  });
+});
+
+describe('location permission readings', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ] as const)('phone state %s reads as %s', (state, status) => {
+    expect(fromCapacitorState(state)).toBe(status);
+  });
+
+  /** Browser APIs whose answers the test sets; records the position requests. */
+  function browser(states: PermissionState[], positionError?: number) {
+    let positionRequests = 0;
+    const apis = {
+      permissions: { query: async () => ({ state: states.shift()! }) as PermissionStatus },
+      geolocation: {
+        getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null) => {
+          positionRequests++;
+          if (positionError === undefined) ok({} as GeolocationPosition);
+          else fail?.({ code: positionError, PERMISSION_DENIED: 1 } as GeolocationPositionError);
+        },
+      },
+    };
+    return { location: new WebLocation(apis), requests: () => positionRequests };
+  }
+
+  it.each([
+    ['an earlier grant', ['granted'], undefined, 'granted', 0],
+    ['a remembered block', ['denied'], undefined, 'permanentlyDenied', 0],
+    ['a grant at the prompt', ['prompt', 'granted'], undefined, 'granted', 1],
+    ['a dismissed prompt', ['prompt', 'prompt'], 1, 'denied', 1],
+    ['a block at the prompt', ['prompt', 'denied'], 1, 'permanentlyDenied', 1],
+    ['a grant without a position', ['prompt', 'granted'], 2, 'granted', 1],
+  ] as const)('browser request after %s', async (_case, states, error, status, requests) => {
+    const b = browser([...states], error);
+    expect((await b.location.requestPermission()).status).toBe(status);
+    expect(b.requests()).toBe(requests);
+  });
+
+  it('cannot open settings from a web page', async () => {
+    await expect(new WebLocation({}).openAppSettings()).rejects.toThrow(/not available/);
+  });
+});

@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { SharedPreferencesHelper } from '../src/helper/shared_preferences_helper';
+import { DhikrModel } from '../src/model/dhikr_model';
+import { navigator } from '../src/navigation/navigator';
+import { DhikrDetailScreenState, ringAnimationMs } from '../src/screen/dhikr_detail_screen';
+import { DhikrScreenState, parseWholeNumber } from '../src/screen/dhikr_screen';
+import { MemoryPreferences } from './memory_preferences';
+
+const device = { getLanguageCode: async () => ({ value: 'tr' }) };
+
+function listScreen(initial: Record<string, string> = {}) {
+  const store = new MemoryPreferences(initial);
+  const helper = new SharedPreferencesHelper(store, device);
+  const toasts: string[] = [];
+  const state = new DhikrScreenState({ store: () => helper, toast: (m) => toasts.push(m) });
+  return { state, store, helper, toasts };
+}
+
+describe('reading the count fields', () => {
+  it.each([
+    ['33', 99, 33],
+    [' 33 ', 99, 33],
+    ['', 99, 99],
+    ['3.5', 99, 99],
+    ['abc', 0, 0],
+    ['-5', 99, -5],
+    ['0', 99, 0],
+  ])('%j reads as %i', (text, fallback, value) => {
+    expect(parseWholeNumber(text, fallback)).toBe(value);
+  });
+});
+
+describe('dhikr list screen', () => {
+  it('adds a counter from the trimmed fields and closes the sheet', async () => {
+    const { state, helper } = listScreen();
+    await state._init();
+    state._addDhikrModal();
+    state._setField('_nameController', '  Sübhanallah ');
+    state._setField('_imameController', '');
+    await state._addOrUpdateDhikr();
+    expect(state._isSheetOpen).toBe(false);
+    expect(state._nameController).toBe('');
+    const added = (await helper.getDhikrList()).at(-1)!;
+    expect(added.toJson()).toEqual({
+      id: 3,
+      name: 'Sübhanallah',
+      targetCount: 99,
+      counter: 0,
+      imame: 0,
+      arabic: '',
+      pronunciation: '',
+      meal: '',
+    });
+    expect(state._dhikrList!.map((d) => d.name)).toEqual(['Zikirmatik', 'Salavat', 'Sübhanallah']);
+  });
+
+  it.each([
+    ['   ', '33', 'Zikir adı boş olamaz!'],
+    ['Hamd', '-5', 'Zikir adedi en az 1 olabilir!'],
+    ['Salavat', '', 'Bu isimde zikir zaten mevcut!'],
+  ])(
+    'refuses name %j with count %j in a toast, keeping the sheet and the typing',
+    async (name, count, message) => {
+      const { state, toasts } = listScreen();
+      await state._init();
+      state._addDhikrModal();
+      state._setField('_nameController', name);
+      state._setField('_countController', count);
+      await state._addOrUpdateDhikr();
+      expect(toasts).toEqual([message]);
+      expect([state._isSheetOpen, state._nameController, state._countController]).toEqual([
+        true,
+        name,
+        count,
+      ]);
+    },
+  );
+
+  it('fills the edit sheet from the counter, an imame of 0 as empty, and keeps its count on save', async () => {
+    const { state, helper } = listScreen();
+    await state._init();
+    await helper.addOrUpdateDhikr(new DhikrModel(0, 'Hamd', 33, 0, 0, null, 'el-hamdü', null));
+    await helper.setDhikrCounter(3, 250);
+    await state._init();
+    state._updateDhikrModal(state._dhikrList![2]!);
+    expect([
+      state._nameController,
+      state._countController,
+      state._imameController,
+      state._arabicController,
+      state._pronunciationController,
+    ]).toEqual(['Hamd', '33', '', '', 'el-hamdü']);
+    state._setField('_countController', '100');
+    await state._addOrUpdateDhikr();
+    const saved = (await helper.getDhikrList())[2]!;
+    expect([saved.targetCount, saved.counter]).toEqual([100, 250]);
+  });
+
+  it('removes a user counter at once and reports a refused delete', async () => {
+    const { state, toasts, helper } = listScreen();
+    await state._init();
+    await helper.addOrUpdateDhikr(new DhikrModel(0, 'Hamd', 33, 0));
+    await state._init();
+    await state._removeDhikr(3);
+    expect(state._dhikrList!.map((d) => d.id)).toEqual([1, 2]);
+    await state._removeDhikr(1);
+    expect(toasts).toEqual(['Silinecek zikir bulunamadı!']);
+    expect(state._dhikrList!.map((d) => d.id)).toEqual([1, 2]);
+  });
+
+  it('shows a message with a retry instead of spinning when the stored list is unreadable', async () => {
+    const { state, store } = listScreen({ dhikr: 'not json' });
+    await state._init();
+    expect(state._dhikrList).toBeUndefined();
+    expect(state._loadError).toMatch(/^Zikirler okunamadı/);
+    store.values.delete('dhikr');
+    await state._init();
+    expect([state._loadError, state._dhikrList!.length]).toEqual([undefined, 2]);
+  });
+
+  it('redraws when the counting screen closes, showing the shared record', async () => {
+    const { state } = listScreen();
+    state.init();
+    await new Promise((r) => setTimeout(r, 0));
+    const before = state.getVersion();
+    navigator().push('dhikrDetail', { dhikrModel: state._dhikrList![0] });
+    navigator().pop();
+    expect(state.getVersion()).toBeGreaterThan(before);
+    state.dispose();
+  });
+});
+
+/** A frame clock the test steps by hand. */
+function manualFrames() {
+  let queue: Array<(now: number) => void> = [];
+  return {
+    requestFrame: (cb: (now: number) => void) => queue.push(cb),
+    cancelFrame: () => {
+      queue = [];
+    },
+    step(now: number) {
+      const run = queue;
+      queue = [];
+      run.forEach((cb) => cb(now));
+    },
+  };
+}
+
+describe('dhikr counting screen', () => {
+  it('raises the shared count at once and stores every tap in tap order', async () => {
+    const model = new DhikrModel(3, 'Hamd', 33, 10);
+    const written: number[] = [];
+    const pending: Array<() => void> = [];
+    const state = new DhikrDetailScreenState(model, {
+      // The first write is slow; later ones must still land after it.
+      setDhikrCounter: (_id, counter) =>
+        new Promise((resolve) => {
+          const finish = () => {
+            written.push(counter);
+            resolve(true);
+          };
+          if (counter === 11) pending.push(finish);
+          else finish();
+        }),
+      ...manualFrames(),
+    });
+    const taps = [state._forward(), state._forward(), state._forward()];
+    expect(model.counter).toBe(13);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(written).toEqual([]);
+    pending.forEach((f) => f());
+    await Promise.all(taps);
+    expect(written).toEqual([11, 12, 13]);
+  });
+
+  it('tells the user when a count could not be stored', async () => {
+    const toasts: string[] = [];
+    const state = new DhikrDetailScreenState(new DhikrModel(3, 'Hamd', 33, 0), {
+      setDhikrCounter: async () => {
+        throw new Error('disk full');
+      },
+      toast: (m) => toasts.push(m),
+      ...manualFrames(),
+    });
+    await state._forward();
+    await state._forward();
+    expect(toasts).toEqual(['Sayı kaydedilemedi.', 'Sayı kaydedilemedi.']);
+  });
+
+  it('eases the ring from 0 to the stored value over half a second, then on to the next', async () => {
+    const frames = manualFrames();
+    const state = new DhikrDetailScreenState(new DhikrModel(3, 'Hamd', 100, 49), {
+      setDhikrCounter: async () => true,
+      ...frames,
+    });
+    state.init();
+    frames.step(1000);
+    expect(state._progressNotifier.value).toBe(0);
+    frames.step(1000 + ringAnimationMs / 2);
+    const half = state._progressNotifier.value;
+    expect(half).toBeGreaterThan(49 / 2); // ease-out runs ahead of the straight line
+    expect(half).toBeLessThan(49);
+    frames.step(1000 + ringAnimationMs);
+    expect(state._progressNotifier.value).toBe(49);
+    await state._forward();
+    frames.step(5000);
+    frames.step(5000 + ringAnimationMs);
+    expect(state._progressNotifier.value).toBe(50);
+    expect([state.position, state.completedCycles]).toEqual([50, 0]);
+  });
+});
