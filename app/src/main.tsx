@@ -6,12 +6,14 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/app.css';
+import './theme/arabic_font.css';
 import { createRoot } from 'react-dom/client';
 import { adHelper } from './helper/ad_helper';
 import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper';
 import { MyApp } from './my_app';
 import { Navigator, setNavigator } from './navigation/navigator';
 import { runStartup } from './startup';
+import './platform/offline';
 
 /** Runs the start-up sequence, then shows the app shell. */
 export async function main(): Promise<void> {
