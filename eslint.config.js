@@ -1,7 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const capacitorPlugins = ['@capacitor/*', '@capacitor-community/*', 'capacitor-native-settings', 'onesignal-cordova-plugin'];
+const capacitorPlugins = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  'capacitor-native-settings',
+  'onesignal-cordova-plugin',
+];
 const screens = ['**/screen/*', '../screen/*', './screen/*'];
 
 export default tseslint.config(
@@ -27,7 +32,9 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{js,mjs}'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' } },
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' },
+    },
   },
   // Layers run one way: screen → helper/service/database → platform. Only the platform layer
   // talks to Capacitor plugins, and only the route table loads screens.
@@ -54,7 +61,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: capacitorPlugins, message: 'Reach phone facilities through app/src/platform.' },
-            { group: ['./*_screen', './*_screen.tsx'], message: 'Screens are reached through the navigator.' },
+            {
+              group: ['./*_screen', './*_screen.tsx'],
+              message: 'Screens are reached through the navigator.',
+            },
             { group: ['../routes', '../main', '../my_app'], message: 'Screens do not import the shell.' },
           ],
         },
@@ -72,7 +82,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: capacitorPlugins, message: 'Reach phone facilities through app/src/platform.' },
-            { group: ['**/screen/**', '**/widget/**', '../routes', '../main', '../my_app'], message: 'Lower layers never import screens or widgets.' },
+            {
+              group: ['**/screen/**', '**/widget/**', '../routes', '../main', '../my_app'],
+              message: 'Lower layers never import screens or widgets.',
+            },
           ],
         },
       ],
@@ -86,7 +99,15 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/screen/**', '**/widget/**', '**/helper/**', '**/service/**', '**/database/**', '../../globals', '../globals'],
+              group: [
+                '**/screen/**',
+                '**/widget/**',
+                '**/helper/**',
+                '**/service/**',
+                '**/database/**',
+                '../../globals',
+                '../globals',
+              ],
               message: 'The platform layer depends on nothing above it.',
             },
           ],

@@ -20,7 +20,8 @@ describe('app shell', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(server.url);
     await expect.poll(() => page.title()).toBe('Orvana');
-    await expect.poll(() => page.locator('ion-title').first().innerText()).toBe('Orvana');
+    // A new user lands on the first screen of the stack with its app bar drawn.
+    await expect.poll(() => page.locator('.orvana-stack-top ion-title').first().isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

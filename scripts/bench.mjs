@@ -20,7 +20,9 @@ for (const f of existsSync(assets) ? readdirSync(assets) : []) {
   if (/\.(js|css)$/.test(f)) all += gzipSync(readFileSync(join(assets, f))).length;
 }
 console.log(`first load (gzip): ${(first / 1024).toFixed(1)} kB in ${refs.size + 1} files`);
-console.log(`all scripts and styles (gzip): ${(all / 1024).toFixed(1)} kB; first load is ${((first / all) * 100).toFixed(0)} %`);
+console.log(
+  `all scripts and styles (gzip): ${(all / 1024).toFixed(1)} kB; first load is ${((first / all) * 100).toFixed(0)} %`,
+);
 
 let failed = 0;
 const chromium = ensureChromium();
@@ -28,6 +30,7 @@ for (const ws of ['app', 'server']) {
   const pkg = JSON.parse(readFileSync(join(root, ws, 'package.json'), 'utf8'));
   if (!pkg.scripts?.bench) continue;
   console.log(`\n=== ${ws} benchmark ===`);
-  if (run('npm', ['run', 'bench', '-w', ws], { env: { ...process.env, CHROMIUM_PATH: chromium } }) !== 0) failed++;
+  if (run('npm', ['run', 'bench', '-w', ws], { env: { ...process.env, CHROMIUM_PATH: chromium } }) !== 0)
+    failed++;
 }
 process.exit(failed ? 1 : 0);

@@ -11,7 +11,12 @@ const port = process.env.PORT ?? '8080';
 const child = spawn('npx', ['tsx', 'server/src/index.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: process.env.HOST ?? '127.0.0.1', APP_DIST: join(root, 'app', 'dist') },
+  env: {
+    ...process.env,
+    PORT: port,
+    HOST: process.env.HOST ?? '127.0.0.1',
+    APP_DIST: join(root, 'app', 'dist'),
+  },
 });
 console.log(`Orvana: http://localhost:${port}`);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

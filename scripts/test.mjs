@@ -23,10 +23,14 @@ function suite(name, workspace, extraEnv = {}) {
   const out = join(resultsDir, `${name}.json`);
   rmSync(out, { force: true });
   console.log(`\n=== ${name} ===`);
-  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`], {
-    cwd: join(root, workspace),
-    env: { ...process.env, ...extraEnv },
-  });
+  const status = run(
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`],
+    {
+      cwd: join(root, workspace),
+      env: { ...process.env, ...extraEnv },
+    },
+  );
   if (!existsSync(out)) {
     failed++;
     failures.push(`${name} (no results)`);
@@ -36,7 +40,9 @@ function suite(name, workspace, extraEnv = {}) {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   // A file that fails to load has no tests to count but is still a failure.
-  const brokenFiles = (r.testResults ?? []).filter((f) => f.status === 'failed' && f.assertionResults.length === 0);
+  const brokenFiles = (r.testResults ?? []).filter(
+    (f) => f.status === 'failed' && f.assertionResults.length === 0,
+  );
   failed += brokenFiles.length;
   if (status !== 0 || r.numFailedTests > 0 || brokenFiles.length) failures.push(name);
 }
@@ -52,7 +58,8 @@ try {
   suite('app unit', 'app');
   suite('server unit', 'server');
   const built = check('app build', 'npm', ['run', 'build', '-w', 'app']);
-  if (existsSync(join(root, 'scripts', 'cap_sync.mjs'))) check('native shells sync', 'node', ['scripts/cap_sync.mjs']);
+  if (existsSync(join(root, 'scripts', 'cap_sync.mjs')))
+    check('native shells sync', 'node', ['scripts/cap_sync.mjs']);
   if (built === 0) suite('browser', 'e2e', { CHROMIUM_PATH: chromium });
   else {
     failed++;
