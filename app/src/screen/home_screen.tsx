@@ -691,13 +691,13 @@ export function HomeScreen() {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label="Menü" onClick={() => state._appBar?.onMenu()}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{state._appBar?.title ?? 'Orvana'}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Uygulamayı değerlendir" onClick={() => state._appBar?.onRate()}>
-              <IonIcon slot="icon-only" icon={star} />
+              <IonIcon slot="icon-only" icon={star} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,0 +1,137 @@
+// A new user's first start: choose a district, see today's times with a live countdown, and
+// still see them after a reload with the server unreachable.
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import { repoRoot } from './support/paths';
+
+/** Today's date in Istanbul at a given wall-clock time, as an instant. */
+function istanbulToday(time: string): Date {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
+  return new Date(`${day}T${time}+03:00`);
+}
+
+const top = (page: Page) => page.locator('.orvana-stack-top');
+const title = (page: Page, text: string) => top(page).locator('ion-title', { hasText: text });
+const row = (page: Page, name: string) =>
+  top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
+
+const tile = (page: Page, label: string) => page.locator('.home-tile', { hasText: label });
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('home screen, first start', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    context = await newPhoneContext(browser);
+    // Reminders at the time itself for imsak and sunrise, as the settings sheet would store them.
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.imsak_reminder_minute', '0');
+      localStorage.setItem('CapacitorStorage.sun_reminder_minute', '10');
+    });
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install({ time: istanbulToday('00:30:00') });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('sends a new user to the location list, whose search finds İstanbul from "ist"', async () => {
+    await page.goto(server.url);
+    await title(page, 'Konum Seçimi').waitFor();
+    await expect.poll(() => top(page).locator('.city-row').allTextContents()).toEqual(['Türkiye']);
+    await row(page, 'Türkiye').click();
+    await title(page, 'Türkiye').waitFor();
+    const search = top(page).getByRole('searchbox');
+    await search.fill('ist');
+    await expect.poll(() => top(page).locator('.city-row').allTextContents()).toContain('İstanbul');
+    expect(await row(page, 'Ankara').count()).toBe(0);
+    await search.fill('zzz');
+    await expect.poll(() => top(page).locator('.city-row').count()).toBe(0);
+    await search.fill('istanbul');
+    await row(page, 'İstanbul').click();
+    await title(page, 'İstanbul').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    mkdirSync(join(repoRoot, 'docs/screenshots'), { recursive: true });
+    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/city.png'), scale: 'css' });
+    await row(page, 'Kadıköy').click();
+  });
+
+  it("shows today's six times, the place and a countdown that moves", async () => {
+    await page.locator('.home-tile').first().waitFor();
+    await expect.poll(() => page.locator('.home-tile').count()).toBe(6);
+    expect(await page.locator('.home-geo').textContent()).toBe('Kadıköy');
+    expect(await page.locator('.home-calendar').textContent()).toBe('Diyanet');
+    const times = await page.locator('.home-tile-time').allTextContents();
+    expect(times.every((t) => /^\d{2}:\d{2}$/.test(t) && t !== '00:00')).toBe(true);
+    // 00:30 is before imsak: imsak is next and its picture is up.
+    await expect.poll(() => tile(page, 'İmsak').getAttribute('data-next')).toBe('true');
+    expect(await page.locator('.home-header').getAttribute('data-picture')).toBe(
+      'assets/images/bg/imsak.jpg',
+    );
+    const before = await page.locator('.home-countdown').textContent();
+    await page.clock.runFor(2000);
+    await expect.poll(() => page.locator('.home-countdown').textContent()).not.toBe(before);
+    expect(await page.locator('.home-tile-next').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('moves the mark and the picture on when the clock passes the imsak time', async () => {
+    const imsak = (await tile(page, 'İmsak').locator('.home-tile-time').textContent())!;
+    await page.clock.pauseAt(istanbulToday(`${imsak}:00`).getTime() - 3000);
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator('.home-countdown').textContent()).toBe('00:00:02');
+    await page.clock.runFor(3000);
+    await expect.poll(() => tile(page, 'Güneş').getAttribute('data-next')).toBe('true');
+    expect(await tile(page, 'İmsak').getAttribute('data-next')).toBeNull();
+    expect(await page.locator('.home-header').getAttribute('data-picture')).toBe('assets/images/bg/sun.jpg');
+    await page.clock.resume();
+  });
+
+  it('scheduled the reminders of the chosen district', async () => {
+    const pending = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('orvana.pending_notifications') ?? '[]') as { title: string }[],
+    );
+    const titles = new Set(pending.map((p) => p.title));
+    expect([...titles].sort()).toEqual(['Güneşin doğmasına 10 dakika kaldı', 'İmsak vaktine girildi']);
+    // Today's imsak was still ahead at the choice; about a month of days follows.
+    expect(pending.length).toBeGreaterThanOrEqual(50);
+  });
+
+  it('passes an accessibility scan and looks right', async () => {
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/home.png'), scale: 'css' });
+  });
+
+  it("shows today's times from the device after a reload with the server unreachable", async () => {
+    const stored = await page.locator('.home-tile-time').allTextContents();
+    let blocked = 0;
+    await page.route('**/api/**', (route) => {
+      blocked++;
+      return route.abort('connectionrefused');
+    });
+    await page.reload();
+    await page.locator('.home-tile').first().waitFor();
+    expect(await page.locator('.home-tile-time').allTextContents()).toEqual(stored);
+    expect(await page.locator('.home-geo').textContent()).toBe('Kadıköy');
+    expect(blocked).toBe(0);
+    await page.unroute('**/api/**');
+  });
+});
