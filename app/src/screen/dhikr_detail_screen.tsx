@@ -8,6 +8,7 @@ import {
   dhikrShownCount,
   type DhikrModel,
 } from '../model/dhikr_model';
+import { navigator } from '../navigation/navigator';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
 import { AppBar } from '../widget/app_bar';
@@ -129,7 +130,7 @@ export function DhikrDetailScreen({ dhikrModel }: { dhikrModel?: DhikrModel }) {
       <IonPage>
         <AppBar title="Zikirmatik" />
         <IonContent color="primary">
-          <ErrorView message="Zikir bulunamadı." onRetry={() => history.back()} />
+          <ErrorView message="Zikir bulunamadı." onRetry={() => navigator().pop()} />
         </IonContent>
       </IonPage>
     );
