@@ -1,0 +1,83 @@
+// Baby names: a boy's and a girl's name side by side with their meanings and the pair's number.
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  babyNameShareText,
+  babyNameShareTitle,
+  shareHelper,
+  type ShareHelper,
+  type ShareResult,
+} from '../helper/share_helper';
+import type { BabyNameModel } from '../model/baby_name_model';
+import { ScreenState } from '../navigation/screen_state';
+import { useScreenState } from '../navigation/use_screen_state';
+import { dataBebekIsimList } from '../util/data/bebek_isim_data';
+import { AppBar } from '../widget/app_bar';
+import { ItemScrollController, PositionedList } from '../widget/positioned_list';
+import { ShareButton } from '../widget/share_button';
+import '../theme/reading.css';
+
+export class BabyNameScreenState extends ScreenState {
+  _screenSize = { width: 0, height: 0 };
+  readonly _itemScrollController = new ItemScrollController();
+
+  constructor(
+    readonly dataList: readonly BabyNameModel[] = dataBebekIsimList,
+    private readonly _share: ShareHelper = shareHelper(),
+  ) {
+    super();
+  }
+
+  share(index: number): Promise<ShareResult> {
+    const row = this.dataList[index];
+    if (!row) return Promise.resolve('failed');
+    return this._share.shareText(babyNameShareTitle, babyNameShareText(row));
+  }
+}
+
+function renderCard(state: BabyNameScreenState, number: number, row: BabyNameModel) {
+  const pictureWidth = Math.max(24, Math.round(state._screenSize.width / 10));
+  return (
+    <article className="reading-card baby-card" aria-label={`${number}. ${row.maleName}, ${row.femaleName}`}>
+      <div className="baby-row">
+        <div className="baby-side baby-male">
+          <img src="assets/svg/baby_boy.svg" alt="Erkek" width={pictureWidth} height={pictureWidth} />
+          <div className="baby-texts">
+            <div className="baby-name">{row.maleName}</div>
+            <div className="baby-meaning">{row.maleNameDescription}</div>
+          </div>
+        </div>
+        <div className="baby-middle" aria-hidden="true">
+          <div className="baby-line" />
+          <div className="baby-badge">{number}</div>
+        </div>
+        <div className="baby-side baby-female">
+          <div className="baby-texts">
+            <div className="baby-name baby-name-female">{row.femaleName}</div>
+            <div className="baby-meaning">{row.femaleNameDescription}</div>
+          </div>
+          <img src="assets/svg/baby_girl.svg" alt="Kız" width={pictureWidth} height={pictureWidth} />
+        </div>
+      </div>
+      <ShareButton
+        label={`${row.maleName} ve ${row.femaleName} paylaş`}
+        onShare={() => state.share(number - 1)}
+      />
+    </article>
+  );
+}
+
+export function BabyNameScreen() {
+  const state = useScreenState(() => new BabyNameScreenState());
+  if (typeof window !== 'undefined')
+    state._screenSize = { width: window.innerWidth, height: window.innerHeight };
+  return (
+    <IonPage className="reading-screen">
+      <AppBar title={babyNameShareTitle} />
+      <IonContent color="primary" scrollY={false}>
+        <PositionedList controller={state._itemScrollController} initialIndex={0} label={babyNameShareTitle}>
+          {state.dataList.map((row, i) => renderCard(state, i + 1, row))}
+        </PositionedList>
+      </IonContent>
+    </IonPage>
+  );
+}

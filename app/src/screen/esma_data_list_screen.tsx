@@ -1,0 +1,89 @@
+// The 99 Beautiful Names, one card each, opened at a chosen Name, which is then marked.
+import { IonContent, IonPage } from '@ionic/react';
+import { esmaShareText, shareHelper, type ShareHelper, type ShareResult } from '../helper/share_helper';
+import type { EsmaDataModel } from '../model/esma_data_model';
+import { ScreenState } from '../navigation/screen_state';
+import { useScreenState } from '../navigation/use_screen_state';
+import { esmaDataList } from '../util/data/esma_data';
+import { AppBar } from '../widget/app_bar';
+import { FitText } from '../widget/fit_text';
+import { ItemScrollController, PositionedList } from '../widget/positioned_list';
+import { ShareButton } from '../widget/share_button';
+import '../theme/arabic_font.css';
+import '../theme/reading.css';
+
+export const esmaListTitle = 'Esmaül Hüsna';
+
+export class EsmaDataListScreenState extends ScreenState {
+  _screenSize = { width: 0, height: 0 };
+  readonly _itemScrollController = new ItemScrollController();
+
+  constructor(
+    readonly selectedIndex: number,
+    readonly dataList: readonly EsmaDataModel[] = esmaDataList,
+    private readonly _share: ShareHelper = shareHelper(),
+  ) {
+    super();
+  }
+
+  get openingIndex(): number {
+    return this.selectedIndex >= 0 && this.selectedIndex < this.dataList.length ? this.selectedIndex : 0;
+  }
+
+  isMarked(index: number): boolean {
+    return index === this.selectedIndex;
+  }
+
+  /** Shares Name `index` under its own transcription. */
+  share(index: number): Promise<ShareResult> {
+    const row = this.dataList[index];
+    if (!row) return Promise.resolve('failed');
+    return this._share.shareText(row.pronunciation, esmaShareText(row));
+  }
+}
+
+export function renderEsma(
+  pronunciation: string,
+  arabic: string,
+  explanation: string,
+  isMarked: boolean,
+  onShare: () => Promise<ShareResult>,
+) {
+  return (
+    <article
+      className={`reading-card${isMarked ? ' reading-card-marked' : ''}`}
+      aria-current={isMarked || undefined}
+    >
+      <h2 className="esma-pronunciation">{pronunciation}</h2>
+      <div className="esma-arabic-box" lang="ar">
+        <FitText text={arabic} maxSize={50} minSize={12} className="arabic esma-arabic" />
+      </div>
+      <p className="reading-card-text esma-explanation">{explanation}</p>
+      <ShareButton label={`${pronunciation} paylaş`} onShare={onShare} />
+    </article>
+  );
+}
+
+export function EsmaDataListScreen(props: { selectedIndex?: number }) {
+  const state = useScreenState(() => new EsmaDataListScreenState(props.selectedIndex ?? -1));
+  if (typeof window !== 'undefined')
+    state._screenSize = { width: window.innerWidth, height: window.innerHeight };
+  return (
+    <IonPage className="reading-screen">
+      <AppBar title={esmaListTitle} />
+      <IonContent color="primary" scrollY={false}>
+        <PositionedList
+          controller={state._itemScrollController}
+          initialIndex={state.openingIndex}
+          label={esmaListTitle}
+        >
+          {state.dataList.map((row, i) =>
+            renderEsma(row.pronunciation, row.arabic_h, row.explanation, state.isMarked(i), () =>
+              state.share(i),
+            ),
+          )}
+        </PositionedList>
+      </IonContent>
+    </IonPage>
+  );
+}

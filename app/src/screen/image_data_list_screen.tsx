@@ -1,0 +1,69 @@
+// The pictures of the day as a gallery, opened at a chosen picture; none is marked.
+import { IonContent, IonPage } from '@ionic/react';
+import { shareHelper, type ShareHelper, type ShareResult } from '../helper/share_helper';
+import { ScreenState } from '../navigation/screen_state';
+import { useScreenState } from '../navigation/use_screen_state';
+import { dataResimList } from '../util/data/resim_data';
+import { AppBar } from '../widget/app_bar';
+import { ItemScrollController, PositionedList } from '../widget/positioned_list';
+import { ShareButton } from '../widget/share_button';
+import '../theme/reading.css';
+
+export const imageFolder = 'assets/images/day/';
+
+/** The asset path of a picture of the day, given its file name ("7.jpg"). */
+export function imagePath(file: string): string {
+  return `${imageFolder}${file}`;
+}
+
+export class ImageDataListScreenState extends ScreenState {
+  _screenSize = { width: 0, height: 0 };
+  readonly _itemScrollController = new ItemScrollController();
+
+  constructor(
+    readonly selectedIndex: number,
+    readonly dataList: readonly string[] = dataResimList,
+    private readonly _share: ShareHelper = shareHelper(),
+  ) {
+    super();
+  }
+
+  get openingIndex(): number {
+    return this.selectedIndex >= 0 && this.selectedIndex < this.dataList.length ? this.selectedIndex : 0;
+  }
+
+  /** Reads the picture's asset and shares its bytes. */
+  _shareImage(path: string): Promise<ShareResult> {
+    return this._share.shareAsset(path);
+  }
+}
+
+function renderImage(state: ImageDataListScreenState, file: string, index: number) {
+  const path = imagePath(file);
+  return (
+    <figure className="reading-image" data-file={file}>
+      <img src={path} alt={`Resim ${index + 1}`} width={1080} height={1080} decoding="async" />
+      <ShareButton label={`Resim ${index + 1} paylaş`} dark onShare={() => state._shareImage(path)} />
+    </figure>
+  );
+}
+
+export function ImageDataListScreen(props: { selectedIndex?: number }) {
+  const state = useScreenState(() => new ImageDataListScreenState(props.selectedIndex ?? -1));
+  if (typeof window !== 'undefined')
+    state._screenSize = { width: window.innerWidth, height: window.innerHeight };
+  return (
+    <IonPage className="reading-screen">
+      <AppBar title="Resimler" />
+      <IonContent color="primary" scrollY={false}>
+        <PositionedList
+          controller={state._itemScrollController}
+          initialIndex={state.openingIndex}
+          label="Resimler"
+        >
+          {state.dataList.map((file, i) => renderImage(state, file, i))}
+        </PositionedList>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,97 @@
+// A whole text table (verses, hadiths, prayers, sayings, stories, jokes) as a list of cards,
+// opened at a chosen row, which is then marked.
+import { IonContent, IonPage } from '@ionic/react';
+import { shareHelper, simpleDataShareText, type ShareHelper, type ShareResult } from '../helper/share_helper';
+import type { SimpleDataModel } from '../model/simple_data_model';
+import { ScreenState } from '../navigation/screen_state';
+import { useScreenState } from '../navigation/use_screen_state';
+import { AppBar } from '../widget/app_bar';
+import { ItemScrollController, PositionedList } from '../widget/positioned_list';
+import { ShareButton } from '../widget/share_button';
+import '../theme/reading.css';
+
+/** The row a list opens at: the chosen one, or the first for -1 (or an index outside the table). */
+export function openingIndex(selectedIndex: number, length: number): number {
+  return selectedIndex >= 0 && selectedIndex < length ? selectedIndex : 0;
+}
+
+export interface SimpleDataListScreenProps {
+  title: string;
+  selectedIndex: number;
+  dataList: readonly SimpleDataModel[];
+}
+
+export class SimpleDataListScreenState extends ScreenState {
+  _screenSize = { width: 0, height: 0 };
+  readonly _itemScrollController = new ItemScrollController();
+
+  constructor(
+    readonly props: SimpleDataListScreenProps,
+    private readonly _share: ShareHelper = shareHelper(),
+  ) {
+    super();
+  }
+
+  get openingIndex(): number {
+    return openingIndex(this.props.selectedIndex, this.props.dataList.length);
+  }
+
+  isMarked(index: number): boolean {
+    return index === this.props.selectedIndex;
+  }
+
+  /** Shares row `index` under the list's title. */
+  share(index: number): Promise<ShareResult> {
+    const row = this.props.dataList[index];
+    if (!row) return Promise.resolve('failed');
+    return this._share.shareText(this.props.title, simpleDataShareText(row));
+  }
+}
+
+export function renderCard(
+  title: string,
+  text: string,
+  isMarked: boolean,
+  onShare: () => Promise<ShareResult>,
+) {
+  return (
+    <article
+      className={`reading-card${isMarked ? ' reading-card-marked' : ''}`}
+      aria-current={isMarked || undefined}
+    >
+      <h2 className="reading-card-title">{title}</h2>
+      <p className="reading-card-text">{text}</p>
+      <ShareButton label={`${title} paylaş`} onShare={onShare} />
+    </article>
+  );
+}
+
+export function SimpleDataListScreen(props: Partial<SimpleDataListScreenProps>) {
+  const state = useScreenState(
+    () =>
+      new SimpleDataListScreenState({
+        title: props.title ?? '',
+        selectedIndex: props.selectedIndex ?? -1,
+        dataList: props.dataList ?? [],
+      }),
+  );
+  if (typeof window !== 'undefined')
+    state._screenSize = { width: window.innerWidth, height: window.innerHeight };
+  const { title, dataList } = state.props;
+  return (
+    <IonPage className="reading-screen">
+      <AppBar title={title} />
+      <IonContent color="primary" scrollY={false}>
+        <PositionedList
+          controller={state._itemScrollController}
+          initialIndex={state.openingIndex}
+          label={title}
+        >
+          {dataList.map((row, i) =>
+            renderCard(row.title, row.description, state.isMarked(i), () => state.share(i)),
+          )}
+        </PositionedList>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,86 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+
+/**
+ * The position controller of a `PositionedList`: it knows the scrolling element and can put an
+ * item's top at the top of the view.
+ */
+export class ItemScrollController {
+  private _element: HTMLElement | null = null;
+
+  attach(element: HTMLElement | null): void {
+    this._element = element;
+  }
+
+  get isAttached(): boolean {
+    return this._element !== null;
+  }
+
+  /** Puts item `index`'s top at the top of the list; false when there is no such item. */
+  jumpTo(index: number): boolean {
+    const el = this._element;
+    const item = el?.querySelector<HTMLElement>(`:scope > .positioned-list-inner > [data-index="${index}"]`);
+    if (!el || !item) return false;
+    el.scrollTop = item.offsetTop;
+    return true;
+  }
+}
+
+const userScrollEvents = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * A vertical list that opens with one item's top at the top of the view. Until the user first
+ * touches it, the list keeps that item there while content above it grows (pictures and fonts
+ * arriving), so the opening position does not drift.
+ */
+export function PositionedList({
+  controller,
+  initialIndex,
+  className,
+  label,
+  children,
+}: {
+  controller: ItemScrollController;
+  initialIndex: number;
+  className?: string;
+  label?: string;
+  children: ReactNode[];
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    controller.attach(el);
+    controller.jumpTo(initialIndex);
+    let anchored = true;
+    const release = () => {
+      anchored = false;
+      observer?.disconnect();
+    };
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (anchored) controller.jumpTo(initialIndex);
+          });
+    const inner = el.firstElementChild;
+    if (observer && inner) observer.observe(inner);
+    for (const type of userScrollEvents) el.addEventListener(type, release, { passive: true, once: true });
+    return () => {
+      release();
+      for (const type of userScrollEvents) el.removeEventListener(type, release);
+      controller.attach(null);
+    };
+    // The opening position is fixed for the list's life.
+  }, []);
+  return (
+    <div ref={ref} className={`positioned-list ${className ?? ''}`} role="list" aria-label={label}>
+      <div className="positioned-list-inner">
+        {children.map((child, i) => (
+          <div key={i} className="positioned-list-item" data-index={i} role="listitem">
+            {child}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { IonIcon } from '@ionic/react';
+import { shareSocial } from 'ionicons/icons';
+import { shareNotice, type ShareResult } from '../helper/share_helper';
+import { showToast } from './toast';
+
+/** Runs a share without holding up the caller and tells the user when no sheet could open. */
+export function runShare(share: () => Promise<ShareResult>): void {
+  void share().then((result) => {
+    const notice = shareNotice(result);
+    if (notice) showToast(notice);
+  });
+}
+
+/** The round share button over a card's top-right corner. */
+export function ShareButton({
+  label,
+  onShare,
+  dark = false,
+}: {
+  label: string;
+  onShare: () => Promise<ShareResult>;
+  /** Black at 12 % (over pictures) instead of white at 12 %. */
+  dark?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`share-button${dark ? ' share-button-dark' : ''}`}
+      aria-label={label}
+      onClick={() => runShare(onShare)}
+    >
+      <IonIcon icon={shareSocial} aria-hidden="true" />
+    </button>
+  );
+}
