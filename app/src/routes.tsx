@@ -25,8 +25,19 @@ export const routes: Record<string, ScreenComponent> = {
   dhikrDetail: screen(() =>
     import('./screen/dhikr_detail_screen').then((m) => ({ default: m.DhikrDetailScreen })),
   ),
+  settings: screen(() => import('./screen/setting_screen').then((m) => ({ default: m.SettingScreen }))),
   live: screen(() => import('./screen/live_screen').then((m) => ({ default: m.LiveScreen }))),
   radio: screen(() => import('./screen/radio_screen').then((m) => ({ default: m.RadioScreen }))),
+  simpleDataList: screen(() =>
+    import('./screen/simple_data_list_screen').then((m) => ({ default: m.SimpleDataListScreen })),
+  ),
+  esmaDataList: screen(() =>
+    import('./screen/esma_data_list_screen').then((m) => ({ default: m.EsmaDataListScreen })),
+  ),
+  imageDataList: screen(() =>
+    import('./screen/image_data_list_screen').then((m) => ({ default: m.ImageDataListScreen })),
+  ),
+  babyName: screen(() => import('./screen/baby_name_screen').then((m) => ({ default: m.BabyNameScreen }))),
 };
 
 // Marks `screen` as used until the first lazy route is added.
