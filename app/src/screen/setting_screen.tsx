@@ -1,0 +1,447 @@
+// The settings: calendar type, location, a manual refresh, the prayer reminders, the push
+// service's general notifications, rating the app and writing to support.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonPage,
+  IonToggle,
+} from '@ionic/react';
+import {
+  locationOutline,
+  mailOutline,
+  saveOutline,
+  starOutline,
+  swapHorizontalOutline,
+  syncOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { dbService } from '../database/db_service';
+import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
+import { globals, setGlobals } from '../globals';
+import { rateApp } from '../helper/ad_helper';
+import { sPrefHelper } from '../helper/shared_preferences_helper';
+import { timeHelper } from '../helper/time_helper';
+import { getInterfaceLocale, tr } from '../helper/translate_helper';
+import { navigator } from '../navigation/navigator';
+import { ScreenState } from '../navigation/screen_state';
+import { useScreenState } from '../navigation/use_screen_state';
+import { mail, type MailAdapter } from '../platform/mail';
+import { push, type PushAdapter } from '../platform/push';
+import { review, type ReviewAdapter } from '../platform/review';
+import { notificationServive } from '../service/notification_service';
+import { supportEmail } from '../util/constant';
+import { AppBar } from '../widget/app_bar';
+import { LoadingView } from '../widget/loading_view';
+import { showToast } from '../widget/toast';
+import '../theme/settings.css';
+
+/** The reminder rows in sheet order. */
+export const reminderLabels: Record<TimeType, string> = {
+  [TimeType.Imsak]: 'İmsak',
+  [TimeType.Sun]: 'Güneş',
+  [TimeType.Noon]: 'Öğle',
+  [TimeType.AfterNoon]: 'İkindi',
+  [TimeType.Evening]: 'Akşam',
+  [TimeType.Night]: 'Yatsı',
+};
+
+/** What a reminder choice reads as: off, at the time, or minutes before. */
+export function minuteOptionText(value: number): string {
+  if (value === -1) return 'Kapalı';
+  if (value === 0) return 'Vaktinde';
+  return `${value} Dakika Önce`;
+}
+
+/** The phone facilities the settings use; tests pass recording doubles. */
+export interface SettingScreenDeps {
+  push: PushAdapter;
+  mail: MailAdapter;
+  opener: Pick<ReviewAdapter, 'openUrl'>;
+}
+
+type EditField =
+  '_imsakMinute' | '_sunMinute' | '_noonMinute' | '_afterNoonMinute' | '_eveningMinute' | '_nightMinute';
+const editFields: Record<TimeType, EditField> = {
+  [TimeType.Imsak]: '_imsakMinute',
+  [TimeType.Sun]: '_sunMinute',
+  [TimeType.Noon]: '_noonMinute',
+  [TimeType.AfterNoon]: '_afterNoonMinute',
+  [TimeType.Evening]: '_eveningMinute',
+  [TimeType.Night]: '_nightMinute',
+};
+
+export class SettingScreenState extends ScreenState {
+  _isLoading = false;
+  _notificationActive = true;
+  /** False when this platform has no push service; the switch then cannot be turned. */
+  _pushAvailable = true;
+  _calendarType: CalendarType = CalendarType.Diyanet;
+  _geoName = '';
+  _imsakMinute = -1;
+  _sunMinute = -1;
+  _noonMinute = -1;
+  _afterNoonMinute = -1;
+  _eveningMinute = -1;
+  _nightMinute = -1;
+  readonly _minuteOptions: readonly number[] = Array.from({ length: 62 }, (_, i) => i - 1);
+  _timeTypeModalOpen = false;
+  _alarmModalOpen = false;
+
+  readonly deps: SettingScreenDeps;
+  /** Settles when the opening load has run (tests wait on it). */
+  _initPromise: Promise<void> = Promise.resolve();
+
+  constructor(deps: Partial<SettingScreenDeps> = {}) {
+    super();
+    this.deps = { push, mail, opener: review, ...deps };
+  }
+
+  init(): void {
+    this._initPromise = this._init();
+  }
+
+  async _init(): Promise<void> {
+    const prefs = sPrefHelper();
+    try {
+      this._calendarType = await prefs.getCalendarType();
+      this._geoName = await prefs.getGeoName();
+    } catch {
+      // An unreadable store shows the defaults; every row still works.
+    }
+    try {
+      this._notificationActive = (await this.deps.push.getSubscription()).optedIn === true;
+    } catch {
+      // No push service here (the browser) or none reachable: the switch reads "Pasif".
+      this._notificationActive = false;
+      this._pushAvailable = false;
+    }
+    this._copyOffsets();
+    this.redraw();
+  }
+
+  /** The editing value of one reminder row. */
+  editingMinute(type: TimeType): number {
+    return this[editFields[type]];
+  }
+
+  setEditingMinute(type: TimeType, value: number | undefined): void {
+    this[editFields[type]] = value ?? -1;
+    this.redraw();
+  }
+
+  private _copyOffsets(): void {
+    this._imsakMinute = globals.imsakNotificationMinute;
+    this._sunMinute = globals.sunNotificationMinute;
+    this._noonMinute = globals.noonNotificationMinute;
+    this._afterNoonMinute = globals.afterNoonNotificationMinute;
+    this._eveningMinute = globals.eveningNotificationMinute;
+    this._nightMinute = globals.nightNotificationMinute;
+  }
+
+  /** Runs a busy action behind the spinner; the spinner always ends, whatever the action does. */
+  private async _busy(run: () => Promise<void>): Promise<void> {
+    this._isLoading = true;
+    this.redraw();
+    try {
+      await run();
+    } finally {
+      this._isLoading = false;
+      this.redraw();
+    }
+  }
+
+  // --- calendar type ---
+
+  _openChangeTimeTypeModal(): void {
+    this._timeTypeModalOpen = true;
+    this.redraw();
+  }
+
+  _closeChangeTimeTypeModal(): void {
+    this._timeTypeModalOpen = false;
+    this.redraw();
+  }
+
+  async _changeTimeType(type: CalendarType): Promise<void> {
+    this._timeTypeModalOpen = false;
+    await this._busy(async () => {
+      this._calendarType = type;
+      setGlobals({ isDiyanet: type === CalendarType.Diyanet });
+      await sPrefHelper().setCalendarType(type);
+      await this._reScheduleNotifications();
+    });
+  }
+
+  // --- location and refresh ---
+
+  /** A completed choice there replaces the whole stack with a fresh home screen. */
+  _changeCity(): void {
+    navigator().push('city');
+  }
+
+  async _updateTime(): Promise<void> {
+    await this._busy(async () => {
+      const result = await timeHelper().updateTime();
+      showToast(result.message);
+      if (result.success) await this._reScheduleNotifications();
+    });
+  }
+
+  // --- reminders ---
+
+  _openAlarmModal(): void {
+    // Edits left unsaved in an earlier opening are dropped.
+    this._copyOffsets();
+    this._alarmModalOpen = true;
+    this.redraw();
+  }
+
+  /** "Vazgeç": closes the sheet and keeps nothing. */
+  _closeAlarmModal(): void {
+    this._alarmModalOpen = false;
+    this.redraw();
+  }
+
+  async _saveTimeAlarms(): Promise<void> {
+    this._alarmModalOpen = false;
+    await this._busy(async () => {
+      const p = sPrefHelper();
+      setGlobals({ imsakNotificationMinute: await p.setImsakReminderMinute(this._imsakMinute) });
+      setGlobals({ sunNotificationMinute: await p.setSunReminderMinute(this._sunMinute) });
+      setGlobals({ noonNotificationMinute: await p.setNoonReminderMinute(this._noonMinute) });
+      setGlobals({ afterNoonNotificationMinute: await p.setAfterNoonReminderMinute(this._afterNoonMinute) });
+      setGlobals({ eveningNotificationMinute: await p.setEveningReminderMinute(this._eveningMinute) });
+      setGlobals({ nightNotificationMinute: await p.setNightReminderMinute(this._nightMinute) });
+      await this._reScheduleNotifications();
+    });
+  }
+
+  /** Reschedules every reminder from the stored days; with none it only clears the pending ones. */
+  async _reScheduleNotifications(): Promise<void> {
+    if (!globals.timeList) {
+      const result = await dbService().getList();
+      if (result.success && result.data) setGlobals({ timeList: result.data });
+    }
+    await notificationServive().scheduleNotifications(globals.timeList);
+  }
+
+  async _updateNotificationActive(value: boolean): Promise<void> {
+    try {
+      await this.deps.push.setOptedIn({ optedIn: value });
+      this._notificationActive = value;
+    } catch {
+      // The service refused or is missing: the switch shows what really holds.
+    }
+    this.redraw();
+  }
+
+  // --- other ---
+
+  _rateApp(): void {
+    void rateApp(this.deps.opener);
+  }
+
+  /** The support e-mail's text: two empty lines, then what support needs to know. */
+  _emailBody(): string {
+    const lines = [
+      '',
+      '',
+      `App Name: ${globals.appName ?? ''}`,
+      `Model: ${globals.deviceModel ?? ''}`,
+      `Device: ${globals.deviceName ?? ''}`,
+      `OS: ${globals.osVersion ?? ''}`,
+      `Language: Türkçe(${getInterfaceLocale() ?? ''})`,
+      `Location: ${this._geoName}`,
+    ];
+    return lines.join('\n');
+  }
+
+  _sendEmail(): void {
+    this.deps.mail
+      .compose({ to: [supportEmail], subject: tr('Orvana'), body: this._emailBody() })
+      .catch(() => undefined);
+  }
+}
+
+function SettingRow({
+  icon,
+  title,
+  detail,
+  onClick,
+  className,
+}: {
+  icon: string;
+  title: string;
+  detail?: string;
+  onClick: () => void;
+  className?: string;
+}) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className={`settings-row ${className ?? ''}`}
+      onClick={onClick}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel>
+        <h2 className="settings-row-title">{title}</h2>
+        {detail !== undefined && <p className="settings-row-detail">{detail}</p>}
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+function renderList(state: SettingScreenState) {
+  const type =
+    state._calendarType === CalendarType.Temkin ? tr('Cautious Calendar') : tr('Religious Affairs');
+  return (
+    <div className="settings-list">
+      <IonList className="settings-section" lines="none">
+        <IonListHeader className="settings-heading">{tr('Calendar')}</IonListHeader>
+        <SettingRow
+          className="settings-calendar-type"
+          icon={swapHorizontalOutline}
+          title={tr('Calendar Type')}
+          detail={type}
+          onClick={() => state._openChangeTimeTypeModal()}
+        />
+        <SettingRow
+          className="settings-city"
+          icon={locationOutline}
+          title={tr('Change City')}
+          detail={state._geoName}
+          onClick={() => state._changeCity()}
+        />
+        <SettingRow icon={syncOutline} title={tr('Update Times')} onClick={() => void state._updateTime()} />
+      </IonList>
+      <IonList className="settings-section" lines="none">
+        <IonListHeader className="settings-heading">{tr('Bildirimler')}</IonListHeader>
+        <SettingRow
+          icon={timeOutline}
+          title={tr('Vakit Bildirimleri')}
+          onClick={() => state._openAlarmModal()}
+        />
+        <IonItem lines="none" className="settings-row settings-push">
+          <IonToggle
+            checked={state._notificationActive}
+            disabled={!state._pushAvailable}
+            onIonChange={(e) => void state._updateNotificationActive(e.detail.checked)}
+            justify="space-between"
+          >
+            <span className="settings-row-title">{tr('Genel Bildirimleri Al')}</span>
+            <br />
+            <span className="settings-row-detail">
+              {state._notificationActive ? tr('Active') : tr('Passive')}
+            </span>
+          </IonToggle>
+        </IonItem>
+      </IonList>
+      <IonList className="settings-section" lines="none">
+        <IonListHeader className="settings-heading">{tr('Other')}</IonListHeader>
+        <SettingRow icon={starOutline} title={tr('Rate the App')} onClick={() => state._rateApp()} />
+        <SettingRow icon={mailOutline} title={tr('Contact us')} onClick={() => state._sendEmail()} />
+      </IonList>
+    </div>
+  );
+}
+
+function TimeTypeSheet({ state }: { state: SettingScreenState }) {
+  return (
+    <IonModal
+      className="settings-sheet settings-type-sheet"
+      isOpen={state._timeTypeModalOpen}
+      breakpoints={[0, 0.25]}
+      initialBreakpoint={0.25}
+      onDidDismiss={() => state._timeTypeModalOpen && state._closeChangeTimeTypeModal()}
+    >
+      <IonContent className="settings-sheet-content">
+        <IonList lines="full" className="settings-sheet-list">
+          <IonItem button detail={false} onClick={() => void state._changeTimeType(CalendarType.Diyanet)}>
+            <IonLabel>{tr('Religious Affairs')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void state._changeTimeType(CalendarType.Temkin)}>
+            <IonLabel>{tr('Cautious Calendar')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+function AlarmSheet({ state }: { state: SettingScreenState }) {
+  return (
+    <IonModal
+      className="settings-sheet settings-alarm-sheet"
+      isOpen={state._alarmModalOpen}
+      breakpoints={[0, 0.8]}
+      initialBreakpoint={0.8}
+      onDidDismiss={() => state._alarmModalOpen && state._closeAlarmModal()}
+    >
+      <IonContent className="settings-sheet-content">
+        <h2 className="settings-sheet-heading">Vakit Bildirimleri</h2>
+        <div className="settings-alarm-rows">
+          {timeTypes.map((type) => {
+            const value = state.editingMinute(type);
+            const id = `settings-alarm-${type}`;
+            return (
+              <div key={type} className="settings-alarm-row">
+                <label htmlFor={id} className="settings-alarm-label">
+                  {reminderLabels[type]}
+                </label>
+                <select
+                  id={id}
+                  className="settings-alarm-select"
+                  value={value > -2 ? String(value) : ''}
+                  onChange={(e) =>
+                    state.setEditingMinute(type, e.target.value === '' ? undefined : Number(e.target.value))
+                  }
+                >
+                  {state._minuteOptions.map((v) => (
+                    <option key={v} value={String(v)}>
+                      {minuteOptionText(v)}
+                    </option>
+                  ))}
+                </select>
+              </div>
+            );
+          })}
+        </div>
+        <p className="settings-alarm-note">Bildirimlerde ezan sesi çalacaktır.</p>
+        <div className="settings-alarm-buttons">
+          <IonButton fill="outline" color="light" onClick={() => state._closeAlarmModal()}>
+            Vazgeç
+          </IonButton>
+          <IonButton color="light" onClick={() => void state._saveTimeAlarms()}>
+            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+            Kaydet
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+export function SettingScreen() {
+  const state = useScreenState(
+    () => new SettingScreenState(),
+    (s) => s.init(),
+  );
+  return (
+    <IonPage className="settings-screen">
+      <AppBar title={tr('Settings')} />
+      <IonContent color="primary">
+        {state._isLoading ? <LoadingView color="light" /> : renderList(state)}
+      </IonContent>
+      <TimeTypeSheet state={state} />
+      <AlarmSheet state={state} />
+    </IonPage>
+  );
+}

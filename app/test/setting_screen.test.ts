@@ -1,0 +1,247 @@
+import initSqlJs from 'sql.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseService, setDbService } from '../src/database/db_service';
+import { CalendarType } from '../src/enum/general_enum';
+import { globals, resetGlobals, setGlobals, setReminderOffsets } from '../src/globals';
+import { setSPrefHelper, SharedPreferencesHelper } from '../src/helper/shared_preferences_helper';
+import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
+import { TimeModel } from '../src/model/time_model';
+import { setNavigator, Navigator } from '../src/navigation/navigator';
+import type { MailMessage } from '../src/platform/mail';
+import { WebNotifications } from '../src/platform/notifications/web';
+import type { PushAdapter } from '../src/platform/push';
+import { UnavailableError } from '../src/platform/errors';
+import { SqlJsSqlite } from '../src/platform/sqlite/web';
+import { minuteOptionText, SettingScreenState } from '../src/screen/setting_screen';
+import { NotificationService, setNotificationServive } from '../src/service/notification_service';
+import { MemoryPreferences } from './memory_preferences';
+import { dayJson } from './prayer_time_fixture';
+
+// The reminders are read against a fixed "now" before the stored days.
+const now = Date.UTC(2030, 0, 1, 0, 0);
+const days = [dayJson('01.02.2030'), dayJson('02.02.2030')].map((d) => TimeModel.fromJson(d));
+
+class RecordingPush implements PushAdapter {
+  optedIn: boolean | 'unavailable' = true;
+  readonly calls: boolean[] = [];
+  async setAppId() {}
+  async promptForPermission() {
+    return { granted: true };
+  }
+  async getSubscription() {
+    if (this.optedIn === 'unavailable') throw new UnavailableError('Push service');
+    return { optedIn: this.optedIn };
+  }
+  async setOptedIn({ optedIn }: { optedIn: boolean }) {
+    if (this.optedIn === 'unavailable') throw new UnavailableError('Push service');
+    this.calls.push(optedIn);
+  }
+}
+
+let store: MemoryPreferences;
+let scheduler: WebNotifications;
+let push: RecordingPush;
+let mails: MailMessage[];
+let db: DatabaseService;
+let pendingStore: Map<string, string>;
+
+async function pendingTitles(): Promise<string[]> {
+  const { notifications } = await scheduler.getPending();
+  return notifications.map((n) => n.title ?? '').sort();
+}
+
+async function openSettings(): Promise<SettingScreenState> {
+  const state = new SettingScreenState({
+    push,
+    mail: { compose: async (m) => void mails.push(m) },
+    opener: { openUrl: async () => ({ completed: true }) },
+  });
+  state.init();
+  await state._initPromise;
+  return state;
+}
+
+beforeEach(async () => {
+  store = new MemoryPreferences({ geo_id: '9', geo_name: 'Kadıköy' });
+  setSPrefHelper(new SharedPreferencesHelper(store, { getLanguageCode: async () => ({ value: 'tr' }) }));
+  const map = (pendingStore = new Map<string, string>());
+  scheduler = new WebNotifications({
+    storage: { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) },
+    now: () => now,
+    show: () => undefined,
+  });
+  setNotificationServive(new NotificationService({ adapter: scheduler, now: () => now }));
+  db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
+  setDbService(db);
+  push = new RecordingPush();
+  mails = [];
+  setInterfaceLocale('tr');
+  setFallbackLocale('tr');
+  setNavigator(new Navigator({ route: 'home' }));
+});
+
+afterEach(() => {
+  resetGlobals();
+  setSPrefHelper();
+  setNotificationServive();
+  setDbService();
+  setNavigator(undefined);
+});
+
+describe('opening the settings', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    ['unavailable' as const, false],
+  ])('push state %s shows the switch %s', async (optedIn, shown) => {
+    push.optedIn = optedIn;
+    const state = await openSettings();
+    expect(state._notificationActive).toBe(shown);
+    expect(state._geoName).toBe('Kadıköy');
+  });
+
+  it('offers 62 choices in every row: off, at the time, then 1 to 60 minutes before', async () => {
+    const state = await openSettings();
+    const texts = state._minuteOptions.map(minuteOptionText);
+    expect(texts).toHaveLength(62);
+    expect(texts.slice(0, 3)).toEqual(['Kapalı', 'Vaktinde', '1 Dakika Önce']);
+    expect(texts[61]).toBe('60 Dakika Önce');
+    expect(new Set(state._minuteOptions).size).toBe(62);
+  });
+});
+
+describe('the reminder sheet', () => {
+  it('"Vazgeç" drops the edits: the next opening shows the stored values', async () => {
+    setReminderOffsets([5, -1, 0, -1, -1, 10]);
+    const state = await openSettings();
+    state._openAlarmModal();
+    state._imsakMinute = 30;
+    state._nightMinute = -1;
+    state._closeAlarmModal();
+    state._openAlarmModal();
+    expect([state._imsakMinute, state._nightMinute]).toEqual([5, 10]);
+    expect(store.values.has('imsak_reminder_minute')).toBe(false);
+  });
+
+  it('"Kaydet" stores the six offsets, sets the globals and reschedules from the stored days', async () => {
+    await db.insertList(days);
+    const state = await openSettings();
+    state._openAlarmModal();
+    [15, -1, 0, -1, -1, 60].forEach((v, i) => state.setEditingMinute(i, v));
+    await state._saveTimeAlarms();
+    expect(
+      [
+        'imsak_reminder_minute',
+        'sun_reminder_minute',
+        'noon_reminder_minute',
+        'afternoon_reminder_minute',
+        'evening_reminder_minute',
+        'night_reminder_minute',
+      ].map((k) => store.values.get(k)),
+    ).toEqual(['15', '-1', '0', '-1', '-1', '60']);
+    expect(globals.nightNotificationMinute).toBe(60);
+    expect(globals.timeList).toHaveLength(2);
+    expect(await pendingTitles()).toEqual(
+      [
+        'Yatsı vaktine 60 dakika kaldı',
+        'Yatsı vaktine 60 dakika kaldı',
+        'Öğle vaktine girildi',
+        'Öğle vaktine girildi',
+        'İmsak vaktine 15 dakika kaldı',
+        'İmsak vaktine 15 dakika kaldı',
+      ].sort(),
+    );
+    expect(state._isLoading).toBe(false);
+
+    state._openAlarmModal();
+    for (let i = 0; i < 6; i++) state.setEditingMinute(i, undefined); // a cleared choice is off
+    await state._saveTimeAlarms();
+    expect(store.values.get('noon_reminder_minute')).toBe('-1');
+    expect(await pendingTitles()).toEqual([]);
+  });
+
+  it('saving before any day is stored keeps the offsets and schedules nothing', async () => {
+    const state = await openSettings();
+    state._openAlarmModal();
+    state.setEditingMinute(0, 5);
+    await state._saveTimeAlarms();
+    expect(store.values.get('imsak_reminder_minute')).toBe('5');
+    expect(globals.timeList ?? []).toEqual([]);
+    expect(await pendingTitles()).toEqual([]);
+  });
+
+  it('the general switch changes only the push subscription', async () => {
+    setGlobals({ timeList: days });
+    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    const state = await openSettings();
+    await state._reScheduleNotifications();
+    const before = await pendingTitles();
+    await state._updateNotificationActive(false);
+    await state._updateNotificationActive(true);
+    expect(push.calls).toEqual([false, true]);
+    expect(state._notificationActive).toBe(true);
+    expect(await pendingTitles()).toEqual(before);
+  });
+
+  it('a switch the push service refuses stays where it was', async () => {
+    push.optedIn = 'unavailable';
+    const state = await openSettings();
+    await state._updateNotificationActive(true);
+    expect(state._notificationActive).toBe(false);
+  });
+});
+
+describe('the calendar type', () => {
+  it.each([
+    ['Temkin', CalendarType.Temkin, 'temkin', false, 'İmsak vaktine girildi', 'leeryImsak'],
+    ['Diyanet', CalendarType.Diyanet, 'diyanet', true, 'İmsak vaktine girildi', 'imsak'],
+  ] as const)(
+    '%s is stored and the reminders follow its times',
+    async (_name, type, text, isDiyanet, title, column) => {
+      setGlobals({ timeList: days, isDiyanet: !isDiyanet });
+      setReminderOffsets([0, -1, -1, -1, -1, -1]);
+      const state = await openSettings();
+      state._openChangeTimeTypeModal();
+      await state._changeTimeType(type);
+      expect(state._timeTypeModalOpen).toBe(false);
+      expect(state._calendarType).toBe(type);
+      expect(globals.isDiyanet).toBe(isDiyanet);
+      expect(store.values.get('calendar_type')).toBe(text);
+      const { notifications } = await scheduler.getPending();
+      expect(notifications.map((n) => n.title)).toEqual([title, title]);
+      // The scheduler keeps the moment; the first day's imsak of the chosen column, at UTC+3.
+      const raw = JSON.parse(pendingStore.get('orvana.pending_notifications')!) as { at: number }[];
+      const hhmm = String((days[0] as unknown as Record<string, string>)[column]);
+      expect(Math.min(...raw.map((r) => r.at))).toBe(new Date(`2030-02-01T${hhmm}:00+03:00`).getTime());
+      expect(state._isLoading).toBe(false);
+    },
+  );
+});
+
+describe('the other rows', () => {
+  it('writes the support e-mail with two empty lines and the six lines', async () => {
+    setGlobals({
+      appName: 'Orvana',
+      deviceModel: 'samsung',
+      deviceName: 'SM-G991B',
+      osVersion: 'Android - 14',
+    });
+    const state = await openSettings();
+    state._sendEmail();
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.subject).toBe('Orvana');
+    expect(mails[0]!.to).toHaveLength(1);
+    expect(mails[0]!.body).toBe(
+      '\n\nApp Name: Orvana\nModel: samsung\nDevice: SM-G991B\nOS: Android - 14\nLanguage: Türkçe(tr)\nLocation: Kadıköy',
+    );
+  });
+
+  it('"Şehir Değiştir" pushes the location screen over the settings', async () => {
+    const nav = new Navigator({ route: 'home' });
+    nav.push('settings');
+    setNavigator(nav);
+    const state = await openSettings();
+    state._changeCity();
+    expect(nav.entries.map((e) => e.route)).toEqual(['home', 'settings', 'city']);
+  });
+});
