@@ -26,7 +26,6 @@ export const routes: Record<string, ScreenComponent> = {
     import('./screen/dhikr_detail_screen').then((m) => ({ default: m.DhikrDetailScreen })),
   ),
   settings: screen(() => import('./screen/setting_screen').then((m) => ({ default: m.SettingScreen }))),
-  settings: screen(() => import('./screen/setting_screen').then((m) => ({ default: m.SettingScreen }))),
   live: screen(() => import('./screen/live_screen').then((m) => ({ default: m.LiveScreen }))),
   radio: screen(() => import('./screen/radio_screen').then((m) => ({ default: m.RadioScreen }))),
   simpleDataList: screen(() =>
