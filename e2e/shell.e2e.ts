@@ -25,4 +25,24 @@ describe('app shell', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('follows a change of the device language while it runs', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const title = page.locator('.orvana-stack-top ion-title').first();
+    await expect.poll(() => title.innerText()).toBe('Konum Seçimi');
+    const switchTo = (language: string) =>
+      page.evaluate((lang) => {
+        Object.defineProperty(navigator, 'language', { configurable: true, get: () => lang });
+        window.dispatchEvent(new Event('languagechange'));
+      }, language);
+    await switchTo('en-US');
+    await expect.poll(() => title.innerText()).toBe('Location Selection');
+    await switchTo('ar');
+    await expect.poll(() => title.innerText()).toBe('اختيار الموقع');
+    await switchTo('fr-FR');
+    await expect.poll(() => title.innerText()).toBe('Konum Seçimi');
+    await context.close();
+  });
 });
