@@ -1,0 +1,130 @@
+// The web app installs and keeps working without a network: after one online visit the service
+// worker holds the app, and the stored table holds the district's times.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+
+/** Today's date in Istanbul at a given wall-clock time, as an instant. */
+function istanbulToday(time: string): Date {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
+  return new Date(`${day}T${time}+03:00`);
+}
+
+const top = (page: Page) => page.locator('.orvana-stack-top');
+const row = (page: Page, name: string) =>
+  top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+describe('offline web app', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    context = await newPhoneContext(browser);
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install({ time: istanbulToday('10:00:00') });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('links a manifest with the name, colours and icons an installed app needs', async () => {
+    const res = await fetch(server.url);
+    const html = await res.text();
+    const href = /<link rel="manifest" href="([^"]+)"/.exec(html)?.[1];
+    expect(href).toBeDefined();
+    const manifestUrl = new URL(href!, server.url);
+    const manifest = (await (await fetch(manifestUrl)).json()) as {
+      name: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Orvana',
+      display: 'standalone',
+      theme_color: '#282745',
+      background_color: '#f3eee1',
+    });
+    // Relative to the manifest, as the app may be served below a path.
+    expect(new URL(manifest.start_url, manifestUrl).href).toBe(server.url);
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const file = await fetch(new URL(icon.src, manifestUrl));
+      expect(file.status, icon.src).toBe(200);
+      const [w, h] = pngSize(Buffer.from(await file.arrayBuffer()));
+      expect(`${w}x${h}`, icon.src).toBe(icon.sizes);
+    }
+  });
+
+  it('first visit online: a district is chosen and the app is kept for offline use', async () => {
+    await page.goto(server.url);
+    await row(page, 'Türkiye').click();
+    await row(page, 'Ankara').click();
+    await row(page, 'Çankaya').click();
+    await page.locator('.home-tile').first().waitFor();
+    expect(await page.locator('.home-tile').count()).toBe(6);
+    expect(await page.locator('.home-geo').textContent()).toBe('Çankaya');
+    // A worker past its install has precached the whole build.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+        timeout: 30_000,
+      })
+      .toBe('activated');
+  });
+
+  it("network off, reload: today's six times and a running countdown, from the device alone", async () => {
+    const stored = await page.locator('.home-tile-time').allTextContents();
+    expect(stored).toHaveLength(6);
+    expect(stored.every((t) => /^\d{2}:\d{2}$/.test(t))).toBe(true);
+
+    await context.setOffline(true);
+    // The network really is gone: past the browser's cache, the server cannot be reached.
+    const reachable = await page.evaluate(
+      (url) =>
+        fetch(url, { cache: 'no-store' }).then(
+          () => true,
+          () => false,
+        ),
+      `${server.url}api/Prayertime/GetGeoList?parentId=0`,
+    );
+    expect(reachable).toBe(false);
+
+    // Only the worker's cache may answer: the browser's own HTTP cache would hide a missing file.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.reload();
+    await page.locator('.home-tile').first().waitFor();
+    expect(await page.locator('.home-tile').count()).toBe(6);
+    expect(await page.locator('.home-tile-time').allTextContents()).toEqual(stored);
+    expect(await page.locator('.home-geo').textContent()).toBe('Çankaya');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await page.locator('.home-tile-next').count()).toBe(1);
+
+    const countdown = page.locator('.home-countdown');
+    await expect.poll(() => countdown.textContent()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    const before = await countdown.textContent();
+    await page.clock.runFor(2000);
+    await expect.poll(() => countdown.textContent()).not.toBe(before);
+    expect(errors).toEqual([]);
+    await context.setOffline(false);
+  });
+});
