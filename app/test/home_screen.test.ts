@@ -1,0 +1,328 @@
+// The home screen's logic: the countdown rule, the picks of the day and the load sequence, on a
+// real sql.js table and a real loopback server; only the phone facilities are recording doubles.
+import initSqlJs from 'sql.js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseService, dateKey, setDbService } from '../src/database/db_service';
+import { TimeType } from '../src/enum/general_enum';
+import { globals, resetGlobals, setGlobals } from '../src/globals';
+import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
+import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
+import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
+import { TimeModel } from '../src/model/time_model';
+import { Navigator, setNavigator } from '../src/navigation/navigator';
+import type { DeviceAdapter } from '../src/platform/device';
+import { SqlJsSqlite } from '../src/platform/sqlite/web';
+import type { WidgetTimes } from '../src/platform/widget';
+import { UnavailableError } from '../src/platform/errors';
+import {
+  HomeScreenState,
+  headerPicture,
+  offlineMessage,
+  type HomeScreenDeps,
+} from '../src/screen/home_screen';
+import { ApiService, setApiService } from '../src/service/api_service';
+import { ConnectivityDouble } from './connectivity_double';
+import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
+import { preferencesHelper, type MemoryPreferences } from './preferences_double';
+import { dayJson } from './prayer_time_fixture';
+
+class RecordingWidget {
+  readonly sent: WidgetTimes[] = [];
+  constructor(private readonly fail = false) {}
+  async update(times: WidgetTimes): Promise<void> {
+    this.sent.push(times);
+    if (this.fail) throw new UnavailableError('Home-screen widget');
+  }
+}
+
+const device: DeviceAdapter = {
+  getLanguageCode: async () => ({ value: 'tr' }),
+  getInfo: async () => ({
+    model: 'SM-G991B',
+    name: '',
+    manufacturer: 'samsung',
+    osVersion: '14',
+    platform: 'android',
+  }),
+  getAppInfo: async () => ({ name: 'Orvana', version: '1.0.0' }),
+};
+
+let clock = new Date(2026, 2, 2, 3, 0, 0);
+function homeState(deps: Partial<HomeScreenDeps> = {}): HomeScreenState {
+  return new HomeScreenState({
+    widget: new RecordingWidget(),
+    device,
+    notifications: { requestPermissions: async () => ({ granted: true }) },
+    platform: 'android',
+    now: () => clock,
+    ...deps,
+  });
+}
+
+function record(date: Date, fields: Record<string, unknown> = {}): TimeModel {
+  return TimeModel.fromJson(
+    dayJson(dateKey(date), {
+      imsak: '05:40',
+      sun: '07:05',
+      noon: '13:05',
+      afterNoon: '16:20',
+      evening: '18:50',
+      night: '19:30',
+      ...fields,
+    }),
+  );
+}
+
+beforeEach(() => {
+  resetGlobals();
+  setInterfaceLocale('tr');
+  setFallbackLocale('tr');
+});
+
+describe('countdown step', () => {
+  const day = new Date(2026, 2, 2);
+  const at = (h: number, m: number, s = 0) => new Date(2026, 2, 2, h, m, s);
+
+  it.each([
+    { name: '03:00 before imsak', now: at(3, 0), next: TimeType.Imsak, left: ['02:40', '00'] },
+    { name: 'exactly 13:05 at noon', now: at(13, 5), next: TimeType.AfterNoon, left: ['03:15', '00'] },
+    { name: 'one second before noon', now: at(13, 4, 59), next: TimeType.Noon, left: ['00:00', '01'] },
+    { name: '21:00 after night', now: at(21, 0), next: TimeType.Imsak, left: ['08:40', '00'] },
+    { name: '23:59:59 after night', now: at(23, 59, 59), next: TimeType.Imsak, left: ['05:40', '01'] },
+  ])('$name', ({ now, next, left }) => {
+    setGlobals({ todayTime: record(day) });
+    clock = now;
+    const state = homeState();
+    state._setRemainingTime();
+    expect([state._currentTimeType, state._remainingTime, state._remainingSeconds]).toEqual([next, ...left]);
+    expect(headerPicture(state._currentTimeType)).toBe(
+      next === TimeType.Imsak
+        ? 'assets/images/bg/imsak.jpg'
+        : next === TimeType.Noon
+          ? 'assets/images/bg/noon.jpg'
+          : 'assets/images/bg/afternoon.jpg',
+    );
+  });
+
+  it('applies the loaded record to the new date after midnight', () => {
+    setGlobals({ todayTime: record(day) });
+    clock = new Date(2026, 2, 3, 1, 0);
+    const state = homeState();
+    state._setRemainingTime();
+    expect([state._currentTimeType, state._remainingTime]).toEqual([TimeType.Imsak, '04:40']);
+  });
+
+  it('uses the cautious times for the countdown and the widget when the calendar is not Diyanet', () => {
+    setGlobals({ todayTime: record(day, { leeryNoon: '13:12' }), isDiyanet: false });
+    clock = at(13, 8);
+    const widget = new RecordingWidget();
+    const state = homeState({ widget });
+    state._geoName = 'Kadıköy';
+    state._setRemainingTime();
+    state._customNotificationInvoke();
+    expect([state._currentTimeType, state._remainingTime]).toEqual([TimeType.Noon, '00:04']);
+    expect(widget.sent).toEqual([
+      {
+        imsak: '06:31',
+        sun: '08:17',
+        noon: '13:12',
+        afternoon: '15:35',
+        evening: '17:57',
+        night: '19:27',
+        city: 'Kadıköy',
+        date: '02.03.2026',
+      },
+    ]);
+  });
+
+  it('changes nothing while no record is loaded', () => {
+    const widget = new RecordingWidget();
+    const state = homeState({ widget });
+    state._setRemainingTime();
+    state._customNotificationInvoke();
+    expect([state._currentTimeType, state._remainingTime, state._remainingSeconds, widget.sent]).toEqual([
+      undefined,
+      '00:00',
+      '00',
+      [],
+    ]);
+    expect(headerPicture(undefined)).toBe('assets/images/bg/night.jpg');
+  });
+});
+
+describe('picks of the day', () => {
+  const list365 = Array.from({ length: 365 }, (_, i) => i);
+  const tables = {
+    ayet: list365,
+    hadis: list365.slice(0, 30),
+    esma: list365.slice(0, 99),
+    dua: [0],
+    resim: [],
+  };
+
+  it.each([
+    [new Date(2026, 0, 1, 12), { ayet: 1, hadis: 1, esma: 1, dua: 0, resim: 0 }],
+    [new Date(2026, 11, 31, 12), { ayet: 0, hadis: 5, esma: 68, dua: 0, resim: 0 }],
+    [new Date(2028, 11, 31, 12), { ayet: 1, hadis: 6, esma: 69, dua: 0, resim: 0 }],
+  ])('on %s', (now, picks) => {
+    clock = now;
+    const state = homeState({ tables: tables as unknown as HomeScreenDeps['tables'] });
+    state._initData = async () => undefined;
+    state.init();
+    expect({
+      ayet: state._ayetIndex,
+      hadis: state._hadisIndex,
+      esma: state._esmaIndex,
+      dua: state._duaIndex,
+      resim: state._resimIndex,
+    }).toEqual(picks);
+  });
+});
+
+describe('load sequence', () => {
+  let server: LoopbackServer;
+  let connectivity: ConnectivityDouble;
+  let db: DatabaseService;
+  let prefs: MemoryPreferences;
+  let nav: Navigator;
+  const today = new Date(2026, 2, 2);
+
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    server.requests.length = 0;
+    clock = new Date(2026, 2, 2, 3, 0, 0);
+    connectivity = new ConnectivityDouble('wifi');
+    setNetworkHelper(new NetworkHelper(connectivity));
+    setApiService(new ApiService({ baseUrl: server.baseUrl, timeoutMs: 1000 }));
+    const p = preferencesHelper();
+    prefs = p.store;
+    await p.helper.setGeoId(792034012);
+    await p.helper.setGeoName('Kadıköy');
+    prefs.values.set('app_open_count', '3');
+    setSPrefHelper(p.helper);
+    db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
+    setDbService(db);
+    nav = new Navigator({ route: 'home' });
+    setNavigator(nav);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setNavigator(undefined);
+  });
+
+  async function loaded(state: HomeScreenState): Promise<void> {
+    state.init();
+    await state._initDataPromise;
+    await vi.waitFor(() => expect(state._isLoading).toBe(false), { timeout: 5000 });
+  }
+
+  it('sends a user without a district to the location screen', async () => {
+    prefs.values.delete('geo_id');
+    const state = homeState();
+    state.init();
+    await state._initDataPromise;
+    expect(nav.entries.map((e) => e.route)).toEqual(['city']);
+    state.dispose();
+  });
+
+  it("reads today's stored record without asking the server, then ticks only after a second", async () => {
+    await db.insertList([record(today)]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    const widget = new RecordingWidget(true);
+    const state = homeState({ widget });
+    state.init();
+    await state._initDataPromise;
+    expect(globals.todayTime?.date).toBe('02.03.2026');
+    expect(server.requests).toEqual([]);
+    // The first second after the data is ready: nothing counted yet, nothing marked.
+    expect([state._remainingTime, state._remainingSeconds, state._currentTimeType]).toEqual([
+      '00:00',
+      '00',
+      undefined,
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([state._remainingTime, state._currentTimeType, state._isLoading]).toEqual([
+      '02:40',
+      TimeType.Imsak,
+      false,
+    ]);
+    expect(widget.sent).toHaveLength(1);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(widget.sent).toHaveLength(1);
+  });
+
+  it('downloads, stores and reads today when the table lacks it and the device is online', async () => {
+    server.reply = send(
+      200,
+      JSON.stringify([dayJson('01.03.2026'), dayJson('02.03.2026', { imsak: '05:41' })]),
+      'application/json; charset=utf-8',
+    );
+    const state = homeState();
+    await loaded(state);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/Prayertime/GetPrayerTimeList?geoId=792034012']);
+    expect(globals.todayTime?.imsak).toBe('05:41');
+    expect((await db.getList()).data?.map((d) => d.date)).toEqual(['01.03.2026', '02.03.2026']);
+    expect(globals).toMatchObject({
+      appName: 'Orvana',
+      deviceModel: 'samsung',
+      deviceName: 'SM-G991B',
+      osVersion: 'Android - 14',
+    });
+    state.dispose();
+  });
+
+  it.each([
+    ['offline', () => (connectivity.connectionType = 'none'), offlineMessage, 0],
+    [
+      'a download without today',
+      () => (server.reply = send(200, JSON.stringify([dayJson('01.03.2026')]), 'application/json')),
+      '',
+      1,
+    ],
+    ['a server error', () => (server.reply = send(500, 'boom')), '', 1],
+  ])('settles with no times when %s', async (_name, arrange, message, requests) => {
+    arrange();
+    const state = homeState();
+    await loaded(state);
+    expect(globals.todayTime).toBeUndefined();
+    expect(state._errorMessage).toBe(message);
+    expect(server.requests).toHaveLength(requests);
+    expect([state._remainingTime, state._currentTimeType]).toEqual(['00:00', undefined]);
+    state.dispose();
+  });
+
+  it('ends the loading state when storing the download fails with an error', async () => {
+    const connection = await db.database();
+    await connection.execute({ sql: 'DROP TABLE prayer_time' });
+    server.reply = send(200, JSON.stringify([dayJson('02.03.2026')]), 'application/json');
+    const state = homeState();
+    await loaded(state);
+    expect(globals.todayTime).toBeUndefined();
+    expect(state._errorMessage).toBe('');
+    state.dispose();
+  });
+
+  it('keeps the progress indicator for three seconds on the ninth start and asks for an interstitial', async () => {
+    prefs.values.set('app_open_count', '9');
+    await db.insertList([record(today)]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    const { homeScreenHooks, setHomeScreenHooks } = await import('../src/screen/home_screen');
+    const original = homeScreenHooks.showInterstitial;
+    let asked = 0;
+    setHomeScreenHooks({ showInterstitial: async () => ++asked });
+    const state = homeState();
+    state.init();
+    await state._initDataPromise;
+    await vi.advanceTimersByTimeAsync(2999);
+    expect([state._isLoading, asked]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([state._isLoading, asked]).toEqual([false, 1]);
+    setHomeScreenHooks({ showInterstitial: original });
+    state.dispose();
+  });
+});
