@@ -1,0 +1,167 @@
+// The location screen's logic over a real loopback server, a real sql.js table and the browser
+// scheduler; only connectivity is a double.
+import initSqlJs from 'sql.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseService, setDbService } from '../src/database/db_service';
+import { globals, resetGlobals, setReminderOffsets } from '../src/globals';
+import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
+import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
+import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
+import { GeoModel } from '../src/model/geo_model';
+import { TimeModel } from '../src/model/time_model';
+import { Navigator, setNavigator } from '../src/navigation/navigator';
+import { WebNotifications } from '../src/platform/notifications/web';
+import { SqlJsSqlite } from '../src/platform/sqlite/web';
+import { CityScreenState } from '../src/screen/city_screen';
+import { ApiService, setApiService } from '../src/service/api_service';
+import { NotificationService, setNotificationServive } from '../src/service/notification_service';
+import { ConnectivityDouble } from './connectivity_double';
+import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
+import { preferencesHelper, type MemoryPreferences } from './preferences_double';
+import { dayJson, daysJson } from './prayer_time_fixture';
+
+const json = 'application/json; charset=utf-8';
+const cities = [
+  { id: 6, name: 'Ankara', isParent: true, qibleAngle: 161.2 },
+  { id: 34, name: 'İstanbul', isParent: true, qibleAngle: 151.6 },
+  { id: 63, name: 'Şanlıurfa', isParent: true, qibleAngle: 175.1 },
+  { id: 35, name: 'İzmir', isParent: true, qibleAngle: 145.4 },
+];
+
+let server: LoopbackServer;
+let connectivity: ConnectivityDouble;
+let db: DatabaseService;
+let prefs: MemoryPreferences;
+let nav: Navigator;
+let scheduler: WebNotifications;
+const oldDays = daysJson(new Date(2099, 0, 1), 3).map((d) => TimeModel.fromJson(d));
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  resetGlobals();
+  setInterfaceLocale('tr');
+  setFallbackLocale('tr');
+  server.requests.length = 0;
+  server.reply = send(200, JSON.stringify(cities), json);
+  connectivity = new ConnectivityDouble('wifi');
+  setNetworkHelper(new NetworkHelper(connectivity));
+  setApiService(new ApiService({ baseUrl: server.baseUrl, timeoutMs: 1000 }));
+  const p = preferencesHelper();
+  prefs = p.store;
+  await p.helper.setGeoId(1);
+  await p.helper.setGeoName('Eski');
+  setSPrefHelper(p.helper);
+  db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
+  setDbService(db);
+  await db.insertList(oldDays);
+  globals.todayTime = oldDays[0];
+  globals.timeList = oldDays;
+  const map = new Map<string, string>();
+  scheduler = new WebNotifications({
+    storage: { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) },
+    show: () => undefined,
+  });
+  setNotificationServive(new NotificationService({ adapter: scheduler }));
+  nav = new Navigator({ route: 'settings' });
+  nav.push('city');
+  setNavigator(nav);
+});
+
+async function loadedLevel(props = {}): Promise<CityScreenState> {
+  const state = new CityScreenState(props);
+  await state._getData();
+  return state;
+}
+
+describe('a level of the tree', () => {
+  it('lists the top level from parent 0, in server order', async () => {
+    const state = await loadedLevel();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/Prayertime/GetGeoList?parentId=0']);
+    expect(state._geoList?.map((g) => g.name)).toEqual(['Ankara', 'İstanbul', 'Şanlıurfa', 'İzmir']);
+  });
+
+  it.each([
+    ['ist', ['İstanbul']],
+    ['istanbul', ['İstanbul']],
+    ['İZ', ['İzmir']],
+    ['sanli', ['Şanlıurfa']],
+    ['a', ['Ankara', 'İstanbul', 'Şanlıurfa']],
+    ['', ['Ankara', 'İstanbul', 'Şanlıurfa', 'İzmir']],
+    ['xyz', []],
+  ])('search %j finds %j', async (text, names) => {
+    const state = await loadedLevel({ parentId: 792 });
+    state.filterCity(text);
+    expect(state._geoList?.map((g) => g.name)).toEqual(names);
+  });
+
+  it('shows the error, and a retry shows every entry while the search text stays', async () => {
+    server.reply = send(500, 'down');
+    const state = await loadedLevel();
+    expect(state._errorMessage).toBe('İşlem sırasında hata oluştu!');
+    state.filterCity('ist');
+    server.reply = send(200, JSON.stringify(cities), json);
+    await state._getData();
+    expect([state._errorMessage, state._searchText, state._geoList?.length]).toEqual(['', 'ist', 4]);
+  });
+
+  it('opens the next level for a parent entry, titled with its name', async () => {
+    const state = await loadedLevel();
+    state._selectGeo(GeoModel.fromJson(cities[1]));
+    expect(nav.top).toMatchObject({ route: 'city', props: { title: 'İstanbul', parentId: 34 } });
+  });
+});
+
+describe('choosing a district', () => {
+  const district = new GeoModel(792034012, 'Kadıköy', false, null);
+  const newDays = daysJson(new Date(2099, 4, 1), 30);
+
+  it('stores the table and the choice, schedules, clears the globals and replaces the whole stack', async () => {
+    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    server.reply = send(200, JSON.stringify(newDays), json);
+    const state = await loadedLevel({ parentId: 34 });
+    await state._getTimeData(district);
+    expect((await db.getList()).data?.map((d) => d.date)).toEqual(newDays.map((d) => d.date));
+    expect(Object.fromEntries(prefs.values)).toMatchObject({
+      geo_id: '792034012',
+      geo_name: 'Kadıköy',
+      geo_qible_angle: '-1',
+    });
+    expect([globals.todayTime, globals.timeList]).toEqual([undefined, undefined]);
+    expect((await scheduler.getPending()).notifications).toHaveLength(30);
+    expect(nav.entries.map((e) => e.route)).toEqual(['home']);
+  });
+
+  it.each([
+    ['offline', async () => void (connectivity.connectionType = 'none')],
+    ['a failed download', async () => void (server.reply = send(404, 'no'))],
+    [
+      'a malformed download',
+      async () =>
+        void (server.reply = send(200, JSON.stringify([dayJson('01.02.2099', { date: null })]), json)),
+    ],
+    [
+      'the table cannot be written',
+      async () => {
+        server.reply = send(200, JSON.stringify(newDays), json);
+        // A trigger that refuses new rows makes the replacement fail part of the way through.
+        const connection = await db.database();
+        await connection.execute({
+          sql: "CREATE TRIGGER refuse BEFORE INSERT ON prayer_time WHEN NEW.date = '05.05.2099' BEGIN SELECT RAISE(ABORT, 'full'); END",
+        });
+      },
+    ],
+  ])('leaves the previous district untouched when %s', async (_name, arrange) => {
+    const state = await loadedLevel({ parentId: 34 });
+    await arrange();
+    await state._getTimeData(district);
+    expect(state._isLoading).toBe(false);
+    expect((await db.getList()).data).toEqual(oldDays);
+    expect(Object.fromEntries(prefs.values)).toMatchObject({ geo_id: '1', geo_name: 'Eski' });
+    expect(globals.timeList).toBe(oldDays);
+    expect(nav.entries.map((e) => e.route)).toEqual(['settings', 'city']);
+  });
+});
