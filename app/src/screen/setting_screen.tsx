@@ -381,8 +381,8 @@ function AlarmSheet({ state }: { state: SettingScreenState }) {
     <IonModal
       className="settings-sheet settings-alarm-sheet"
       isOpen={state._alarmModalOpen}
-      breakpoints={[0, 0.8]}
-      initialBreakpoint={0.8}
+      breakpoints={[0, 0.72]}
+      initialBreakpoint={0.72}
       onDidDismiss={() => state._alarmModalOpen && state._closeAlarmModal()}
     >
       <IonContent className="settings-sheet-content">
