@@ -90,6 +90,10 @@ describe('lookup', () => {
     ['fr-FR', 'Request timed out!', 'İstek zaman aşımına uğradı!'],
     ['fr', 'Vakit Bildirimleri', 'Vakit Bildirimleri'],
     ['de', 'Genel Bildirimleri Al', 'Genel Bildirimleri Al'],
+    // Texts that happen to name members every object inherits are still no keys.
+    ['tr', 'constructor', 'constructor'],
+    ['en', 'toString', 'toString'],
+    ['fr', 'hasOwnProperty', 'hasOwnProperty'],
   ])('under %s, %s gives %s', (locale, key, text) => {
     setInterfaceLocale(locale);
     expect(tr(key)).toBe(text);

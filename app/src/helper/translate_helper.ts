@@ -152,15 +152,19 @@ export class TranslateHelper {
    */
   translate(key: string, locale: AppLocale | undefined, fallback?: AppLocale, table = this._table()): string {
     if (!locale) return key;
-    const exact = locale.countryCode ? table[localeName(locale)] : undefined;
-    if (exact && key in exact) return exact[key]!;
-    const byLanguage = Object.keys(table).find((name) => name.split('_')[0] === locale.languageCode);
-    const texts = byLanguage === undefined ? undefined : table[byLanguage];
-    if (texts && key in texts) return texts[key]!;
+    // Own keys only: "constructor" or "toString" must not find what every object inherits.
+    const textIn = (name: string | undefined): string | undefined => {
+      const texts = name !== undefined && Object.hasOwn(table, name) ? table[name] : undefined;
+      return texts && Object.hasOwn(texts, key) ? texts[key] : undefined;
+    };
+    const exact = locale.countryCode ? textIn(localeName(locale)) : undefined;
+    if (exact !== undefined) return exact;
+    const byLanguage = textIn(Object.keys(table).find((name) => name.split('_')[0] === locale.languageCode));
+    if (byLanguage !== undefined) return byLanguage;
     if (fallback) {
       for (const name of [localeName(fallback), fallback.languageCode]) {
-        const texts = table[name];
-        if (texts && key in texts) return texts[key]!;
+        const text = textIn(name);
+        if (text !== undefined) return text;
       }
     }
     return key;
