@@ -6,7 +6,7 @@ import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { tr } from '../helper/translate_helper';
 import { http, isHttpError, type HttpAdapter, type HttpResponse } from '../platform/http';
 import { platformName } from '../platform/platform';
-import { appPackageId, liveFallbackVideoUrl, liveRedirectUrl, serverBaseUrl } from '../util/constant';
+import { androidApplicationId, liveFallbackVideoUrl, liveRedirectUrl, serverBaseUrl } from '../util/constant';
 
 export interface ApiServiceOptions {
   /** Server origin plus path, ending in "/"; a relative value is resolved against the page. */
@@ -134,7 +134,8 @@ export class ApiService {
   private async _getRequestHeader(): Promise<Record<string, string>> {
     return {
       platform: platformName === 'ios' ? 'ios' : 'android',
-      appId: appPackageId,
+      // The Play Store id on every platform, iOS included.
+      appId: androidApplicationId,
       language: await sPrefHelper().getLanguage(),
     };
   }
