@@ -94,6 +94,13 @@ describe('adding and updating a counter', () => {
     );
   });
 
+  it('never reuses an id when a repaired list ends with a built-in', async () => {
+    // A list stored without Zikirmatik gets it appended after Tesbih: [2, 3, 1].
+    const { helper } = helperWith([stored(2, 'Salavat'), stored(3, 'Tesbih')]);
+    const added = await helper.addOrUpdateDhikr(newCounter('Hamd'));
+    expect(added.data!.map((d) => d.id)).toEqual([2, 3, 1, 4]);
+  });
+
   it.each([
     ['its own name', 'Tesbih', true, ''],
     ['a built-in name', 'Salavat', false, 'Bu isimde zikir zaten mevcut!'],

@@ -207,7 +207,8 @@ export class SharedPreferencesHelper {
 
   /**
    * Updates the counter with `model.id` in place (its count and place kept), or appends the model
-   * as a new counter with the last id plus one. The caller trims the name.
+   * as a new counter with the next free id (the last one plus one in an ascending list). The caller
+   * trims the name.
    */
   async addOrUpdateDhikr(model: DhikrModel): Promise<ResultModel<DhikrModel[]>> {
     const result = new ResultModel<DhikrModel[]>();
@@ -233,7 +234,8 @@ export class SharedPreferencesHelper {
       existing.pronunciation = model.pronunciation;
       existing.meal = model.meal;
     } else {
-      model.id = list[list.length - 1]!.id + 1;
+      // The last id plus one; the highest one where a repaired list has its built-ins at the end.
+      model.id = Math.max(...list.map((d) => d.id)) + 1;
       list.push(model);
     }
     await this._setDhikrList(list);
