@@ -56,7 +56,9 @@ export async function runStartup(deps: Partial<StartupDeps> = {}): Promise<strin
   };
   const background = (name: string, run: () => Promise<unknown>): void => {
     done.push(name);
-    run().catch((error) => log(name, error));
+    // The executor runs at once, so the step starts in order; a throw before its first await
+    // becomes a rejection here instead of ending start-up.
+    new Promise<unknown>((resolve) => resolve(run())).catch((error) => log(name, error));
   };
 
   // 1–2: the web view is ready once this runs, and Intl carries the locale data.

@@ -17,9 +17,15 @@ class Phone {
   calls: string[] = [];
   channels = new Map<string, NotificationChannel>();
   failPush = false;
+  /** An ads plugin that throws before returning its promise. */
+  adsThrowAtOnce = false;
 
   ads: Pick<AdsAdapter, 'initialize' | 'requestTrackingAuthorization'> = {
-    initialize: async () => void this.calls.push('ads.initialize'),
+    initialize: () => {
+      this.calls.push('ads.initialize');
+      if (this.adsThrowAtOnce) throw new Error('ads bridge missing');
+      return Promise.resolve();
+    },
     requestTrackingAuthorization: async () => void this.calls.push('ads.tracking'),
   };
   push: PushAdapter = {
@@ -123,6 +129,16 @@ describe('start-up', () => {
     expect([...phone.channels.keys()]).toEqual(['high_importance_reminder_channel']);
     expect(phone.channels.get('high_importance_reminder_channel')).toBe(first);
     expect(await sPrefHelper().getAppOpenCount()).toBe(2);
+  });
+
+  it('goes on past an ads start that throws at once, in the same order', async () => {
+    const phone = new Phone();
+    phone.adsThrowAtOnce = true;
+    const logged: string[] = [];
+    const steps = await runStartup({ ...phone, platform: 'android', log: (step) => logged.push(step) });
+    expect(logged).toEqual(['ads']);
+    expect(phone.calls.slice(0, 2)).toEqual(['ads.initialize', 'push.setAppId']);
+    expect(steps.at(-1)).toBe('reminder offsets');
   });
 
   it('goes on past a failing waited step and reports it', async () => {
