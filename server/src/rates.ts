@@ -53,8 +53,12 @@ export const DEFAULT_RATES: CurrencyModelJson = Object.freeze(ratesFrom(defaultR
 
 /** Decimal rounding half away from zero, done on the decimal text so that 1.005 gives 1.01. */
 function roundTo(x: number, digits: number): number {
-  const shifted = Math.round(Number(`${x}e${digits}`));
-  return Number(`${shifted}e-${digits}`);
+  // The text may carry its own exponent ("2.5e-7"), so the shift is added to it, not appended.
+  const shift = (value: number, by: number): number => {
+    const [mantissa, exponent = '0'] = String(value).split('e');
+    return Number(`${mantissa}e${Number(exponent) + by}`);
+  };
+  return shift(Math.round(shift(x, digits)), -digits);
 }
 
 export function roundRates(r: CurrencyModelJson, digits: number): CurrencyModelJson {

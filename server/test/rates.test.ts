@@ -163,4 +163,15 @@ describe('rounding', () => {
   ])('to %i digits rounds half away from zero on the decimal value', (digits, expected) => {
     expect(roundRates(r, digits)).toMatchObject(expected);
   });
+
+  it.each([
+    [2.5e-7, 2, 0],
+    [2.5e-7, 6, 0],
+    [6.5e-7, 6, 0.000001],
+    [1.5e21, 2, 1.5e21],
+  ])('keeps %d a number at %i digits (%d) even where its text has an exponent', (xag, digits, expected) => {
+    const rounded = roundRates({ ...DEFAULT_RATES, xag }, digits);
+    expect(rounded.xag).toBe(expected);
+    expect(JSON.parse(JSON.stringify(rounded)).xag).toBe(expected);
+  });
 });
