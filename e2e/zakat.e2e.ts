@@ -97,6 +97,8 @@ describe('zakat calculator', () => {
     await openZakat(page);
     const all = page.locator('.zakat-input');
     await expect.poll(() => all.count()).toBe(13);
+    // The labels show as written (innerText applies any text-transform).
+    expect(await page.locator('.zakat-buttons ion-button').allInnerTexts()).toEqual(['Temizle', 'Hesapla']);
     for (let i = 0; i < 13; i++) await all.nth(i).fill(String(i + 1));
     await page.locator('ion-button', { hasText: 'Temizle' }).click();
     expect(await all.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(
