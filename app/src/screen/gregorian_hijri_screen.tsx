@@ -86,7 +86,10 @@ export function GregorianHijriScreen() {
             <div className="gregorian-hijri-gregorian">{state.gregorianText}</div>
             <FitText className="gregorian-hijri-hijri" text={state.hijriText} maxSize={30} minSize={12} />
           </div>
+          {/* Material mode on every platform: its weekday heads are single letters (P S Ç P C C P);
+              the iOS mode would write "Pzt", "Sal", … */}
           <IonDatetime
+            mode="md"
             className="gregorian-hijri-picker"
             presentation="date"
             locale="tr-TR"
