@@ -227,6 +227,22 @@ describe('calendars', () => {
       '26 Ramazan 1445',
     );
     await page.screenshot({ path: '/tmp/calendars-religious.png' });
+
+    // On a narrower phone a title shrinks only as far as it needs to fit two lines.
+    await page.setViewportSize({ width: 340, height: 915 });
+    const fits = () =>
+      list.locator('.religious-day-title').evaluateAll((els) =>
+        els.map((e) => ({
+          text: e.textContent,
+          size: parseFloat(getComputedStyle(e).fontSize),
+          fits: e.scrollHeight <= e.clientHeight && e.scrollWidth <= e.clientWidth,
+        })),
+      );
+    await expect
+      .poll(async () => (await fits()).every((t) => t.fits && t.size >= 12 && t.size <= 18))
+      .toBe(true);
+    const sizes = await fits();
+    expect(sizes.find((t) => t.text === 'Kadir Gecesi')!.size).toBe(18);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -16,6 +16,7 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
 import { diniGunList } from '../util/data/dini_gun_data';
 import { AppBar } from '../widget/app_bar';
+import { FitText } from '../widget/fit_text';
 import '../theme/religious_day.css';
 
 /** The distinct years of the rows, in first-seen order. */
@@ -133,7 +134,7 @@ function renderItem(state: ReligiousDayScreenState, index: number, day: DiniGunM
   return (
     <IonCard key={`dini_${index}`} data-key={`dini_${index}`} className="religious-day-card">
       <div className="religious-day-row">
-        <div className="religious-day-title">{day.title}</div>
+        <FitText className="religious-day-title" text={day.title} maxSize={18} minSize={12} maxLines={2} />
         <div className="religious-day-separator" aria-hidden="true" />
         <div className="religious-day-dates">
           <div className="religious-day-gregorian">{toDateStr(day.date, 'dd MMMM, EEEE')}</div>
