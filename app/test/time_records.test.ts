@@ -173,6 +173,9 @@ describe('ResultModel', () => {
 
   it('writes success, data, message in that order', () => {
     expect(Object.keys(new ResultModel(true, 'ok', 3).toJson())).toEqual(['success', 'data', 'message']);
+    expect(JSON.stringify(new ResultModel().toJson())).toBe(
+      '{"success":false,"data":null,"message":"An unknown error has occurred!"}',
+    );
   });
 
   it.each([

@@ -9,8 +9,9 @@ export class ResultModel<T = undefined> {
     public data?: T,
   ) {}
 
-  toJson(): { success: boolean; data: T | undefined; message: string } {
-    return { success: this.success, data: this.data, message: this.message };
+  /** Without data the "data" key holds null, so that it survives JSON.stringify. */
+  toJson(): { success: boolean; data: T | null; message: string } {
+    return { success: this.success, data: this.data ?? null, message: this.message };
   }
 
   toString(): string {
