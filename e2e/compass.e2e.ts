@@ -116,4 +116,42 @@ describe('Qibla compass', () => {
     await page.getByRole('button', { name: 'Konum İzni Ver' }).waitFor();
     await context.close();
   });
+
+  it('opens the settings dialog on every press after a permanent refusal', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // The browser's remembered block: the page can no longer ask.
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: new URL(server.url).origin,
+    });
+    await page.goto(server.url);
+    await page.locator('ion-app').waitFor();
+    await page.evaluate(() =>
+      // until the side menu lands
+      (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
+        'compass',
+      ),
+    );
+    const grant = page.getByRole('button', { name: 'Konum İzni Ver' });
+    const dialog = page.locator('ion-alert.compass-alert');
+    const shown = (locator: ReturnType<Page['locator']>) =>
+      locator.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
+    await grant.waitFor();
+    expect(await shown(page.locator('.compass-permission ion-button'))).toEqual(['Konum İzni Ver']);
+    for (let press = 0; press < 2; press++) {
+      await grant.click();
+      await dialog.locator('.alert-title', { hasText: 'Konum İzni Gerekli' }).waitFor();
+      expect(await dialog.locator('.alert-message').textContent()).toBe(
+        'Pusula kullanımı için konum iznine ihtiyacımız var. Uygulama ayarlarından konum izni verebilirsiniz.',
+      );
+      expect(await shown(dialog.locator('.alert-button'))).toEqual(['Vazgeç', 'Uygulama Ayarlarını Aç']);
+      await dialog.getByRole('button', { name: 'Vazgeç' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+    }
+    expect(await page.locator('.compass-view').count()).toBe(0);
+    await context.close();
+  });
 });

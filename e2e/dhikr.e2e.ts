@@ -98,6 +98,12 @@ describe('dhikr counter', () => {
     await swipeOpen(page, row(page, 'Tekbir'));
     const remove = row(page, 'Tekbir').getByText('Sil');
     await expect.poll(() => remove.isVisible()).toBe(true);
+    // The labels show as written, not in the toolkit's capitals.
+    expect(
+      await row(page, 'Tekbir')
+        .locator('ion-item-option')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim())),
+    ).toEqual(['Düzenle', 'Sil']);
     await remove.click();
     await expect.poll(() => page.locator('.dhikr-name').allTextContents()).toEqual(['Zikirmatik', 'Salavat']);
     await context.close();
@@ -116,6 +122,11 @@ describe('dhikr counter', () => {
     const sheet = page.locator('ion-modal.dhikr-sheet');
     expect(await sheet.locator('.dhikr-sheet-title').textContent()).toBe('Zikir Ekle');
     expect(await sheet.locator('[data-key="zikir_ad"] input').inputValue()).toBe(name);
+    expect(
+      await sheet
+        .locator('.dhikr-sheet-buttons ion-button')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim())),
+    ).toEqual(['Vazgeç', 'Ekle']);
     expect(await page.locator('.dhikr-name').count()).toBe(2);
     await context.close();
   });
