@@ -61,9 +61,7 @@ describe('the generated tree: official names', () => {
     expect(actual.sort()).toEqual(expected.sort());
   });
 
-  const officialFile = fileURLToPath(
-    new URL('../data/official_districts.json', import.meta.url),
-  );
+  const officialFile = fileURLToPath(new URL('../data/official_districts.json', import.meta.url));
   it.skipIf(!existsSync(officialFile))('matches the shared official 81/973 list', () => {
     const list = JSON.parse(readFileSync(officialFile, 'utf8')) as { name: string; districts: string[] }[];
     for (const p of list) {
