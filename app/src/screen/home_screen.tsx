@@ -37,6 +37,7 @@ import { esmaDataList } from '../util/data/esma_data';
 import { dataHadisList } from '../util/data/hadis_data';
 import { dataResimList } from '../util/data/resim_data';
 import { LoadingView } from '../widget/loading_view';
+import { sideMenuHooks } from '../widget/side_menu';
 import { showToast } from '../widget/toast';
 import '../theme/home.css';
 
@@ -88,16 +89,17 @@ export interface HomeScreenHooks {
 }
 
 export const homeScreenHooks: HomeScreenHooks = {
-  openMenu: () => undefined,
-  closeMenu: () => undefined,
-  renderMenuFrame: (_state, page) => page,
+  // The side menu around the page, and where the cards lead
+  openMenu: sideMenuHooks.openMenu,
+  closeMenu: sideMenuHooks.closeMenu,
+  renderMenuFrame: sideMenuHooks.renderMenuFrame,
   // Ads, the start-up interstitial and the rating prompt
   rateApp: () => void rateApp(),
   renderBanner: () => adHelper().getBanner(),
   showInterstitial: () => adHelper().showInterstitial(),
   appReviewControl: () => sPrefHelper().appReviewControl(),
-  openCard: () => undefined,
-  shareCard: () => undefined,
+  openCard: sideMenuHooks.openCard,
+  shareCard: sideMenuHooks.shareCard,
 };
 
 export function setHomeScreenHooks(hooks: Partial<HomeScreenHooks>): void {

@@ -1,0 +1,231 @@
+// The home's side menu: it lies behind the page, which slides aside and shrinks to reveal it.
+import { IonAlert, IonIcon } from '@ionic/react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  cardTarget,
+  defaultMoveSteps,
+  menuRows,
+  move,
+  privacyPolicyLabel,
+  runMenuAction,
+  shareCard,
+  type HomeCard,
+  type HomeCardSource,
+  type MenuRow,
+} from './side_menu_rows';
+import { runShare } from './share_button';
+import '../theme/menu.css';
+
+/** How far the page moves aside (of the screen width) and how small it gets, when open. */
+export const menuOpenRatio = 0.75;
+export const menuOpenScale = 0.85;
+export const menuDurationMs = 250;
+
+export interface DrawerControl {
+  readonly isOpen: boolean;
+  open(): void;
+  close(): void;
+}
+
+/** What the menu needs of the home screen's state. */
+export interface SideMenuHost extends HomeCardSource {
+  readonly _drawerController: DrawerControl;
+  redraw(): void;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startProgress: number;
+  /** Decided once the finger has moved far enough: a horizontal drag or not ours at all. */
+  axis: 'x' | 'y' | undefined;
+  progress: number;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+}
+
+const axisSlop = 10;
+
+/**
+ * The page wrapped in the menu's frame. `open` and `onOpenChange` come from the drawer
+ * controller; a swipe across the page (or the menu) drags it open or closed.
+ */
+export function SideMenuFrame({
+  open,
+  onOpenChange,
+  children,
+  onSoon,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  children: ReactNode;
+  onSoon?: (row: MenuRow) => void;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | undefined>(undefined);
+  const suppressClick = useRef(false);
+  const [dragProgress, setDragProgress] = useState<number | undefined>(undefined);
+  const [soon, setSoon] = useState<string | undefined>(undefined);
+  const progress = dragProgress ?? (open ? 1 : 0);
+
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !soon) onOpenChange(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open, soon, onOpenChange]);
+
+  const width = () => frame.current?.clientWidth || window.innerWidth;
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      startProgress: open ? 1 : 0,
+      axis: undefined,
+      progress: open ? 1 : 0,
+      lastX: e.clientX,
+      lastTime: e.timeStamp,
+      velocity: 0,
+    };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (d.axis === undefined) {
+      if (Math.abs(dx) < axisSlop && Math.abs(dy) < axisSlop) return;
+      d.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+      if (d.axis === 'x') frame.current?.setPointerCapture?.(e.pointerId);
+    }
+    if (d.axis !== 'x') return;
+    const dt = Math.max(1, e.timeStamp - d.lastTime);
+    d.velocity = (e.clientX - d.lastX) / dt;
+    d.lastX = e.clientX;
+    d.lastTime = e.timeStamp;
+    d.progress = Math.min(1, Math.max(0, d.startProgress + dx / (width() * menuOpenRatio)));
+    setDragProgress(d.progress);
+  };
+
+  const endDrag = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = undefined;
+    if (d.axis !== 'x') return;
+    suppressClick.current = true;
+    setTimeout(() => (suppressClick.current = false), 0);
+    // A flick decides by its direction; a slow drag by how far it got.
+    const fling = Math.abs(d.velocity) > 0.5 ? d.velocity > 0 : undefined;
+    const shouldOpen = fling ?? d.progress > 0.5;
+    setDragProgress(undefined);
+    if (shouldOpen !== open) onOpenChange(shouldOpen);
+  };
+
+  const onRow = (row: MenuRow) => {
+    if (row.action.kind === 'soon') {
+      setSoon(row.action.message);
+      onSoon?.(row);
+      return;
+    }
+    runMenuAction(
+      row.action,
+      defaultMoveSteps(() => onOpenChange(false)),
+    );
+  };
+
+  const moving = dragProgress !== undefined;
+  const pageStyle = {
+    transform: `translateX(${progress * menuOpenRatio * 100}%) scale(${1 - (1 - menuOpenScale) * progress})`,
+    transition: moving ? 'none' : undefined,
+  };
+  return (
+    <div
+      ref={frame}
+      className={`side-menu-frame${open ? ' side-menu-open' : ''}${progress > 0 ? ' side-menu-showing' : ''}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      onClickCapture={(e) => {
+        if (suppressClick.current) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+      data-menu={open ? 'open' : 'closed'}
+    >
+      <nav
+        className="side-menu"
+        aria-label="Menü"
+        aria-hidden={open ? undefined : true}
+        inert={!open}
+        style={{ opacity: progress, transition: moving ? 'none' : undefined }}
+      >
+        <div className="side-menu-column">
+          <div className="side-menu-logo">
+            <img src="assets/images/logo.png" alt="Orvana" />
+          </div>
+          {menuRows.map((row) => (
+            <button key={row.text} type="button" className="side-menu-row" onClick={() => onRow(row)}>
+              <IonIcon icon={row.icon} aria-hidden="true" />
+              <span>{row.text}</span>
+            </button>
+          ))}
+          <div className="side-menu-privacy">{privacyPolicyLabel}</div>
+        </div>
+      </nav>
+      <div className="side-menu-page" style={pageStyle} inert={open} aria-hidden={open ? true : undefined}>
+        {children}
+      </div>
+      {open && (
+        <button
+          type="button"
+          className="side-menu-scrim"
+          aria-label="Menüyü kapat"
+          onClick={() => onOpenChange(false)}
+        />
+      )}
+      <IonAlert
+        isOpen={soon !== undefined}
+        header="Yakında"
+        message={soon}
+        buttons={[]}
+        backdropDismiss
+        cssClass="soon-dialog"
+        onDidDismiss={() => setSoon(undefined)}
+      />
+    </div>
+  );
+}
+
+/** The home screen's frame around its page, driven by its drawer controller. */
+function HomeMenuFrame({ host, page }: { host: SideMenuHost; page: ReactNode }) {
+  const controller = host._drawerController;
+  return (
+    <SideMenuFrame
+      open={controller.isOpen}
+      onOpenChange={(next) => (next ? controller.open() : controller.close())}
+    >
+      {page}
+    </SideMenuFrame>
+  );
+}
+
+/** What the home screen plugs in for its menu, card taps and share buttons. */
+export const sideMenuHooks = {
+  openMenu: (host: SideMenuHost) => host.redraw(),
+  closeMenu: (host: SideMenuHost) => host.redraw(),
+  renderMenuFrame: (host: SideMenuHost, page: ReactNode): ReactNode => (
+    <HomeMenuFrame host={host} page={page} />
+  ),
+  openCard: (card: HomeCard, host: SideMenuHost) => move(cardTarget(card, host), defaultMoveSteps()),
+  shareCard: (card: Exclude<HomeCard, 'radio'>, host: SideMenuHost) => runShare(() => shareCard(card, host)),
+};
