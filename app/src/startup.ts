@@ -89,13 +89,24 @@ export async function runStartup(deps: Partial<StartupDeps> = {}): Promise<strin
   });
   await step('reminder offsets', async () => {
     const p = sPrefHelper();
+    const reads: [string, () => Promise<number>][] = [
+      ['imsak', () => p.getImsakReminderMinute()],
+      ['sun', () => p.getSunReminderMinute()],
+      ['noon', () => p.getNoonReminderMinute()],
+      ['afternoon', () => p.getAfterNoonReminderMinute()],
+      ['evening', () => p.getEveningReminderMinute()],
+      ['night', () => p.getNightReminderMinute()],
+    ];
+    // Each read is its own waited step: one unreadable value must not switch off the other five.
     const offsets: number[] = [];
-    offsets.push(await p.getImsakReminderMinute());
-    offsets.push(await p.getSunReminderMinute());
-    offsets.push(await p.getNoonReminderMinute());
-    offsets.push(await p.getAfterNoonReminderMinute());
-    offsets.push(await p.getEveningReminderMinute());
-    offsets.push(await p.getNightReminderMinute());
+    for (const [name, read] of reads) {
+      try {
+        offsets.push(await read());
+      } catch (error) {
+        log(`${name} reminder offset`, error);
+        offsets.push(-1);
+      }
+    }
     setReminderOffsets(offsets);
   });
   return done;

@@ -86,6 +86,16 @@ describe('start-up', () => {
     expect(reminderOffsets()).toEqual([-1, -1, 15, -1, -1, 0]);
   });
 
+  it('keeps the readable offsets when one stored offset is not a number', async () => {
+    await sPrefHelper().setImsakReminderMinute(15);
+    await sPrefHelper().setNightReminderMinute(5);
+    store.values.set('noon_reminder_minute', 'abc');
+    const logged: string[] = [];
+    await runStartup({ ...new Phone(), platform: 'android', log: (step) => logged.push(step) });
+    expect(reminderOffsets()).toEqual([15, -1, -1, -1, -1, 5]);
+    expect(logged).toEqual(['noon reminder offset']);
+  });
+
   it.each([
     {
       platform: 'android' as const,
