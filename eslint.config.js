@@ -19,6 +19,7 @@ export default tseslint.config(
       'app/ios/**',
       'app/public/**',
       'app/dev-dist/**',
+      'e2e/fixtures/**',
       '**/*.d.ts',
     ],
   },
