@@ -81,6 +81,38 @@ describe('live broadcast', () => {
     await close();
   });
 
+  it('shows a white spinner while the broadcast is looked up, then the player', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.route(
+      (url) => !url.hostname.startsWith('127.'),
+      (route) => route.abort(),
+    );
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(
+      (url) => url.pathname === '/live',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.goto(live.url);
+    await page.locator('ion-app').waitFor();
+    // until the side menu lands
+    await page.evaluate(() => (window as unknown as OrvanaWindow).__orvana.navigator.push('live'));
+    const spinner = page.locator('[data-route="live"] .orvana-live-content ion-spinner');
+    await spinner.waitFor();
+    expect(await spinner.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    expect(await page.locator('[data-route="live"] .orvana-youtube').count()).toBe(0);
+    answer();
+    await expect
+      .poll(() => frameSrc(page).then((src) => src && new URL(src).pathname))
+      .toBe('/embed/LiveVid_-01');
+    expect(await spinner.count()).toBe(0);
+    await context.close();
+  });
+
   it('plays the fallback video when no broadcast is scheduled, and removes the player on Back', async () => {
     const { page, errors, close } = await openLive(idle);
     expect(new URL((await frameSrc(page))!).pathname).toBe(`/embed/${fallbackId}`);
