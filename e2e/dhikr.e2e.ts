@@ -109,6 +109,47 @@ describe('dhikr counter', () => {
     await context.close();
   });
 
+  it('shrinks a long count to fit inside the ring, and keeps a short one at full size', async () => {
+    const context = await newPhoneContext(browser);
+    const counter = (id: number, name: string, targetCount: number, count: number) => ({
+      id,
+      name,
+      targetCount,
+      counter: count,
+      imame: null,
+      arabic: null,
+      pronunciation: null,
+      meal: null,
+    });
+    const list = [
+      counter(1, 'Zikirmatik', 99, 0),
+      counter(2, 'Salavat', 99, 0),
+      counter(3, 'Uzun', 100_000_000, 99_999_998),
+    ];
+    await context.addInitScript(
+      (text) => localStorage.setItem('CapacitorStorage.dhikr', text),
+      JSON.stringify(list),
+    );
+    const page = await context.newPage();
+    await openList(page);
+    const position = page.getByTestId('dhikr-position');
+    const fit = () =>
+      position.evaluate((el) => ({
+        fits: el.scrollWidth <= el.clientWidth,
+        size: parseFloat(getComputedStyle(el).fontSize),
+      }));
+    await row(page, 'Uzun').locator('.dhikr-item').click();
+    await expect.poll(() => position.textContent()).toBe('99999998');
+    await expect.poll(async () => (await fit()).fits).toBe(true);
+    expect((await fit()).size).toBeLessThan(70);
+
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await row(page, 'Zikirmatik').locator('.dhikr-item').click();
+    await expect.poll(() => position.textContent()).toBe('0');
+    expect(await fit()).toEqual({ fits: true, size: 70 });
+    await context.close();
+  });
+
   it.each([
     ['a name of spaces', '   ', '33', 'Zikir adı boş olamaz!'],
     ['a count of 0', 'Hamd', '0', 'Zikir adedi en az 1 olabilir!'],

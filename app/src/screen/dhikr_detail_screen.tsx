@@ -211,12 +211,23 @@ function FitText({ text }: { text: string }) {
   useLayoutEffect(() => {
     const node = el.current;
     if (!node) return;
-    let size = 70;
-    node.style.fontSize = `${size}px`;
-    while (size > 12 && node.scrollWidth > node.clientWidth) {
-      size -= 2;
+    const fit = () => {
+      let size = 70;
       node.style.fontSize = `${size}px`;
-    }
+      while (size > 12 && node.scrollWidth > node.clientWidth) {
+        size -= 2;
+        node.style.fontSize = `${size}px`;
+      }
+    };
+    fit();
+    // A screen pushed onto the stack is laid out after this first pass, and the ring follows the
+    // window's size: measure again whenever the space inside the ring changes. The parent's size
+    // does not depend on the font size, so fitting cannot feed back into the observer.
+    const box = node.parentElement;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    return () => observer.disconnect();
   }, [text]);
   return (
     <div ref={el} className="dhikr-position" data-testid="dhikr-position">
