@@ -195,8 +195,11 @@ export function RadioScreen() {
       <IonContent className="orvana-radio-content" scrollY={false}>
         <div className="orvana-radio-column">
           <div className="orvana-radio-gap" />
-          {state._lottieController && (
+          {state._lottieController ? (
             <Microphone controller={state._lottieController} height={state._screenSize.height / 2} />
+          ) : (
+            // Holds the animation's place until the start has made its controller, so the button stays put.
+            <div className="orvana-radio-mic" style={{ height: state._screenSize.height / 2 }} />
           )}
           <div className="orvana-radio-gap" />
           <IonButton
