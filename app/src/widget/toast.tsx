@@ -1,5 +1,5 @@
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useIonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 interface ToastRequest {
   id: number;
@@ -28,7 +28,11 @@ function dismiss(id: number): void {
   }
 }
 
-/** The single toast outlet, mounted once by the app shell. */
+/**
+ * The single toast outlet, mounted once by the app shell. The toast is presented through Ionic's
+ * controller rather than rendered inline: an inline toast that React removes after Ionic has moved
+ * it throws "removeChild" and takes the whole tree down.
+ */
 export function ToastHost() {
   const toast = useSyncExternalStore(
     (l) => {
@@ -37,16 +41,17 @@ export function ToastHost() {
     },
     () => current,
   );
-  if (!toast) return null;
-  return (
-    <IonToast
-      key={toast.id}
-      isOpen
-      message={toast.message}
-      duration={toast.durationMs}
-      position="bottom"
-      cssClass="orvana-toast"
-      onDidDismiss={() => dismiss(toast.id)}
-    />
-  );
+  const [present, dismissToast] = useIonToast();
+  useEffect(() => {
+    if (!toast) return;
+    void dismissToast().catch(() => undefined);
+    void present({
+      message: toast.message,
+      duration: toast.durationMs,
+      position: 'bottom',
+      cssClass: 'orvana-toast',
+      onDidDismiss: () => dismiss(toast.id),
+    });
+  }, [toast, present, dismissToast]);
+  return null;
 }
