@@ -86,7 +86,8 @@ describe('settings, as a new user', () => {
       ),
     );
     await top(page).locator('ion-title', { hasText: 'Ayarlar' }).waitFor();
-    expect(await top(page).locator('.settings-heading').allTextContents()).toEqual([
+    // As written: innerText applies any text-transform.
+    expect(await top(page).locator('.settings-heading').allInnerTexts()).toEqual([
       'Takvim',
       'Bildirimler',
       'Diğer',
@@ -134,6 +135,10 @@ describe('settings, as a new user', () => {
     expect(options).toHaveLength(62);
     expect(options.slice(0, 3)).toEqual(['Kapalı', 'Vaktinde', '1 Dakika Önce']);
     expect(options[61]).toBe('60 Dakika Önce');
+    expect(await alarmSheet(page).locator('.settings-alarm-buttons ion-button').allInnerTexts()).toEqual([
+      'Vazgeç',
+      'Kaydet',
+    ]);
     await page.screenshot({ path: join(repoRoot, 'docs/screenshots/settings_reminders.png'), scale: 'css' });
 
     await select(page, 'İmsak').selectOption('15');
