@@ -69,7 +69,15 @@ export class BannerAd {
 }
 
 // The native banner is drawn over the web view, so it may only show while its slot is really on
-// screen: the home on top of the stack and its page scrolled to the top.
+// screen: the home on top of the stack, its page scrolled to the top, the side menu closed (the menu
+// moves and shrinks the page) and no dialog or sheet over it.
+const overlayTags = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
+const overlayKinds = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Loading'];
+
+function overlayShowing(): boolean {
+  return [...document.querySelectorAll(overlayTags)].some((o) => !o.classList.contains('overlay-hidden'));
+}
+
 function BannerView({ banner }: { banner: BannerAd }) {
   const slot = useRef<HTMLDivElement>(null);
   const state = useSyncExternalStore(banner.subscribe, banner.getState, banner.getState);
@@ -77,21 +85,38 @@ function BannerView({ banner }: { banner: BannerAd }) {
     const el = slot.current;
     if (!el || state !== 'loaded') return;
     const scroller = el.closest('.home-scroll');
+    const menuFrame = el.closest('.side-menu-frame');
     const place = () => {
       const page = el.closest('.orvana-stack-page');
       const onTop = !page || page.classList.contains('orvana-stack-top');
       const atRest = !scroller || scroller.scrollTop === 0;
-      if (onTop && atRest && el.isConnected) banner.show(el.getBoundingClientRect().top);
+      const menuShut = !menuFrame?.classList.contains('side-menu-showing');
+      if (onTop && atRest && menuShut && el.isConnected && !overlayShowing())
+        banner.show(el.getBoundingClientRect().top);
       else banner.hide();
     };
+    const later = () => requestAnimationFrame(place);
+    // An overlay's own class changes only as it starts to show, so hide at once when one begins.
+    const cover = () => banner.hide();
     place();
-    const unsubscribe = navigator().subscribe(() => requestAnimationFrame(place));
+    const unsubscribe = navigator().subscribe(later);
+    const menuWatch = new MutationObserver(place);
+    if (menuFrame) menuWatch.observe(menuFrame, { attributes: true, attributeFilter: ['class'] });
     scroller?.addEventListener('scroll', place, { passive: true });
     window.addEventListener('resize', place);
+    for (const kind of overlayKinds) {
+      document.addEventListener(`ion${kind}WillPresent`, cover);
+      document.addEventListener(`ion${kind}DidDismiss`, later);
+    }
     return () => {
       unsubscribe();
+      menuWatch.disconnect();
       scroller?.removeEventListener('scroll', place);
       window.removeEventListener('resize', place);
+      for (const kind of overlayKinds) {
+        document.removeEventListener(`ion${kind}WillPresent`, cover);
+        document.removeEventListener(`ion${kind}DidDismiss`, later);
+      }
       banner.hide();
     };
   }, [banner, state]);
