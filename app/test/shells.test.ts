@@ -179,6 +179,23 @@ describe('phone shells', () => {
     );
   });
 
+  it('gives both ads SDKs an app id (they stop the app at launch without one)', () => {
+    const appId = /^ca-app-pub-\d+~\d+$/;
+    const strings = read(join(androidMain, 'res/values/strings.xml'));
+    expect(/<string name="admob_app_id">([^<]+)<\/string>/.exec(strings)?.[1]).toMatch(appId);
+    const plist = read(join(iosApp, 'Info.plist'));
+    expect(/<key>GADApplicationIdentifier<\/key>\s*<string>([^<]+)<\/string>/.exec(plist)?.[1]).toMatch(
+      appId,
+    );
+  });
+
+  it('signs the iOS app with the push entitlement the push service registers under', () => {
+    const settings = [...pbxproj().matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]!);
+    expect(settings).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+    const entitlements = read(join(appDir, 'ios/App', settings[0]!));
+    expect(entitlements).toMatch(/<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/);
+  });
+
   it.each(['NSLocationWhenInUseUsageDescription', 'NSUserTrackingUsageDescription'])(
     'explains %s to the user in Turkish',
     (key) => {
