@@ -42,7 +42,7 @@ describe('Qibla compass', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     const cdp = await context.newCDPSession(page);
     if (options.sensor) {
-      for (const type of ['absolute-orientation', 'relative-orientation']) {
+      for (const type of ['absolute-orientation', 'relative-orientation'] as const) {
         await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
       }
     }

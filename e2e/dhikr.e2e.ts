@@ -42,7 +42,7 @@ describe('dhikr counter', () => {
     const y = box.y + box.height / 2;
     const x = box.x + box.width - 20;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, px?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: px === undefined ? [] : [{ x: px, y }] });
     await touch('touchStart', x);
     for (let i = 1; i <= 10; i++) await touch('touchMove', x - i * 25);
