@@ -1,5 +1,5 @@
 // The home's side menu: it lies behind the page, which slides aside and shrinks to reveal it.
-import { IonAlert, IonIcon } from '@ionic/react';
+import { IonIcon, useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import {
   cardTarget,
@@ -67,17 +67,19 @@ export function SideMenuFrame({
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
   const [dragProgress, setDragProgress] = useState<number | undefined>(undefined);
-  const [soon, setSoon] = useState<string | undefined>(undefined);
+  // Presented through Ionic's controller: an inline overlay is moved out of the tree when shown.
+  const [presentAlert] = useIonAlert();
+  const soonOpen = useRef(false);
   const progress = dragProgress ?? (open ? 1 : 0);
 
   useEffect(() => {
     if (!open) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !soon) onOpenChange(false);
+      if (e.key === 'Escape' && !soonOpen.current) onOpenChange(false);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [open, soon, onOpenChange]);
+  }, [open, onOpenChange]);
 
   const width = () => frame.current?.clientWidth || window.innerWidth;
 
@@ -131,7 +133,15 @@ export function SideMenuFrame({
 
   const onRow = (row: MenuRow) => {
     if (row.action.kind === 'soon') {
-      setSoon(row.action.message);
+      soonOpen.current = true;
+      void presentAlert({
+        header: 'Yakında',
+        message: row.action.message,
+        buttons: [],
+        backdropDismiss: true,
+        cssClass: 'soon-dialog',
+        onDidDismiss: () => (soonOpen.current = false),
+      });
       onSoon?.(row);
       return;
     }
@@ -193,15 +203,6 @@ export function SideMenuFrame({
           onClick={() => onOpenChange(false)}
         />
       )}
-      <IonAlert
-        isOpen={soon !== undefined}
-        header="Yakında"
-        message={soon}
-        buttons={[]}
-        backdropDismiss
-        cssClass="soon-dialog"
-        onDidDismiss={() => setSoon(undefined)}
-      />
     </div>
   );
 }

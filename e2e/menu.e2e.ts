@@ -1,0 +1,312 @@
+// The home's side menu as a new user meets it: every row leads to its screen and Back comes
+// home to the page as it was; the "Yakında" rows only say so; the cards open their lists at
+// the day's row.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import { repoRoot } from './support/paths';
+
+const top = (page: Page) => page.locator('.orvana-stack-top');
+const home = (page: Page) => page.locator('.orvana-stack-page[data-route="home"]');
+const menuFrame = (page: Page) => home(page).locator('.side-menu-frame');
+const cityRow = (page: Page, name: string) =>
+  top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
+
+async function chooseDistrict(page: Page): Promise<void> {
+  await cityRow(page, 'Türkiye').click();
+  await top(page).getByRole('searchbox').fill('ist');
+  await cityRow(page, 'İstanbul').click();
+  await cityRow(page, 'Kadıköy').click();
+  await page.locator('.home-tile').first().waitFor();
+}
+
+/** A fresh profile with a district chosen, restarted once so the first-start scroll is over. */
+async function newUser(
+  browser: Browser,
+  url: string,
+  clock?: Date,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  if (clock) await page.clock.install({ time: clock });
+  await page.goto(url);
+  await chooseDistrict(page);
+  await page.reload();
+  await page.locator('.home-tile').first().waitFor();
+  return { context, page };
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: 'Menü', exact: true }).click();
+  await expect.poll(() => menuFrame(page).getAttribute('data-menu')).toBe('open');
+}
+
+const menuRow = (page: Page, text: string) =>
+  home(page).locator('.side-menu-row', { hasText: new RegExp(`^${text}$`) });
+
+async function back(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Geri' }).click();
+  await expect.poll(() => top(page).getAttribute('data-route')).toBe('home');
+}
+
+/** A finger dragged across the screen at mid height, through the touch events. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 600;
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', fromX);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 12);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+describe('side menu', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    ({ context, page } = await newUser(browser, server.url));
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('slides the page aside and shrinks it while the menu is open, and looks right', async () => {
+    await openMenu(page);
+    const slid = home(page).locator('.side-menu-page');
+    await expect.poll(async () => Math.round((await slid.boundingBox())!.x)).toBe(Math.round(412 * 0.75));
+    const pageBox = (await slid.boundingBox())!;
+    // Open ratio 0.75 and scale 0.85 at 412 × 915, the page scaled about its left edge.
+    expect(pageBox.x).toBeCloseTo(412 * 0.75, 0);
+    expect(pageBox.width).toBeCloseTo(412 * 0.85, 0);
+    expect(pageBox.height).toBeCloseTo(915 * 0.85, 0);
+    const style = await home(page)
+      .locator('.side-menu-page')
+      .evaluate((el) => ({
+        radius: getComputedStyle(el).borderRadius,
+        shadow: getComputedStyle(el).boxShadow,
+      }));
+    expect(style).toEqual({ radius: '16px', shadow: 'rgba(0, 0, 0, 0.54) 0px 0px 6px 0px' });
+    mkdirSync(join(repoRoot, 'docs/screenshots'), { recursive: true });
+    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/menu.png'), scale: 'css' });
+    await home(page).getByRole('button', { name: 'Menüyü kapat' }).click();
+    await expect.poll(() => menuFrame(page).getAttribute('data-menu')).toBe('closed');
+  });
+
+  const moves: { row: string; route: string; title: string }[] = [
+    { row: 'İmsakiye', route: 'calendar', title: 'İmsakiye' },
+    { row: 'Pusula', route: 'compass', title: 'Pusula' },
+    { row: 'Multimedya', route: 'imageDataList', title: 'Resimler' },
+    { row: 'Zikirmatik', route: 'dhikr', title: 'Zikirmatik' },
+    { row: 'Zekat Hesaplama', route: 'zakat', title: '' },
+    { row: 'Dini Günler', route: 'religiousDays', title: 'Dini Günler' },
+    { row: 'Canlı', route: 'live', title: 'Canlı' },
+    { row: 'Esmaül Hüsna', route: 'esmaDataList', title: 'Esmaül Hüsna' },
+    { row: 'Kuran Radyo', route: 'radio', title: '' },
+    { row: 'Miladi-Hicri', route: 'gregorianHijri', title: '' },
+    { row: 'Dualar', route: 'simpleDataList', title: 'Dualar' },
+    { row: 'Ayetler', route: 'simpleDataList', title: 'Ayetler' },
+    { row: 'Hadisler', route: 'simpleDataList', title: 'Hadisler' },
+    { row: 'Sözler', route: 'simpleDataList', title: 'Sözler' },
+    { row: 'İsimler', route: 'babyName', title: 'Bebek İsimleri' },
+    { row: 'Kıssadan Hisseler', route: 'simpleDataList', title: 'Kıssadan Hisseler' },
+    { row: 'Fıkralar', route: 'simpleDataList', title: 'Fıkralar' },
+  ];
+
+  it('opens every row’s screen, and Back returns to the home as it was with the menu closed', async () => {
+    const scroller = home(page).locator('.home-scroll');
+    await scroller.evaluate((el) => (el.scrollTop = 480));
+    const geo = await home(page).locator('.home-geo').textContent();
+    for (const { row, route, title } of moves) {
+      await openMenu(page);
+      await menuRow(page, row).click();
+      await expect.poll(() => top(page).getAttribute('data-route'), { message: row }).toBe(route);
+      if (title) await top(page).locator('ion-title', { hasText: title }).waitFor();
+      if (route === 'simpleDataList' || route === 'esmaDataList') {
+        // From the menu: the first row at the top and nothing marked.
+        await top(page).locator('.reading-card').first().waitFor();
+        expect(await top(page).locator('.reading-card-marked').count(), row).toBe(0);
+      }
+      expect(await page.locator('.orvana-stack-page').count()).toBe(2);
+      await back(page);
+      expect(await menuFrame(page).getAttribute('data-menu'), row).toBe('closed');
+      expect(await scroller.evaluate((el) => el.scrollTop), row).toBe(480);
+      expect(await home(page).locator('.home-geo').textContent()).toBe(geo);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('"Anasayfa" closes the menu and stays on the home', async () => {
+    await openMenu(page);
+    await menuRow(page, 'Anasayfa').click();
+    await expect.poll(() => menuFrame(page).getAttribute('data-menu')).toBe('closed');
+    expect(await page.locator('.orvana-stack-page').count()).toBe(1);
+  });
+
+  it.each([
+    {
+      row: 'Tebrik Kartı',
+      message: 'Tebrik Kartı sayfasının en kısa zamanda kullanılabilir olması için çalışıyoruz.',
+    },
+    {
+      row: 'Yakın Camiler',
+      message: 'Yakın camiler sayfasının en kısa zamanda kullanılabilir olması için çalışıyoruz.',
+    },
+  ])('"$row" says "Yakında" and leaves the menu open', async ({ row, message }) => {
+    await openMenu(page);
+    await menuRow(page, row).click();
+    const dialog = page.locator('ion-alert.soon-dialog');
+    await expect.poll(() => dialog.locator('.alert-title').textContent()).toBe('Yakında');
+    expect(await dialog.locator('.alert-message').textContent()).toBe(message);
+    expect(await dialog.locator('button.alert-button').count()).toBe(0);
+    // Tapping outside closes the dialog only.
+    await dialog.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await menuFrame(page).getAttribute('data-menu')).toBe('open');
+    expect(await page.locator('.orvana-stack-page').count()).toBe(1);
+    await home(page).getByRole('button', { name: 'Menüyü kapat' }).click();
+  });
+
+  it('opens and closes with a swipe', async () => {
+    await expect.poll(() => menuFrame(page).getAttribute('data-menu')).toBe('closed');
+    await swipe(page, 40, 360);
+    await expect.poll(() => menuFrame(page).getAttribute('data-menu')).toBe('open');
+    await swipe(page, 380, 40);
+    await expect.poll(() => menuFrame(page).getAttribute('data-menu')).toBe('closed');
+    // A vertical drag is the page's scroll, not the menu's.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
+    for (let i = 1; i <= 8; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 205, y: 700 - i * 40 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    expect(await menuFrame(page).getAttribute('data-menu')).toBe('closed');
+  });
+});
+
+describe('cards of the day and the menu while the home loads', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** The marked card, and how far its top lies below the top of the list. */
+  async function marked(page: Page) {
+    const list = top(page).locator('.positioned-list');
+    await list.locator('.reading-card').first().waitFor();
+    const listTop = (await list.boundingBox())!.y;
+    const item = list.locator('.positioned-list-item', { has: page.locator('.reading-card-marked') });
+    return {
+      count: await list.locator('.reading-card-marked').count(),
+      index: Number(await item.getAttribute('data-index')),
+      offset: Math.abs(Math.round((await item.boundingBox())!.y - listTop)),
+      title: await item.locator('h2').textContent(),
+    };
+  }
+
+  async function tapCard(page: Page, label: string): Promise<void> {
+    const card = home(page).locator(`article[aria-label="${label}"]`);
+    await card.locator('button').last().click();
+  }
+
+  // 30 January 2025 is day 30: row 0 of every 30-row table and Name 30; 15 January is day 15.
+  it.each([
+    { date: '2025-01-30T12:00:00+03:00', index: 0, esma: 30 },
+    { date: '2025-01-15T12:00:00+03:00', index: 15, esma: 15 },
+    { date: '2025-04-09T12:00:00+03:00', index: 9, esma: 0 },
+  ])('on $date a card opens its list at the day’s row, marked, at the top', async ({ date, index, esma }) => {
+    const { context, page } = await newUser(browser, server.url, new Date(date));
+    for (const { card, title } of [
+      { card: 'Günün Ayeti', title: 'Ayetler' },
+      { card: 'Günün Hadisi', title: 'Hadisler' },
+      { card: 'Günün Duası', title: 'Dualar' },
+    ]) {
+      const rowTitle = await home(page)
+        .locator(`article[aria-label="${card}"] .home-card-subtitle`)
+        .textContent();
+      await tapCard(page, card);
+      await top(page).locator('ion-title', { hasText: title }).waitFor();
+      expect(await marked(page)).toEqual({ count: 1, index, offset: 0, title: rowTitle });
+      await back(page);
+    }
+    const name = await home(page)
+      .locator('article[aria-label="Esmaül Hüsna"] .home-card-subtitle')
+      .textContent();
+    await tapCard(page, 'Esmaül Hüsna');
+    expect(await marked(page)).toEqual({ count: 1, index: esma, offset: 0, title: name });
+    await back(page);
+
+    await tapCard(page, 'Günün resmi');
+    const gallery = top(page).locator('.positioned-list');
+    const picture = gallery.locator(`.positioned-list-item[data-index="${index}"]`);
+    await picture.locator('img').waitFor();
+    await expect
+      .poll(async () => (await picture.boundingBox())!.y - (await gallery.boundingBox())!.y)
+      .toBe(0);
+    expect(await picture.locator('figure').getAttribute('data-file')).toBe(`${index + 1}.jpg`);
+    await back(page);
+
+    // The same list from the menu: its first row at the top, nothing marked.
+    await openMenu(page);
+    await menuRow(page, 'Ayetler').click();
+    const list = top(page).locator('.positioned-list');
+    await list.locator('.reading-card').first().waitFor();
+    expect(await list.locator('.reading-card-marked').count()).toBe(0);
+    const first = list.locator('.positioned-list-item[data-index="0"]');
+    expect(Math.round((await first.boundingBox())!.y - (await list.boundingBox())!.y)).toBe(0);
+    await context.close();
+  });
+
+  it('opens a screen from the menu while the home still shows its spinner', async () => {
+    // A user who chose a district before, starting on a new device profile: the home has
+    // to download today's times, and the server holds its answer back.
+    const first = await newUser(browser, server.url);
+    const stored = await first.page.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => key.startsWith('CapacitorStorage.')),
+    );
+    await first.context.close();
+    const context = await newPhoneContext(browser);
+    await context.addInitScript((entries) => {
+      if (!sessionStorage.getItem('seeded')) {
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, stored);
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url);
+    const spinner = home(page).locator('.orvana-center[role="progressbar"]');
+    await spinner.waitFor();
+    await openMenu(page);
+    await menuRow(page, 'Esmaül Hüsna').click();
+    await top(page).locator('ion-title', { hasText: 'Esmaül Hüsna' }).waitFor();
+    await back(page);
+    expect(await spinner.count()).toBe(1);
+    release();
+    await home(page).locator('.home-tile').first().waitFor();
+    await context.close();
+  });
+});
