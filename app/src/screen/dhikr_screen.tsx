@@ -3,19 +3,16 @@ import {
   IonCard,
   IonContent,
   IonIcon,
-  IonInput,
   IonItem,
   IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
   IonList,
   IonModal,
   IonNote,
   IonPage,
   IonSpinner,
-  IonTextarea,
 } from '@ionic/react';
+import { IonInput, IonItemOptions, IonItemSliding, IonTextarea } from '../widget/ionic_lazy';
 import { add, createOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { sPrefHelper, type SharedPreferencesHelper } from '../helper/shared_preferences_helper';

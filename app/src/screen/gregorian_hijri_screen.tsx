@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonDatetime, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonDatetime } from '../widget/ionic_lazy';
 import { toDateStr } from '../extension/datetime_extension';
 import { HijriCalendar, HijriRangeError } from '../library/hijri/hijri_calendar';
 import { useScreenState } from '../navigation/use_screen_state';

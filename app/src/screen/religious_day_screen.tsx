@@ -1,14 +1,5 @@
-import {
-  IonCard,
-  IonContent,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonLabel,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCard, IonContent, IonPage, IonLabel, IonToolbar } from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../widget/ionic_lazy';
 import { diffStr, toDateStr } from '../extension/datetime_extension';
 import { HijriCalendar } from '../library/hijri/hijri_calendar';
 import type { DiniGunModel } from '../model/dini_gun_model';

@@ -10,8 +10,8 @@ import {
   IonListHeader,
   IonModal,
   IonPage,
-  IonToggle,
 } from '@ionic/react';
+import { IonToggle } from '../widget/ionic_lazy';
 import {
   locationOutline,
   mailOutline,
