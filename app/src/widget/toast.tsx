@@ -41,17 +41,21 @@ export function ToastHost() {
     },
     () => current,
   );
-  const [present, dismissToast] = useIonToast();
+  const [present, dismissShown] = useIonToast();
   useEffect(() => {
     if (!toast) return;
-    void dismissToast().catch(() => undefined);
-    void present({
-      message: toast.message,
-      duration: toast.durationMs,
-      position: 'bottom',
-      cssClass: 'orvana-toast',
-      onDidDismiss: () => dismiss(toast.id),
-    });
-  }, [toast, present, dismissToast]);
+    void (async () => {
+      // The controller presents one toast at a time, so a newer message first closes the older.
+      await dismissShown().catch(() => undefined);
+      if (current?.id !== toast.id) return;
+      await present({
+        message: toast.message,
+        duration: toast.durationMs,
+        position: 'bottom',
+        cssClass: 'orvana-toast',
+        onDidDismiss: () => dismiss(toast.id),
+      });
+    })();
+  }, [toast, present, dismissShown]);
   return null;
 }

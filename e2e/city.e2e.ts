@@ -1,0 +1,120 @@
+// Changing the district on a later visit: the new choice replaces the old one, Back does not
+// lead into the lists again, and failures keep the previous district.
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+
+const top = (page: Page) => page.locator('.orvana-stack-top');
+const title = (page: Page, text: string) => top(page).locator('ion-title', { hasText: text });
+const row = (page: Page, name: string) =>
+  top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
+
+/** The messages of the toasts on screen. */
+function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { message: string }).message),
+  );
+}
+
+async function openLocationScreen(page: Page): Promise<void> {
+  // until the side menu lands
+  await page.evaluate(() =>
+    (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
+      'city',
+    ),
+  );
+  await title(page, 'Konum Seçimi').waitFor();
+}
+
+async function walkTo(page: Page, city: string, search: string): Promise<void> {
+  await row(page, 'Türkiye').click();
+  await title(page, 'Türkiye').waitFor();
+  await top(page).getByRole('searchbox').fill(search);
+  await row(page, city).click();
+  await title(page, city).waitFor();
+}
+
+describe('location screen, a later visit', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    context = await newPhoneContext(browser);
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(server.url);
+    await title(page, 'Konum Seçimi').waitFor();
+    await walkTo(page, 'İstanbul', 'ist');
+    await row(page, 'Kadıköy').click();
+    await top(page).locator('.home-geo', { hasText: 'Kadıköy' }).waitFor();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('keeps the previous district when the download fails or the device is offline', async () => {
+    await openLocationScreen(page);
+    await walkTo(page, 'Ankara', 'ank');
+    await context.setOffline(true);
+    await row(page, 'Çankaya').click();
+    await expect
+      .poll(() => toasts(page))
+      .toContain(
+        'Uygulamayı kullanabilmeniz için internet erişimi gerekmektedir. Lütfen internetinizi aktifleştirin.',
+      );
+    await context.setOffline(false);
+    await page.route('**/GetPrayerTimeList**', (route) => route.fulfill({ status: 404, body: 'yok' }));
+    await row(page, 'Çankaya').click();
+    await expect.poll(() => toasts(page)).toContain('An unknown error has occurred!');
+    await page.unroute('**/GetPrayerTimeList**');
+    expect(await row(page, 'Çankaya').isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.geo_name'))).toBe('Kadıköy');
+  });
+
+  it('replaces the first district, and Back does not return to the lists', async () => {
+    expect(
+      (await new AxeBuilder({ page }).analyze()).violations.filter((v) =>
+        ['serious', 'critical'].includes(v.impact ?? ''),
+      ),
+    ).toEqual([]);
+    await row(page, 'Çankaya').click();
+    await expect.poll(() => top(page).locator('.home-geo').textContent()).toBe('Çankaya');
+    expect(await page.locator('.orvana-stack-page').count()).toBe(1);
+    // The browser's Back, as the phone's Back button would be.
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            addEventListener('popstate', () => setTimeout(resolve, 50), { once: true });
+            history.back();
+            setTimeout(resolve, 500);
+          }),
+      );
+    }
+    expect(await page.locator('.orvana-stack-page').count()).toBe(1);
+    expect(await top(page).locator('.home-geo').textContent()).toBe('Çankaya');
+    expect(await top(page).locator('.city-row').count()).toBe(0);
+  });
+
+  it('shows the error view for a level that fails, and Try Again loads it', async () => {
+    let fail = true;
+    await page.route('**/GetGeoList**', (route) =>
+      fail ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
+    );
+    await openLocationScreen(page);
+    await top(page).getByText('İşlem sırasında hata oluştu!').waitFor();
+    fail = false;
+    await top(page).getByRole('button', { name: 'Tekrar Dene' }).click();
+    await row(page, 'Türkiye').waitFor();
+    await page.unroute('**/GetGeoList**');
+    // The toasts above came and went without breaking the page.
+    expect(errors).toEqual([]);
+  });
+});
