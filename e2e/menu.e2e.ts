@@ -97,6 +97,30 @@ describe('side menu', () => {
         shadow: getComputedStyle(el).boxShadow,
       }));
     expect(style).toEqual({ radius: '16px', shadow: 'rgba(0, 0, 0, 0.54) 0px 0px 6px 0px' });
+    expect(await home(page).locator('.side-menu-row').allTextContents()).toEqual([
+      'Anasayfa',
+      'İmsakiye',
+      'Ayarlar',
+      'Pusula',
+      'Tebrik Kartı',
+      'Multimedya',
+      'Zikirmatik',
+      'Yakın Camiler',
+      'Zekat Hesaplama',
+      'Dini Günler',
+      'Canlı',
+      'Esmaül Hüsna',
+      'Kuran Radyo',
+      'Miladi-Hicri',
+      'Dualar',
+      'Ayetler',
+      'Hadisler',
+      'Sözler',
+      'İsimler',
+      'Kıssadan Hisseler',
+      'Fıkralar',
+    ]);
+    expect(await home(page).locator('.side-menu-privacy').textContent()).toBe('Gizlilik Politikası');
     mkdirSync(join(repoRoot, 'docs/screenshots'), { recursive: true });
     await page.screenshot({ path: join(repoRoot, 'docs/screenshots/menu.png'), scale: 'css' });
     await home(page).getByRole('button', { name: 'Menüyü kapat' }).click();
@@ -105,6 +129,7 @@ describe('side menu', () => {
 
   const moves: { row: string; route: string; title: string }[] = [
     { row: 'İmsakiye', route: 'calendar', title: 'İmsakiye' },
+    { row: 'Ayarlar', route: 'settings', title: '' },
     { row: 'Pusula', route: 'compass', title: 'Pusula' },
     { row: 'Multimedya', route: 'imageDataList', title: 'Resimler' },
     { row: 'Zikirmatik', route: 'dhikr', title: 'Zikirmatik' },

@@ -1,0 +1,144 @@
+// The reading lists as a user meets them from the home's side menu: every card present, the
+// share buttons handing over their texts (here the browser has no share sheet, so the clipboard
+// or a download takes them), and the Arabic names on one line.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import { repoRoot } from './support/paths';
+
+const top = (page: Page) => page.locator('.orvana-stack-top');
+const home = (page: Page) => page.locator('.orvana-stack-page[data-route="home"]');
+const cityRow = (page: Page, name: string) =>
+  top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
+
+async function openFromMenu(page: Page, row: string): Promise<void> {
+  await home(page).getByRole('button', { name: 'Menü', exact: true }).click();
+  await home(page)
+    .locator('.side-menu-row', { hasText: new RegExp(`^${row}$`) })
+    .click();
+  await top(page).locator('.positioned-list-item').first().waitFor();
+  // The push animation has ended.
+  await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Geri' }).click();
+  await expect.poll(() => top(page).getAttribute('data-route')).toBe('home');
+}
+
+const toastText = (page: Page) => page.locator('ion-toast .toast-message').last().textContent();
+
+describe('reading lists', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    context = await newPhoneContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(server.url);
+    await cityRow(page, 'Türkiye').click();
+    await top(page).getByRole('searchbox').fill('ist');
+    await cityRow(page, 'İstanbul').click();
+    await cityRow(page, 'Kadıköy').click();
+    await page.locator('.home-tile').first().waitFor();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it.each([
+    { row: 'Ayetler', cards: 30 },
+    { row: 'Hadisler', cards: 30 },
+    { row: 'Dualar', cards: 30 },
+    { row: 'Sözler', cards: 28 },
+    { row: 'Kıssadan Hisseler', cards: 31 },
+    { row: 'Fıkralar', cards: 30 },
+    { row: 'Esmaül Hüsna', cards: 99 },
+  ])('"$row" shows $cards cards', async ({ row, cards }) => {
+    await openFromMenu(page, row);
+    expect(await top(page).locator('.reading-card').count()).toBe(cards);
+    await back(page);
+  });
+
+  it('shares a card’s title and text; without a share sheet they go to the clipboard, and the user is told', async () => {
+    await openFromMenu(page, 'Sözler');
+    const card = top(page).locator('.reading-card').nth(2);
+    const title = await card.locator('h2').textContent();
+    const text = await card.locator('p').textContent();
+    mkdirSync(join(repoRoot, 'docs/screenshots'), { recursive: true });
+    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/reading_list.png'), scale: 'css' });
+    await card.getByRole('button', { name: /paylaş$/ }).click();
+    await expect.poll(() => toastText(page)).toBe('Metin panoya kopyalandı');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${title}\n${text}`);
+    await back(page);
+  });
+
+  it('keeps every Arabic name on one line, between 12 and 50 points', async () => {
+    await openFromMenu(page, 'Esmaül Hüsna');
+    await page.evaluate(() => document.fonts.ready);
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    const names = await top(page)
+      .locator('.esma-arabic')
+      .evaluateAll((els) =>
+        els.map((el) => ({
+          size: parseFloat(getComputedStyle(el).fontSize),
+          fits: el.scrollWidth <= el.clientWidth,
+          lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+        })),
+      );
+    expect(names).toHaveLength(99);
+    for (const n of names) {
+      expect(n.size).toBeGreaterThanOrEqual(12);
+      expect(n.size).toBeLessThanOrEqual(50);
+      expect(n.fits).toBe(true);
+      expect(n.lines).toBe(1);
+    }
+    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/esma_list.png'), scale: 'css' });
+    await back(page);
+  });
+
+  it('numbers the baby-name pairs 1 to 29 and shares a pair with its empty line', async () => {
+    await openFromMenu(page, 'İsimler');
+    const badges = await top(page).locator('.baby-badge').allTextContents();
+    expect(badges).toEqual(Array.from({ length: 29 }, (_, i) => String(i + 1)));
+    const first = top(page).locator('.baby-card').first();
+    const [boy, girl] = await first.locator('.baby-name').allTextContents();
+    const [boyMeaning, girlMeaning] = await first.locator('.baby-meaning').allTextContents();
+    await first.getByRole('button', { name: /paylaş$/ }).click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`Erkek İsmi: ${boy}\n${boyMeaning}\n\nKız İsmi: ${girl}\n${girlMeaning}`);
+    // A meaning of numbered lines shows one per line, and the middle line runs the card's height.
+    const card = top(page)
+      .locator('.baby-card', { has: page.locator('.baby-meaning', { hasText: '2.' }) })
+      .first();
+    const meaning = card.locator('.baby-meaning').first();
+    const lineHeight = await meaning.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await meaning.boundingBox())!.height).toBeGreaterThanOrEqual(2 * lineHeight - 1);
+    const row = (await card.locator('.baby-row').boundingBox())!;
+    const line = (await card.locator('.baby-line').boundingBox())!;
+    expect(Math.round(line.height)).toBe(Math.round(row.height));
+    await back(page);
+  });
+
+  it('downloads a picture as "image.jpg" when the browser cannot share files', async () => {
+    await openFromMenu(page, 'Multimedya');
+    const picture = top(page).locator('.reading-image').nth(1);
+    const download = page.waitForEvent('download');
+    await picture.getByRole('button', { name: /paylaş$/ }).click();
+    expect((await download).suggestedFilename()).toBe('image.jpg');
+    await expect.poll(() => toastText(page)).toBe('Resim indirildi');
+    await back(page);
+    expect(errors).toEqual([]);
+  });
+});
