@@ -37,7 +37,11 @@ export class BabyNameScreenState extends ScreenState {
 function renderCard(state: BabyNameScreenState, number: number, row: BabyNameModel) {
   const pictureWidth = Math.max(24, Math.round(state._screenSize.width / 10));
   return (
-    <article className="reading-card baby-card" aria-label={`${number}. ${row.maleName}, ${row.femaleName}`}>
+    <article
+      className="reading-card baby-card"
+      lang="tr"
+      aria-label={`${number}. ${row.maleName}, ${row.femaleName}`}
+    >
       <div className="baby-row">
         <div className="baby-side baby-male">
           <img src="assets/svg/baby_boy.svg" alt="Erkek" width={pictureWidth} height={pictureWidth} />
