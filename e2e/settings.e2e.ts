@@ -58,6 +58,12 @@ describe('settings, as a new user', () => {
   let today: Row;
   const errors: string[] = [];
 
+  /** The home's side menu, row "Ayarlar". */
+  async function openSettingsFromMenu(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
+    await page.locator('.side-menu-row', { hasText: /^Ayarlar$/ }).click();
+  }
+
   beforeAll(async () => {
     [server, browser] = await Promise.all([startServer(), launchBrowser()]);
     today = await kadikoyToday(server);
@@ -79,12 +85,7 @@ describe('settings, as a new user', () => {
     await cityRow(page, 'Kadıköy').click();
     await page.locator('.home-tile').first().waitFor();
     expect(await page.locator('.home-calendar').textContent()).toBe('Diyanet');
-    // until the side menu lands
-    await page.evaluate(() =>
-      (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
-        'settings',
-      ),
-    );
+    await openSettingsFromMenu(page);
     await top(page).locator('ion-title', { hasText: 'Ayarlar' }).waitFor();
     // As written: innerText applies any text-transform.
     expect(await top(page).locator('.settings-heading').allInnerTexts()).toEqual([
@@ -124,11 +125,7 @@ describe('settings, as a new user', () => {
   });
 
   it('"Vazgeç" forgets the changed rows; reopening shows the stored values', async () => {
-    await page.evaluate(() =>
-      (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
-        'settings',
-      ),
-    ); // until the side menu lands
+    await openSettingsFromMenu(page);
     await settingsRow(page, 'Vakit Bildirimleri').click();
     await select(page, 'İmsak').waitFor();
     const options = await select(page, 'İmsak').locator('option').allTextContents();
