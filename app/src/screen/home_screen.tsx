@@ -11,7 +11,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { menu, radio, shareSocialOutline, star } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { dbService } from '../database/db_service';
 import { TimeType, timeTypes } from '../enum/general_enum';
 import { toDateStr, toRemainigTimeStr } from '../extension/datetime_extension';
@@ -25,7 +33,6 @@ import type { SimpleDataModel } from '../model/simple_data_model';
 import { timeOf, type TimeModel } from '../model/time_model';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
-import { useScreenState } from '../navigation/use_screen_state';
 import { device, type DeviceAdapter } from '../platform/device';
 import { notifications, type NotificationsAdapter } from '../platform/notifications';
 import { platformName, type PlatformName } from '../platform/platform';
@@ -680,39 +687,62 @@ function HomeHeader({ state }: { state: HomeScreenState }) {
   );
 }
 
-export function HomeScreen() {
-  const state = useScreenState(
-    () => new HomeScreenState(),
-    (s) => s.init(),
+// Built once: the one-second redraws leave the app bar alone.
+const HomeAppBar = memo(function HomeAppBar({ state }: { state: HomeScreenState }) {
+  return (
+    <IonHeader className="ion-no-border orvana-app-bar">
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonButton aria-label="Menü" onClick={() => state._appBar?.onMenu()}>
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="ion-text-center">{state._appBar?.title ?? 'Orvana'}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label="Uygulamayı değerlendir" onClick={() => state._appBar?.onRate()}>
+            <IonIcon slot="icon-only" icon={star} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
   );
+});
+
+/** Redraws the caller on each change of the state. */
+function useRedraws(state: HomeScreenState): void {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+}
+
+// Only the body follows the one-second redraws; the page frame and app bar stay as built.
+function HomeBody({ state }: { state: HomeScreenState }) {
+  useRedraws(state);
   if (typeof window !== 'undefined')
     state._screenSize = { width: window.innerWidth, height: window.innerHeight };
+  if (state._isLoading) return <LoadingView color="light" />;
+  return (
+    <div className="home-scroll" ref={(el) => state._scrollController.attach(el)}>
+      <HomeHeader state={state} />
+      <HomeCards state={state} />
+    </div>
+  );
+}
+
+export function HomeScreen() {
+  // Created once and started once; disposed when the screen leaves the stack.
+  const [state] = useState(() => new HomeScreenState());
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      state.init();
+    }
+    return () => state.dispose();
+  }, [state]);
   const page = (
     <IonPage className="home-page">
-      <IonHeader className="ion-no-border orvana-app-bar">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Menü" onClick={() => state._appBar?.onMenu()}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">{state._appBar?.title ?? 'Orvana'}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Uygulamayı değerlendir" onClick={() => state._appBar?.onRate()}>
-              <IonIcon slot="icon-only" icon={star} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <HomeAppBar state={state} />
       <IonContent color="primary" scrollY={false}>
-        {state._isLoading ? (
-          <LoadingView color="light" />
-        ) : (
-          <div className="home-scroll" ref={(el) => state._scrollController.attach(el)}>
-            <HomeHeader state={state} />
-            <HomeCards state={state} />
-          </div>
-        )}
+        <HomeBody state={state} />
       </IonContent>
     </IonPage>
   );
