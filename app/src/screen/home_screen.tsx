@@ -15,6 +15,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -738,13 +739,23 @@ export function HomeScreen() {
     }
     return () => state.dispose();
   }, [state]);
-  const page = (
-    <IonPage className="home-page">
-      <HomeAppBar state={state} />
-      <IonContent color="primary" scrollY={false}>
-        <HomeBody state={state} />
-      </IonContent>
-    </IonPage>
+  // The same element on every render, so React leaves the page alone when only the frame redraws.
+  const page = useMemo(
+    () => (
+      <IonPage className="home-page">
+        <HomeAppBar state={state} />
+        <IonContent color="primary" scrollY={false}>
+          <HomeBody state={state} />
+        </IonContent>
+      </IonPage>
+    ),
+    [state],
   );
+  return <HomeFrame state={state} page={page} />;
+}
+
+/** The side-menu frame around the page; it follows the redraws (the menu opens through one). */
+function HomeFrame({ state, page }: { state: HomeScreenState; page: ReactNode }) {
+  useRedraws(state);
   return <>{homeScreenHooks.renderMenuFrame(state, page)}</>;
 }
