@@ -1,17 +1,15 @@
 import initSqlJs from 'sql.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { timeModelKeys } from '../app/src/model/time_model';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import { openFromMenu, seedDistrict, usePhone, type District } from './support/app';
+import { newPhoneContext, type RunningServer } from './support/harness';
 
 // 15 March 2024, 09:00 in Istanbul: the fifteenth day of a table that starts on 1 March.
 const today = new Date('2024-03-15T09:00:00+03:00');
 const tableStart = '2024-03-01';
 
 type Row = Record<string, unknown>;
-interface OrvanaWindow {
-  __orvana: { navigator: { push(route: string): void } };
-}
 /** The properties Ionic's picker and segment elements take (React sets them as properties). */
 interface PickerElement extends HTMLElement {
   min?: string;
@@ -25,13 +23,22 @@ async function getJson<T>(url: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** The server's table for the first district of the first city, starting on `tableStart`. */
-async function serverTable(server: RunningServer): Promise<Row[]> {
+interface Geo {
+  id: number;
+  name: string;
+  qibleAngle: number;
+}
+
+/** The first district of the first city, and its server table starting on `tableStart`. */
+async function serverTable(server: RunningServer): Promise<{ district: District; table: Row[] }> {
   const api = `${server.url}api/Prayertime/`;
-  const [country] = await getJson<{ id: number }[]>(`${api}GetGeoList?parentId=0`);
-  const [city] = await getJson<{ id: number }[]>(`${api}GetGeoList?parentId=${country!.id}`);
-  const [district] = await getJson<{ id: number }[]>(`${api}GetGeoList?parentId=${city!.id}`);
-  return getJson<Row[]>(`${api}GetPrayerTimeList?geoId=${district!.id}&date=${tableStart}`);
+  const [country] = await getJson<Geo[]>(`${api}GetGeoList?parentId=0`);
+  const [city] = await getJson<Geo[]>(`${api}GetGeoList?parentId=${country!.id}`);
+  const [geo] = await getJson<Geo[]>(`${api}GetGeoList?parentId=${city!.id}`);
+  return {
+    district: { id: geo!.id, name: geo!.name, qibla: geo!.qibleAngle },
+    table: await getJson<Row[]>(`${api}GetPrayerTimeList?geoId=${geo!.id}&date=${tableStart}`),
+  };
 }
 
 /** The stored database file the app keeps in IndexedDB, holding `rows` in order. */
@@ -57,26 +64,24 @@ async function databaseFile(rows: Row[]): Promise<number[]> {
 }
 
 describe('calendars', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const phone = usePhone();
+  let district: District;
   let table: Row[];
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-    table = await serverTable(server);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    ({ district, table } = await serverTable(phone.server));
   });
 
+  /** The app of a user of `district`, with `seed` as the stored table when given. */
   async function openApp(seed?: Row[]): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await newPhoneContext(browser);
+    const server = phone.server;
+    const context = await newPhoneContext(phone.browser);
+    await seedDistrict(context, district);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.clock.setFixedTime(today);
     if (seed) {
-      // until the location screen lands: store the downloaded table as the app itself would.
+      // The table the app downloaded on an earlier day, stored as the app itself stores it.
       const bytes = await databaseFile(seed);
       await page.route(`${server.url}__seed`, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
@@ -99,20 +104,14 @@ describe('calendars', () => {
       }, bytes);
     }
     await page.goto(server.url);
-    await page.locator('ion-app').waitFor();
     return { context, page, errors };
-  }
-
-  async function push(page: Page, route: string): Promise<void> {
-    // until the side menu lands
-    await page.evaluate((r) => (window as unknown as OrvanaWindow).__orvana.navigator.push(r), route);
   }
 
   it('glides the monthly table to today, the fifteenth stored day, and colours it green', async () => {
     expect(table).toHaveLength(30);
     expect(table[14]!['date']).toBe('15.03.2024');
     const { context, page, errors } = await openApp(table);
-    await push(page, 'calendar');
+    await openFromMenu(page, 'İmsakiye');
     const screen = page.locator('[data-route="calendar"]');
     await expect.poll(() => screen.locator('.calendar-entry').count()).toBe(30);
 
@@ -150,7 +149,7 @@ describe('calendars', () => {
 
   it('converts the picked date and "Bugün" brings today back', async () => {
     const { context, page, errors } = await openApp();
-    await push(page, 'gregorianHijri');
+    await openFromMenu(page, 'Miladi-Hicri');
     const screen = page.locator('[data-route="gregorianHijri"]');
     const texts = async () => [
       await screen.locator('.gregorian-hijri-gregorian').innerText(),
@@ -192,7 +191,7 @@ describe('calendars', () => {
 
   it('lists the eleven religious days of 2024 in table order', async () => {
     const { context, page, errors } = await openApp();
-    await push(page, 'religiousDays');
+    await openFromMenu(page, 'Dini Günler');
     const screen = page.locator('[data-route="religiousDays"]');
     await expect
       .poll(() => screen.locator('ion-segment').evaluate((el) => (el as PickerElement).value))

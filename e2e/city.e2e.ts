@@ -2,10 +2,10 @@
 // lead into the lists again, and failures keep the previous district.
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openFromMenu, top, usePhone } from './support/app';
+import { newPhoneContext } from './support/harness';
 
-const top = (page: Page) => page.locator('.orvana-stack-top');
 const title = (page: Page, text: string) => top(page).locator('ion-title', { hasText: text });
 const row = (page: Page, name: string) =>
   top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
@@ -17,13 +17,10 @@ function toasts(page: Page): Promise<string[]> {
   );
 }
 
+/** The home's menu, "Ayarlar", then "Şehir Değiştir". */
 async function openLocationScreen(page: Page): Promise<void> {
-  // until the side menu lands
-  await page.evaluate(() =>
-    (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
-      'city',
-    ),
-  );
+  await openFromMenu(page, 'Ayarlar');
+  await top(page).locator('.settings-row', { hasText: 'Şehir Değiştir' }).click();
   await title(page, 'Konum Seçimi').waitFor();
 }
 
@@ -36,18 +33,16 @@ async function walkTo(page: Page, city: string, search: string): Promise<void> {
 }
 
 describe('location screen, a later visit', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const phone = usePhone();
   let context: BrowserContext;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-    context = await newPhoneContext(browser);
+    context = await newPhoneContext(phone.browser);
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(server.url);
+    await page.goto(phone.server.url);
     await title(page, 'Konum Seçimi').waitFor();
     await walkTo(page, 'İstanbul', 'ist');
     await row(page, 'Kadıköy').click();
@@ -55,8 +50,6 @@ describe('location screen, a later visit', () => {
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('keeps the previous district when the download fails or the device is offline', async () => {

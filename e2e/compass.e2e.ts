@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { openFromMenu, seedDistrict, usePhone } from './support/app';
+import { newPhoneContext } from './support/harness';
 
 // The location screen stores these when a district is chosen; writing them directly gives the
 // compass a district without walking the tree.
-const district = { name: 'Üsküdar', qibla: 151.7 };
+const district = { id: 792034038, name: 'Üsküdar', qibla: 151.7 };
 
 /** A rotation about the vertical axis that the absolute-orientation sensor reports as `heading`. */
 function quaternionFor(heading: number) {
@@ -13,15 +14,13 @@ function quaternionFor(heading: number) {
 }
 
 describe('Qibla compass', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const phone = usePhone();
+
+  /** From the home's side menu, once the page is loaded. */
+  async function openFromHome(page: Page): Promise<void> {
+    await page.goto(phone.server.url);
+    await openFromMenu(page, 'Pusula');
+  }
 
   async function openCompass(options: { sensor: boolean }): Promise<{
     context: BrowserContext;
@@ -29,14 +28,11 @@ describe('Qibla compass', () => {
     cdp: CDPSession;
     errors: string[];
   }> {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(phone.browser);
     // Chromium serves orientation events only with the motion sensors allowed, as a phone does.
     const sensors = options.sensor ? ['accelerometer', 'gyroscope', 'magnetometer'] : [];
-    await context.grantPermissions(['geolocation', ...sensors], { origin: server.url });
-    await context.addInitScript(({ name, qibla }) => {
-      localStorage.setItem('CapacitorStorage.geo_name', name);
-      localStorage.setItem('CapacitorStorage.geo_qible_angle', String(qibla));
-    }, district);
+    await context.grantPermissions(['geolocation', ...sensors], { origin: phone.server.url });
+    await seedDistrict(context, district);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -46,14 +42,7 @@ describe('Qibla compass', () => {
         await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
       }
     }
-    await page.goto(server.url);
-    await page.locator('ion-app').waitFor();
-    await page.evaluate(() =>
-      // until the side menu lands
-      (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
-        'compass',
-      ),
-    );
+    await openFromHome(page);
     await page.locator('.compass-page ion-title', { hasText: 'Pusula' }).waitFor();
     return { context, page, cdp, errors };
   }
@@ -100,16 +89,10 @@ describe('Qibla compass', () => {
   });
 
   it('asks for the permission with its explanation when location is refused', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(phone.browser);
+    await seedDistrict(context);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await page.locator('ion-app').waitFor();
-    await page.evaluate(() =>
-      // until the side menu lands
-      (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
-        'compass',
-      ),
-    );
+    await openFromHome(page);
     await page
       .getByText('Pusulanın çalışabilmesi için konum izni vermeniz gerekmektedir.', { exact: false })
       .waitFor();
@@ -118,23 +101,17 @@ describe('Qibla compass', () => {
   });
 
   it('opens the settings dialog on every press after a permanent refusal', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(phone.browser);
+    await seedDistrict(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     // The browser's remembered block: the page can no longer ask.
     await cdp.send('Browser.setPermission', {
       permission: { name: 'geolocation' },
       setting: 'denied',
-      origin: new URL(server.url).origin,
+      origin: new URL(phone.server.url).origin,
     });
-    await page.goto(server.url);
-    await page.locator('ion-app').waitFor();
-    await page.evaluate(() =>
-      // until the side menu lands
-      (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
-        'compass',
-      ),
-    );
+    await openFromHome(page);
     const grant = page.getByRole('button', { name: 'Konum İzni Ver' });
     const dialog = page.locator('ion-alert.compass-alert');
     const shown = (locator: ReturnType<Page['locator']>) =>

@@ -1,27 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { openFromMenu, seedDistrict, usePhone } from './support/app';
+import { newPhoneContext } from './support/harness';
 
 describe('dhikr counter', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const phone = usePhone();
+
+  /** A profile with a district, so the app opens on the home. */
+  async function newUser(): Promise<BrowserContext> {
+    const context = await newPhoneContext(phone.browser);
+    await seedDistrict(context);
+    return context;
+  }
 
   async function openList(page: Page): Promise<void> {
-    await page.goto(server.url);
-    await page.locator('ion-app').waitFor();
-    await page.evaluate(() =>
-      // until the side menu lands
-      (window as unknown as { __orvana: { navigator: { push(r: string): void } } }).__orvana.navigator.push(
-        'dhikr',
-      ),
-    );
+    await page.goto(phone.server.url);
+    await openFromMenu(page, 'Zikirmatik');
     await page.locator('[data-key="slidable_2"]').waitFor();
   }
 
@@ -51,7 +45,7 @@ describe('dhikr counter', () => {
   }
 
   it('keeps a new counter and its taps across a reload', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newUser();
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -80,7 +74,7 @@ describe('dhikr counter', () => {
   });
 
   it('opens the actions on a user counter only, and deletes it at once', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newUser();
     const page = await context.newPage();
     await openList(page);
     await addCounter(page, 'Tekbir', '');
@@ -110,7 +104,7 @@ describe('dhikr counter', () => {
   });
 
   it('shrinks a long count to fit inside the ring, and keeps a short one at full size', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newUser();
     const counter = (id: number, name: string, targetCount: number, count: number) => ({
       id,
       name,
@@ -155,7 +149,7 @@ describe('dhikr counter', () => {
     ['a count of 0', 'Hamd', '0', 'Zikir adedi en az 1 olabilir!'],
     ['a taken name', 'Salavat', '33', 'Bu isimde zikir zaten mevcut!'],
   ])('refuses %s with its message and keeps the sheet open', async (_case, name, count, message) => {
-    const context = await newPhoneContext(browser);
+    const context = await newUser();
     const page = await context.newPage();
     await openList(page);
     await addCounter(page, name, count);

@@ -4,8 +4,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usePhone } from './support/app';
+import { newPhoneContext } from './support/harness';
 import { repoRoot } from './support/paths';
 
 /** Today's date in Istanbul at a given wall-clock time, as an instant. */
@@ -29,15 +30,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 describe('home screen, first start', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const phone = usePhone();
   let context: BrowserContext;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-    context = await newPhoneContext(browser);
+    context = await newPhoneContext(phone.browser);
     // Reminders at the time itself for imsak and sunrise, as the settings sheet would store them.
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.imsak_reminder_minute', '0');
@@ -49,12 +48,10 @@ describe('home screen, first start', () => {
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('sends a new user to the location list, whose search finds İstanbul from "ist"', async () => {
-    await page.goto(server.url);
+    await page.goto(phone.server.url);
     await title(page, 'Konum Seçimi').waitFor();
     await expect.poll(() => top(page).locator('.city-row').allTextContents()).toEqual(['Türkiye']);
     await row(page, 'Türkiye').click();

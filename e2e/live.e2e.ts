@@ -2,12 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { openFromMenu, seedDistrict } from './support/app';
 import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
-
-interface OrvanaWindow {
-  __orvana: { navigator: { push(route: string): void; pop(): void } };
-}
 
 // The app's default fallback video, used when the service names none.
 const fallbackId = 'AAAAAAAAAAA';
@@ -36,22 +33,26 @@ describe('live broadcast', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  async function openLive(
-    server: RunningServer,
-  ): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  /** A user with a district; nothing outside loopback is reachable, so the player's own requests fail at once. */
+  async function newUser(): Promise<{ context: BrowserContext; page: Page }> {
     const context = await newPhoneContext(browser);
+    await seedDistrict(context);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    // Nothing outside loopback is reachable here; answer the player's own requests at once.
     await page.route(
       (url) => !url.hostname.startsWith('127.'),
       (route) => route.abort(),
     );
+    return { context, page };
+  }
+
+  async function openLive(
+    server: RunningServer,
+  ): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+    const { context, page } = await newUser();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(server.url);
-    await page.locator('ion-app').waitFor();
-    // until the side menu lands
-    await page.evaluate(() => (window as unknown as OrvanaWindow).__orvana.navigator.push('live'));
+    await openFromMenu(page, 'Canlı');
     await page.locator('[data-route="live"] ion-title', { hasText: 'Canlı' }).waitFor();
     return { page, errors, close: () => context.close() };
   }
@@ -82,12 +83,7 @@ describe('live broadcast', () => {
   });
 
   it('shows a white spinner while the broadcast is looked up, then the player', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    await page.route(
-      (url) => !url.hostname.startsWith('127.'),
-      (route) => route.abort(),
-    );
+    const { context, page } = await newUser();
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));
     await page.route(
@@ -98,9 +94,7 @@ describe('live broadcast', () => {
       },
     );
     await page.goto(live.url);
-    await page.locator('ion-app').waitFor();
-    // until the side menu lands
-    await page.evaluate(() => (window as unknown as OrvanaWindow).__orvana.navigator.push('live'));
+    await openFromMenu(page, 'Canlı');
     const spinner = page.locator('[data-route="live"] .orvana-live-content ion-spinner');
     await spinner.waitFor();
     expect(await spinner.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');

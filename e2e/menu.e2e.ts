@@ -5,22 +5,19 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import {
+  back,
+  chooseDistrict,
+  home,
+  menuFrame,
+  menuRow,
+  openMenu,
+  seedDistrict,
+  top,
+  usePhone,
+} from './support/app';
+import { newPhoneContext } from './support/harness';
 import { repoRoot } from './support/paths';
-
-const top = (page: Page) => page.locator('.orvana-stack-top');
-const home = (page: Page) => page.locator('.orvana-stack-page[data-route="home"]');
-const menuFrame = (page: Page) => home(page).locator('.side-menu-frame');
-const cityRow = (page: Page, name: string) =>
-  top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
-
-async function chooseDistrict(page: Page): Promise<void> {
-  await cityRow(page, 'Türkiye').click();
-  await top(page).getByRole('searchbox').fill('ist');
-  await cityRow(page, 'İstanbul').click();
-  await cityRow(page, 'Kadıköy').click();
-  await page.locator('.home-tile').first().waitFor();
-}
 
 /** A fresh profile with a district chosen, restarted once so the first-start scroll is over. */
 async function newUser(
@@ -38,19 +35,6 @@ async function newUser(
   return { context, page };
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await home(page).getByRole('button', { name: 'Menü', exact: true }).click();
-  await expect.poll(() => menuFrame(page).getAttribute('data-menu')).toBe('open');
-}
-
-const menuRow = (page: Page, text: string) =>
-  home(page).locator('.side-menu-row', { hasText: new RegExp(`^${text}$`) });
-
-async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Geri' }).click();
-  await expect.poll(() => top(page).getAttribute('data-route')).toBe('home');
-}
-
 /** A finger dragged across the screen at mid height, through the touch events. */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -64,21 +48,17 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
 }
 
 describe('side menu', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const phone = usePhone();
   let context: BrowserContext;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-    ({ context, page } = await newUser(browser, server.url));
+    ({ context, page } = await newUser(phone.browser, phone.server.url));
     page.on('pageerror', (e) => errors.push(e.message));
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('slides the page aside and shrinks it while the menu is open, and looks right', async () => {
@@ -223,15 +203,7 @@ describe('side menu', () => {
 });
 
 describe('cards of the day and the menu while the home loads', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const phone = usePhone();
 
   /** The marked card, and how far its top lies below the top of the list. */
   async function marked(page: Page) {
@@ -258,7 +230,7 @@ describe('cards of the day and the menu while the home loads', () => {
     { date: '2025-01-15T12:00:00+03:00', index: 15, esma: 15 },
     { date: '2025-04-09T12:00:00+03:00', index: 9, esma: 0 },
   ])('on $date a card opens its list at the day’s row, marked, at the top', async ({ date, index, esma }) => {
-    const { context, page } = await newUser(browser, server.url, new Date(date));
+    const { context, page } = await newUser(phone.browser, phone.server.url, new Date(date));
     for (const { card, title } of [
       { card: 'Günün Ayeti', title: 'Ayetler' },
       { card: 'Günün Hadisi', title: 'Hadisler' },
@@ -303,18 +275,8 @@ describe('cards of the day and the menu while the home loads', () => {
   it('opens a screen from the menu while the home still shows its spinner', async () => {
     // A user who chose a district before, starting on a new device profile: the home has
     // to download today's times, and the server holds its answer back.
-    const first = await newUser(browser, server.url);
-    const stored = await first.page.evaluate(() =>
-      Object.entries(localStorage).filter(([key]) => key.startsWith('CapacitorStorage.')),
-    );
-    await first.context.close();
-    const context = await newPhoneContext(browser);
-    await context.addInitScript((entries) => {
-      if (!sessionStorage.getItem('seeded')) {
-        for (const [key, value] of entries) localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, stored);
+    const context = await newPhoneContext(phone.browser);
+    await seedDistrict(context);
     const page = await context.newPage();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -322,7 +284,7 @@ describe('cards of the day and the menu while the home loads', () => {
       await held;
       await route.continue();
     });
-    await page.goto(server.url);
+    await page.goto(phone.server.url);
     const spinner = home(page).locator('.orvana-center[role="progressbar"]');
     await spinner.waitFor();
     await openMenu(page);

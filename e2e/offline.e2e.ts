@@ -1,8 +1,9 @@
 // The web app installs and keeps working without a network: after one online visit the service
 // worker holds the app, and the stored table holds the district's times.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usePhone } from './support/app';
+import { newPhoneContext } from './support/harness';
 
 /** Today's date in Istanbul at a given wall-clock time, as an instant. */
 function istanbulToday(time: string): Date {
@@ -21,31 +22,27 @@ function pngSize(bytes: Buffer): [number, number] {
 }
 
 describe('offline web app', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const phone = usePhone();
   let context: BrowserContext;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-    context = await newPhoneContext(browser);
+    context = await newPhoneContext(phone.browser);
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     await page.clock.install({ time: istanbulToday('10:00:00') });
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('links a manifest with the name, colours and icons an installed app needs', async () => {
-    const res = await fetch(server.url);
+    const res = await fetch(phone.server.url);
     const html = await res.text();
     const href = /<link rel="manifest" href="([^"]+)"/.exec(html)?.[1];
     expect(href).toBeDefined();
-    const manifestUrl = new URL(href!, server.url);
+    const manifestUrl = new URL(href!, phone.server.url);
     const manifest = (await (await fetch(manifestUrl)).json()) as {
       name: string;
       start_url: string;
@@ -61,7 +58,7 @@ describe('offline web app', () => {
       background_color: '#f3eee1',
     });
     // Relative to the manifest, as the app may be served below a path.
-    expect(new URL(manifest.start_url, manifestUrl).href).toBe(server.url);
+    expect(new URL(manifest.start_url, manifestUrl).href).toBe(phone.server.url);
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
       '192x192 any',
       '512x512 any',
@@ -76,7 +73,7 @@ describe('offline web app', () => {
   });
 
   it('first visit online: a district is chosen and the app is kept for offline use', async () => {
-    await page.goto(server.url);
+    await page.goto(phone.server.url);
     await row(page, 'Türkiye').click();
     await row(page, 'Ankara').click();
     await row(page, 'Çankaya').click();
@@ -104,7 +101,7 @@ describe('offline web app', () => {
           () => true,
           () => false,
         ),
-      `${server.url}api/Prayertime/GetGeoList?parentId=0`,
+      `${phone.server.url}api/Prayertime/GetGeoList?parentId=0`,
     );
     expect(reachable).toBe(false);
 

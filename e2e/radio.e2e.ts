@@ -3,12 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import type { Page } from 'playwright-core';
+import { openFromMenu, seedDistrict, usePhone } from './support/app';
+import { newPhoneContext } from './support/harness';
 import { repoRoot } from './support/paths';
 
 interface OrvanaWindow {
-  __orvana: { navigator: { push(route: string): void } };
   __audios: HTMLAudioElement[];
 }
 
@@ -42,21 +42,19 @@ const audio = <T>(page: Page, index: number, read: (a: HTMLAudioElement) => T) =
   );
 
 describe('Quran radio', () => {
-  let app: RunningServer;
+  const phone = usePhone();
   let stream: { base: string; server: Server };
-  let browser: Browser;
   beforeAll(async () => {
-    [app, stream, browser] = await Promise.all([startServer(), startStreamServer(), launchBrowser()]);
+    stream = await startStreamServer();
   });
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
     await new Promise((r) => stream?.server.close(r));
   });
 
   /** Opens the app with the radio's stream address answered from `playlist` on the loopback server. */
   async function openApp(playlist: string) {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(phone.browser);
+    await seedDistrict(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -75,16 +73,13 @@ describe('Quran radio', () => {
       const name = basename(new URL(route.request().url()).pathname);
       return route.continue({ url: `${stream.base}${name === 'stream.m3u8' ? playlist : name}` });
     });
-    await page.goto(app.url);
-    await page.locator('ion-app').waitFor();
-    // A tap first, as a person opening the menu would give; browsers hold back sound before one.
-    await page.mouse.click(200, 400);
+    await page.goto(phone.server.url);
     return { context, page, errors };
   }
 
+  // The taps on the menu are the user's gesture that browsers want before they play sound.
   async function openRadio(page: Page) {
-    // until the side menu lands
-    await page.evaluate(() => (window as unknown as OrvanaWindow).__orvana.navigator.push('radio'));
+    await openFromMenu(page, 'Kuran Radyo');
     await page.locator('[data-route="radio"] ion-title', { hasText: 'Kuran Radyo' }).waitFor();
   }
 
@@ -104,7 +99,7 @@ describe('Quran radio', () => {
       title: 'Kuran Radyo',
       artist: 'Orvana',
       album: 'Kuran Radyo',
-      art: `${app.url}assets/images/logo.png`,
+      art: `${phone.server.url}assets/images/logo.png`,
     });
 
     await button(page).click();

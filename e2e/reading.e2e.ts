@@ -4,56 +4,36 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { back, chooseDistrict, openFromMenu as openScreen, top, usePhone } from './support/app';
+import { newPhoneContext } from './support/harness';
 import { repoRoot } from './support/paths';
 
-const top = (page: Page) => page.locator('.orvana-stack-top');
-const home = (page: Page) => page.locator('.orvana-stack-page[data-route="home"]');
-const cityRow = (page: Page, name: string) =>
-  top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
-
 async function openFromMenu(page: Page, row: string): Promise<void> {
-  await home(page).getByRole('button', { name: 'Menü', exact: true }).click();
-  await home(page)
-    .locator('.side-menu-row', { hasText: new RegExp(`^${row}$`) })
-    .click();
+  await openScreen(page, row);
   await top(page).locator('.positioned-list-item').first().waitFor();
   // The push animation has ended.
   await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
-async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Geri' }).click();
-  await expect.poll(() => top(page).getAttribute('data-route')).toBe('home');
-}
-
 const toastText = (page: Page) => page.locator('ion-toast .toast-message').last().textContent();
 
 describe('reading lists', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const phone = usePhone();
   let context: BrowserContext;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-    context = await newPhoneContext(browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    context = await newPhoneContext(phone.browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.server.url });
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(server.url);
-    await cityRow(page, 'Türkiye').click();
-    await top(page).getByRole('searchbox').fill('ist');
-    await cityRow(page, 'İstanbul').click();
-    await cityRow(page, 'Kadıköy').click();
-    await page.locator('.home-tile').first().waitFor();
+    await page.goto(phone.server.url);
+    await chooseDistrict(page);
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it.each([

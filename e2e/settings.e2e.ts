@@ -2,8 +2,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openFromMenu, top, usePhone } from './support/app';
+import { newPhoneContext, type RunningServer } from './support/harness';
 import { repoRoot } from './support/paths';
 
 type Row = Record<string, string>;
@@ -18,7 +19,6 @@ function istanbulDay(): string {
 const istanbulAt = (time: string) => new Date(`${istanbulDay()}T${time}+03:00`);
 const todayKey = () => istanbulDay().split('-').reverse().join('.');
 
-const top = (page: Page) => page.locator('.orvana-stack-top');
 const cityRow = (page: Page, name: string) =>
   top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
 const settingsRow = (page: Page, title: string) => top(page).locator('.settings-row', { hasText: title });
@@ -51,41 +51,31 @@ async function kadikoyToday(server: RunningServer): Promise<Row> {
 }
 
 describe('settings, as a new user', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const phone = usePhone();
   let context: BrowserContext;
   let page: Page;
   let today: Row;
   const errors: string[] = [];
 
-  /** The home's side menu, row "Ayarlar". */
-  async function openSettingsFromMenu(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Menü', exact: true }).click();
-    await page.locator('.side-menu-row', { hasText: /^Ayarlar$/ }).click();
-  }
-
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-    today = await kadikoyToday(server);
-    context = await newPhoneContext(browser);
+    today = await kadikoyToday(phone.server);
+    context = await newPhoneContext(phone.browser);
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     await page.clock.install({ time: istanbulAt('00:30:00') });
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('chooses Kadıköy and opens the settings', async () => {
-    await page.goto(server.url);
+    await page.goto(phone.server.url);
     await cityRow(page, 'Türkiye').click();
     await cityRow(page, 'İstanbul').click();
     await cityRow(page, 'Kadıköy').click();
     await page.locator('.home-tile').first().waitFor();
     expect(await page.locator('.home-calendar').textContent()).toBe('Diyanet');
-    await openSettingsFromMenu(page);
+    await openFromMenu(page, 'Ayarlar');
     await top(page).locator('ion-title', { hasText: 'Ayarlar' }).waitFor();
     // As written: innerText applies any text-transform.
     expect(await top(page).locator('.settings-heading').allInnerTexts()).toEqual([
@@ -125,7 +115,7 @@ describe('settings, as a new user', () => {
   });
 
   it('"Vazgeç" forgets the changed rows; reopening shows the stored values', async () => {
-    await openSettingsFromMenu(page);
+    await openFromMenu(page, 'Ayarlar');
     await settingsRow(page, 'Vakit Bildirimleri').click();
     await select(page, 'İmsak').waitFor();
     const options = await select(page, 'İmsak').locator('option').allTextContents();

@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { usePhone } from './support/app';
+import { newPhoneContext } from './support/harness';
 
 describe('app shell', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const phone = usePhone();
 
   it('opens at a phone size with the app title', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(phone.browser);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(server.url);
+    await page.goto(phone.server.url);
     await expect.poll(() => page.title()).toBe('Orvana');
     // A new user lands on the first screen of the stack with its app bar drawn.
     await expect.poll(() => page.locator('.orvana-stack-top ion-title').first().isVisible()).toBe(true);
@@ -27,9 +19,9 @@ describe('app shell', () => {
   });
 
   it('follows a change of the device language while it runs', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(phone.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(phone.server.url);
     const title = page.locator('.orvana-stack-top ion-title').first();
     await expect.poll(() => title.innerText()).toBe('Konum Seçimi');
     const switchTo = (language: string) =>

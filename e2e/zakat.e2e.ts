@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
-
-/** What the app exposes for debugging. */
-interface OrvanaWindow {
-  __orvana?: { navigator: { top: { route: string }; push(route: string): void; pop(): void } };
-}
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { back, openFromMenu, seedDistrict, usePhone } from './support/app';
+import { newPhoneContext } from './support/harness';
 
 interface Rates {
   usd: number;
@@ -17,36 +13,27 @@ const money = (amount: number) =>
   `${new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} ₺`;
 
 describe('zakat calculator', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const phone = usePhone();
   let rates: Rates;
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-    const res = await fetch(`${server.url}api/Prayertime/GetCurrency?decimalDigitCount=2`);
+    const res = await fetch(`${phone.server.url}api/Prayertime/GetCurrency?decimalDigitCount=2`);
     rates = (await res.json()) as Rates;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
 
+  /** A user with a district, on the home. */
   async function openApp(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(phone.browser);
+    await seedDistrict(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(server.url);
-    // A fresh profile has no district, so the start ends on the location screen.
-    await page.waitForFunction(
-      () => (window as unknown as OrvanaWindow).__orvana?.navigator.top.route === 'city',
-    );
+    await page.goto(phone.server.url);
     return { context, page, errors };
   }
 
   async function openZakat(page: Page): Promise<void> {
-    // until the side menu lands
-    await page.evaluate(() => (window as unknown as OrvanaWindow).__orvana!.navigator.push('zakat'));
+    await openFromMenu(page, 'Zekat Hesaplama');
     await page.locator('ion-title', { hasText: 'Zekat Hesapla' }).waitFor();
   }
 
@@ -132,7 +119,7 @@ describe('zakat calculator', () => {
     // Open once online so the screen's code is loaded, then come back offline.
     await openZakat(page);
     await expect.poll(() => page.locator('.zakat-input').count()).toBe(13);
-    await page.evaluate(() => (window as unknown as OrvanaWindow).__orvana!.navigator.pop());
+    await back(page);
     await context.setOffline(true);
     await openZakat(page);
     const alert = page.locator('.zakat-error');

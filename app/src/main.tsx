@@ -22,8 +22,6 @@ export async function main(): Promise<void> {
   await runStartup({ createAdHelper: () => void adHelper() });
   const nav = new Navigator({ route: 'home' }, { useHistory: true });
   setNavigator(nav);
-  // A handle for debugging from the browser console.
-  (window as unknown as { __orvana: unknown }).__orvana = { navigator: nav };
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
