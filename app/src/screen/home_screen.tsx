@@ -660,6 +660,15 @@ const DateLine = memo(function DateLine({ now }: { now: Date }) {
   );
 });
 
+// The banner view keeps its own state; the countdown's redraws need not rebuild it.
+const BannerSlot = memo(function BannerSlot() {
+  return (
+    <div id="home-banner-slot" className="home-banner-slot">
+      {homeScreenHooks.renderBanner()}
+    </div>
+  );
+});
+
 function HomeHeader({ state }: { state: HomeScreenState }) {
   const picture = headerPicture(state._currentTimeType);
   return (
@@ -679,9 +688,7 @@ function HomeHeader({ state }: { state: HomeScreenState }) {
         <p className="home-geo">{state._geoName}</p>
         <p className="home-calendar">{globals.isDiyanet ? 'Diyanet' : 'Temkinli Takvim'}</p>
         <div className="home-spacer" />
-        <div id="home-banner-slot" className="home-banner-slot">
-          {homeScreenHooks.renderBanner()}
-        </div>
+        <BannerSlot />
         {renderTimeList(state)}
       </div>
     </section>
@@ -754,8 +761,9 @@ export function HomeScreen() {
   return <HomeFrame state={state} page={page} />;
 }
 
-/** The side-menu frame around the page; it follows the redraws (the menu opens through one). */
+/** The side-menu frame around the page; it redraws when the menu opens or closes, not every tick. */
 function HomeFrame({ state, page }: { state: HomeScreenState; page: ReactNode }) {
-  useRedraws(state);
+  const isOpen = () => state._drawerController.isOpen;
+  useSyncExternalStore(state.subscribe, isOpen, isOpen);
   return <>{homeScreenHooks.renderMenuFrame(state, page)}</>;
 }
