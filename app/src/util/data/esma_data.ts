@@ -415,7 +415,7 @@ const rows: readonly EsmaRow[] = [
     'الرقيب',
     312,
     'Gözetleyen',
-    'Er-Rakîb, yarattıklarını her an gözetleyen, hiçbir şeyin kendisinden gizli kalmadığı demektir.',
+    'Er-Rakîb, yarattıklarını her an gözetleyen, hiçbir şeyin kendisinden gizli kalmadığı zat demektir.',
     'Bu ismi düşünen kişi, yalnız kaldığında da edebini korur; gözetlendiğini bilmek onu kötülükten alıkoyar.',
   ],
   [
@@ -478,7 +478,7 @@ const rows: readonly EsmaRow[] = [
     'الشهيد',
     319,
     'Her Şeye Şahit',
-    'Eş-Şehîd, her şeye şahit olan, hiçbir olayın kendisinden gizli kalmadığı demektir. Kıyamet gününde kulların yaptıklarına O şahitlik edecektir.',
+    'Eş-Şehîd, her şeye şahit olan, hiçbir olayın kendisinden gizli kalmadığı zat demektir. Kıyamet gününde kulların yaptıklarına O şahitlik edecektir.',
     'Bu ismi düşünen kişi, doğruluktan ayrılmaz; yalan şahitlikten ve haksız sözden sakınır.',
   ],
   [
@@ -532,7 +532,7 @@ const rows: readonly EsmaRow[] = [
     'الحميد',
     62,
     'Övülmeye Layık',
-    "El-Hamîd, her türlü övgüye layık olan, bütün hamdlerin kendisine ait olduğu demektir. Her nimetin sahibi O olduğu için hamd de O'nadır.",
+    "El-Hamîd, her türlü övgüye layık olan, bütün hamdlerin kendisine ait olduğu zat demektir. Her nimetin sahibi O olduğu için hamd de O'nadır.",
     'Bu ismi anan kişi, her hâlinde "Elhamdülillâh" demeyi dilinden düşürmez; şikâyet yerine şükrü seçer.',
   ],
   [
@@ -631,7 +631,7 @@ const rows: readonly EsmaRow[] = [
     'الصمد',
     134,
     'Hiçbir Şeye Muhtaç Olmayan',
-    'Es-Samed, hiçbir şeye muhtaç olmayan, her şeyin kendisine muhtaç olduğu demektir. İhlâs suresinde bu isimle anılır.',
+    'Es-Samed, hiçbir şeye muhtaç olmayan, her şeyin kendisine muhtaç olduğu zat demektir. İhlâs suresinde bu isimle anılır.',
     "Bu ismi düşünen kişi, ihtiyaçlarını önce O'na arz eder; insanlara el açmaktan kendini korur.",
   ],
   [

@@ -232,7 +232,7 @@ export const dataFikraList: readonly SimpleDataModel[] = [
   fikra(
     'Hoca ve Bilgin',
     "Uzak diyarlardan bir bilgin, Hoca'yı sınamaya gelmiş. Parmağıyla yere bir daire çizmiş. Hoca daireyi ikiye bölmüş. Bilgin elini yukarı kaldırıp parmaklarını açmış; Hoca da elini yere doğru uzatmış. Bilgin hayran kalmış:",
-    '- Ben dünyanın yuvarlak olduğunu söyledim, o da yarısının kara yarısının deniz olduğunu. Ben göğü gösterdim, o da yağmurun yere inip bitki bitirdiğini.',
+    '- Ben dünyanın yuvarlak olduğunu söyledim, o da yarısının kara, yarısının deniz olduğunu. Ben göğü gösterdim, o da yağmurun yere inip bitki bitirdiğini.',
     "Köylüler Hoca'ya sormuş; Hoca anlatmış:",
     '- Adam "Bir tepsi baklavam var" dedi, ben "Yarısı benim" dedim. "Üstüne fıstık serpeyim mi?" dedi, ben de "Altı yanmasın" dedim.',
   ),

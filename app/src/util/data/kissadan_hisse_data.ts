@@ -113,7 +113,7 @@ export const dataKissadanHisseList: readonly SimpleDataModel[] = [
   kissa(
     'Kelebeğin Kozası',
     'Bir adam kozasından çıkmaya çalışan bir kelebek gördü. Kelebek saatlerce uğraşıyordu. Adam acıdı ve makasla kozayı kesti.',
-    'Kelebek kolayca çıktı ama kanatları buruşuk, gövdesi şişti; hiç uçamadı. Sonradan bir bilge adama olanı anlattı:',
+    'Kelebek kolayca çıktı ama kanatları buruşuk, gövdesi şişkin kaldı; hiç uçamadı. Adam sonradan olanı bir bilgeye anlattı. Bilge şöyle dedi:',
     '- Kelebeğin o daracık delikten çıkmak için çabalaması, gövdesindeki sıvının kanatlarına gitmesi içindi. Sen zahmetini alınca uçma gücünü de aldın.',
     'Kıssadan hisse: Bazen mücadele, bizi güçlendirecek olan şeyin ta kendisidir.',
   ),
