@@ -150,7 +150,8 @@ function Microphone({ controller, height }: { controller: AnimationController; h
   useEffect(() => {
     let item: AnimationItem | undefined;
     let cancelled = false;
-    void import('lottie-web').then(({ default: lottie }) => {
+    // The light player has no expression engine, so the animation file can run no code.
+    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
       if (cancelled || !box.current) return;
       item = lottie.loadAnimation({
         container: box.current,
