@@ -174,6 +174,13 @@ describe('side menu', () => {
     await expect.poll(() => dialog.locator('.alert-title').textContent()).toBe('Yakında');
     expect(await dialog.locator('.alert-message').textContent()).toBe(message);
     expect(await dialog.locator('button.alert-button').count()).toBe(0);
+    // Title and message centred, in the app's indigo.
+    for (const part of ['.alert-title', '.alert-message']) {
+      const look = await dialog
+        .locator(part)
+        .evaluate((el) => ({ align: getComputedStyle(el).textAlign, color: getComputedStyle(el).color }));
+      expect(look, part).toEqual({ align: 'center', color: 'rgb(40, 39, 69)' });
+    }
     // Tapping outside closes the dialog only.
     await dialog.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
     await dialog.waitFor({ state: 'hidden' });
