@@ -1,5 +1,6 @@
 // Baby names: a boy's and a girl's name side by side with their meanings and the pair's number.
 import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
 import {
   babyNameShareText,
   babyNameShareTitle,
@@ -34,6 +35,15 @@ export class BabyNameScreenState extends ScreenState {
   }
 }
 
+/**
+ * A name or meaning with a break opportunity after each apostrophe, so that a suffixed proper
+ * name too long for the narrow column ("Peygamber'in") wraps after its apostrophe instead of
+ * losing its last letters to the next line.
+ */
+function breakable(text: string): ReactNode[] {
+  return text.split(/(?<=')/).flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
+}
+
 function renderCard(state: BabyNameScreenState, number: number, row: BabyNameModel) {
   const pictureWidth = Math.max(24, Math.round(state._screenSize.width / 10));
   return (
@@ -46,8 +56,8 @@ function renderCard(state: BabyNameScreenState, number: number, row: BabyNameMod
         <div className="baby-side baby-male">
           <img src="assets/svg/baby_boy.svg" alt="Erkek" width={pictureWidth} height={pictureWidth} />
           <div className="baby-texts">
-            <div className="baby-name">{row.maleName}</div>
-            <div className="baby-meaning">{row.maleNameDescription}</div>
+            <div className="baby-name">{breakable(row.maleName)}</div>
+            <div className="baby-meaning">{breakable(row.maleNameDescription)}</div>
           </div>
         </div>
         <div className="baby-middle" aria-hidden="true">
@@ -56,8 +66,8 @@ function renderCard(state: BabyNameScreenState, number: number, row: BabyNameMod
         </div>
         <div className="baby-side baby-female">
           <div className="baby-texts">
-            <div className="baby-name baby-name-female">{row.femaleName}</div>
-            <div className="baby-meaning">{row.femaleNameDescription}</div>
+            <div className="baby-name baby-name-female">{breakable(row.femaleName)}</div>
+            <div className="baby-meaning">{breakable(row.femaleNameDescription)}</div>
           </div>
           <img src="assets/svg/baby_girl.svg" alt="Kız" width={pictureWidth} height={pictureWidth} />
         </div>
