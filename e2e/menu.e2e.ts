@@ -1,8 +1,6 @@
 // The home's side menu as a new user meets it: every row leads to its screen and Back comes
 // home to the page as it was; the "Yakında" rows only say so; the cards open their lists at
 // the day's row.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
@@ -17,7 +15,7 @@ import {
   usePhone,
 } from './support/app';
 import { newPhoneContext } from './support/harness';
-import { repoRoot } from './support/paths';
+import { readmeShot } from './support/readme_shots';
 
 /** A fresh profile with a district chosen, restarted once so the first-start scroll is over. */
 async function newUser(
@@ -101,8 +99,7 @@ describe('side menu', () => {
       'Fıkralar',
     ]);
     expect(await home(page).locator('.side-menu-privacy').textContent()).toBe('Gizlilik Politikası');
-    mkdirSync(join(repoRoot, 'docs/screenshots'), { recursive: true });
-    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/menu.png'), scale: 'css' });
+    await readmeShot(page, 'menu');
     await home(page).getByRole('button', { name: 'Menüyü kapat' }).click();
     await expect.poll(() => menuFrame(page).getAttribute('data-menu')).toBe('closed');
   });

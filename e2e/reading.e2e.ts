@@ -1,13 +1,11 @@
 // The reading lists as a user meets them from the home's side menu: every card present, the
 // share buttons handing over their texts (here the browser has no share sheet, so the clipboard
 // or a download takes them), and the Arabic names on one line.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { back, chooseDistrict, openFromMenu as openScreen, top, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
-import { repoRoot } from './support/paths';
+import { readmeShot } from './support/readme_shots';
 
 async function openFromMenu(page: Page, row: string): Promise<void> {
   await openScreen(page, row);
@@ -55,8 +53,7 @@ describe('reading lists', () => {
     const card = top(page).locator('.reading-card').nth(2);
     const title = await card.locator('h2').textContent();
     const text = await card.locator('p').textContent();
-    mkdirSync(join(repoRoot, 'docs/screenshots'), { recursive: true });
-    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/reading_list.png'), scale: 'css' });
+    await readmeShot(page, 'reading_list');
     await card.getByRole('button', { name: /paylaş$/ }).click();
     await expect.poll(() => toastText(page)).toBe('Metin panoya kopyalandı');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${title}\n${text}`);
@@ -83,7 +80,7 @@ describe('reading lists', () => {
       expect(n.fits).toBe(true);
       expect(n.lines).toBe(1);
     }
-    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/esma_list.png'), scale: 'css' });
+    await readmeShot(page, 'esma_list');
     await back(page);
   });
 

@@ -1,11 +1,9 @@
 // A new user's settings: the cautious calendar, the reminder sheet and a refresh without internet.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openFromMenu, top, usePhone } from './support/app';
 import { newPhoneContext, type RunningServer } from './support/harness';
-import { repoRoot } from './support/paths';
+import { readmeShot } from './support/readme_shots';
 
 type Row = Record<string, string>;
 interface Pending {
@@ -91,8 +89,7 @@ describe('settings, as a new user', () => {
     );
     // The browser has no push service, and says so.
     expect(await top(page).locator('.settings-push .settings-row-detail').textContent()).toBe('Pasif');
-    mkdirSync(join(repoRoot, 'docs/screenshots'), { recursive: true });
-    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/settings.png'), scale: 'css' });
+    await readmeShot(page, 'settings');
   });
 
   it('switches to "Temkinli Takvim", and the home shows the cautious times', async () => {
@@ -126,7 +123,7 @@ describe('settings, as a new user', () => {
       'Vazgeç',
       'Kaydet',
     ]);
-    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/settings_reminders.png'), scale: 'css' });
+    await readmeShot(page, 'settings_reminders');
 
     await select(page, 'İmsak').selectOption('15');
     await select(page, 'Yatsı').selectOption('0');
