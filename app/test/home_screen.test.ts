@@ -211,6 +211,7 @@ describe('load sequence', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
     setNavigator(undefined);
   });
 
@@ -323,6 +324,96 @@ describe('load sequence', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect([state._isLoading, asked]).toEqual([false, 1]);
     setHomeScreenHooks({ showInterstitial: original });
+    state.dispose();
+  });
+
+  it.each([
+    { count: '10', hint: false },
+    { count: '1', hint: true },
+  ])(
+    'on start number $count ends the loading after one second, with no interstitial',
+    async ({ count, hint }) => {
+      prefs.values.set('app_open_count', count);
+      await db.insertList([record(today)]);
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'performance'],
+      });
+      // Node has no frame clock; frames every 16 ms of the fake clock stand in for the browser's.
+      vi.stubGlobal('requestAnimationFrame', (step: (time: number) => void) =>
+        setTimeout(() => step(performance.now()), 16),
+      );
+      vi.stubGlobal('cancelAnimationFrame', (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
+      const { homeScreenHooks, setHomeScreenHooks } = await import('../src/screen/home_screen');
+      const original = homeScreenHooks.showInterstitial;
+      let asked = 0;
+      setHomeScreenHooks({ showInterstitial: async () => ++asked });
+      const state = homeState();
+      // A stand-in for the page's scroll view that records every offset it is moved to.
+      const offsets: number[] = [];
+      let top = 0;
+      const view = {
+        get scrollTop() {
+          return top;
+        },
+        set scrollTop(value: number) {
+          top = value;
+          offsets.push(value);
+        },
+      };
+      state._scrollController.attach(view as unknown as HTMLElement);
+      state.init();
+      await state._initDataPromise;
+      await vi.advanceTimersByTimeAsync(999);
+      expect(state._isLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state._isLoading).toBe(false);
+      // The hint waits a second, runs down for half a second, rests, and bounces back.
+      await vi.advanceTimersByTimeAsync(3000);
+      setHomeScreenHooks({ showInterstitial: original });
+      expect(asked).toBe(0);
+      if (hint) {
+        expect(Math.max(...offsets)).toBe(300);
+        expect(top).toBe(0);
+      } else {
+        expect(offsets).toEqual([]);
+      }
+      state.dispose();
+    },
+  );
+
+  it('reads and downloads nothing when today is already loaded', async () => {
+    setGlobals({ todayTime: record(today, { imsak: '05:10' }) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    const state = homeState();
+    state.init();
+    await state._initDataPromise;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.requests).toEqual([]);
+    expect([state._remainingTime, state._currentTimeType]).toEqual(['02:10', TimeType.Imsak]);
+    state.dispose();
+  });
+
+  it.each([
+    {
+      name: 'an iPhone',
+      platform: 'ios' as const,
+      info: { model: 'iPhone13,4', name: 'Ayşe’nin iPhone’u', manufacturer: 'Apple', osVersion: '17.4' },
+      expected: { deviceModel: 'iPhone13,4', deviceName: 'Ayşe’nin iPhone’u', osVersion: 'iOS - 17.4' },
+    },
+    {
+      name: 'an iPhone that tells nothing',
+      platform: 'ios' as const,
+      info: { model: '', name: '', manufacturer: '', osVersion: '' },
+      expected: { deviceModel: '?', deviceName: '?', osVersion: '?' },
+    },
+  ])('fills the device globals on $name', async ({ platform, info, expected }) => {
+    await db.insertList([record(today)]);
+    const state = homeState({
+      platform,
+      device: { ...device, getInfo: async () => ({ ...info, platform }) },
+    });
+    await loaded(state);
+    expect(globals).toMatchObject({ appName: 'Orvana', ...expected });
     state.dispose();
   });
 });

@@ -174,7 +174,8 @@ export class ScrollController {
     return new Promise((resolve) => {
       const step = (time: number) => {
         const t = Math.min(1, Math.max(0, (time - start) / durationMs));
-        el.scrollTop = from + (offset - from) * curve(t);
+        // The last frame lands exactly on the target, whatever the curve's rounding.
+        el.scrollTop = t < 1 ? from + (offset - from) * curve(t) : offset;
         if (t < 1) this._frame = requestAnimationFrame(step);
         else {
           this._frame = undefined;
