@@ -266,4 +266,25 @@ describe('a scheduling run', () => {
     await service.clearNotifications();
     expect((await scheduler.pending()).map((n) => n.id)).toEqual([3, 4]);
   });
+
+  it('keeps a pending request whose platform gives no title, cancelling only the reminders', async () => {
+    // The phones may hand back a request without a title; it reads as "null" and is not ours.
+    const cancelled: number[][] = [];
+    const adapter: NotificationsAdapter = {
+      initialize: async () => undefined,
+      requestPermissions: async () => ({ granted: true }),
+      createChannelIfMissing: async () => ({ created: false }),
+      schedule: async () => undefined,
+      cancel: async ({ ids }) => void cancelled.push([...ids]),
+      getPending: async () => ({
+        notifications: [
+          { id: 5, title: undefined },
+          { id: 6, title: 'Öğle vaktine girildi' },
+          { id: 7, title: 'null' },
+        ],
+      }),
+    };
+    await new NotificationService({ adapter }).clearNotifications();
+    expect(cancelled).toEqual([[6]]);
+  });
 });
