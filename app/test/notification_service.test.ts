@@ -196,6 +196,20 @@ describe('a scheduling run', () => {
     expect(titles).toHaveLength(9);
   });
 
+  it('drops a reminder whose moment comes while the run builds its batch', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    // The clock reaches noon (12:30 Istanbul) between building the batch and sending it.
+    let now = Date.parse('2026-03-02T09:29:59.999Z');
+    const scheduler = new RecordingScheduler(() => now);
+    const service = new NotificationService({
+      adapter: scheduler,
+      now: () => (scheduler.calls.includes('getPending') && now++, now),
+    });
+    await service.scheduleNotifications([day('02.03.2026', { noon: '12:30' }), day('03.03.2026')]);
+    expect(scheduler.lastBatch.map((n) => n.at.toISOString().slice(0, 10))).toEqual(['2026-03-03']);
+  });
+
   it('replaces its own pending reminders in one cancel and one schedule call, leaving others', async () => {
     useZone('Europe/Istanbul');
     setReminderOffsets([10, 0, 20, 30, 40, 60]);

@@ -126,7 +126,9 @@ export class NotificationService {
         }
       }
     } finally {
-      const batch = this._batch;
+      // A moment that came while the batch was built would make the scheduler refuse it whole.
+      const sendAt = this._now();
+      const batch = this._batch.filter((n) => n.at.getTime() > sendAt);
       this._batch = [];
       if (batch.length > 0) await this._adapter.schedule({ notifications: batch });
     }
