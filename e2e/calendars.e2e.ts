@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { timeModelKeys } from '../app/src/model/time_model';
 import { openFromMenu, seedDistrict, usePhone, type District } from './support/app';
 import { newPhoneContext, type RunningServer } from './support/harness';
+import { readmeShot } from './support/readme_shots';
 
 // 15 March 2024, 09:00 in Istanbul: the fifteenth day of a table that starts on 1 March.
 const today = new Date('2024-03-15T09:00:00+03:00');
@@ -71,7 +72,10 @@ describe('calendars', () => {
     ({ district, table } = await serverTable(phone.server));
   });
 
-  /** The app of a user of `district`, with `seed` as the stored table when given. */
+  /**
+   * The app of a user of `district`, with `seed` as the stored table when given (without one the
+   * home downloads the server's current month, which holds no row for the fixed day).
+   */
   async function openApp(seed?: Row[]): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const server = phone.server;
     const context = await newPhoneContext(phone.browser);
@@ -142,13 +146,13 @@ describe('calendars', () => {
     const notes = screen.locator('.calendar-note');
     expect(await notes.count()).toBe(1);
     expect(await screen.locator('.calendar-entry').last().locator('.calendar-note').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/calendars-monthly.png' });
+    await readmeShot(page, 'calendar');
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('converts the picked date and "Bugün" brings today back', async () => {
-    const { context, page, errors } = await openApp();
+    const { context, page, errors } = await openApp(table);
     await openFromMenu(page, 'Miladi-Hicri');
     const screen = page.locator('[data-route="gregorianHijri"]');
     const texts = async () => [
@@ -172,7 +176,7 @@ describe('calendars', () => {
     await picker.locator('.calendar-month-year-toggle').click();
     await picker.locator('button[data-day="1"][data-month="1"][data-year="1970"]').click();
     await expect.poll(texts).toEqual(['01 Ocak 1970', '23 Şevval 1389']);
-    await page.screenshot({ path: '/tmp/calendars-converter.png' });
+    await readmeShot(page, 'gregorian_hijri');
 
     await screen.getByRole('button', { name: 'Bugün' }).click();
     await expect.poll(texts).toEqual(['15 Mart 2024', '5 Ramazan 1445']);
@@ -190,7 +194,7 @@ describe('calendars', () => {
   });
 
   it('lists the eleven religious days of 2024 in table order', async () => {
-    const { context, page, errors } = await openApp();
+    const { context, page, errors } = await openApp(table);
     await openFromMenu(page, 'Dini Günler');
     const screen = page.locator('[data-route="religiousDays"]');
     await expect
@@ -225,7 +229,7 @@ describe('calendars', () => {
     expect(await list.locator('[data-key="dini_5"] .religious-day-hijri').innerText()).toBe(
       '26 Ramazan 1445',
     );
-    await page.screenshot({ path: '/tmp/calendars-religious.png' });
+    await readmeShot(page, 'religious_days');
 
     // On a narrower phone a title shrinks only as far as it needs to fit two lines.
     await page.setViewportSize({ width: 340, height: 915 });

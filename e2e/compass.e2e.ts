@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openFromMenu, seedDistrict, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
+import { readmeShot } from './support/readme_shots';
 
 // The location screen stores these when a district is chosen; writing them directly gives the
 // compass a district without walking the tree.
@@ -65,6 +66,7 @@ describe('Qibla compass', () => {
       .poll(() => view.evaluate((el) => getComputedStyle(el).backgroundColor))
       .toBe('rgb(165, 214, 167)');
     await page.getByTestId('compass-checked').locator('svg').waitFor();
+    await readmeShot(page, 'compass');
     await expect.poll(() => page.locator('.compass-name').textContent()).toBe('Üsküdar');
     await expect.poll(() => page.locator('.compass-angle').textContent()).toBe('Kıble Açısı: 151°');
     // The arrow points at the Qibla relative to the heading; the dial keeps its north.

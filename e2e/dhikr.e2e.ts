@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openFromMenu, seedDistrict, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
+import { readmeShot } from './support/readme_shots';
 
 describe('dhikr counter', () => {
   const phone = usePhone();
@@ -60,6 +61,7 @@ describe('dhikr counter', () => {
     const ring = page.getByRole('button', { name: 'Say' });
     for (let i = 0; i < 5; i++) await ring.click();
     await expect.poll(() => page.getByTestId('dhikr-position').textContent()).toBe('5');
+    await readmeShot(page, 'dhikr_counter');
     await page.getByRole('button', { name: 'Geri' }).click();
     await expect.poll(() => row(page, 'Sübhanallah').locator('.dhikr-progress').textContent()).toBe('5/33');
 

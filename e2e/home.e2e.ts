@@ -1,13 +1,11 @@
 // A new user's first start: choose a district, see today's times with a live countdown, and
 // still see them after a reload with the server unreachable.
 import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
-import { repoRoot } from './support/paths';
+import { readmeShot } from './support/readme_shots';
 
 /** Today's date in Istanbul at a given wall-clock time, as an instant. */
 function istanbulToday(time: string): Date {
@@ -66,8 +64,7 @@ describe('home screen, first start', () => {
     await row(page, 'İstanbul').click();
     await title(page, 'İstanbul').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    mkdirSync(join(repoRoot, 'docs/screenshots'), { recursive: true });
-    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/city.png'), scale: 'css' });
+    await readmeShot(page, 'city');
     await row(page, 'Kadıköy').click();
   });
 
@@ -114,7 +111,7 @@ describe('home screen, first start', () => {
 
   it('passes an accessibility scan and looks right', async () => {
     expect(await seriousViolations(page)).toEqual([]);
-    await page.screenshot({ path: join(repoRoot, 'docs/screenshots/home.png'), scale: 'css' });
+    await readmeShot(page, 'home');
   });
 
   it("shows today's times from the device after a reload with the server unreachable", async () => {

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { back, openFromMenu, seedDistrict, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
+import { readmeShot } from './support/readme_shots';
 
 interface Rates {
   usd: number;
@@ -63,6 +64,7 @@ describe('zakat calculator', () => {
     await debtInputs(page).nth(0).fill('1234,5');
     await page.locator('ion-button', { hasText: 'Hesapla' }).click();
     await page.locator('.zakat-result').waitFor();
+    await readmeShot(page, 'zakat_result');
     const text = await resultText(page);
     expect(text).toContain('Zekat Bilgileri');
     expect(text).toMatch(/Toplam Varlık\s+500\.000,00 ₺/);
