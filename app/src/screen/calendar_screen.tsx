@@ -5,6 +5,7 @@ import { globals, setGlobals } from '../globals';
 import { toDateStr } from '../extension/datetime_extension';
 import { HijriCalendar } from '../library/hijri/hijri_calendar';
 import { timesOf, type TimeModel } from '../model/time_model';
+import { timeTypes } from '../enum/general_enum';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
 import { AppBar } from '../widget/app_bar';
@@ -12,8 +13,9 @@ import { ErrorView } from '../widget/error_view';
 import { FitText } from '../widget/fit_text';
 import { LoadingView } from '../widget/loading_view';
 import '../theme/calendar.css';
+import { timeTypeLabels } from '../util/time_labels';
 
-export const timeLabels = ['İmsak', 'Güneş', 'Öğle', 'İkindi', 'Akşam', 'Yatsı'] as const;
+const timeLabels = timeTypes.map((type) => timeTypeLabels[type]);
 export const lastDayNote =
   'Diyanet 30 günlük namaz vakti paylaştığı için burada 30 günlük veri görmektesiniz. 30. günde veriler otomatik olarak yenilenmektedir.';
 

@@ -48,6 +48,7 @@ import { LoadingView } from '../widget/loading_view';
 import { sideMenuHooks } from '../widget/side_menu';
 import { showToast } from '../widget/toast';
 import '../theme/home.css';
+import { timeTypeLabels } from '../util/time_labels';
 
 export const offlineMessage =
   'Vakitler güncel değil. Güncellenmesi için internetinizi etkinleştirmeniz gerekir.';
@@ -66,15 +67,6 @@ export const headerPictures: Record<TimeType, string> = {
 export function headerPicture(type: TimeType | undefined): string {
   return type === undefined ? headerPictures[TimeType.Night] : headerPictures[type];
 }
-
-export const timeLabels: Record<TimeType, string> = {
-  [TimeType.Imsak]: 'İmsak',
-  [TimeType.Sun]: 'Güneş',
-  [TimeType.Noon]: 'Öğle',
-  [TimeType.AfterNoon]: 'İkindi',
-  [TimeType.Evening]: 'Akşam',
-  [TimeType.Night]: 'Yatsı',
-};
 
 export type HomeCard = 'ayet' | 'hadis' | 'esma' | 'dua' | 'resim' | 'radio';
 
@@ -547,7 +539,7 @@ function renderTimeList(state: HomeScreenState) {
   const record = globals.todayTime;
   const tile = (type: TimeType) =>
     renderTime(
-      timeLabels[type],
+      timeTypeLabels[type],
       record ? timeOf(record, type, globals.isDiyanet) : '00:00',
       state._currentTimeType === type,
     );

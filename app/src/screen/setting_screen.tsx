@@ -40,16 +40,7 @@ import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
 import { showToast } from '../widget/toast';
 import '../theme/settings.css';
-
-/** The reminder rows in sheet order. */
-export const reminderLabels: Record<TimeType, string> = {
-  [TimeType.Imsak]: 'İmsak',
-  [TimeType.Sun]: 'Güneş',
-  [TimeType.Noon]: 'Öğle',
-  [TimeType.AfterNoon]: 'İkindi',
-  [TimeType.Evening]: 'Akşam',
-  [TimeType.Night]: 'Yatsı',
-};
+import { timeTypeLabels } from '../util/time_labels';
 
 /** What a reminder choice reads as: off, at the time, or minutes before. */
 export function minuteOptionText(value: number): string {
@@ -394,7 +385,7 @@ function AlarmSheet({ state }: { state: SettingScreenState }) {
             return (
               <div key={type} className="settings-alarm-row">
                 <label htmlFor={id} className="settings-alarm-label">
-                  {reminderLabels[type]}
+                  {timeTypeLabels[type]}
                 </label>
                 <select
                   id={id}
