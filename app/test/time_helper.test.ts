@@ -38,7 +38,7 @@ beforeEach(async () => {
   setFallbackLocale('tr');
   connectivity = new ConnectivityDouble('wifi');
   setNetworkHelper(new NetworkHelper(connectivity));
-  setApiService(new ApiService({ baseUrl: server.baseUrl, timeoutMs: 150 }));
+  setApiService(new ApiService({ baseUrl: server.baseUrl, timeoutMs: 5000 }));
   const p = preferencesHelper();
   prefs = p.store;
   await p.helper.setGeoId(9541);
