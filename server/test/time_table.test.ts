@@ -1,30 +1,12 @@
 import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
 import { describe, expect, it } from 'vitest';
+import { timeModelKeys } from '../../app/src/model/time_model.ts';
 import { CAUTION_MINUTES } from '../src/caution.ts';
 import { buildTimeTable, type Place, type TimeModelJson } from '../src/time_table.ts';
 
 const KADIKOY: Place = { lat: 40.9819, lng: 29.0576, zone: 'Europe/Istanbul' };
-const KEYS = [
-  'date',
-  'dateLong',
-  'hijriDate',
-  'hijriDateLong',
-  'imsak',
-  'sun',
-  'noon',
-  'afterNoon',
-  'evening',
-  'night',
-  'leeryImsak',
-  'leerySun',
-  'leeryNoon',
-  'leeryAfterNoon',
-  'leeryEvening',
-  'leeryNight',
-  'isImportant',
-  'description',
-  'descriptionUrl',
-];
+// The app's record defines the answer's keys and their order.
+const KEYS = [...timeModelKeys];
 const OFFICIAL = ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'] as const;
 const LEERY = [
   'leeryImsak',
