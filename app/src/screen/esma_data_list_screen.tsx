@@ -7,7 +7,7 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { esmaDataList } from '../util/data/esma_data';
 import { AppBar } from '../widget/app_bar';
 import { FitText } from '../widget/fit_text';
-import { ItemScrollController, PositionedList } from '../widget/positioned_list';
+import { ItemScrollController, openingIndex, PositionedList } from '../widget/positioned_list';
 import { ShareButton } from '../widget/share_button';
 import '../theme/arabic_font.css';
 import '../theme/reading.css';
@@ -27,7 +27,7 @@ export class EsmaDataListScreenState extends ScreenState {
   }
 
   get openingIndex(): number {
-    return this.selectedIndex >= 0 && this.selectedIndex < this.dataList.length ? this.selectedIndex : 0;
+    return openingIndex(this.selectedIndex, this.dataList.length);
   }
 
   isMarked(index: number): boolean {

@@ -5,7 +5,7 @@ import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { dataResimList } from '../util/data/resim_data';
 import { AppBar } from '../widget/app_bar';
-import { ItemScrollController, PositionedList } from '../widget/positioned_list';
+import { ItemScrollController, openingIndex, PositionedList } from '../widget/positioned_list';
 import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
 
@@ -29,7 +29,7 @@ export class ImageDataListScreenState extends ScreenState {
   }
 
   get openingIndex(): number {
-    return this.selectedIndex >= 0 && this.selectedIndex < this.dataList.length ? this.selectedIndex : 0;
+    return openingIndex(this.selectedIndex, this.dataList.length);
   }
 
   /** Reads the picture's asset and shares its bytes. */

@@ -6,14 +6,9 @@ import type { SimpleDataModel } from '../model/simple_data_model';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { AppBar } from '../widget/app_bar';
-import { ItemScrollController, PositionedList } from '../widget/positioned_list';
+import { ItemScrollController, openingIndex, PositionedList } from '../widget/positioned_list';
 import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
-
-/** The row a list opens at: the chosen one, or the first for -1 (or an index outside the table). */
-export function openingIndex(selectedIndex: number, length: number): number {
-  return selectedIndex >= 0 && selectedIndex < length ? selectedIndex : 0;
-}
 
 export interface SimpleDataListScreenProps {
   title: string;

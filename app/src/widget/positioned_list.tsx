@@ -1,5 +1,10 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
+/** The row a list opens at: the chosen one, or the first for -1 (or an index outside the table). */
+export function openingIndex(selectedIndex: number, length: number): number {
+  return selectedIndex >= 0 && selectedIndex < length ? selectedIndex : 0;
+}
+
 /**
  * The position controller of a `PositionedList`: it knows the scrolling element and can put an
  * item's top at the top of the view.
