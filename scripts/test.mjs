@@ -55,6 +55,7 @@ try {
   check('lint', 'npx', ['eslint', '.']);
   check('format', 'npx', ['prettier', '--check', '.']);
   check('typecheck', 'npm', ['run', 'typecheck']);
+  suite('shared package unit', 'packages/prayer-times');
   suite('app unit', 'app');
   suite('server unit', 'server');
   const built = check('app build', 'npm', ['run', 'build', '-w', 'app']);

@@ -3,7 +3,7 @@
 import { setGlobals, setReminderOffsets } from './globals';
 import { CalendarType } from './enum/general_enum';
 import { sPrefHelper } from './helper/shared_preferences_helper';
-import { HijriCalendar } from './library/hijri/hijri_calendar';
+import { HijriCalendar } from '@orvana/prayer-times';
 import { ads, type AdsAdapter } from './platform/ads';
 import { isUnavailable } from './platform/errors';
 import { notifications, type NotificationsAdapter } from './platform/notifications';

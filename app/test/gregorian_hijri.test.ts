@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HIJRI_RANGE_MESSAGE, HijriCalendar } from '../src/library/hijri/hijri_calendar';
+import { HIJRI_RANGE_MESSAGE, HijriCalendar } from '@orvana/prayer-times';
 import {
   GregorianHijriScreenState,
   parsePickerValue,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { diffStr } from '../src/extension/datetime_extension';
-import { HijriCalendar } from '../src/library/hijri/hijri_calendar';
+import { HijriCalendar } from '@orvana/prayer-times';
 import { DiniGunModel } from '../src/model/dini_gun_model';
 import { ReligiousDayScreenState, clampYear } from '../src/screen/religious_day_screen';
 import { diniGunList } from '../src/util/data/dini_gun_data';

@@ -5,7 +5,7 @@ import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { GeoNodeLike, GeoSource } from '../src/geo_source.ts';
 import { loadGeoTree } from '../src/geo_tree.ts';
-import { buildTimeTable } from '../src/time_table.ts';
+import { buildTimeTable } from '@orvana/prayer-times';
 
 const PHASE_MS = 3000;
 const CONCURRENCY = 16;

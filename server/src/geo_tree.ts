@@ -1,12 +1,10 @@
 // The location tree (countries → provinces → districts, any depth) read from the generated geo.json.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { WireGeoNode } from '@orvana/prayer-times';
 
-export interface GeoNode {
-  id: number;
-  name: string;
-  isParent: boolean;
-  qibleAngle: number | null;
+/** A node as the server keeps it: the wire fields plus its point and zone. */
+export interface GeoNode extends WireGeoNode {
   lat?: number;
   lng?: number;
   zone?: string;

@@ -1,7 +1,5 @@
-import { isoText, type CivilDate } from './civil_date.ts';
+import { isoText, type CivilDate, LruCache, buildTimeTable, type Place } from '@orvana/prayer-times';
 import { DEFAULT_ZONE, type GeoNodeLike, type GeoSource } from './geo_source.ts';
-import { LruCache } from './lru.ts';
-import { buildTimeTable, type Place } from './time_table.ts';
 
 export type DistrictLookup =
   { kind: 'unknown' } | { kind: 'notDistrict' } | { kind: 'district'; node: GeoNodeLike; place: Place };

@@ -1,6 +1,6 @@
 import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
 import { describe, expect, it } from 'vitest';
-import { buildTimeTable } from '../src/time_table.ts';
+import { buildTimeTable } from '@orvana/prayer-times';
 
 // Diyanet's published times for province centres.
 const PUBLISHED = [

@@ -1,8 +1,7 @@
 import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
 import { describe, expect, it } from 'vitest';
 import { timeModelKeys } from '../../app/src/model/time_model.ts';
-import { CAUTION_MINUTES } from '../src/caution.ts';
-import { buildTimeTable, type Place, type TimeModelJson } from '../src/time_table.ts';
+import { CAUTION_MINUTES, buildTimeTable, type Place, type WireTimeRow } from '@orvana/prayer-times';
 
 const KADIKOY: Place = { lat: 40.9819, lng: 29.0576, zone: 'Europe/Istanbul' };
 // The app's record defines the answer's keys and their order.
@@ -18,12 +17,12 @@ const LEERY = [
 ] as const;
 const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
 
-function table(iso: string, place = KADIKOY, days = 30): TimeModelJson[] {
+function table(iso: string, place = KADIKOY, days = 30): WireTimeRow[] {
   const [year, month, day] = iso.split('-').map(Number) as [number, number, number];
   return buildTimeTable(place, { year, month, day }, days);
 }
 
-function row(iso: string, place = KADIKOY): TimeModelJson {
+function row(iso: string, place = KADIKOY): WireTimeRow {
   return table(iso, place, 1)[0]!;
 }
 

@@ -1,11 +1,7 @@
+import type { WireGeoNode } from '@orvana/prayer-times';
 import { RecordFormatError } from './time_model';
 
-export interface GeoModelJson {
-  id: number;
-  name: string;
-  isParent: boolean;
-  qibleAngle: number | null;
-}
+export type GeoModelJson = WireGeoNode;
 
 /** One node of the location tree: a country, city or district. */
 export class GeoModel {

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { dateKey, dbService, type DatabaseService } from '../database/db_service';
 import { globals, setGlobals } from '../globals';
 import { toDateStr } from '../extension/datetime_extension';
-import { HijriCalendar } from '../library/hijri/hijri_calendar';
+import { HijriCalendar } from '@orvana/prayer-times';
 import { timesOf, type TimeModel } from '../model/time_model';
 import { timeTypes } from '../enum/general_enum';
 import { useScreenState } from '../navigation/use_screen_state';

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonDatetime } from '../widget/ionic_lazy';
 import { toDateStr } from '../extension/datetime_extension';
-import { HijriCalendar, HijriRangeError } from '../library/hijri/hijri_calendar';
+import { HijriCalendar, HijriRangeError } from '@orvana/prayer-times';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
 import { AppBar } from '../widget/app_bar';

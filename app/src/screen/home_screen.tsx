@@ -28,7 +28,7 @@ import { globals, setGlobals } from '../globals';
 import { adHelper, rateApp } from '../helper/ad_helper';
 import { networkHelper } from '../helper/network_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
-import { HijriCalendar } from '../library/hijri/hijri_calendar';
+import { HijriCalendar } from '@orvana/prayer-times';
 import type { EsmaDataModel } from '../model/esma_data_model';
 import type { SimpleDataModel } from '../model/simple_data_model';
 import { timeOf, type TimeModel } from '../model/time_model';

@@ -1,7 +1,7 @@
 import { IonCard, IonContent, IonPage, IonLabel, IonToolbar } from '@ionic/react';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../widget/ionic_lazy';
 import { diffStr, toDateStr } from '../extension/datetime_extension';
-import { HijriCalendar } from '../library/hijri/hijri_calendar';
+import { HijriCalendar } from '@orvana/prayer-times';
 import type { DiniGunModel } from '../model/dini_gun_model';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';

@@ -1,11 +1,16 @@
 import { Hono } from 'hono';
-import { compareDates, parseIsoDate, type CivilDate } from '../civil_date.ts';
+import {
+  compareDates,
+  parseIsoDate,
+  type CivilDate,
+  localMidnight,
+  todayIn,
+  addDays,
+} from '@orvana/prayer-times';
 import { json, parseId, plain } from '../http.ts';
 import type { RatesService } from '../rates.ts';
 import { roundRates } from '../rates.ts';
 import type { TimeService } from '../time_service.ts';
-import { localMidnight, todayIn } from '../zone.ts';
-import { addDays } from '../civil_date.ts';
 
 const FIRST_DATE: CivilDate = { year: 2000, month: 1, day: 1 };
 const LAST_DATE: CivilDate = { year: 2099, month: 12, day: 31 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HIJRI_RANGE_MESSAGE, HijriCalendar, HijriRangeError } from '../src/library/hijri/hijri_calendar';
-import { ummAlQuraMonthStarts } from '../src/library/hijri/umm_al_qura_data';
+import { HIJRI_RANGE_MESSAGE, HijriCalendar, HijriRangeError } from '../src/index.ts';
+import { ummAlQuraMonthStarts } from '../src/index.ts';
 
 HijriCalendar.setLocal('tr');
 

@@ -1,37 +1,15 @@
-import { HijriCalendar, HijriRangeError } from '../../app/src/library/hijri/hijri_calendar.ts';
+import { HijriCalendar, HijriRangeError } from './hijri/hijri_calendar.ts';
 import { CAUTION_MINUTES } from './caution.ts';
 import { addDays, clockText, dottedText, isoWeekday, turkishLongText, type CivilDate } from './civil_date.ts';
 import { diyanetTimes, SLOTS, type Slot } from './prayer_calc.ts';
 import { religiousDayName, type HijriDay } from './religious_days.ts';
 import { LruCache } from './lru.ts';
 import { dayStartOffset, offsetMinutes } from './zone.ts';
+import type { WireTimeRow } from './wire.ts';
 
 export const TABLE_DAYS = 30;
 
-/** One day in the app's record shape; the key order is the record's field order. */
-export interface TimeModelJson {
-  date: string;
-  dateLong: string;
-  hijriDate: string;
-  hijriDateLong: string;
-  imsak: string;
-  sun: string;
-  noon: string;
-  afterNoon: string;
-  evening: string;
-  night: string;
-  leeryImsak: string;
-  leerySun: string;
-  leeryNoon: string;
-  leeryAfterNoon: string;
-  leeryEvening: string;
-  leeryNight: string;
-  isImportant: '0' | '1';
-  description: string | null;
-  descriptionUrl: string | null;
-}
-
-const LEERY_KEYS: Record<Slot, keyof TimeModelJson> = {
+const LEERY_KEYS: Record<Slot, keyof WireTimeRow> = {
   imsak: 'leeryImsak',
   sun: 'leerySun',
   noon: 'leeryNoon',
@@ -80,8 +58,8 @@ export interface Place {
   zone: string;
 }
 
-export function buildTimeTable(place: Place, start: CivilDate, days = TABLE_DAYS): TimeModelJson[] {
-  const rows: TimeModelJson[] = [];
+export function buildTimeTable(place: Place, start: CivilDate, days = TABLE_DAYS): WireTimeRow[] {
+  const rows: WireTimeRow[] = [];
   let hijri = hijriOf(start);
   for (let i = 0; i < days; i++) {
     const date = addDays(start, i);
@@ -96,7 +74,7 @@ export function buildTimeTable(place: Place, start: CivilDate, days = TABLE_DAYS
       dateLong: turkishLongText(date),
       hijriDate: hijri?.short ?? '',
       hijriDateLong: hijri?.long ?? '',
-    } as TimeModelJson;
+    } as WireTimeRow;
     const local = {} as Record<Slot, number>;
     for (const slot of SLOTS) {
       const off = steady ? offAtStart : offsetMinutes(place.zone, dayStart + ut[slot] * 60_000);

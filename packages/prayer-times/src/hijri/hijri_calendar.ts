@@ -1,6 +1,6 @@
 // Umm al-Qura Hijri calendar: conversion from and to Gregorian dates and Turkish/English/Arabic
 // formatting. Plain TypeScript with no DOM use, so the server imports it as well.
-import { ummAlQuraMonthStarts } from './umm_al_qura_data';
+import { ummAlQuraMonthStarts } from './umm_al_qura_data.ts';
 
 export const HIJRI_RANGE_MESSAGE =
   'Valid date should be between 1356 AH (14 March 1937 CE) to 1500 AH (16 November 2077 CE)';
