@@ -10,6 +10,15 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
+    CapacitorSQLite: {
+      // The time table holds nothing secret. With encryption on, the plugin opens encrypted shared
+      // preferences at load; after a backup restore their Keystore key is gone, the load throws and
+      // every database call rejects for good.
+      androidIsEncryption: false,
+      // Library is not backed up to iCloud (the plugin also marks the folder excluded and moves a
+      // database it finds in Documents there).
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+    },
     LocalNotifications: {
       // res/drawable/ic_push_notification.xml: a white crescent, as Android tints small icons.
       smallIcon: 'ic_push_notification',

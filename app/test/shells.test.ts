@@ -156,9 +156,40 @@ describe('phone shells', () => {
     ['android.permission.SCHEDULE_EXACT_ALARM', 'reminders on the minute'],
     ['android.permission.ACCESS_COARSE_LOCATION', 'the location prompt of the compass'],
     ['android.permission.ACCESS_FINE_LOCATION', 'the location prompt of the compass'],
+    ['android.permission.FOREGROUND_SERVICE', "the radio's media notification service"],
+    ['android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'that service on Android 14+'],
   ])('declares %s on Android (%s)', (permission) => {
     expect(read(join(androidMain, 'AndroidManifest.xml'))).toContain(
       `<uses-permission android:name="${permission}" />`,
+    );
+  });
+
+  it('keeps the time table readable after a backup restore and out of iCloud', () => {
+    // Encrypted preferences restored without their Keystore key make the plugin fail at load.
+    const sqlite = config.plugins?.['CapacitorSQLite'] as Record<string, unknown>;
+    expect(sqlite['androidIsEncryption']).toBe(false);
+    expect(String(sqlite['iosDatabaseLocation'])).toMatch(/^Library\//);
+  });
+
+  it('keeps the radio playing on iOS when the phone locks', () => {
+    const plist = read(join(iosApp, 'Info.plist'));
+    const modes = /<key>UIBackgroundModes<\/key>\s*<array>(.*?)<\/array>/s.exec(plist)![1]!;
+    expect(modes).toContain('<string>audio</string>');
+  });
+
+  it('ships a privacy manifest with the reasons of the plugins that use required-reason APIs', () => {
+    expect(buildPhase('Resources')).toContain('/* PrivacyInfo.xcprivacy in Resources */');
+    const manifest = read(join(iosApp, 'PrivacyInfo.xcprivacy'));
+    const entries = [
+      ...manifest.matchAll(
+        /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g,
+      ),
+    ].map((m) => [m[1], m[2]]);
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+        ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+      ]),
     );
   });
 
@@ -177,6 +208,10 @@ describe('phone shells', () => {
     expect(read(join(iosApp, 'MainViewController.swift'))).toContain(
       'supportedOrientations = [UIInterfaceOrientation.portrait.rawValue]',
     );
+    // The scene builds the window itself, so it must build our controller, not a plain bridge.
+    const scene = read(join(iosApp, 'SceneDelegate.swift'));
+    expect(scene).toMatch(/rootViewController = MainViewController\(\)/);
+    expect(scene).not.toMatch(/CAPBridgeViewController\(\)/);
   });
 
   it('gives both ads SDKs an app id (they stop the app at launch without one)', () => {
