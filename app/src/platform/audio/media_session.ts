@@ -11,6 +11,42 @@ function artwork(metadata: AudioMetadata) {
   return [{ src, sizes: '512x512', type: 'image/png' }];
 }
 
+/**
+ * The artwork as the phones' native side can load it. The web view's own addresses
+ * (https://localhost, capacitor://localhost) exist only inside the web view: Android fetches them
+ * over the network and gets nothing, iOS cannot open the scheme. Those are inlined as a data URL,
+ * which both plugins decode; another page's http(s) address is passed as it is; anything that cannot
+ * be read gives no artwork rather than a broken one.
+ */
+export async function nativeArtworkSrc(
+  artworkUrl: string,
+  pageUrl: string | undefined = typeof location !== 'undefined' ? location.href : undefined,
+): Promise<string | undefined> {
+  let url: URL;
+  try {
+    url = new URL(artworkUrl, pageUrl);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'data:') return url.href;
+  const own = pageUrl !== undefined && url.origin === new URL(pageUrl).origin;
+  if (!own) return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  try {
+    const response = await fetch(url.href);
+    if (!response.ok) return undefined;
+    const type = response.headers.get('content-type')?.split(';')[0]?.trim() || 'image/png';
+    if (!type.startsWith('image/')) return undefined;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return `data:${type};base64,${btoa(binary)}`;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The web's Media Session: Chromium shows it in its media controls and on Android's lock screen. */
 export class WebMediaNotification implements MediaNotification {
   async show({ metadata, buttons, actions }: Parameters<MediaNotification['show']>[0]): Promise<void> {
@@ -53,7 +89,10 @@ export class WebMediaNotification implements MediaNotification {
 /** The media-session plugin: the phones' own media notification. */
 export class NativeMediaNotification implements MediaNotification {
   async show({ metadata, buttons, actions }: Parameters<MediaNotification['show']>[0]): Promise<void> {
-    await MediaSession.setMetadata({ ...metadata, artwork: artwork(metadata) });
+    const src = await nativeArtworkSrc(metadata.artworkUrl);
+    const { title, artist, album } = metadata;
+    // Both native sides read only the first entry's src.
+    await MediaSession.setMetadata({ title, artist, album, artwork: src ? [{ src }] : [] });
     await MediaSession.setActionHandler({ action: 'play' }, buttons.playPause ? () => actions.play() : null);
     await MediaSession.setActionHandler(
       { action: 'pause' },
