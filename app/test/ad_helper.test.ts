@@ -199,7 +199,7 @@ describe('the interstitial of every tenth start', () => {
     setAdHelper(new AdHelper({ ads, platform: 'android', log: () => undefined }));
     const home = new HomeScreenState({
       platform: 'android',
-      widget: { update: async () => undefined },
+      widget: { available: false, update: async () => undefined },
       notifications: { requestPermissions: async () => ({ granted: true }) },
       device: {
         getLanguageCode: async () => ({ value: 'tr' }),

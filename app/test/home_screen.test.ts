@@ -28,7 +28,10 @@ import { dayJson } from './prayer_time_fixture';
 
 class RecordingWidget {
   readonly sent: WidgetTimes[] = [];
-  constructor(private readonly fail = false) {}
+  constructor(
+    private readonly fail = false,
+    readonly available = true,
+  ) {}
   async update(times: WidgetTimes): Promise<void> {
     this.sent.push(times);
     if (this.fail) throw new UnavailableError('Home-screen widget');
@@ -255,6 +258,18 @@ describe('load sequence', () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(5000);
     expect(widget.sent).toHaveLength(1);
+  });
+
+  it('sends nothing to a widget channel that no native side answers, yet counts down', async () => {
+    await db.insertList([record(today)]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    const widget = new RecordingWidget(true, false);
+    const state = homeState({ widget });
+    state.init();
+    await state._initDataPromise;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([state._remainingTime, widget.sent]).toEqual(['02:40', []]);
+    state.dispose();
   });
 
   it('downloads, stores and reads today when the table lacks it and the device is online', async () => {

@@ -388,10 +388,13 @@ export class HomeScreenState extends ScreenState {
     this.redraw();
   }
 
-  /** Sends today's times to the Android home-screen widget; answers and errors are ignored. */
+  /**
+   * Sends today's times to the Android home-screen widget; answers and errors are ignored. Nothing is
+   * sent while no native widget answers the channel.
+   */
   _customNotificationInvoke(): void {
     const record = globals.todayTime;
-    if (!record) return;
+    if (!record || !this.deps.widget.available) return;
     this.deps.widget.update(widgetTimes(record, this._geoName, globals.isDiyanet)).catch(() => undefined);
   }
 

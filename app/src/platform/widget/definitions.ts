@@ -14,6 +14,11 @@ export interface WidgetTimes {
 
 export interface WidgetAdapter {
   /**
+   * Whether a native side answers the channel. The shells of this build carry no widget, so it is
+   * false everywhere until an Android shell registers a plugin under the channel's name.
+   */
+  readonly available: boolean;
+  /**
    * Sends today's times to the native widget over the method channel
    * "orvana_notification_widget", method "create_orvana_notification_widget". What the widget
    * draws is the native side's affair; its answer is ignored. Android only: elsewhere it rejects

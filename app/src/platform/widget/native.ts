@@ -10,6 +10,8 @@ interface WidgetChannelPlugin {
 const channel = registerPlugin<WidgetChannelPlugin>(widgetChannelName);
 
 export class NativeWidget implements WidgetAdapter {
+  readonly available = true;
+
   async update(times: WidgetTimes): Promise<void> {
     await channel.create_orvana_notification_widget({ ...times });
   }

@@ -1,8 +1,10 @@
 import { UnavailableError } from '../errors';
 import type { WidgetAdapter, WidgetTimes } from './definitions';
 
-/** Browsers and iOS have no such widget. */
+/** Browsers, iOS, and an Android shell without the widget's plugin. */
 export class NoWidget implements WidgetAdapter {
+  readonly available = false;
+
   async update(_times: WidgetTimes): Promise<void> {
     throw new UnavailableError('Home-screen widget');
   }
