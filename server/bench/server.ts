@@ -14,14 +14,16 @@ app.get('/bench/baseline', (c) =>
 
 type Msg = { kind: 'baseline'; body: string } | { kind: 'warm'; ids: number[] } | { kind: 'rss' };
 
-process.on('message', async (msg: Msg) => {
+async function handle(msg: Msg): Promise<void> {
   if (msg.kind === 'baseline') baseline = msg.body;
   if (msg.kind === 'warm') {
     for (const id of msg.ids) await app.request(`/api/Prayertime/GetPrayerTimeList?geoId=${id}`);
   }
   if (msg.kind === 'rss') (globalThis as { gc?: () => void }).gc?.();
   process.send!({ kind: 'done', rss: process.memoryUsage().rss });
-});
+}
+
+process.on('message', (msg: Msg) => void handle(msg));
 
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => {
   process.send!({ kind: 'listening', port: (server.address() as AddressInfo).port });

@@ -210,7 +210,7 @@ if (new Set(plateOfAdmin1.values()).size !== 81) fail('admin1 does not map onto 
 const districtOfAdmin2 = new Map<string, string>();
 const admin2OfDistrict = new Map<string, string>();
 for (const a of cjAdmin2.filter((a) => a.code.startsWith('TR.'))) {
-  const [, c1, c2] = a.code.split('.');
+  const [, c1 = '', c2 = ''] = a.code.split('.');
   const plate = plateOfAdmin1.get(c1) ?? fail(`admin2 ${a.code} in unknown admin1`);
   const pName = provinceByPlate.get(plate)!;
   let name = a.name.replace(/ İlçesi$/, '');
@@ -250,8 +250,9 @@ function cjPoint(c: CjCity): Point {
 function cityPoint(name: string, plate: string): Point {
   const hits = cjTr.filter((c) => c.name === name && plateOfAdmin1.get(c.admin1) === plate);
   const a = hits.map(cjPoint).filter((p) => p.src.startsWith('geonames:'));
-  if (a.length !== 1) fail(`city point ${name}: ${hits.length} candidates`);
-  return a[0];
+  const [only] = a;
+  if (a.length !== 1 || !only) fail(`city point ${name}: ${hits.length} candidates`);
+  return only;
 }
 
 /** A province's seat: GeoNames marks it PPLA (Ankara, the capital, PPLC). */
@@ -259,8 +260,8 @@ function capitalPoint(plate: string): Point {
   const hits = atcTr.filter(
     (a) => ['PPLA', 'PPLC'].includes(a.featureCode) && plateOfAdmin1.get(a.adminCode) === plate,
   );
-  if (hits.length !== 1) fail(`province ${plate}: ${hits.length} capitals`);
-  const a = hits[0];
+  const [a] = hits;
+  if (hits.length !== 1 || !a) fail(`province ${plate}: ${hits.length} capitals`);
   return { lat: a.loc.coordinates[1], lng: a.loc.coordinates[0], src: `geonames:${a.cityId}` };
 }
 
@@ -295,8 +296,9 @@ function seatPoint(pName: string, plate: string, d: string): Point {
   }
   const pick = SEAT_PICK[key];
   if (pick) hits = hits.filter((c) => Number(c.lat) === pick[0] && Number(c.lng) === pick[1]);
-  if (hits.length !== 1) fail(`${key}: ${hits.length} seat candidates`);
-  return cjPoint(hits[0]);
+  const [seat] = hits;
+  if (hits.length !== 1 || !seat) fail(`${key}: ${hits.length} seat candidates`);
+  return cjPoint(seat);
 }
 
 // ---- official names
@@ -423,7 +425,7 @@ function report(nodes: OutNode[]): void {
   const districts = nodes.filter((n) => !n.isParent);
   const kinds = new Map<string, number>();
   for (const n of districts) {
-    const k = n.src.split(':')[0];
+    const k = n.src.split(':')[0] ?? '';
     kinds.set(k, (kinds.get(k) ?? 0) + 1);
   }
   console.log(`${nodes.length} nodes, ${districts.length} districts`);

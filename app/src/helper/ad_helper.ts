@@ -1,6 +1,6 @@
 // The app's ads: one banner over the home header and interstitials now and then when the user
 // leaves the home screen, plus the store page behind the star button.
-import { createElement, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator } from '../navigation/navigator';
 import { ads, type AdsAdapter, type InterstitialAd } from '../platform/ads';
 import { isUnavailable } from '../platform/errors';
@@ -79,10 +79,9 @@ function overlayShowing(): boolean {
 }
 
 function BannerView({ banner }: { banner: BannerAd }) {
-  const slot = useRef<HTMLDivElement>(null);
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
   const state = useSyncExternalStore(banner.subscribe, banner.getState, banner.getState);
   useEffect(() => {
-    const el = slot.current;
     if (!el || state !== 'loaded') return;
     const scroller = el.closest('.home-scroll');
     const menuFrame = el.closest('.side-menu-frame');
@@ -119,9 +118,9 @@ function BannerView({ banner }: { banner: BannerAd }) {
       }
       banner.hide();
     };
-  }, [banner, state]);
+  }, [banner, state, el]);
   return createElement('div', {
-    ref: slot,
+    ref: setEl,
     className: 'orvana-banner',
     'data-banner': state,
     style: { width: `${bannerSize.width}px`, height: `${bannerSize.height}px` },

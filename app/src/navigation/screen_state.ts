@@ -25,6 +25,12 @@ export abstract class ScreenState {
     this._listeners.clear();
   }
 
+  /** The window's size, read whenever the layout asks, so every build sees the current one. */
+  get _screenSize(): { width: number; height: number } {
+    if (typeof window === 'undefined') return { width: 0, height: 0 };
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
   get disposed(): boolean {
     return this._disposed;
   }

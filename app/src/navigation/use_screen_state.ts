@@ -7,15 +7,21 @@ import type { ScreenState } from './screen_state';
  */
 export function useScreenState<S extends ScreenState>(create: () => S, init?: (state: S) => void): S {
   const [state] = useState(create);
+  const [start] = useState(() => init);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const started = useRef(false);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
+    // StrictMode unmounts and mounts again at once; dispose only a screen that stays unmounted.
+    clearTimeout(pendingDispose.current);
     if (!started.current) {
       started.current = true;
-      init?.(state);
+      start?.(state);
     }
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      pendingDispose.current = setTimeout(() => state.dispose(), 0);
+    };
+  }, [state, start]);
 
   return state;
 }

@@ -18,7 +18,6 @@ import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
 
 export class BabyNameScreenState extends ScreenState {
-  _screenSize = { width: 0, height: 0 };
   readonly _itemScrollController = new ItemScrollController();
 
   constructor(
@@ -82,8 +81,6 @@ function renderCard(state: BabyNameScreenState, number: number, row: BabyNameMod
 
 export function BabyNameScreen() {
   const state = useScreenState(() => new BabyNameScreenState());
-  if (typeof window !== 'undefined')
-    state._screenSize = { width: window.innerWidth, height: window.innerHeight };
   return (
     <IonPage className="reading-screen">
       <AppBar title={babyNameShareTitle} />

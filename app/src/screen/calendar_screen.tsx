@@ -74,7 +74,6 @@ export class CalendarScreenState extends ScreenState {
   /** Set when the stored days cannot be read. */
   _errorMessage: string | undefined;
   readonly _today: Date;
-  _screenSize = { width: 0, height: 0 };
   readonly _scrollController = new ListScrollController();
   _todayIndex = 0;
   private _scrollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -176,8 +175,6 @@ function CalendarList({ state }: { state: CalendarScreenState }) {
     let alive = true;
     void content?.getScrollElement().then((scroller) => {
       if (!alive) return;
-      const rect = scroller.getBoundingClientRect();
-      state._screenSize = { width: rect.width, height: rect.height };
       state._scrollController.attach(
         scroller,
         (index) => (list.children[index] as HTMLElement | undefined) ?? undefined,

@@ -15,7 +15,6 @@ import '../theme/reading.css';
 export const esmaListTitle = 'Esmaül Hüsna';
 
 export class EsmaDataListScreenState extends ScreenState {
-  _screenSize = { width: 0, height: 0 };
   readonly _itemScrollController = new ItemScrollController();
 
   constructor(
@@ -66,8 +65,6 @@ export function renderEsma(
 
 export function EsmaDataListScreen(props: { selectedIndex?: number }) {
   const state = useScreenState(() => new EsmaDataListScreenState(props.selectedIndex ?? -1));
-  if (typeof window !== 'undefined')
-    state._screenSize = { width: window.innerWidth, height: window.innerHeight };
   return (
     <IonPage className="reading-screen">
       <AppBar title={esmaListTitle} />

@@ -256,7 +256,6 @@ export class HomeScreenState extends ScreenState {
   readonly _drawerController: DrawerController;
   readonly _scrollController = new ScrollController();
   _appBar: { title: string; onMenu: () => void; onRate: () => void } | undefined;
-  _screenSize = { width: 0, height: 0 };
 
   readonly deps: HomeScreenDeps;
   private _ticker: ReturnType<typeof setInterval> | undefined;
@@ -720,8 +719,6 @@ function useRedraws(state: HomeScreenState): void {
 // Only the body follows the one-second redraws; the page frame and app bar stay as built.
 function HomeBody({ state }: { state: HomeScreenState }) {
   useRedraws(state);
-  if (typeof window !== 'undefined')
-    state._screenSize = { width: window.innerWidth, height: window.innerHeight };
   if (state._isLoading) return <LoadingView color="light" />;
   return (
     <div className="home-scroll" ref={(el) => state._scrollController.attach(el)}>

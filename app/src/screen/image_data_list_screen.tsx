@@ -17,7 +17,6 @@ export function imagePath(file: string): string {
 }
 
 export class ImageDataListScreenState extends ScreenState {
-  _screenSize = { width: 0, height: 0 };
   readonly _itemScrollController = new ItemScrollController();
 
   constructor(
@@ -50,8 +49,6 @@ function renderImage(state: ImageDataListScreenState, file: string, index: numbe
 
 export function ImageDataListScreen(props: { selectedIndex?: number }) {
   const state = useScreenState(() => new ImageDataListScreenState(props.selectedIndex ?? -1));
-  if (typeof window !== 'undefined')
-    state._screenSize = { width: window.innerWidth, height: window.innerHeight };
   return (
     <IonPage className="reading-screen">
       <AppBar title="Resimler" />

@@ -69,7 +69,6 @@ export class RadioScreenState extends ScreenState {
   _isBuffering = true;
   _lottieController: AnimationController | undefined = undefined;
   _appBarTitle = '';
-  _screenSize = { width: 0, height: 0 };
 
   private readonly _deps: RadioDeps;
   private _unsubscribe: (() => void) | undefined;
@@ -188,7 +187,6 @@ export function RadioScreen() {
     () => new RadioScreenState(),
     (s) => s.init(),
   );
-  state._screenSize = { width: window.innerWidth, height: window.innerHeight };
   const playing = state.isPlaying;
   return (
     <IonPage className="orvana-radio">

@@ -17,7 +17,6 @@ export interface SimpleDataListScreenProps {
 }
 
 export class SimpleDataListScreenState extends ScreenState {
-  _screenSize = { width: 0, height: 0 };
   readonly _itemScrollController = new ItemScrollController();
 
   constructor(
@@ -70,8 +69,6 @@ export function SimpleDataListScreen(props: Partial<SimpleDataListScreenProps>) 
         dataList: props.dataList ?? [],
       }),
   );
-  if (typeof window !== 'undefined')
-    state._screenSize = { width: window.innerWidth, height: window.innerHeight };
   const { title, dataList } = state.props;
   return (
     <IonPage className="reading-screen">

@@ -55,7 +55,6 @@ export class ZakatCalculateScreenState extends ScreenState {
   _errorMessage: string | undefined;
   _currency: CurrencyModel | undefined;
   _items: ZakatItemModel[] = [];
-  _screenSize = { width: 0, height: 0 };
   /** The open result sheet, rebuilt at every "Hesapla". */
   _result: ZakatResult | undefined;
   _infoOpen = false;
@@ -146,7 +145,6 @@ export function ZakatCalculateScreen() {
     () => new ZakatCalculateScreenState(),
     (s) => s.init(),
   );
-  state._screenSize = { width: window.innerWidth, height: window.innerHeight };
   return (
     <IonPage className="zakat-screen">
       <AppBar

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** The row a list opens at: the chosen one, or the first for -1 (or an index outside the table). */
 export function openingIndex(selectedIndex: number, length: number): number {
@@ -51,7 +51,10 @@ export function PositionedList({
   children: ReactNode[];
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The opening position is fixed for the list's life.
+  const [opening] = useState({ controller, initialIndex });
   useLayoutEffect(() => {
+    const { controller, initialIndex } = opening;
     const el = ref.current;
     if (!el) return;
     controller.attach(el);
@@ -75,8 +78,7 @@ export function PositionedList({
       for (const type of userScrollEvents) el.removeEventListener(type, release);
       controller.attach(null);
     };
-    // The opening position is fixed for the list's life.
-  }, []);
+  }, [opening]);
   return (
     <div ref={ref} className={`positioned-list ${className ?? ''}`} role="list" aria-label={label}>
       <div className="positioned-list-inner">
