@@ -22,6 +22,8 @@ import {
   starField,
   starPoints,
 } from './content/svg_parts';
+import { normalizeArabicMarks } from './content/arabic_marks';
+import { arabicVerse, surahName } from './content/verse_sources';
 import { woffToTtf } from './content/woff_to_ttf';
 
 const W = 1080;
@@ -45,25 +47,15 @@ function amiri(file: string): string {
 const arabicBold = amiri('amiri-arabic-700-normal.woff');
 const latinFiles = [amiri('amiri-latin-400-normal.woff'), amiri('amiri-latin-ext-400-normal.woff')];
 
-interface Verse {
-  id: number;
-  text: string;
-}
-const quran = JSON.parse(readFileSync(require.resolve('quran-json/dist/quran.json'), 'utf8')) as {
-  id: number;
-  translation?: string;
-  verses: Verse[];
-}[];
-const quranTr = JSON.parse(readFileSync(require.resolve('quran-json/dist/quran_tr.json'), 'utf8')) as {
-  translation: string;
-}[];
-
-/** The verse text from the package; `lastWords` keeps only the end of a long verse. */
+/**
+ * The verse text, its marks mapped for Amiri; `lastWords` keeps only the end of a long verse, and
+ * then the caption says that the picture shows a part of the verse.
+ */
 function verse(surah: number, ayah: number, lastWords?: number): { text: string; ref: string } {
-  const v = quran[surah - 1]!.verses.find((x) => x.id === ayah)!;
-  const words = v.text.trim().split(/\s+/);
-  const text = lastWords ? words.slice(-lastWords).join(' ') : words.join(' ');
-  return { text, ref: `${quranTr[surah - 1]!.translation}, ${ayah}` };
+  const words = arabicVerse(surah, ayah).split(' ');
+  const ref = `${surahName(surah)}, ${ayah}`;
+  if (!lastWords || lastWords >= words.length) return { text: words.join(' '), ref };
+  return { text: words.slice(-lastWords).join(' '), ref: `${ref} (ayetin son kısmı)` };
 }
 
 function esma(pronunciation: string): { text: string; caption: string } {
@@ -115,7 +107,7 @@ interface Overlay {
 async function render(name: string, svg: string, overlay?: Overlay): Promise<void> {
   const layers: OverlayOptions[] = [];
   if (overlay?.arabic) {
-    const t = await textLayer(overlay.arabic, {
+    const t = await textLayer(normalizeArabicMarks(overlay.arabic), {
       font: `Amiri Bold ${overlay.size}`,
       fontfile: arabicBold,
       color: overlay.color,

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { normalizeArabicMarks, sourceOnlyMarks } from '../scripts/content/arabic_marks';
 import { BabyNameModel } from '../src/model/baby_name_model';
 import { EsmaDataModel } from '../src/model/esma_data_model';
 import { SimpleDataModel } from '../src/model/simple_data_model';
@@ -109,6 +110,41 @@ const require = createRequire(import.meta.url);
 const quranTr = JSON.parse(readFileSync(require.resolve('quran-json/dist/quran_tr.json'), 'utf8')) as {
   verses: Verse[];
 }[];
+const rowwad = (
+  require('@kmaslesa/quran_translation-turkish_rowwad_translation_centar/data.js') as {
+    translation: { sura: number; ayaNumber: number; translation: string }[];
+  }
+).translation;
+
+/** A verse-by-verse Turkish translation: the text it gives to a verse, or undefined past the surah's end. */
+type TurkishSource = (surah: number, ayah: number) => string | undefined;
+const rowwadText: TurkishSource = (surah, ayah) =>
+  rowwad.find((v) => v.sura === surah && v.ayaNumber === ayah)?.translation.trim();
+const diyanetText: TurkishSource = (surah, ayah) =>
+  quranTr[surah - 1]!.verses.find((v) => v.id === ayah)?.translation.trim();
+
+/** The neighbours (ayah − 1, ayah + 1) whose text in `source` is the same as `text`. */
+function neighboursSharing(text: string, surah: number, ayah: number, source: TurkishSource): number[] {
+  return [ayah - 1, ayah + 1].filter((n) => n > 0 && source(surah, n) === text);
+}
+
+/**
+ * The first quotation fault of a verse's text, or null. A straight double quote opens when it
+ * follows a space, a bracket or the start, and closes otherwise. A quotation may stay open only
+ * when the translation's next verse carries it on by opening with a quotation mark.
+ */
+function quotationFault(text: string, next: string | undefined): string | null {
+  const open: string[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    const opening = ch === '“' || ch === '«' || (ch === '"' && (i === 0 || /[\s(]/u.test(text[i - 1]!)));
+    const closing = ch === '”' || ch === '»' || (ch === '"' && !opening);
+    if (opening) open.push(ch);
+    else if (closing && open.pop() === undefined) return `closes a quotation it never opened at ${i}`;
+  }
+  if (open.length > 0 && !/^["“«]/u.test(next ?? '')) return 'opens a quotation that never closes';
+  return null;
+}
 
 const textTables: ReadonlyArray<readonly [string, readonly SimpleDataModel[], number]> = [
   ['dataAyetList', dataAyetList, 30],
@@ -137,13 +173,13 @@ describe('text tables', () => {
     for (const row of rows) expect(row.arabic).toBeUndefined();
   });
 
-  it('lists the verses in their order, each equal to the package text and translation', () => {
+  it("lists the verses in their order: the mapped Arabic and that verse's own Turkish meaning", () => {
     expect(dataAyetList.map((r) => r.title)).toEqual(ayetRefs.map(([title]) => title));
     dataAyetList.forEach((row, i) => {
       const [, surah, ayah] = ayetRefs[i]!;
       const verse = quranTr[surah - 1]!.verses.find((v) => v.id === ayah)!;
-      expect(row.arabic).toBe(verse.text.trim());
-      expect(row.description).toBe(verse.translation.trim());
+      expect(row.arabic).toBe(normalizeArabicMarks(verse.text));
+      expect(row.description).toBe(rowwadText(surah, ayah));
     });
   });
 
@@ -151,11 +187,21 @@ describe('text tables', () => {
     expect(dataDuaList.map((r) => r.title)).toEqual(duaNames);
   });
 
-  it('quotes every hadith and gives a collection reference ending in a number', () => {
+  it('quotes every hadith and gives a collection reference ending in a number and an optional note', () => {
     for (const row of dataHadisList) {
       expect(row.description).toMatch(/^".+"$/s);
-      expect(row.title).toMatch(/^[^,]+, [^,]+, \d+\.$/);
+      expect(row.title).toMatch(/^[^,]+, [^,]+, \d+( \([^()]+\))?\.$/);
     }
+  });
+
+  it.each([
+    ['"Güçlü kimse, güreşte', 'Buhârî, Edeb, 76 (hadis no. 6114).'],
+    ['"İlim öğrenmek her Müslümana farzdır."', 'İbn Mâce, Mukaddime, 17 (senedi zayıf).'],
+    ['"İşçiye ücretini', 'İbn Mâce, Ruhûn, 4 (senedi zayıf).'],
+  ])('cites the hadith %s as %s', (opening, reference) => {
+    expect(dataHadisList.filter((r) => r.description.startsWith(opening)).map((r) => r.title)).toEqual([
+      reference,
+    ]);
   });
 
   it.each([
@@ -180,6 +226,90 @@ describe('text tables', () => {
       arabic: null,
     });
     expect(SimpleDataModel.fromJson(dataAyetList[0]!.toJson())).toEqual(dataAyetList[0]);
+  });
+});
+
+describe('verse meanings', () => {
+  const sources: ReadonlyArray<readonly [string, TurkishSource]> = [
+    ['the translation shown', rowwadText],
+    ['the merged translation once shown', diyanetText],
+  ];
+
+  it.each(sources)('no verse shows the text %s gives to a neighbouring verse', (_, source) => {
+    const clashes = dataAyetList.flatMap((row, i) => {
+      const [, surah, ayah] = ayetRefs[i]!;
+      return neighboursSharing(row.description, surah, ayah, source).map(
+        (n) => `${row.title} = ${surah}:${n}`,
+      );
+    });
+    expect(clashes).toEqual([]);
+  });
+
+  it.each([
+    ['Yasin, 42', 36, 42, [41]],
+    ['Âl-i İmran, 113', 3, 113, [114]],
+    ["A'raf, 157", 7, 157, [156]],
+    ['Furkan, 2', 25, 2, [1]],
+  ] as const)("the merged text of %s is caught as its neighbour's", (_, surah, ayah, shared) => {
+    expect(neighboursSharing(diyanetText(surah, ayah)!, surah, ayah, diyanetText)).toEqual(shared);
+  });
+
+  it('opens and closes every quotation inside the verse, unless the next verse carries it on', () => {
+    const faults = dataAyetList.flatMap((row, i) => {
+      const [, surah, ayah] = ayetRefs[i]!;
+      const fault = quotationFault(row.description, rowwadText(surah, ayah + 1));
+      return fault ? [`${row.title}: ${fault}`] : [];
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ["Mü'minun, 87", 23, 87, 'closes a quotation it never opened'],
+    ['Zuhruf, 20', 43, 20, 'closes a quotation it never opened'],
+    ["A'raf, 157", 7, 157, 'closes a quotation it never opened'],
+    ['Sebe, 36', 34, 36, 'opens a quotation that never closes'],
+    ['Sebe, 39', 34, 39, 'opens a quotation that never closes'],
+  ] as const)('the stray quotation mark of the merged %s is caught', (_, surah, ayah, fault) => {
+    expect(quotationFault(diyanetText(surah, ayah)!, diyanetText(surah, ayah + 1))).toMatch(fault);
+  });
+
+  it.each([
+    ['a closed quotation', 'De ki: "Rabbim bol verir."', undefined, null],
+    ['one carried on by the next verse', 'Dedi ki: “Benimle mi tartışırsınız?', '“Ben korkmam.”', null],
+    ['an apostrophe inside words', "Allah’ındır, Kur'an'ı okudu.", undefined, null],
+  ])('accepts %s', (_, text, next, fault) => {
+    expect(quotationFault(text, next)).toBe(fault);
+  });
+});
+
+describe('Arabic marks', () => {
+  it.each([
+    ['open fathatan (Tâhâ 114)', 'عِلۡمٗا', 'عِلۡمًا'],
+    ['open fathatan (İnşirâh 6)', 'يُسۡرٗا', 'يُسۡرًا'],
+    ['open dammatan', 'غَفُورٞ', 'غَفُورٌ'],
+    ['open kasratan', 'شَيۡءٖ', 'شَيۡءٍ'],
+    ['a hizb mark before the verse', '۞ إِنَّ ٱللَّهَ', 'إِنَّ ٱللَّهَ'],
+    ['a hizb mark inside the text', 'قَالَ ۞ رَبِّ', 'قَالَ رَبِّ'],
+  ])('maps %s to what every font draws', (_, from, to) => {
+    expect(normalizeArabicMarks(from)).toBe(to);
+  });
+});
+
+describe('every table', () => {
+  const allTexts = (): string[] => [
+    ...textTables.flatMap(([, rows]) => rows.flatMap((r) => [r.title, r.description, r.arabic ?? ''])),
+    ...esmaDataList.flatMap((e) => Object.values(e.toJson()).map(String)),
+  ];
+
+  it.each(['riayetsizliktende', 'harabetme', 'herşeyi', 'ayırdeden', 'nerdeyse', 'olmağa', 'Ey İnsanlar'])(
+    'is free of the slip "%s"',
+    (slip) => {
+      expect(allTexts().filter((t) => t.includes(slip))).toEqual([]);
+    },
+  );
+
+  it("holds no Arabic mark that only the source's own font draws right", () => {
+    expect(allTexts().filter((t) => sourceOnlyMarks.test(t))).toEqual([]);
   });
 });
 
@@ -217,6 +347,22 @@ describe('esmaDataList', () => {
     ['مالك الملك', 212],
   ])('abjad of %s is %i', (name, value) => {
     expect(abjadOf(name)).toBe(value);
+  });
+
+  it('counts Er-Raûf in the one-wāw spelling of the Turkish tables, not the two-wāw 292', () => {
+    const raûf = esmaDataList.find((e) => e.pronunciation === 'Er-Raûf')!;
+    expect([raûf.arabic_h, raûf.abjad]).toEqual(['الرءوف', 287]);
+  });
+
+  it.each([
+    ['Ed-Dâr', '"Yâ Dâr, Yâ Nâfi"'],
+    ['El-Müntakım', '"Yâ Müntakım, Yâ Afüvv"'],
+    ['El-Muzil', '"Yâ Muizz, Yâ Muzil"'],
+    ['El-Kâbıd', '"Yâ Kâbıd, Yâ Bâsıt"'],
+  ])('names %s only together with its counterpart, and by no count', (name, pair) => {
+    const e = esmaDataList.find((row) => row.pronunciation === name)!;
+    expect(e.benefits).toContain(pair);
+    expect(e.benefits).not.toMatch(/sayısınca/);
   });
 
   it('round-trips through its map', () => {

@@ -8,14 +8,14 @@ export const dataDuaList: readonly SimpleDataModel[] = [
   dua(
     'Hasta Duası',
     'Hasta ziyaret edildiğinde elini hastanın üzerine koyarak okunur.',
-    "Ezhibi'l-be'se Rabbe'n-nâs, işfi ente'ş-Şâfî, lâ şifâe illâ şifâük, şifâen lâ yüğâdiru sekamâ.",
+    "Ezhibi'l-be'se Rabbe'n-nâs, işfi ente'ş-Şâfî, lâ şifâe illâ şifâük, şifâen lâ yuğâdiru sekamâ.",
     'Anlamı: "Ey insanların Rabbi! Sıkıntıyı gider, şifa ver; şifa veren Sensin. Senin şifandan başka şifa yoktur. Öyle bir şifa ver ki hiçbir hastalık bırakmasın." (Buhârî, Merdâ)',
   ),
   dua(
     'Kabir Ziyareti Duası',
     'Kabristana girildiğinde selam verilerek okunur; ardından Fâtiha ve İhlâs sureleri okunup ruhlarına bağışlanır.',
-    "Es-selâmü aleyküm ehle'd-diyâri mine'l-mü'minîne ve'l-müslimîn, ve innâ inşâallâhu biküm lâhikûn, nes'elullâhe lenâ ve lekümü'l-âfiyeh.",
-    'Anlamı: "Ey bu diyarın mümin ve Müslüman sakinleri, selam size! İnşallah biz de size katılacağız. Allah\'tan bizim ve sizin için afiyet dileriz." (Müslim, Cenâiz)',
+    "Es-selâmü aleyküm ehle'd-diyâri mine'l-mü'minîne ve'l-müslimîn, ve innâ inşâallâhu le-lâhikûn, es'elullâhe lenâ ve lekümü'l-âfiyeh.",
+    'Anlamı: "Ey bu diyarın mümin ve Müslüman sakinleri, selam size! İnşallah biz de size katılacağız. Allah\'tan bizim ve sizin için afiyet dilerim." (Müslim, Cenâiz)',
   ),
   dua(
     'Korku Duası',
@@ -29,7 +29,7 @@ export const dataDuaList: readonly SimpleDataModel[] = [
     'Kurban Duası',
     'Kurban kesilirken kıbleye dönülerek okunur.',
     "İnne salâtî ve nüsükî ve mahyâye ve memâtî lillâhi Rabbi'l-âlemîn. Lâ şerîke leh, ve bi-zâlike ümirtü ve ene evvelü'l-müslimîn. Allâhümme minke ve lek. Bismillâhi Allâhu ekber.",
-    "Anlamı: \"Şüphesiz namazım, kurbanım, hayatım ve ölümüm âlemlerin Rabbi Allah içindir. O'nun ortağı yoktur; bana böyle emredildi ve ben Müslümanların ilkiyim. Allah'ım, bu Sendendir ve Senin içindir. Allah'ın adıyla, Allah en büyüktür.\" (En'âm, 162-163)",
+    "Anlamı: \"Şüphesiz namazım, kurbanım, hayatım ve ölümüm âlemlerin Rabbi Allah içindir. O'nun ortağı yoktur; bana böyle emredildi ve ben Müslümanların ilkiyim. Allah'ım, bu Sendendir ve Senin içindir. Allah'ın adıyla, Allah en büyüktür.\" (İlk iki cümle: En'âm, 162-163. \"Allâhümme minke ve lek\" ile besmele ve tekbir: Ebû Dâvûd, Dahâyâ)",
   ),
   dua(
     'Yemek Duası',
@@ -124,7 +124,7 @@ export const dataDuaList: readonly SimpleDataModel[] = [
   dua(
     'Yağmur İsteme Duası',
     'Kuraklık zamanlarında, yağmur duasına çıkıldığında eller kaldırılarak okunur.',
-    'Allâhümmesğisnâ, Allâhümmesğisnâ, Allâhümmesğisnâ.',
+    'Allâhümme eğisnâ, Allâhümme eğisnâ, Allâhümme eğisnâ.',
     "Anlamı: \"Allah'ım! Bize yağmur ver. Allah'ım! Bize yağmur ver. Allah'ım! Bize yağmur ver.\" (Buhârî, İstiskâ)",
   ),
   dua(
@@ -166,13 +166,13 @@ export const dataDuaList: readonly SimpleDataModel[] = [
   dua(
     'Hacet Duası',
     'Bir ihtiyacın giderilmesi için kılınan hacet namazından sonra okunur.',
-    "Anlamı: \"Halîm ve Kerîm olan Allah'tan başka ilah yoktur. Büyük arşın Rabbi olan Allah'ı tenzih ederim. Hamd, âlemlerin Rabbi Allah'a mahsustur. Allah'ım! Rahmetini gerektiren, bağışlamanı kesinleştiren şeyleri, her iyilikten nasip almayı ve her günahtan korunmayı Senden isterim. Bağışlamadığın günah, gidermediğin keder ve rızana uygun olup da yerine getirmediğin bir ihtiyaç bırakma, ey merhametlilerin en merhametlisi!\" (Tirmizî, Vitir)",
+    "Anlamı: \"Halîm ve Kerîm olan Allah'tan başka ilah yoktur. Büyük arşın Rabbi olan Allah'ı tenzih ederim. Hamd, âlemlerin Rabbi Allah'a mahsustur. Allah'ım! Rahmetini gerektiren, bağışlamanı kesinleştiren şeyleri, her iyilikten nasip almayı ve her günahtan korunmayı Senden isterim. Bağışlamadığın günah, gidermediğin keder ve rızana uygun olup da yerine getirmediğin bir ihtiyaç bırakma, ey merhametlilerin en merhametlisi!\" (Tirmizî, Vitir; senedi zayıf)",
   ),
   dua(
     'Şifa Duası',
     'Ağrıyan yerin üzerine el konularak üç defa "Bismillâh", ardından yedi defa okunur.',
-    'Eûzü bi-izzetillâhi ve kudretihî min şerri mâ ecidü ve ühâzir.',
-    'Anlamı: "Duyduğum ve endişe ettiğim şeyin şerrinden Allah\'ın izzetine ve kudretine sığınırım." (Müslim, Selâm)',
+    'Eûzü billâhi ve kudretihî min şerri mâ ecidü ve ühâzir.',
+    'Anlamı: "Duyduğum ve endişe ettiğim şeyin şerrinden Allah\'a ve O\'nun kudretine sığınırım." (Müslim, Selâm)',
   ),
   dua(
     'Tehlike Duası',

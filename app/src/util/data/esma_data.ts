@@ -762,9 +762,12 @@ const rows: readonly EsmaRow[] = [
   ],
   [
     'Er-Raûf',
-    'الرَّؤُوفُ',
-    'الرؤوف',
-    292,
+    // Written with one wāw, as in the mushaf (رءوف) and in the Turkish abjad tables:
+    // ر 200 + ء 1 + و 6 + ف 80 = 287 (tables that leave the hamza uncounted give 286).
+    // The two-wāw spelling الرؤوف would give 292, a value those tables do not list.
+    'الرَّءُوفُ',
+    'الرءوف',
+    287,
     'Çok Şefkatli',
     "Er-Raûf, kullarına karşı son derece şefkatli ve esirgeyici olan demektir. O'nun şefkati, kullarına güçlerinin üstünde yük yüklememesinde de görülür.",
     'Bu ismi anan kişi, zayıflara, yaşlılara, çocuklara ve hayvanlara karşı şefkatli davranır.',
@@ -915,11 +918,34 @@ const rows: readonly EsmaRow[] = [
   ],
 ];
 
+// Names that speak of constraining, lowering, death, delay or harm are, by the scholars' etiquette, never
+// called upon alone but together with their counterpart; they get no count of their own.
+const counterparts: Readonly<Record<string, string>> = {
+  'El-Kâbıd': 'El-Bâsıt',
+  'El-Hâfıd': 'Er-Râfi',
+  'El-Muzil': 'El-Muizz',
+  'El-Mümît': 'El-Muhyî',
+  'El-Muahhir': 'El-Mukaddim',
+  'El-Müntakım': 'El-Afüvv',
+  'Ed-Dâr': 'En-Nâfi',
+};
+
+function recitation(pronunciation: string, abjad: number): string {
+  const pair = counterparts[pronunciation];
+  if (pair) {
+    // The two are named in the order of the list, as in "Yâ Muizz, Yâ Muzil".
+    const position = (name: string): number => rows.findIndex((r) => r[0] === name);
+    const both = [pronunciation, pair].sort((x, y) => position(x) - position(y)).map(vocative);
+    return `Edep gereği bu isim tek başına ve sayıyla okunmaz; karşılığı olan ${pair} ile birlikte "${both.join(', ')}" diye anılır.`;
+  }
+  return `Esma zikri geleneğinde bu isim, ebced değeri olan ${abjad} sayısınca "${vocative(pronunciation)}" diye okunur.`;
+}
+
 function benefitsOf(row: EsmaRow): string {
   const [pronunciation, , , abjad, , , benefit] = row;
   return [
     benefit,
-    `Esma zikri geleneğinde bu isim, ebced değeri olan ${abjad} sayısınca "${vocative(pronunciation)}" diye okunur.`,
+    recitation(pronunciation, abjad),
     'Zikir, anlamı düşünülerek, kalp huzuru içinde ve gösterişten uzak yapıldığında gönle fayda verir.',
   ].join('<br/>');
 }

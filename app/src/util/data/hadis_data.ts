@@ -1,4 +1,5 @@
-// Widely cited hadiths, each with its usual collection reference (book, chapter, number).
+// Widely cited hadiths, each with its usual collection reference (book, chapter, number); a narration
+// whose chain is weak says so in its reference, as careful Turkish books do.
 import { SimpleDataModel } from '../../model/simple_data_model';
 
 export const dataHadisList: readonly SimpleDataModel[] = [
@@ -20,7 +21,7 @@ export const dataHadisList: readonly SimpleDataModel[] = [
     'Buhârî, İlim, 11.',
     '"Kolaylaştırınız, zorlaştırmayınız; müjdeleyiniz, nefret ettirmeyiniz."',
   ),
-  new SimpleDataModel('İbn Mâce, Mukaddime, 17.', '"İlim öğrenmek her Müslümana farzdır."'),
+  new SimpleDataModel('İbn Mâce, Mukaddime, 17 (senedi zayıf).', '"İlim öğrenmek her Müslümana farzdır."'),
   new SimpleDataModel(
     'Tirmizî, İlim, 2.',
     '"Kim ilim öğrenmek için bir yola girerse, Allah ona cennete giden yolu kolaylaştırır."',
@@ -34,7 +35,7 @@ export const dataHadisList: readonly SimpleDataModel[] = [
     '"Allah sizin suretlerinize ve mallarınıza bakmaz; fakat kalplerinize ve amellerinize bakar."',
   ),
   new SimpleDataModel(
-    'Buhârî, Edeb, 102.',
+    'Buhârî, Edeb, 76 (hadis no. 6114).',
     '"Güçlü kimse, güreşte rakibini yenen değildir. Asıl güçlü olan, öfkelendiği zaman kendine hâkim olandır."',
   ),
   new SimpleDataModel(
@@ -66,7 +67,10 @@ export const dataHadisList: readonly SimpleDataModel[] = [
   ),
   new SimpleDataModel('Müslim, Birr, 69.', '"Sadaka malı eksiltmez."'),
   new SimpleDataModel('Buhârî, Zekât, 18.', '"Veren el, alan elden üstündür."'),
-  new SimpleDataModel('İbn Mâce, Ruhûn, 4.', '"İşçiye ücretini alnının teri kurumadan veriniz."'),
+  new SimpleDataModel(
+    'İbn Mâce, Ruhûn, 4 (senedi zayıf).',
+    '"İşçiye ücretini alnının teri kurumadan veriniz."',
+  ),
   new SimpleDataModel(
     'Buhârî, Edeb, 57.',
     '"Birbirinize buğz etmeyin, birbirinizi kıskanmayın, birbirinize sırt çevirmeyin. Ey Allah\'ın kulları, kardeş olun!"',

@@ -35,7 +35,9 @@ export const dataSozList: readonly SimpleDataModel[] = [
   new SimpleDataModel('Mevlânâ, Mesnevî', 'Susuzlar suyu arar; su da susuzları arar.'),
   new SimpleDataModel('Hacı Bektâş-ı Velî', 'Eline, diline, beline sahip ol.'),
   new SimpleDataModel('Hacı Bektâş-ı Velî', 'Ne ararsan kendinde ara.'),
-  new SimpleDataModel('Şeyh Edebali', 'İnsanı yaşat ki devlet yaşasın.'),
+  // Not in any source of Edebali's time: the line comes from a 20th-century retelling of his advice to
+  // Osman Gazi, so it is given as attributed to him.
+  new SimpleDataModel("Şeyh Edebali'ye atfedilir", 'İnsanı yaşat ki devlet yaşasın.'),
   new SimpleDataModel(
     'Mehmet Âkif Ersoy',
     "Allah'a dayan, sa'ye sarıl, hikmete râm ol;\nYol varsa budur, bilmiyorum başka çıkar yol.",
