@@ -11,6 +11,8 @@ export interface GlobalValues {
   eveningNotificationMinute: number;
   nightNotificationMinute: number;
   isDiyanet: boolean;
+  /** The chosen district's zone; its wall clock is the one prayer times are written in. */
+  districtZone: string;
   todayTime: TimeModel | undefined;
   timeList: TimeModel[] | undefined;
   appName: string | undefined;
@@ -28,6 +30,7 @@ function initialValues(): GlobalValues {
     eveningNotificationMinute: -1,
     nightNotificationMinute: -1,
     isDiyanet: true,
+    districtZone: 'Europe/Istanbul',
     todayTime: undefined,
     timeList: undefined,
     appName: undefined,

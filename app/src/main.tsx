@@ -12,6 +12,7 @@ import { adHelper } from './helper/ad_helper';
 import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper';
 import { MyApp } from './my_app';
 import { Navigator, setNavigator } from './navigation/navigator';
+import { startReminderTopUps } from './service/notification_service';
 import { runStartup } from './startup';
 import './platform/offline';
 
@@ -20,6 +21,7 @@ export async function main(): Promise<void> {
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
   await runStartup({ createAdHelper: () => void adHelper() });
+  startReminderTopUps();
   const nav = new Navigator({ route: 'home' }, { useHistory: true });
   setNavigator(nav);
   createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -117,7 +117,10 @@ describe('a level of the tree', () => {
 
 describe('choosing a district', () => {
   const district = new GeoModel(792034012, 'Kadıköy', false, null);
-  const newDays = daysJson(new Date(2099, 4, 1), 30);
+  // From tomorrow, so every one of the 30 reminders lies ahead.
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const newDays = daysJson(tomorrow, 30);
 
   it('stores the table and the choice, schedules, clears the globals and replaces the whole stack', async () => {
     setReminderOffsets([0, -1, -1, -1, -1, -1]);
@@ -150,7 +153,7 @@ describe('choosing a district', () => {
         // A trigger that refuses new rows makes the replacement fail part of the way through.
         const connection = await db.database();
         await connection.execute({
-          sql: "CREATE TRIGGER refuse BEFORE INSERT ON prayer_time WHEN NEW.date = '05.05.2099' BEGIN SELECT RAISE(ABORT, 'full'); END",
+          sql: `CREATE TRIGGER refuse BEFORE INSERT ON prayer_time WHEN NEW.date = '${newDays[4]!.date}' BEGIN SELECT RAISE(ABORT, 'full'); END`,
         });
       },
     ],

@@ -161,16 +161,19 @@ describe('calls that overlap', () => {
 });
 
 describe('getToday', () => {
+  // The key is the district's date (Istanbul), whatever zone the device's clock is in.
   it.each([
-    ['the first stored day', new Date(2025, 0, 1, 0, 0), true],
-    ['the last stored day, late evening', new Date(2025, 0, 30, 23, 59), true],
-    ['the day after the last stored day', new Date(2025, 0, 31, 0, 0), false],
-    ['the day before the first stored day', new Date(2024, 11, 31, 23, 59), false],
-  ])('on %s', async (_label, now, found) => {
+    ['the first stored day', '2025-01-01T00:00+03:00', '01.01.2025'],
+    ['the last stored day, late evening', '2025-01-30T23:59+03:00', '30.01.2025'],
+    ['the day after the last stored day', '2025-01-31T00:00+03:00', undefined],
+    ['the day before the first stored day', '2024-12-31T23:59+03:00', undefined],
+    ['a New York evening that is already the next day in Türkiye', '2025-01-30T18:30-05:00', undefined],
+    ['a Tokyo morning that is still the day before in Türkiye', '2025-01-02T05:00+09:00', '01.01.2025'],
+  ])('on %s', async (_label, instant, key) => {
     const db = memoryDatabase();
     await db.insertList(days(new Date(2025, 0, 1), 30));
-    const result = await db.getToday(now);
-    if (found) expect(result).toMatchObject({ success: true, message: 'ok', data: { date: dateKey(now) } });
+    const result = await db.getToday(new Date(instant));
+    if (key) expect(result).toMatchObject({ success: true, message: 'ok', data: { date: key } });
     else expect(result).toMatchObject({ success: false, message: failedText, data: undefined });
   });
 

@@ -280,7 +280,9 @@ describe('load sequence', () => {
     );
     const state = homeState();
     await loaded(state);
-    expect(server.requests.map((r) => r.url)).toEqual(['/api/Prayertime/GetPrayerTimeList?geoId=792034012']);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/Prayertime/GetPrayerTimeList?geoId=792034012&date=2026-03-02',
+    ]);
     expect(globals.todayTime?.imsak).toBe('05:41');
     expect((await db.getList()).data?.map((d) => d.date)).toEqual(['01.03.2026', '02.03.2026']);
     expect(globals).toMatchObject({

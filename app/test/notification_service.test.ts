@@ -29,7 +29,10 @@ function useZone(zone: string): void {
 class RecordingScheduler implements NotificationsAdapter {
   readonly calls: string[] = [];
   readonly inner: WebNotifications;
-  constructor(now: () => number) {
+  constructor(
+    now: () => number,
+    readonly pendingLimit?: number,
+  ) {
     const map = new Map<string, string>();
     this.inner = new WebNotifications({
       storage: { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) },
@@ -69,9 +72,9 @@ function day(date: string, overrides: Record<string, unknown> = {}): TimeModel {
   return TimeModel.fromJson(dayJson(date, overrides));
 }
 
-function setup(nowIso: string) {
+function setup(nowIso: string, pendingLimit?: number) {
   const now = Date.parse(nowIso);
-  const scheduler = new RecordingScheduler(() => now);
+  const scheduler = new RecordingScheduler(() => now, pendingLimit);
   const service = new NotificationService({ adapter: scheduler, now: () => now });
   return { scheduler, service, now };
 }
@@ -84,7 +87,8 @@ afterEach(() => {
 
 describe('reminder instants, titles and identifiers', () => {
   // Each row: one slot's offset on 02.03.2026 (before the US switch to summer time on 8 March),
-  // the instant it fires (UTC) and the identifier digits in each device zone.
+  // the instant it fires (UTC) and its identifier, which follows the district's clock in every
+  // device zone.
   const cases = [
     {
       name: 'imsak 04:30, 60 minutes before',
@@ -92,7 +96,7 @@ describe('reminder instants, titles and identifiers', () => {
       fields: { imsak: '04:30' },
       title: 'İmsak vaktine 60 dakika kaldı',
       at: '2026-03-02T00:30:00.000Z',
-      ids: { 'Europe/Istanbul': 2033060, 'America/New_York': 1193060, 'Asia/Tokyo': 2093060 },
+      id: 302033060,
     },
     {
       name: 'sunrise 06:05 at the time itself',
@@ -100,7 +104,7 @@ describe('reminder instants, titles and identifiers', () => {
       fields: { sun: '06:05' },
       title: 'Güneş doğdu vaktine girildi',
       at: '2026-03-02T03:05:00.000Z',
-      ids: { 'Europe/Istanbul': 206050, 'America/New_York': 122050, 'Asia/Tokyo': 212050 },
+      id: 302060500,
     },
     {
       name: 'night 23:50, 15 minutes before, crossing no day in Istanbul',
@@ -108,19 +112,17 @@ describe('reminder instants, titles and identifiers', () => {
       fields: { night: '23:50' },
       title: 'Yatsı vaktine 15 dakika kaldı',
       at: '2026-03-02T20:35:00.000Z',
-      ids: { 'Europe/Istanbul': 2233515, 'America/New_York': 2153515, 'Asia/Tokyo': 3053515 },
+      id: 302233515,
     },
   ];
 
   for (const zone of ['Europe/Istanbul', 'America/New_York', 'Asia/Tokyo'] as const) {
-    it.each(cases)(`$name, device in ${zone}`, async ({ offsets, fields, title, at, ids }) => {
+    it.each(cases)(`$name, device in ${zone}`, async ({ offsets, fields, title, at, id }) => {
       useZone(zone);
       setReminderOffsets(offsets);
       const { scheduler, service } = setup('2026-03-01T12:00:00.000Z');
       await service.scheduleNotifications([day('02.03.2026', fields)]);
-      expect(scheduler.lastBatch.map((n) => [n.title, n.at.toISOString(), n.id])).toEqual([
-        [title, at, ids[zone]],
-      ]);
+      expect(scheduler.lastBatch.map((n) => [n.title, n.at.toISOString(), n.id])).toEqual([[title, at, id]]);
       const [n] = scheduler.lastBatch;
       expect(n).toMatchObject({
         body: '',
@@ -166,17 +168,35 @@ describe('reminder instants, titles and identifiers', () => {
     const { scheduler, service } = setup('2026-03-01T12:00:00.000Z');
     await service.scheduleNotifications([day('02.03.2026', { noon: '13:07', leeryNoon: '13:12' })]);
     expect(scheduler.lastBatch.map((n) => [n.at.toISOString(), n.id])).toEqual([
-      ['2026-03-02T10:12:00.000Z', 213120],
+      ['2026-03-02T10:12:00.000Z', 302131200],
     ]);
   });
 
   it.each([
-    ['01.01.2027', '00:59', 60, 31235960],
-    ['01.01.2027', '00:30', 45, 31234545],
-  ])('keeps %s %s with offset %i inside 32 bits (%i)', (date, time, offset, id) => {
-    useZone('Europe/Istanbul');
+    ['the largest, 31 December 23:59 with 60', '01.01.2027', '00:59', 60, 1231235960],
+    ['a leading zero of month and day', '02.01.2027', '12:50', 60, 102115060],
+    ['an offset below ten in two digits', '21.12.2026', '15:06', 5, 1221150105],
+  ])('%s', (_label, date, time, offset, id) => {
+    useZone('America/New_York');
     const instant = new Date(prayerInstant(date, time).getTime() - offset * 60_000);
     expect(reminderId(instant, offset)).toBe(id);
+    expect(id).toBeLessThanOrEqual(2 ** 31 - 1);
+  });
+
+  it.each([
+    // The old day-hour-minute-offset digits gave 2115060 to both.
+    ['afternoon of 21.12 at the time, noon of 02.01 an hour before', '21.12.2026', '02.01.2027'],
+    // A 30-day window from 1 February holds the 1st and the 2nd twice.
+    ['the same day of month in February and March', '01.02.2027', '01.03.2027'],
+  ])('keeps apart %s', async (_label, first, second) => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([-1, -1, 60, 0, -1, -1]);
+    const { scheduler, service } = setup('2026-12-01T00:00:00.000Z');
+    await service.scheduleNotifications([
+      day(first, { afterNoon: '15:06' }),
+      day(second, { noon: '12:50', afterNoon: '15:06' }),
+    ]);
+    expect((await scheduler.pending()).length).toBe(4);
   });
 });
 
@@ -189,9 +209,9 @@ describe('a scheduling run', () => {
     await service.scheduleNotifications([today, day('03.03.2026')]);
     const titles = scheduler.lastBatch.map((n) => `${n.id} ${n.title}`);
     expect(titles.slice(0, 3)).toEqual([
-      '215400 İkindi vaktine girildi',
-      '217520 Akşam vaktine girildi',
-      '219170 Yatsı vaktine girildi',
+      '302154000 İkindi vaktine girildi',
+      '302175200 Akşam vaktine girildi',
+      '302191700 Yatsı vaktine girildi',
     ]);
     expect(titles).toHaveLength(9);
   });
@@ -238,6 +258,39 @@ describe('a scheduling run', () => {
     ]);
   });
 
+  it('keeps only the soonest that fit where the scheduler holds 64, beside the other pending ones', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([10, 0, 20, 30, 40, 60]);
+    const { scheduler, service, now } = setup('2026-04-01T10:00:00.000Z', 64); // 13:00 in Istanbul
+    const foreign = [7, 8].map((id) => ({
+      id,
+      title: 'Haftalık özet',
+      body: '',
+      at: new Date(now + 1e9),
+      payload: '',
+    }));
+    await scheduler.inner.schedule({ notifications: foreign });
+    const month = Array.from({ length: 30 }, (_, i) => day(`${String(i + 1).padStart(2, '0')}.04.2026`));
+    await service.scheduleNotifications(month);
+    const batch = scheduler.lastBatch.map((n) => n.at.getTime());
+    // Today after 13:00: afternoon, evening and night; six a day from the 2nd to the 10th; then the
+    // 11th up to its evening reminder (17:52 less 40 minutes).
+    expect(batch).toHaveLength(62);
+    expect(batch).toEqual([...batch].sort((a, b) => a - b));
+    expect(new Date(batch.at(-1)!).toISOString()).toBe('2026-04-11T14:12:00.000Z');
+    expect(await scheduler.pending()).toHaveLength(64);
+  });
+
+  it('runs one after another, so the later of two close runs decides what is pending', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
+    const first = service.scheduleNotifications([day('02.03.2026'), day('03.03.2026')]);
+    const second = service.scheduleNotifications([day('05.03.2026')]);
+    await Promise.all([first, second]);
+    expect((await scheduler.pending()).map((n) => n.id)).toEqual([305064100]);
+  });
+
   it('with every offset off only cancels the prayer reminders', async () => {
     setReminderOffsets([0, -1, -1, -1, -1, -1]);
     const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
@@ -257,13 +310,23 @@ describe('a scheduling run', () => {
     expect(scheduler.calls.filter((c) => c.startsWith('schedule'))).toEqual(['schedule 6']);
   });
 
-  it('ends with the error at a day that does not parse, keeping the reminders built before it', async () => {
+  it.each([
+    ['imsak "6:41"', { imsak: '6:41' }],
+    ['imsak "99:99"', { imsak: '99:99' }],
+    ['an empty sun', { sun: '' }],
+    ['a date that is no day', { date: '31.04.2026' }],
+  ])('skips a stored day with %s and schedules every other one', async (_label, spoilt) => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    setReminderOffsets([0, 0, -1, -1, -1, -1]);
     const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
-    const days = [day('02.03.2026'), day('03.03.2026', { imsak: '6:41' }), day('04.03.2026')];
-    await expect(service.scheduleNotifications(days)).rejects.toThrow(RangeError);
-    expect((await scheduler.pending()).map((n) => n.id)).toEqual([206410]);
+    const dates = ['02.03.2026', '03.03.2026', '04.03.2026'];
+    await service.scheduleNotifications(dates.map((date) => day(date)));
+    // An older version's row is read without the download's checks.
+    const row = (date: string, o = {}) => TimeModel.fromMap({ ...dayJson(date, o), isImportant: 0 });
+    await service.scheduleNotifications([row(dates[0]!), row(dates[1]!, spoilt), row(dates[2]!)]);
+    expect((await scheduler.pending()).map((n) => n.id)).toEqual([
+      302064100, 302081200, 304064100, 304081200,
+    ]);
   });
 
   it('leaves a foreign pending notification, including one without a title, to clearNotifications', async () => {

@@ -8,7 +8,7 @@ import { noTodayMessage, saveFailedMessage, TimeHelper } from '../src/helper/tim
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
-import { ApiService, setApiService } from '../src/service/api_service';
+import { ApiService, badTimeListMessage, setApiService } from '../src/service/api_service';
 import { ConnectivityDouble } from './connectivity_double';
 import { closedPort, send, startLoopbackServer, type LoopbackServer, type Reply } from './loopback_server';
 import { preferencesHelper, type MemoryPreferences } from './preferences_double';
@@ -57,6 +57,11 @@ async function expectUnchanged(): Promise<void> {
   expect(globals.timeList).toBe(oldDays);
 }
 
+/** A 30-day download whose today (15.01.2025) carries `fields`. */
+function spoilt(fields: Record<string, string>): Record<string, unknown>[] {
+  return daysJson(new Date(2025, 0, 1), 30).map((day, i) => (i === 14 ? { ...day, ...fields } : day));
+}
+
 describe('updateTime', () => {
   it('stores the download, reloads both globals and says so', async () => {
     const download = daysJson(new Date(2025, 0, 1), 30);
@@ -67,7 +72,10 @@ describe('updateTime', () => {
       message: 'Vakitler başarıyla güncellendi.',
       data: undefined,
     });
-    expect(server.requests.map((r) => r.url)).toEqual(['/api/Prayertime/GetPrayerTimeList?geoId=9541']);
+    // Asked from the district's today, so the answer holds today whatever the server's clock says.
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/Prayertime/GetPrayerTimeList?geoId=9541&date=2025-01-15',
+    ]);
     const models = download.map((day) => TimeModel.fromJson(day));
     expect((await db.getList()).data).toEqual(models);
     expect(globals.todayTime).toEqual(models[14]);
@@ -79,7 +87,7 @@ describe('updateTime', () => {
     prefs.values.clear();
     server.reply = send(200, JSON.stringify(daysJson(new Date(2025, 0, 1), 30)), json);
     await new TimeHelper().updateTime(now);
-    expect(server.requests[0]!.url).toBe('/api/Prayertime/GetPrayerTimeList?geoId=0');
+    expect(server.requests[0]!.url).toBe('/api/Prayertime/GetPrayerTimeList?geoId=0&date=2025-01-15');
   });
 
   it('offline: says the times are not up to date, sends nothing and changes nothing', async () => {
@@ -96,10 +104,23 @@ describe('updateTime', () => {
     ['a 400 with its own text', send(400, 'Geçersiz konum', 'text/plain; charset=utf-8')],
     ['a 500', send(500, 'boom')],
     ['an empty 200', send(200, '', json)],
-    ['a malformed body', send(200, '[{"date":', json)],
   ])('%s: the unknown error, table and globals unchanged', async (_label, reply) => {
     server.reply = reply;
     expect(await new TimeHelper().updateTime(now)).toMatchObject({ success: false, message: unknown });
+    await expectUnchanged();
+  });
+
+  it.each([
+    ['a body that is no JSON', '[{"date":'],
+    ['imsak "99:99" today', JSON.stringify(spoilt({ imsak: '99:99' }))],
+    ['noon "abc" today', JSON.stringify(spoilt({ noon: 'abc' }))],
+    ['an empty sun today', JSON.stringify(spoilt({ sun: '' }))],
+  ])('%s: refused with a Turkish message, table and globals unchanged', async (_label, body) => {
+    server.reply = send(200, body, json);
+    expect(await new TimeHelper().updateTime(now)).toMatchObject({
+      success: false,
+      message: badTimeListMessage,
+    });
     await expectUnchanged();
   });
 

@@ -40,6 +40,30 @@ describe('TimeModel.fromJson', () => {
     expect(() => TimeModel.fromJson(dayJson('01.01.2025', overrides))).toThrow();
   });
 
+  // Each a text that has the right type but is no clock time or no real day.
+  it.each([
+    ['imsak 99:99', { imsak: '99:99' }, 'imsak'],
+    ['noon "abc"', { noon: 'abc' }, 'noon'],
+    ['an empty sun', { sun: '' }, 'sun'],
+    ['hour 24', { night: '24:00' }, 'night'],
+    ['minute 60', { leeryEvening: '18:60' }, 'leeryEvening'],
+    ['a one-digit hour', { leeryImsak: '6:41' }, 'leeryImsak'],
+    ['seconds', { afterNoon: '15:30:00' }, 'afterNoon'],
+    ['31 April', { date: '31.04.2026' }, 'date'],
+    ['29 February of a common year', { date: '29.02.2027' }, 'date'],
+    ['month 13', { date: '01.13.2026' }, 'date'],
+    ['an ISO date', { date: '2026-03-01' }, 'date'],
+  ])('refuses %s', (_label, overrides, key) => {
+    expect(() => TimeModel.fromJson(dayJson('01.01.2025', overrides))).toThrow(`"${key}"`);
+  });
+
+  it.each([
+    ['midnight and the last minute', { imsak: '00:00', leeryNight: '23:59' }],
+    ['29 February of a leap year', { date: '29.02.2028' }],
+  ])('accepts %s', (_label, overrides) => {
+    expect(() => TimeModel.fromJson(dayJson('01.01.2025', overrides))).not.toThrow();
+  });
+
   it.each([null, [], 'day', 3])('fails on the non-object %j', (value) => {
     expect(() => TimeModel.fromJson(value)).toThrow();
   });

@@ -1,3 +1,4 @@
+import { districtDateKey } from '../helper/district_clock';
 import { tr } from '../helper/translate_helper';
 import { ResultModel } from '../model/result_model';
 import { TimeModel, timeModelKeys } from '../model/time_model';
@@ -52,9 +53,9 @@ export class DatabaseService {
     return this._serial(() => this._readAll());
   }
 
-  /** The row of the local date of `now`; failure when the stored period does not hold it. */
+  /** The row of the district's date of `now`; failure when the stored period does not hold it. */
   getToday(now: Date = new Date()): Promise<ResultModel<TimeModel>> {
-    return this._serial(() => this._readDay(dateKey(now)));
+    return this._serial(() => this._readDay(districtDateKey(now)));
   }
 
   private _serial<T>(operation: () => Promise<T>): Promise<T> {

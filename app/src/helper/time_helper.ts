@@ -1,7 +1,8 @@
-import { dateKey, dbService } from '../database/db_service';
+import { dbService } from '../database/db_service';
 import { setGlobals } from '../globals';
 import { ResultModel } from '../model/result_model';
-import { apiService } from '../service/api_service';
+import { apiService, badTimeListMessage } from '../service/api_service';
+import { districtDateKey, districtIsoDate } from './district_clock';
 import { networkHelper } from './network_helper';
 import { sPrefHelper } from './shared_preferences_helper';
 import { tr } from './translate_helper';
@@ -34,9 +35,13 @@ export class TimeHelper {
       result.message = tr(offlineKey);
       return result;
     }
-    const download = await apiService().getTimeList(geoId);
-    if (!download.success || download.data === undefined) return result;
-    const today = dateKey(now);
+    const download = await apiService().getTimeList(geoId, districtIsoDate(now));
+    if (!download.success || download.data === undefined) {
+      // A spoilt table is worth saying so; other failures keep the general text.
+      if (download.message === badTimeListMessage) result.message = badTimeListMessage;
+      return result;
+    }
+    const today = districtDateKey(now);
     if (!download.data.some((model) => model.date === today)) {
       result.message = noTodayMessage;
       return result;

@@ -52,6 +52,9 @@ export const timeModelTextKeys = [
   'leeryNight',
 ] as const;
 
+/** The twelve clock-time fields: the six official times, then the six cautious ones. */
+export const timeModelClockKeys = timeModelTextKeys.slice(4);
+
 /** All nineteen keys (JSON keys and table columns), in column order. */
 export const timeModelKeys = [...timeModelTextKeys, 'isImportant', 'description', 'descriptionUrl'] as const;
 
@@ -86,12 +89,25 @@ export class TimeModel {
     this.descriptionUrl = fields.descriptionUrl;
   }
 
-  /** From one element of the server's list; throws RecordFormatError on a missing key or wrong type. */
+  /**
+   * From one element of the server's list; throws RecordFormatError on a missing key, a wrong type,
+   * a date that is not a real "dd.MM.yyyy" day or a time that is not an "HH:mm" clock time, so a
+   * spoilt download is refused before anything is stored.
+   */
   static fromJson(json: unknown): TimeModel {
     const object = asObject(json);
     const important = object['isImportant'];
+    const texts = readTexts(object);
+    if (!parseDottedDate(texts.date)) {
+      throw new RecordFormatError('TimeModel', `"date" is not a "dd.MM.yyyy" day: "${texts.date}"`);
+    }
+    for (const key of timeModelClockKeys) {
+      if (parseClockTime(texts[key]) === undefined) {
+        throw new RecordFormatError('TimeModel', `"${key}" of ${texts.date} is not an "HH:mm" time`);
+      }
+    }
     return new TimeModel({
-      ...readTexts(object),
+      ...texts,
       // Only these two strings mark a day; a JSON true or the number 1 does not.
       isImportant: important === 'true' || important === '1' ? 1 : 0,
       description: readOptionalText(object, 'description'),
@@ -176,4 +192,22 @@ function readOptionalText(object: Record<string, unknown>, key: string): string 
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new RecordFormatError('TimeModel', `"${key}" must be a text or null`);
   return value;
+}
+
+/** Reads "dd.MM.yyyy" as a civil date; undefined unless it names a real day. */
+export function parseDottedDate(text: string): { year: number; month: number; day: number } | undefined {
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!m) return undefined;
+  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1) return undefined;
+  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return undefined;
+  return { year, month, day };
+}
+
+/** Reads "HH:mm" (00–23, 00–59) as minutes after midnight; undefined for anything else. */
+export function parseClockTime(text: string): number | undefined {
+  const m = /^(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const [hour, minute] = [Number(m[1]), Number(m[2])];
+  return hour <= 23 && minute <= 59 ? hour * 60 + minute : undefined;
 }

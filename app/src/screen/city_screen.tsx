@@ -6,6 +6,7 @@ import { searchOutline } from 'ionicons/icons';
 import { dbService } from '../database/db_service';
 import { toLowerCaseSlug } from '../extension/string_extension';
 import { setGlobals } from '../globals';
+import { districtIsoDate } from '../helper/district_clock';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { tr } from '../helper/translate_helper';
 import type { GeoModel } from '../model/geo_model';
@@ -77,7 +78,7 @@ export class CityScreenState extends ScreenState {
   async _getTimeData(entry: GeoModel): Promise<void> {
     this._isLoading = true;
     this.redraw();
-    const download = await apiService().getTimeList(entry.id);
+    const download = await apiService().getTimeList(entry.id, districtIsoDate(new Date()));
     if (!download.success || !download.data) {
       this._stopWith(download.message);
       return;

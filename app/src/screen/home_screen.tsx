@@ -26,6 +26,7 @@ import { TimeType, timeTypes } from '../enum/general_enum';
 import { toDateStr, toRemainigTimeStr } from '../extension/datetime_extension';
 import { globals, setGlobals } from '../globals';
 import { adHelper, rateApp } from '../helper/ad_helper';
+import { districtIsoDate } from '../helper/district_clock';
 import { networkHelper } from '../helper/network_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { HijriCalendar } from '@orvana/prayer-times';
@@ -38,7 +39,8 @@ import { device, type DeviceAdapter } from '../platform/device';
 import { notifications, type NotificationsAdapter } from '../platform/notifications';
 import { platformName, type PlatformName } from '../platform/platform';
 import { widget, type WidgetAdapter, type WidgetTimes } from '../platform/widget';
-import { apiService } from '../service/api_service';
+import { apiService, badTimeListMessage } from '../service/api_service';
+import { notificationServive } from '../service/notification_service';
 import { dataAyetList } from '../util/data/ayet_data';
 import { dataDuaList } from '../util/data/dua_data';
 import { esmaDataList } from '../util/data/esma_data';
@@ -315,11 +317,17 @@ export class HomeScreenState extends ScreenState {
         setGlobals({ todayTime: today.data });
       } else if (connection.success) {
         try {
-          const download = await apiService().getTimeList(this._geoId);
+          const download = await apiService().getTimeList(this._geoId, districtIsoDate(this.deps.now()));
           if (download.success && download.data) {
             await dbService().insertList(download.data);
+            setGlobals({ timeList: download.data });
+            void notificationServive()
+              .topUpNotifications()
+              .catch(() => undefined);
             const again = await dbService().getToday(this.deps.now());
             if (again.success && again.data) setGlobals({ todayTime: again.data });
+          } else if (download.message === badTimeListMessage) {
+            this._errorMessage = badTimeListMessage;
           }
         } catch {
           // A malformed answer or a failed write: reported below like a failed download.

@@ -8,6 +8,9 @@ import { http, isHttpError, type HttpAdapter, type HttpResponse } from '../platf
 import { platformName } from '../platform/platform';
 import { androidApplicationId, liveFallbackVideoUrl, liveRedirectUrl, serverBaseUrl } from '../util/constant';
 
+/** A time table that is not a list of readable days: refused whole, before anything is stored. */
+export const badTimeListMessage = 'Sunucudan gelen vakitler okunamadı. Kayıtlı vakitler değiştirilmedi.';
+
 export interface ApiServiceOptions {
   /** Server origin plus path, ending in "/"; a relative value is resolved against the page. */
   baseUrl?: string;
@@ -39,9 +42,18 @@ export class ApiService {
     this._network = options.network;
   }
 
-  async getTimeList(geoId: number): Promise<ResultModel<TimeModel[]>> {
-    return this._get(`GetPrayerTimeList?geoId=${integerText(geoId)}`, (json) =>
-      listOf(json, TimeModel.fromJson),
+  /**
+   * The district's table. `date` ("yyyy-MM-dd", the district's today) makes the server start the
+   * table there instead of at its own today, so the answer always holds the phone's today. A body
+   * that is not a list of readable days fails with `badTimeListMessage`.
+   */
+  async getTimeList(geoId: number, date?: string): Promise<ResultModel<TimeModel[]>> {
+    if (date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new RangeError(`Not a date: ${date}`);
+    const query = date === undefined ? '' : `&date=${date}`;
+    return this._get(
+      `GetPrayerTimeList?geoId=${integerText(geoId)}${query}`,
+      (json) => listOf(json, TimeModel.fromJson),
+      badTimeListMessage,
     );
   }
 
@@ -101,7 +113,11 @@ export class ApiService {
     return `${this.baseUrl}api/Prayertime/${endpoint}`;
   }
 
-  private async _get<T>(endpoint: string, map: (json: unknown) => T): Promise<ResultModel<T>> {
+  private async _get<T>(
+    endpoint: string,
+    map: (json: unknown) => T,
+    badBodyMessage?: string,
+  ): Promise<ResultModel<T>> {
     const result = new ResultModel<T>();
     const connection = await (this._network ?? networkHelper()).checkInternet();
     if (!connection.success) {
@@ -116,7 +132,12 @@ export class ApiService {
         followRedirects: true,
       });
       if (response.status === 200 && response.body.length > 0) {
-        result.data = map(JSON.parse(decodeBody(response)));
+        try {
+          result.data = map(JSON.parse(decodeBody(response)));
+        } catch (error) {
+          if (badBodyMessage !== undefined) result.message = badBodyMessage;
+          throw error;
+        }
         result.success = true;
       } else if (response.body.length > 0 && response.status === 400) {
         result.message = decodeBody(response).trim();

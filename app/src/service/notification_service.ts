@@ -1,7 +1,10 @@
 // Prayer reminders: one one-shot local notification per prayer time and stored day. The service
 // keeps no state; the system scheduler holds the pending reminders.
 import { TimeType, timeTypes } from '../enum/general_enum';
-import { globals, reminderOffsets } from '../globals';
+import { dbService } from '../database/db_service';
+import { dayWatch, type DayWatch } from './day_watch';
+import { globals, reminderOffsets, setGlobals } from '../globals';
+import { districtZone, wallClock, wallInstant } from '../helper/district_clock';
 import { timeOf, type TimeModel } from '../model/time_model';
 import {
   notifications,
@@ -55,32 +58,80 @@ export function isPrayerReminderTitle(title: string | undefined): boolean {
 }
 
 /**
- * The prayer time as an instant: the day's "dd.MM.yyyy" and the slot's "HH:mm" read as wall-clock
- * time at UTC+03:00, whatever the device's zone. Throws a RangeError on a text that does not parse.
+ * The prayer time as an instant: the day's "dd.MM.yyyy" and the slot's "HH:mm" read on the
+ * district's clock, whatever the device's zone. Throws a RangeError on a text that does not parse.
  */
-export function prayerInstant(date: string, time: string): Date {
-  const d = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(date);
-  if (!d) throw new RangeError(`Not a "dd.MM.yyyy" date: "${date}"`);
-  const t = /^(\d{2}):(\d{2})$/.exec(time);
-  if (!t) throw new RangeError(`Not an "HH:mm" time: "${time}"`);
-  const [day, month, year, hour, minute] = [d[1], d[2], d[3], t[1], t[2]].map(Number) as number[];
-  const lastDay = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
-  if (month! < 1 || month! > 12 || day! < 1 || day! > lastDay || hour! > 23 || minute! > 59) {
-    throw new RangeError(`Not a valid date-time: "${date} ${time}"`);
-  }
-  return new Date(`${d[3]}-${d[2]}-${d[1]}T${t[1]}:${t[2]}:00.000+03:00`);
+export function prayerInstant(date: string, time: string, zone: string = districtZone()): Date {
+  return new Date(wallInstant(date, time, zone));
 }
 
 /**
- * The reminder's identifier: day of month, hour and minute of the instant in the device's local
- * time, two digits each, followed by the offset; at most 31235960, well inside 32 bits.
+ * The reminder's identifier: month, day, hour and minute of the instant on the district's clock,
+ * two digits each, then the offset in two digits (MMDDHHMM × 100 + offset, at most 1 231 235 960,
+ * inside 32 bits). Two reminders of a window of less than a year share it only when they fire at
+ * the same minute with the same offset.
  */
-export function reminderId(instant: Date, offset: number): number {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return Number.parseInt(
-    `${two(instant.getDate())}${two(instant.getHours())}${two(instant.getMinutes())}${offset}`,
-    10,
-  );
+export function reminderId(instant: Date, offset: number, zone: string = districtZone()): number {
+  const c = wallClock(instant.getTime(), zone);
+  return (((c.month * 100 + c.day) * 100 + c.hour) * 100 + c.minute) * 100 + offset;
+}
+
+// Ids repeat after a year, so no reminder is planned further ahead than this.
+const horizonMs = 360 * 86_400_000;
+
+export interface ReminderPlanOptions {
+  offsets: readonly number[];
+  isDiyanet: boolean;
+  /** Epoch milliseconds; only reminders after it are planned. */
+  now: number;
+  zone: string;
+}
+
+/**
+ * The reminders of `days`, soonest first: one per day and slot whose offset is 0 or more, at an
+ * instant still ahead. A day whose date or any chosen time cannot be read is left out whole, so
+ * one spoilt record never costs the others.
+ */
+export function planReminders(
+  days: readonly TimeModel[],
+  { offsets, isDiyanet, now, zone }: ReminderPlanOptions,
+): ScheduledNotification[] {
+  const planned: ScheduledNotification[] = [];
+  const seen = new Set<number>();
+  for (const day of days) {
+    let ofDay: ScheduledNotification[];
+    try {
+      ofDay = timeTypes.flatMap((type) => {
+        const offset = offsets[type]!;
+        if (offset < 0) return [];
+        const prayer = wallInstant(day.date, timeOf(day, type, isDiyanet), zone);
+        const at = new Date(prayer - offset * 60_000);
+        return [reminder(reminderTitle(type, offset), at, reminderId(at, offset, zone))];
+      });
+    } catch {
+      continue;
+    }
+    for (const n of ofDay) {
+      const at = n.at.getTime();
+      if (at <= now || at > now + horizonMs || seen.has(n.id)) continue;
+      seen.add(n.id);
+      planned.push(n);
+    }
+  }
+  return planned.sort((a, b) => a.at.getTime() - b.at.getTime());
+}
+
+function reminder(title: string, at: Date, id: number): ScheduledNotification {
+  return {
+    id,
+    title,
+    body: '',
+    at,
+    payload: '',
+    channel: reminderChannel,
+    androidSound: androidReminderSound,
+    iosSound: iosReminderSound,
+  };
 }
 
 export interface NotificationServiceOptions {
@@ -91,8 +142,8 @@ export interface NotificationServiceOptions {
 export class NotificationService {
   private readonly _adapter: NotificationsAdapter;
   private readonly _now: () => number;
-  // The run's reminders, handed to the scheduler together at the end of the run.
-  private _batch: ScheduledNotification[] = [];
+  // Runs one after another: two runs started close together must not interleave cancels and schedules.
+  private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: NotificationServiceOptions = {}) {
     this._adapter = options.adapter ?? notifications;
@@ -100,56 +151,44 @@ export class NotificationService {
   }
 
   /**
-   * Cancels the pending prayer reminders, then schedules one per slot with an offset ≥ 0 and day
-   * of `days`, skipping instants already past. All of a run's reminders go to the scheduler in
-   * one call. A text that does not parse ends the run with an error; what was built up to that
-   * day is still scheduled first, so the run leaves the same reminders as one that stopped there.
+   * Replaces the pending prayer reminders with those of `days` (none for a null list). The plan is
+   * made before anything is cancelled and never throws on a record; where the scheduler keeps
+   * only so many pending requests (iOS: 64) the soonest that fit beside the other pending ones
+   * are kept. One cancel call and one schedule call.
    */
-  async scheduleNotifications(days: readonly TimeModel[] | null | undefined): Promise<void> {
-    await this.clearNotifications();
-    if (days === null || days === undefined) return;
-    const offsets = reminderOffsets();
-    this._batch = [];
-    try {
-      for (const day of days) {
-        for (const type of timeTypes) {
-          const offset = offsets[type]!;
-          if (offset < 0) continue;
-          const prayer = prayerInstant(day.date, timeOf(day, type, globals.isDiyanet));
-          const instant = new Date(prayer.getTime() - offset * 60_000);
-          const delayMicros = (instant.getTime() - this._now()) * 1000;
-          this._zonedScheduleNotification(
-            reminderTitle(type, offset),
-            delayMicros,
-            reminderId(instant, offset),
-          );
-        }
-      }
-    } finally {
-      // A moment that came while the batch was built would make the scheduler refuse it whole.
-      const sendAt = this._now();
-      const batch = this._batch.filter((n) => n.at.getTime() > sendAt);
-      this._batch = [];
-      if (batch.length > 0) await this._adapter.schedule({ notifications: batch });
-    }
+  scheduleNotifications(days: readonly TimeModel[] | null | undefined): Promise<void> {
+    const run = this._queue.then(() => this._run(days));
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _run(days: readonly TimeModel[] | null | undefined): Promise<void> {
+    const planned = planReminders(days ?? [], {
+      offsets: reminderOffsets(),
+      isDiyanet: globals.isDiyanet,
+      now: this._now(),
+      zone: districtZone(),
+    });
+    const { notifications: pending } = await this._adapter.getPending();
+    const ours = pending.filter((n) => isPrayerReminderTitle(n.title)).map((n) => n.id);
+    const limit = this._adapter.pendingLimit;
+    const room = limit === undefined ? planned.length : Math.max(0, limit - (pending.length - ours.length));
+    if (ours.length > 0) await this._adapter.cancel({ ids: ours });
+    // A moment that came while the plan was made would make the scheduler refuse the batch whole.
+    const sendAt = this._now();
+    const batch = planned.filter((n) => n.at.getTime() > sendAt).slice(0, room);
+    if (batch.length > 0) await this._adapter.schedule({ notifications: batch });
   }
 
   /**
-   * Adds one reminder, `delay` microseconds from now, to the run's batch; nothing when the delay is
-   * negative (its moment has passed).
+   * Schedules again from the stored days, so the pending window keeps moving with the days (and on
+   * iOS the 64 soonest stay the soonest). An unreadable table leaves the pending reminders alone.
    */
-  _zonedScheduleNotification(title: string, delay: number, id: number): void {
-    if (delay < 0) return;
-    this._batch.push({
-      id,
-      title,
-      body: '',
-      at: new Date(this._now() + Math.round(delay / 1000)),
-      payload: '',
-      channel: reminderChannel,
-      androidSound: androidReminderSound,
-      iosSound: iosReminderSound,
-    });
+  async topUpNotifications(): Promise<void> {
+    const stored = await dbService().getList();
+    if (!stored.success || !stored.data) return;
+    setGlobals({ timeList: stored.data });
+    await this.scheduleNotifications(stored.data);
   }
 
   /** Cancels, in one call, every pending request whose title marks a prayer reminder. */
@@ -158,6 +197,20 @@ export class NotificationService {
     const ids = pending.filter((n) => isPrayerReminderTitle(n.title)).map((n) => n.id);
     if (ids.length > 0) await this._adapter.cancel({ ids });
   }
+}
+
+/**
+ * Tops the reminders up now, at every return to the foreground and at every change of the
+ * district's date, for the life of the process.
+ */
+export function startReminderTopUps(watch: DayWatch = dayWatch()): void {
+  const topUp = () =>
+    void notificationServive()
+      .topUpNotifications()
+      .catch(() => undefined);
+  watch.subscribe(topUp);
+  watch.start();
+  topUp();
 }
 
 let instance: NotificationService | undefined;

@@ -38,6 +38,11 @@ export interface PendingNotification {
 
 export interface NotificationsAdapter {
   /**
+   * How many pending requests the system keeps for the app, undefined when it keeps them all.
+   * iOS keeps only the 64 soonest and silently drops the rest.
+   */
+  readonly pendingLimit?: number;
+  /**
    * Prepares the scheduler. iOS asks for alert, sound and badge permission here; Android's
    * small icon comes from the shell's configuration ("ic_push_notification").
    */
@@ -57,6 +62,9 @@ export interface NotificationsAdapter {
   /** The pending requests, in the scheduler's order. */
   getPending(): Promise<{ notifications: PendingNotification[] }>;
 }
+
+/** iOS's cap on an app's pending local notifications. */
+export const iosPendingLimit = 64;
 
 const int32Min = -(2 ** 31);
 const int32Max = 2 ** 31 - 1;

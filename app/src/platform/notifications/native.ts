@@ -1,6 +1,7 @@
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import {
   checkSchedulable,
+  iosPendingLimit,
   type NotificationChannel,
   type NotificationsAdapter,
   type PendingNotification,
@@ -9,6 +10,7 @@ import {
 import { platformName } from '../platform';
 
 export class NativeNotifications implements NotificationsAdapter {
+  readonly pendingLimit = platformName === 'ios' ? iosPendingLimit : undefined;
   private readonly _knownChannels = new Set<string>();
 
   async initialize(): Promise<void> {
