@@ -23,7 +23,7 @@ import {
   starPoints,
 } from './content/svg_parts';
 import { normalizeArabicMarks } from './content/arabic_marks';
-import { arabicVerse, surahName } from './content/verse_sources';
+import { verseOnPicture as verse } from './content/verse_sources';
 import { woffToTtf } from './content/woff_to_ttf';
 
 const W = 1080;
@@ -46,17 +46,6 @@ function amiri(file: string): string {
 }
 const arabicBold = amiri('amiri-arabic-700-normal.woff');
 const latinFiles = [amiri('amiri-latin-400-normal.woff'), amiri('amiri-latin-ext-400-normal.woff')];
-
-/**
- * The verse text, its marks mapped for Amiri; `lastWords` keeps only the end of a long verse, and
- * then the caption says that the picture shows a part of the verse.
- */
-function verse(surah: number, ayah: number, lastWords?: number): { text: string; ref: string } {
-  const words = arabicVerse(surah, ayah).split(' ');
-  const ref = `${surahName(surah)}, ${ayah}`;
-  if (!lastWords || lastWords >= words.length) return { text: words.join(' '), ref };
-  return { text: words.slice(-lastWords).join(' '), ref: `${ref} (ayetin son kısmı)` };
-}
 
 function esma(pronunciation: string): { text: string; caption: string } {
   const row = esmaDataList.find((e) => e.pronunciation === pronunciation)!;

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { normalizeArabicMarks, sourceOnlyMarks } from '../scripts/content/arabic_marks';
+import { verseOnPicture } from '../scripts/content/verse_sources';
 import { BabyNameModel } from '../src/model/baby_name_model';
 import { EsmaDataModel } from '../src/model/esma_data_model';
 import { SimpleDataModel } from '../src/model/simple_data_model';
@@ -292,6 +293,22 @@ describe('Arabic marks', () => {
     ['a hizb mark inside the text', 'قَالَ ۞ رَبِّ', 'قَالَ رَبِّ'],
   ])('maps %s to what every font draws', (_, from, to) => {
     expect(normalizeArabicMarks(from)).toBe(to);
+  });
+});
+
+describe('verses on the pictures of the day', () => {
+  const words = (surah: number, ayah: number): string[] =>
+    normalizeArabicMarks(quranTr[surah - 1]!.verses.find((v) => v.id === ayah)!.text).split(' ');
+
+  it.each([
+    ["the end of Ra'd 28", 13, 28, 5, "Ra'd, 28 (ayetin son kısmı)", 5],
+    ['the end of Tâhâ 114', 20, 114, 4, 'Tâhâ, 114 (ayetin son kısmı)', 4],
+    ['the whole of İnşirâh 6', 94, 6, undefined, 'İnşirâh, 6', 4],
+    ['a verse shorter than the words asked for', 112, 1, 9, 'İhlâs, 1', 4],
+  ])('captions %s as what it shows', (_, surah, ayah, lastWords, ref, shown) => {
+    const all = words(surah, ayah);
+    expect(all.length).toBeGreaterThanOrEqual(shown);
+    expect(verseOnPicture(surah, ayah, lastWords)).toEqual({ text: all.slice(-shown).join(' '), ref });
   });
 });
 

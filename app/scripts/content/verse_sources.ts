@@ -37,3 +37,18 @@ export function surahName(surah: number): string {
   if (!name) throw new Error(`surah ${surah} not found`);
   return name;
 }
+
+/**
+ * The Arabic and the caption of a verse set on a picture; `lastWords` keeps only the end of a long
+ * verse, and then the caption says that the picture shows a part of the verse.
+ */
+export function verseOnPicture(
+  surah: number,
+  ayah: number,
+  lastWords?: number,
+): { text: string; ref: string } {
+  const words = arabicVerse(surah, ayah).split(' ');
+  const ref = `${surahName(surah)}, ${ayah}`;
+  if (!lastWords || lastWords >= words.length) return { text: words.join(' '), ref };
+  return { text: words.slice(-lastWords).join(' '), ref: `${ref} (ayetin son kısmı)` };
+}
