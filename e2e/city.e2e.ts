@@ -65,7 +65,8 @@ describe('location screen, a later visit', () => {
     await context.setOffline(false);
     await page.route('**/GetPrayerTimeList**', (route) => route.fulfill({ status: 404, body: 'yok' }));
     await row(page, 'Çankaya').click();
-    await expect.poll(() => toasts(page)).toContain('An unknown error has occurred!');
+    // The result's unknown-error text is a key: the screen shows its Turkish text.
+    await expect.poll(() => toasts(page)).toContain('Bilinmeyen bir hata oluştu!');
     await page.unroute('**/GetPrayerTimeList**');
     expect(await row(page, 'Çankaya').isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.geo_name'))).toBe('Kadıköy');
@@ -96,14 +97,17 @@ describe('location screen, a later visit', () => {
     expect(await top(page).locator('.city-row').count()).toBe(0);
   });
 
-  it('shows the error view for a level that fails, and Try Again loads it', async () => {
-    let fail = true;
+  it('shows the error view for a level that fails, in Turkish, and Try Again loads it', async () => {
+    let status = 502;
     await page.route('**/GetGeoList**', (route) =>
-      fail ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
+      status !== 200 ? route.fulfill({ status, body: 'down' }) : route.fallback(),
     );
     await openLocationScreen(page);
+    await top(page).getByText('Bilinmeyen bir hata oluştu!').waitFor();
+    status = 500;
+    await top(page).getByRole('button', { name: 'Tekrar Dene' }).click();
     await top(page).getByText('İşlem sırasında hata oluştu!').waitFor();
-    fail = false;
+    status = 200;
     await top(page).getByRole('button', { name: 'Tekrar Dene' }).click();
     await row(page, 'Türkiye').waitFor();
     await page.unroute('**/GetGeoList**');

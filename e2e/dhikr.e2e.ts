@@ -105,6 +105,44 @@ describe('dhikr counter', () => {
     await context.close();
   });
 
+  it('refuses a target of twenty digits with a message, keeping the sheet open', async () => {
+    const context = await newUser();
+    const page = await context.newPage();
+    await openList(page);
+    await addCounter(page, 'Salavat-ı Şerife', '12345678901234567890');
+    await expect
+      .poll(() => page.locator('ion-toast .toast-message').last().textContent())
+      .toBe('Zikir adedi en fazla 999.999.999 olabilir!');
+    expect(await page.locator('ion-modal.dhikr-sheet').isVisible()).toBe(true);
+    expect(await page.locator('.dhikr-name').allTextContents()).toEqual(['Zikirmatik', 'Salavat']);
+    await context.close();
+  });
+
+  it('an unreadable stored list is told plainly, with a new list as the way out', async () => {
+    const context = await newUser();
+    const unreadable = '[{"id":"bir","name":"Tesbih","targetCount":33,"counter":120}]';
+    await context.addInitScript((text) => {
+      if (window.top === window && localStorage.getItem('CapacitorStorage.dhikr_unreadable') === null)
+        localStorage.setItem('CapacitorStorage.dhikr', text);
+    }, unreadable);
+    const page = await context.newPage();
+    await page.goto(phone.server.url);
+    await openFromMenu(page, 'Zikirmatik');
+    const alert = page.locator('.orvana-stack-top [role="alert"]');
+    await alert.waitFor();
+    expect(await alert.locator('p').textContent()).toBe('Kayıtlı zikirler okunamadı.');
+    // Nothing to add to while the list cannot be read.
+    expect(await page.getByRole('button', { name: 'Zikir Ekle' }).count()).toBe(0);
+    await alert.getByRole('button', { name: 'Yeni Liste Başlat' }).click();
+    await expect.poll(() => page.locator('.dhikr-name').allTextContents()).toEqual(['Zikirmatik', 'Salavat']);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.dhikr_unreadable'))).toBe(
+      unreadable,
+    );
+    await addCounter(page, 'Tekbir', '33');
+    await expect.poll(() => row(page, 'Tekbir').locator('.dhikr-progress').textContent()).toBe('0/33');
+    await context.close();
+  });
+
   it('shrinks a long count to fit inside the ring, and keeps a short one at full size', async () => {
     const context = await newUser();
     const counter = (id: number, name: string, targetCount: number, count: number) => ({

@@ -116,6 +116,18 @@ describe('zakat calculator', () => {
     await context.close();
   });
 
+  it('an unreadable rates answer leaves the spinner with the unknown error in Turkish', async () => {
+    const { context, page } = await openApp();
+    await page.route('**/GetCurrency**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"usd":"bir"}' }),
+    );
+    await openZakat(page);
+    const alert = page.locator('.zakat-error');
+    await alert.waitFor();
+    expect(await alert.innerText()).toBe('Bilinmeyen bir hata oluştu!');
+    await context.close();
+  });
+
   it('offline shows the no-internet message instead of the cards', async () => {
     const { context, page } = await openApp();
     // Open once online so the screen's code is loaded, then come back offline.

@@ -3,7 +3,7 @@ import { SharedPreferencesHelper } from '../src/helper/shared_preferences_helper
 import { DhikrModel } from '../src/model/dhikr_model';
 import { navigator } from '../src/navigation/navigator';
 import { DhikrDetailScreenState, ringAnimationMs } from '../src/screen/dhikr_detail_screen';
-import { DhikrScreenState, parseWholeNumber } from '../src/screen/dhikr_screen';
+import { DhikrScreenState, dhikrLoadErrorMessage, parseWholeNumber } from '../src/screen/dhikr_screen';
 import { MemoryPreferences } from './memory_preferences';
 
 const device = { getLanguageCode: async () => ({ value: 'tr' }) };
@@ -108,14 +108,29 @@ describe('dhikr list screen', () => {
     expect(state._dhikrList!.map((d) => d.id)).toEqual([1, 2]);
   });
 
-  it('shows a message with a retry instead of spinning when the stored list is unreadable', async () => {
+  it('shows a plain message with a retry instead of spinning when the stored list is unreadable', async () => {
     const { state, store } = listScreen({ dhikr: 'not json' });
     await state._init();
     expect(state._dhikrList).toBeUndefined();
-    expect(state._loadError).toMatch(/^Zikirler okunamadı/);
+    // The reader's own wording ("DhikrModel: …", "Unexpected token") stays out of the screen.
+    expect(state._loadError).toBe(dhikrLoadErrorMessage);
+    expect(state.canAdd).toBe(false);
     store.values.delete('dhikr');
     await state._init();
-    expect([state._loadError, state._dhikrList!.length]).toEqual([undefined, 2]);
+    expect([state._loadError, state._dhikrList!.length, state.canAdd]).toEqual([undefined, 2, true]);
+  });
+
+  it('starts a new list from the error, keeping the unreadable text aside', async () => {
+    const bad = '[{"id":1,"name":7}]';
+    const { state, store } = listScreen({ dhikr: bad });
+    await state._init();
+    await state._resetList();
+    expect([state._loadError, state._dhikrList!.map((d) => d.id), state.canAdd]).toEqual([
+      undefined,
+      [1, 2],
+      true,
+    ]);
+    expect(store.values.get('dhikr_unreadable')).toBe(bad);
   });
 
   it('redraws when the counting screen closes, showing the shared record', async () => {

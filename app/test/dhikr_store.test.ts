@@ -140,12 +140,40 @@ describe('adding and updating a counter', () => {
     ['a target of 0', newCounter('Hamd', 0), 'Zikir adedi en az 1 olabilir!'],
     ['a negative target', newCounter('Hamd', -5), 'Zikir adedi en az 1 olabilir!'],
     ['a name already taken', newCounter('Tekbir'), 'Bu isimde zikir zaten mevcut!'],
+    // Twenty digits read as 1.2e19: no longer a whole number the store can keep exactly.
+    [
+      'a target of twenty digits',
+      newCounter('Hamd', Number('12345678901234567890')),
+      'Zikir adedi en fazla 999.999.999 olabilir!',
+    ],
+    [
+      'a target of ten digits',
+      newCounter('Hamd', 1_000_000_000),
+      'Zikir adedi en fazla 999.999.999 olabilir!',
+    ],
+    [
+      'an imame of ten digits',
+      new DhikrModel(0, 'Hamd', 33, 0, 1_000_000_000),
+      'İmame en fazla 999.999.999 olabilir!',
+    ],
   ])('refuses %s and writes nothing', async (_case, model, message) => {
     const { helper, store } = helperWith(fourCounters());
     const before = store.values.get('dhikr');
     const result = await helper.addOrUpdateDhikr(model);
     expect([result.success, result.message]).toEqual([false, message]);
     expect(store.values.get('dhikr')).toBe(before);
+  });
+});
+
+describe('starting a new list after an unreadable one', () => {
+  it('sets the unreadable text aside and stores the two built-ins', async () => {
+    const bad = '[{"id":"x","name":"Tesbih","targetCount":33,"counter":120}]';
+    const store = new MemoryPreferences({ dhikr: bad });
+    const helper = new SharedPreferencesHelper(store, device);
+    const list = await helper.resetDhikrList();
+    expect(list.map((d) => d.name)).toEqual(['Zikirmatik', 'Salavat']);
+    expect(store.values.get('dhikr_unreadable')).toBe(bad);
+    expect((await helper.getDhikrList()).map((d) => d.id)).toEqual([1, 2]);
   });
 });
 

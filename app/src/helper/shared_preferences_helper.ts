@@ -16,6 +16,11 @@ export class PreferenceTypeError extends TypeError {
   }
 }
 
+/** Where `resetDhikrList` keeps a dhikr list it could not read. */
+export const dhikrUnreadableKey = 'dhikr_unreadable';
+/** The largest target and imame a counter takes: nine digits, far beyond any count made by hand. */
+export const maxDhikrNumber = 999_999_999;
+
 const INTEGER = /^[+-]?\d+$/;
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
@@ -220,6 +225,14 @@ export class SharedPreferencesHelper {
       result.message = 'Zikir adedi en az 1 olabilir!';
       return result;
     }
+    if (model.targetCount > maxDhikrNumber) {
+      result.message = 'Zikir adedi en fazla 999.999.999 olabilir!';
+      return result;
+    }
+    if (model.imame !== null && model.imame > maxDhikrNumber) {
+      result.message = 'İmame en fazla 999.999.999 olabilir!';
+      return result;
+    }
     const list = await this.getDhikrList();
     if (list.some((d) => d.id !== model.id && d.name === model.name)) {
       result.message = 'Bu isimde zikir zaten mevcut!';
@@ -257,6 +270,17 @@ export class SharedPreferencesHelper {
     }
     result.message = 'Silinecek zikir bulunamadı!';
     return result;
+  }
+
+  /**
+   * Starts the list again from the two built-ins when the stored text cannot be read. The
+   * unreadable text is first kept under "dhikr_unreadable", so nothing the user counted is lost.
+   */
+  async resetDhikrList(): Promise<DhikrModel[]> {
+    const text = await this._getString(this.dhikrKey);
+    if (text !== null) await this._setString(dhikrUnreadableKey, text);
+    await this._remove(this.dhikrKey);
+    return this.getDhikrList();
   }
 
   private async _setDhikrList(list: DhikrModel[]): Promise<void> {

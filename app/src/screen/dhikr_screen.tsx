@@ -26,7 +26,15 @@ import { ErrorView } from '../widget/error_view';
 import { showToast } from '../widget/toast';
 import '../theme/dhikr.css';
 
-export type DhikrStore = Pick<SharedPreferencesHelper, 'getDhikrList' | 'addOrUpdateDhikr' | 'deleteDhikr'>;
+export type DhikrStore = Pick<
+  SharedPreferencesHelper,
+  'getDhikrList' | 'addOrUpdateDhikr' | 'deleteDhikr' | 'resetDhikrList'
+>;
+
+/** The stored list cannot be read: said plainly, without the reader's own wording. */
+export const dhikrLoadErrorMessage = 'Kayıtlı zikirler okunamadı.';
+export const dhikrResetLabel = 'Yeni Liste Başlat';
+const dhikrSaveErrorMessage = 'Zikirler kaydedilemedi.';
 
 /** A field's whole-number reading; `fallback` when it is empty or not a whole number. */
 export function parseWholeNumber(text: string, fallback: number): number {
@@ -69,10 +77,27 @@ export class DhikrScreenState extends ScreenState {
     this.redraw();
     try {
       this._dhikrList = await this._store().getDhikrList();
-    } catch (error) {
-      this._loadError = `Zikirler okunamadı: ${error instanceof Error ? error.message : String(error)}`;
+    } catch {
+      this._dhikrList = undefined;
+      this._loadError = dhikrLoadErrorMessage;
     }
     this.redraw();
+  }
+
+  /** The way out of an unreadable list: the store sets the old text aside and starts afresh. */
+  async _resetList(): Promise<void> {
+    try {
+      this._dhikrList = await this._store().resetDhikrList();
+      this._loadError = undefined;
+    } catch {
+      this._toast(dhikrSaveErrorMessage);
+    }
+    this.redraw();
+  }
+
+  /** Adding needs a readable list; while there is none the "+" is not offered. */
+  get canAdd(): boolean {
+    return this._dhikrList !== undefined && this._loadError === undefined;
   }
 
   _openDetail(model: DhikrModel): void {
@@ -80,7 +105,13 @@ export class DhikrScreenState extends ScreenState {
   }
 
   async _removeDhikr(id: number): Promise<void> {
-    const result = await this._store().deleteDhikr(id);
+    let result: ResultModel<DhikrModel[]>;
+    try {
+      result = await this._store().deleteDhikr(id);
+    } catch {
+      this._toast(dhikrSaveErrorMessage);
+      return;
+    }
     this._applyOrToast(result);
   }
 
@@ -137,7 +168,13 @@ export class DhikrScreenState extends ScreenState {
       this._pronunciationController.trim(),
       this._meaningController.trim(),
     );
-    const result = await this._store().addOrUpdateDhikr(model);
+    let result: ResultModel<DhikrModel[]>;
+    try {
+      result = await this._store().addOrUpdateDhikr(model);
+    } catch {
+      this._toast(dhikrSaveErrorMessage);
+      return;
+    }
     if (result.success) {
       this._clearTextEdits();
       this._isSheetOpen = false;
@@ -178,14 +215,20 @@ export function DhikrScreen() {
       <AppBar
         title="Zikirmatik"
         end={
-          <IonButton onClick={() => state._addDhikrModal()} aria-label="Zikir Ekle">
-            <IonIcon slot="icon-only" icon={add} className="dhikr-add-icon" />
-          </IonButton>
+          state.canAdd ? (
+            <IonButton onClick={() => state._addDhikrModal()} aria-label="Zikir Ekle">
+              <IonIcon slot="icon-only" icon={add} className="dhikr-add-icon" />
+            </IonButton>
+          ) : undefined
         }
       />
       <IonContent color="primary">
         {state._loadError !== undefined ? (
-          <ErrorView message={state._loadError} onRetry={() => void state._init()} />
+          <ErrorView
+            message={state._loadError}
+            onRetry={() => void state._init()}
+            other={{ label: dhikrResetLabel, onClick: () => void state._resetList() }}
+          />
         ) : state._dhikrList === undefined ? (
           <div className="orvana-center">
             <IonSpinner name="circular" color="light" />

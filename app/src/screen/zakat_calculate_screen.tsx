@@ -4,6 +4,7 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { toTl, toTlAdet, toTlGram, toTlMoneyFormat } from '../extension/double_extension';
 import { toDateFormat } from '../extension/string_extension';
+import { tr } from '../helper/translate_helper';
 import { CurrencyModel } from '../model/currency_model';
 import { ResultModel } from '../model/result_model';
 import { parseAmount, ZakatItemModel } from '../model/zakat_item_model';
@@ -167,7 +168,7 @@ function renderBody(state: ZakatCalculateScreenState) {
   if (state._errorMessage !== undefined) {
     return (
       <div className="orvana-center zakat-error" role="alert">
-        {state._errorMessage}
+        {tr(state._errorMessage)}
       </div>
     );
   }

@@ -1,5 +1,6 @@
 import { useIonToast } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
+import { tr } from '../helper/translate_helper';
 
 interface ToastRequest {
   id: number;
@@ -15,7 +16,10 @@ function emit(): void {
   for (const l of listeners) l();
 }
 
-/** Shows a short message at the bottom of the screen; a newer one replaces an older one. */
+/**
+ * Shows a short message at the bottom of the screen; a newer one replaces an older one. A message
+ * that is a translation key (a result's unknown-error text) is shown in the interface language.
+ */
 export function showToast(message: string, durationMs = 2500): void {
   current = { id: nextId++, message, durationMs };
   emit();
@@ -49,7 +53,7 @@ export function ToastHost() {
       await dismissShown().catch(() => undefined);
       if (current?.id !== toast.id) return;
       await present({
-        message: toast.message,
+        message: tr(toast.message),
         duration: toast.durationMs,
         position: 'bottom',
         cssClass: 'orvana-toast',
