@@ -179,4 +179,23 @@ describe('settings, as a new user', () => {
     await context.setOffline(false);
     expect(errors).toEqual([]);
   });
+
+  it('"Vakitleri Güncelle" turns a white spinner, and an unreadable answer is told in Turkish', async () => {
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/GetPrayerTimeList**', async (route) => {
+      await held;
+      await route.fulfill({ status: 200, body: '<html>' });
+    });
+    await settingsRow(page, 'Vakitleri Güncelle').click();
+    const spinner = top(page).locator('ion-spinner');
+    await spinner.waitFor();
+    expect(await spinner.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    release();
+    await expect
+      .poll(() => page.locator('ion-toast .toast-message').first().textContent())
+      .toBe('Bilinmeyen bir hata oluştu!');
+    await page.unroute('**/GetPrayerTimeList**');
+  });
 });

@@ -1,6 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { usePhone } from './support/app';
+import type { Page } from 'playwright-core';
+import { openFromMenu, seedDistrict, top, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
+
+/** The device's language changes while the app runs, as the phone's settings would change it. */
+const switchLanguage = (page: Page, language: string) =>
+  page.evaluate((lang) => {
+    Object.defineProperty(navigator, 'language', { configurable: true, get: () => lang });
+    window.dispatchEvent(new Event('languagechange'));
+  }, language);
+
+/** The browser's own Back or Forward, settled once the app has handled the history move. */
+async function historyMove(page: Page, move: 'back' | 'forward'): Promise<void> {
+  await page.evaluate(
+    (m) =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => setTimeout(resolve, 50), { once: true });
+        if (m === 'back') history.back();
+        else history.forward();
+      }),
+    move,
+  );
+}
+
+const routes = (page: Page) =>
+  page.locator('.orvana-stack-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
 
 describe('app shell', () => {
   const phone = usePhone();
@@ -24,17 +48,82 @@ describe('app shell', () => {
     await page.goto(phone.server.url);
     const title = page.locator('.orvana-stack-top ion-title').first();
     await expect.poll(() => title.innerText()).toBe('Konum Seçimi');
-    const switchTo = (language: string) =>
-      page.evaluate((lang) => {
-        Object.defineProperty(navigator, 'language', { configurable: true, get: () => lang });
-        window.dispatchEvent(new Event('languagechange'));
-      }, language);
+    const switchTo = (language: string) => switchLanguage(page, language);
     await switchTo('en-US');
     await expect.poll(() => title.innerText()).toBe('Location Selection');
     await switchTo('ar');
     await expect.poll(() => title.innerText()).toBe('اختيار الموقع');
     await switchTo('fr-FR');
     await expect.poll(() => title.innerText()).toBe('Konum Seçimi');
+    await context.close();
+  });
+
+  it('keeps what the user typed when the device language changes', async () => {
+    const context = await newPhoneContext(phone.browser);
+    const page = await context.newPage();
+    await page.goto(phone.server.url);
+    await top(page)
+      .locator('.city-row', { hasText: /^Türkiye$/ })
+      .click();
+    const search = top(page).getByRole('searchbox');
+    await search.fill('ist');
+    await switchLanguage(page, 'en-US');
+    await expect.poll(() => search.getAttribute('placeholder')).toBe('Search...');
+    expect(await search.inputValue()).toBe('ist');
+    expect(
+      await top(page)
+        .locator('.city-row', { hasText: /^İstanbul$/ })
+        .isVisible(),
+    ).toBe(true);
+    await context.close();
+
+    const returning = await newPhoneContext(phone.browser);
+    await seedDistrict(returning);
+    const zakatPage = await returning.newPage();
+    await zakatPage.goto(phone.server.url);
+    await openFromMenu(zakatPage, 'Zekat Hesaplama');
+    const lira = zakatPage.locator('[data-section="assets"] .zakat-input').first();
+    await lira.fill('250.000');
+    await switchLanguage(zakatPage, 'ar');
+    await expect.poll(() => zakatPage.evaluate(() => document.documentElement.lang)).toBe('ar');
+    expect(await lira.inputValue()).toBe('250.000');
+    expect(await routes(zakatPage)).toEqual(['home', 'zakat']);
+    await returning.close();
+  });
+
+  it('tells the browser’s Forward from Back, and keeps the horizontal swipe for itself', async () => {
+    const context = await newPhoneContext(phone.browser);
+    await seedDistrict(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(phone.server.url);
+    // No sideways overscroll reaches the browser, whose history gesture would leave the app.
+    expect(
+      await page.evaluate(() =>
+        [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
+      ),
+    ).toEqual(['none', 'none']);
+
+    await openFromMenu(page, 'Zikirmatik');
+    await top(page).locator('[data-key="slidable_1"] .dhikr-item').click();
+    await expect.poll(() => routes(page)).toEqual(['home', 'dhikr', 'dhikrDetail']);
+    await historyMove(page, 'back');
+    await expect.poll(() => routes(page)).toEqual(['home', 'dhikr']);
+    // Forward opens the counter again; it must not close the list as a Back would.
+    await historyMove(page, 'forward');
+    await expect.poll(() => routes(page)).toEqual(['home', 'dhikr', 'dhikrDetail']);
+    await historyMove(page, 'back');
+    await historyMove(page, 'back');
+    await expect.poll(() => routes(page)).toEqual(['home']);
+    await historyMove(page, 'forward');
+    await expect.poll(() => routes(page)).toEqual(['home', 'dhikr']);
+    // The app bar's Back and the browser's agree on where they are.
+    await top(page).getByRole('button', { name: 'Geri' }).click();
+    await expect.poll(() => routes(page)).toEqual(['home']);
+    await historyMove(page, 'forward');
+    await expect.poll(() => routes(page)).toEqual(['home', 'dhikr']);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

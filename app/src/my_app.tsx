@@ -11,14 +11,17 @@ setupIonicReact();
 
 /** The app shell: one light theme, Turkish texts, and the navigation stack rooted at the home. */
 export function MyApp() {
-  // Following the device language rebuilds every screen, as the toolkit's locale change would.
+  // Following the device language redraws every screen in place: the shell re-renders, and with it
+  // the whole stack, but nothing is remounted, so typed text, scroll positions and open sheets stay.
   const locale = useSyncExternalStore(onLocaleChange, () => getInterfaceLocale() ?? '');
   useEffect(() => {
     document.title = tr('Orvana');
+    // Screen readers and hyphenation follow the language the texts are now looked up in.
+    document.documentElement.lang = locale.split('_')[0] || 'tr';
   }, [locale]);
   useEffect(() => followDeviceLocale(), []);
   return (
-    <IonApp key={locale}>
+    <IonApp>
       <NavStack nav={navigator()} routes={routes} fallback={<LoadingView />} />
       <ToastHost />
     </IonApp>

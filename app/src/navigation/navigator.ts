@@ -12,17 +12,32 @@ export interface StackEntry {
 
 type Listener = () => void;
 
+/** What each history entry of ours carries: how many screens the stack holds there. */
+interface HistoryMark {
+  orvanaDepth: number;
+}
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as Partial<HistoryMark> | null)?.orvanaDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 1 ? depth : undefined;
+}
+
 export class Navigator {
   private _entries: StackEntry[] = [];
   private _nextKey = 1;
   private readonly _listeners = new Set<Listener>();
   private readonly _useHistory: boolean;
-  private _historyDepth = 0;
+  // Screens left by the browser's Back, nearest first: its Forward opens them again.
+  private _forward: { route: string; props: RouteProps }[] = [];
 
   constructor(root: { route: string; props?: RouteProps }, options: { useHistory?: boolean } = {}) {
     this._entries = [this._entry(root.route, root.props)];
     this._useHistory = options.useHistory ?? false;
-    if (this._useHistory) window.addEventListener('popstate', () => this._onPopState());
+    if (this._useHistory) {
+      // The entry the app opened on is depth 1, so coming back to it is told apart from a foreign one.
+      history.replaceState(this._mark(1), '');
+      window.addEventListener('popstate', (event) => this._onPopState(event.state));
+    }
   }
 
   get entries(): readonly StackEntry[] {
@@ -46,39 +61,69 @@ export class Navigator {
 
   push(route: string, props: RouteProps = {}): void {
     this._entries = [...this._entries, this._entry(route, props)];
-    if (this._useHistory) {
-      this._historyDepth++;
-      history.pushState({ orvanaDepth: this._entries.length }, '');
-    }
+    this._forward = [];
+    if (this._useHistory) history.pushState(this._mark(this._entries.length), '');
     this._emit();
   }
 
-  /** Back: leaves the top screen; the one below shows exactly as it was. */
-  pop(): void {
-    if (!this.canGoBack) return;
-    if (this._useHistory && this._historyDepth > 0) {
+  /**
+   * Back: leaves the top screen; the one below shows exactly as it was. False when the stack
+   * holds only its root, so a phone's Back button can leave the app instead.
+   */
+  back(): boolean {
+    if (!this.canGoBack) return false;
+    if (this._useHistory && depthOf(history.state) === this._entries.length) {
       history.back(); // the popstate handler pops
-      return;
+      return true;
     }
-    this._popNow();
+    this._popTo(this._entries.length - 1);
+    return true;
+  }
+
+  /** The app bar's Back; the same as `back()`. */
+  pop(): void {
+    this.back();
   }
 
   /** Replaces the whole stack with a fresh screen; Back then has nowhere to go. */
   replaceAll(route: string, props: RouteProps = {}): void {
     this._entries = [this._entry(route, props)];
-    this._historyDepth = 0;
+    this._forward = [];
+    // The current history entry now stands for the new root; older entries only lead out.
+    if (this._useHistory) history.replaceState(this._mark(1), '');
     this._emit();
   }
 
-  private _onPopState(): void {
-    if (this._historyDepth > 0) this._historyDepth--;
-    this._popNow();
+  // The history moved to an entry with `state`: fewer screens there is Back, more is Forward.
+  private _onPopState(state: unknown): void {
+    const depth = depthOf(state) ?? 1;
+    const length = this._entries.length;
+    if (depth < length) {
+      this._popTo(depth);
+    } else if (depth > length) {
+      const reopen = this._forward.slice(0, depth - length);
+      if (reopen.length < depth - length) {
+        // Forward to screens this stack no longer knows (a stack replaced since): undo the move.
+        history.go(length - depth);
+        return;
+      }
+      this._forward = this._forward.slice(reopen.length);
+      this._entries = [...this._entries, ...reopen.map((e) => this._entry(e.route, e.props))];
+      this._emit();
+    }
   }
 
-  private _popNow(): void {
-    if (!this.canGoBack) return;
-    this._entries = this._entries.slice(0, -1);
+  private _popTo(length: number): void {
+    const keep = Math.max(1, length);
+    if (keep >= this._entries.length) return;
+    const left = this._entries.slice(keep);
+    this._forward = [...left.map(({ route, props }) => ({ route, props })), ...this._forward];
+    this._entries = this._entries.slice(0, keep);
     this._emit();
+  }
+
+  private _mark(depth: number): HistoryMark {
+    return { orvanaDepth: depth };
   }
 
   private _entry(route: string, props: RouteProps = {}): StackEntry {

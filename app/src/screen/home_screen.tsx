@@ -727,7 +727,7 @@ function useRedraws(state: HomeScreenState): void {
 // Only the body follows the one-second redraws; the page frame and app bar stay as built.
 function HomeBody({ state }: { state: HomeScreenState }) {
   useRedraws(state);
-  if (state._isLoading) return <LoadingView color="light" />;
+  if (state._isLoading) return <LoadingView />;
   return (
     <div className="home-scroll" ref={(el) => state._scrollController.attach(el)}>
       <HomeHeader state={state} />

@@ -428,9 +428,7 @@ export function SettingScreen() {
   return (
     <IonPage className="settings-screen">
       <AppBar title={tr('Settings')} />
-      <IonContent color="primary">
-        {state._isLoading ? <LoadingView color="light" /> : renderList(state)}
-      </IonContent>
+      <IonContent color="primary">{state._isLoading ? <LoadingView /> : renderList(state)}</IonContent>
       <TimeTypeSheet state={state} />
       <AlarmSheet state={state} />
     </IonPage>
