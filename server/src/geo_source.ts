@@ -10,6 +10,8 @@ export interface GeoNodeLike {
   /** IANA zone of the node; Turkish nodes may leave it out. */
   zone?: string;
   parentId: number;
+  /** The point of the Diyanet table the district takes, where times are computed instead of lat/lng. */
+  tablePoint?: { lat: number; lng: number };
 }
 
 export interface GeoSource {

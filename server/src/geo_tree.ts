@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { WireGeoNode } from '@orvana/prayer-times';
+import { DEFAULT_POINTS_FILE, readTablePoints, type TablePoint } from './table_points.ts';
 
 /** A node as the server keeps it: the wire fields plus its point and zone. */
 export interface GeoNode extends WireGeoNode {
@@ -9,6 +10,8 @@ export interface GeoNode extends WireGeoNode {
   lng?: number;
   zone?: string;
   parentId: number;
+  /** Where the times are computed when it is not the seat: the point of the Diyanet table the district takes. */
+  tablePoint?: TablePoint;
 }
 
 export interface GeoTree {
@@ -59,6 +62,7 @@ function readNode(raw: unknown, index: number): GeoNode {
     node.lng = r.lng as number;
   }
   if (r.zone !== undefined) node.zone = r.zone as string;
+  if (r.tablePoint !== undefined) node.tablePoint = Object.freeze({ ...(r.tablePoint as TablePoint) });
   return Object.freeze(node);
 }
 
@@ -104,13 +108,18 @@ export function geoTreeFromNodes(rawNodes: unknown): GeoTree {
 
 let defaultTree: GeoTree | undefined;
 
-/** Reads and validates the tree file (by default the server's generated geo.json, read once per process). */
+/**
+ * Reads and validates the tree file (by default the server's generated geo.json, read once per process).
+ * The default tree computes times at the points of Diyanet's tables (data/table_points.json).
+ */
 export function loadGeoTree(file?: string): GeoTree {
-  if (file === undefined || file === DEFAULT_FILE) return (defaultTree ??= readTree(DEFAULT_FILE));
+  if (file === undefined || file === DEFAULT_FILE) {
+    return (defaultTree ??= readTree(DEFAULT_FILE, DEFAULT_POINTS_FILE));
+  }
   return readTree(file);
 }
 
-function readTree(file: string): GeoTree {
+function readTree(file: string, pointsFile?: string): GeoTree {
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));
@@ -118,5 +127,21 @@ function readTree(file: string): GeoTree {
     throw new GeoDataError(`cannot read ${file}: ${(e as Error).message}`);
   }
   if (typeof parsed !== 'object' || parsed === null) throw new GeoDataError(`${file}: not an object`);
-  return geoTreeFromNodes((parsed as { nodes?: unknown }).nodes);
+  let nodes = (parsed as { nodes?: unknown }).nodes;
+  if (pointsFile !== undefined && Array.isArray(nodes)) {
+    const points = readTablePoints(pointsFile);
+    nodes = nodes.map((raw: unknown) => {
+      const id = (raw as { id?: unknown } | null)?.id;
+      const point = typeof id === 'number' ? points.get(id) : undefined;
+      if (!point) return raw;
+      if ((raw as { isParent?: unknown }).isParent !== false) {
+        throw new GeoDataError(`${pointsFile}: ${String(id)} is not a district`);
+      }
+      points.delete(id as number);
+      return { ...(raw as object), tablePoint: point };
+    });
+    const [missing] = points.keys();
+    if (missing !== undefined) throw new GeoDataError(`${pointsFile}: district ${missing} is not in ${file}`);
+  }
+  return geoTreeFromNodes(nodes);
 }

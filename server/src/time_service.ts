@@ -42,7 +42,11 @@ export class TimeService {
     return {
       kind: 'district',
       node,
-      place: { lat: node.lat, lng: node.lng, zone: node.zone ?? DEFAULT_ZONE },
+      place: {
+        lat: node.tablePoint?.lat ?? node.lat,
+        lng: node.tablePoint?.lng ?? node.lng,
+        zone: node.zone ?? DEFAULT_ZONE,
+      },
     };
   }
 

@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
+import { describe, expect, it } from 'vitest';
+import { buildTimeTable } from '@orvana/prayer-times';
+import { createApp } from '../src/app.ts';
+import { loadGeoTree } from '../src/geo_tree.ts';
+import {
+  readReferenceSet,
+  REFERENCE_SLOTS,
+  tableKey,
+  type ReferenceRow,
+} from '../scripts/diyanet_reference.ts';
+
+// Diyanet's published tables (data/diyanet_reference.csv) against the server's own answers.
+
+interface Table {
+  province: string;
+  table: string;
+  lat: number;
+  lng: number;
+  districts: { id: number; name: string }[];
+}
+const tables = (
+  JSON.parse(readFileSync(new URL('../data/table_points.json', import.meta.url), 'utf8')) as {
+    tables: Table[];
+  }
+).tables;
+const rows = readReferenceSet();
+const tree = loadGeoTree();
+const toMinutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
+
+function tableOf(row: ReferenceRow): Table {
+  const t = tables.find(
+    (t) =>
+      tableKey({ province: t.province, district: t.table === t.province ? '' : t.table }) === tableKey(row),
+  );
+  if (!t) throw new Error(`no fitted point for ${tableKey(row)}`);
+  return t;
+}
+
+/** The served times of the row's date: through the tree for a district that takes the table. */
+function served(row: ReferenceRow, point: { lat: number; lng: number }): number[] {
+  const [day] = buildTimeTable({ ...point, zone: 'Europe/Istanbul' }, row.date, 1);
+  return REFERENCE_SLOTS.map((s) => toMinutes(day![s]));
+}
+
+function tally(list: readonly ReferenceRow[], timesOf: (r: ReferenceRow) => number[]) {
+  let exact = 0;
+  let figures = 0;
+  let worst = 0;
+  const misses: string[] = [];
+  for (const r of list) {
+    const ours = timesOf(r);
+    r.minutes.forEach((m, i) => {
+      if (m === null) return;
+      const d = ours[i]! - m;
+      figures++;
+      if (d === 0) exact++;
+      else misses.push(`${tableKey(r)} ${r.iso} ${REFERENCE_SLOTS[i]} ${d > 0 ? '+' : ''}${d}`);
+      worst = Math.max(worst, Math.abs(d));
+    });
+  }
+  return { share: exact / figures, worst, misses };
+}
+
+const viaTree = (r: ReferenceRow) => {
+  const t = tableOf(r);
+  const [first] = t.districts;
+  return served(r, first ? tree.node(first.id)!.tablePoint! : t);
+};
+
+describe("Diyanet's published tables", () => {
+  it('are matched to the minute on at least 97 % of the figures and never missed by more than one', () => {
+    const all = tally(rows, viaTree);
+    expect(all.worst, all.misses.join('\n')).toBeLessThanOrEqual(1);
+    expect(all.share, all.misses.join('\n')).toBeGreaterThanOrEqual(0.97);
+  });
+
+  it('are matched as well on the dates that the points were not fitted to', () => {
+    const held = tally(
+      rows.filter((r) => r.heldOut),
+      viaTree,
+    );
+    expect(held.worst, held.misses.join('\n')).toBeLessThanOrEqual(1);
+    expect(held.share, held.misses.join('\n')).toBeGreaterThanOrEqual(0.97);
+  });
+
+  it('give every district that takes a table the same point', () => {
+    for (const t of tables) {
+      for (const d of t.districts) {
+        expect(tree.node(d.id), `${t.table}: ${d.name}`).toMatchObject({
+          name: d.name,
+          tablePoint: { lat: t.lat, lng: t.lng },
+        });
+      }
+    }
+  });
+
+  // adhan places the Sun at each event's own moment; it stays as an independent check of the geometry.
+  it('are met more often than by adhan at the same points, and adhan stays within two minutes', () => {
+    const clock = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Istanbul',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    const viaAdhan = (r: ReferenceRow) => {
+      const t = tableOf(r);
+      const p = new PrayerTimes(
+        new Coordinates(t.lat, t.lng),
+        new Date(r.date.year, r.date.month - 1, r.date.day),
+        CalculationMethod.Turkey(),
+      );
+      return [p.fajr, p.sunrise, p.dhuhr, p.asr, p.maghrib, p.isha].map((d) => toMinutes(clock.format(d)));
+    };
+    const adhan = tally(rows, viaAdhan);
+    expect(adhan.worst).toBeLessThanOrEqual(2);
+    expect(tally(rows, viaTree).share).toBeGreaterThan(adhan.share);
+  });
+});
+
+describe('a central district that Diyanet folds into its province', () => {
+  const app = createApp({ geo: tree });
+  const published = (province: string, iso: string) =>
+    rows.find((r) => r.province === province && r.district === '' && r.iso === iso)!;
+
+  it.each([
+    ['İstanbul', 'Kadıköy', '2026-02-19'],
+    ['Ankara', 'Çankaya', '2026-02-19'],
+    ['İzmir', 'Konak', '2026-03-18'],
+    ['Adana', 'Seyhan', '2026-03-03'],
+  ])("is served %s's own table (%s, %s)", async (province, district, iso) => {
+    const id = tables.find((t) => t.table === province)!.districts.find((d) => d.name === district)!.id;
+    const res = await app.request(`/api/Prayertime/GetPrayerTimeList?geoId=${id}&date=${iso}`);
+    const [day] = (await res.json()) as Record<string, string>[];
+    const expected = published(province, iso).minutes;
+    expect(REFERENCE_SLOTS.map((s) => toMinutes(day![s]!))).toEqual(expected);
+  });
+});
