@@ -13,6 +13,7 @@ import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper
 import { MyApp } from './my_app';
 import { Navigator, setNavigator } from './navigation/navigator';
 import { startReminderTopUps } from './service/notification_service';
+import { reminderAccess } from './service/reminder_access_service';
 import { runStartup } from './startup';
 import './platform/offline';
 
@@ -24,6 +25,8 @@ export async function main(): Promise<void> {
   startReminderTopUps();
   const nav = new Navigator({ route: 'home' }, { useHistory: true });
   setNavigator(nav);
+  // Coming back from the system settings may have changed what the phone lets reminders do.
+  reminderAccess().watch();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -5,6 +5,7 @@ import { NavStack } from './navigation/nav_stack';
 import { navigator } from './navigation/navigator';
 import { routes } from './routes';
 import { LoadingView } from './widget/loading_view';
+import { ReminderDialogHost } from './widget/reminder_dialogs';
 import { ToastHost } from './widget/toast';
 
 setupIonicReact();
@@ -24,6 +25,7 @@ export function MyApp() {
     <IonApp>
       <NavStack nav={navigator()} routes={routes} fallback={<LoadingView />} />
       <ToastHost />
+      <ReminderDialogHost />
     </IonApp>
   );
 }

@@ -200,7 +200,7 @@ describe('the interstitial of every tenth start', () => {
     const home = new HomeScreenState({
       platform: 'android',
       widget: { available: false, update: async () => undefined },
-      notifications: { requestPermissions: async () => ({ granted: true }) },
+      notifications: { requestPermissions: async () => ({ granted: true, permission: 'granted' }) },
       device: {
         getLanguageCode: async () => ({ value: 'tr' }),
         getAppInfo: async () => ({ name: 'Orvana', version: '1' }),

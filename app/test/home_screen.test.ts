@@ -55,7 +55,7 @@ function homeState(deps: Partial<HomeScreenDeps> = {}): HomeScreenState {
   return new HomeScreenState({
     widget: new RecordingWidget(),
     device,
-    notifications: { requestPermissions: async () => ({ granted: true }) },
+    notifications: { requestPermissions: async () => ({ granted: true, permission: 'granted' }) },
     platform: 'android',
     now: () => clock,
     ...deps,

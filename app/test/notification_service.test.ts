@@ -12,6 +12,7 @@ import {
   reminderChannel,
   reminderId,
 } from '../src/service/notification_service';
+import { allowingScheduler } from './notifications_double';
 import { dayJson } from './prayer_time_fixture';
 
 const originalTz = process.env.TZ;
@@ -27,6 +28,7 @@ function useZone(zone: string): void {
 }
 
 class RecordingScheduler implements NotificationsAdapter {
+  readonly permissionFlow = 'never';
   readonly calls: string[] = [];
   readonly inner: WebNotifications;
   constructor(
@@ -45,6 +47,18 @@ class RecordingScheduler implements NotificationsAdapter {
   }
   requestPermissions() {
     return this.inner.requestPermissions();
+  }
+  checkPermission() {
+    return this.inner.checkPermission();
+  }
+  checkExactAlarms() {
+    return this.inner.checkExactAlarms();
+  }
+  openExactAlarmSetting() {
+    return this.inner.openExactAlarmSetting();
+  }
+  openNotificationSettings() {
+    return this.inner.openNotificationSettings();
   }
   createChannelIfMissing(channel: Parameters<NotificationsAdapter['createChannelIfMissing']>[0]) {
     return this.inner.createChannelIfMissing(channel);
@@ -347,11 +361,7 @@ describe('a scheduling run', () => {
   it('keeps a pending request whose platform gives no title, cancelling only the reminders', async () => {
     // The phones may hand back a request without a title; it reads as "null" and is not ours.
     const cancelled: number[][] = [];
-    const adapter: NotificationsAdapter = {
-      initialize: async () => undefined,
-      requestPermissions: async () => ({ granted: true }),
-      createChannelIfMissing: async () => ({ created: false }),
-      schedule: async () => undefined,
+    const adapter: NotificationsAdapter = allowingScheduler({
       cancel: async ({ ids }) => void cancelled.push([...ids]),
       getPending: async () => ({
         notifications: [
@@ -360,7 +370,7 @@ describe('a scheduling run', () => {
           { id: 7, title: 'null' },
         ],
       }),
-    };
+    });
     await new NotificationService({ adapter }).clearNotifications();
     expect(cancelled).toEqual([[6]]);
   });

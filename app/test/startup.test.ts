@@ -11,6 +11,7 @@ import type { PushAdapter } from '../src/platform/push';
 import { UnavailableError } from '../src/platform/errors';
 import { runStartup, startupChannel } from '../src/startup';
 import { MemoryPreferences } from './memory_preferences';
+import { allowingScheduler } from './notifications_double';
 
 /** Records what start-up asks of the phone, in order; a channel list that persists across starts. */
 class Phone {
@@ -40,11 +41,11 @@ class Phone {
     getSubscription: async () => ({ optedIn: true }),
     setOptedIn: async () => {},
   };
-  notifications: NotificationsAdapter = {
+  notifications: NotificationsAdapter = allowingScheduler({
     initialize: async () => void this.calls.push('notifications.initialize'),
     requestPermissions: async () => {
       this.calls.push('notifications.requestPermissions');
-      return { granted: true };
+      return { granted: true, permission: 'granted' };
     },
     createChannelIfMissing: async (channel) => {
       this.calls.push('notifications.channel');
@@ -52,11 +53,7 @@ class Phone {
       this.channels.set(channel.id, channel);
       return { created: true };
     },
-    // Start-up schedules nothing; the reminder calls only complete the adapter's shape.
-    schedule: async () => {},
-    cancel: async () => {},
-    getPending: async () => ({ notifications: [] }),
-  };
+  });
 }
 
 describe('start-up', () => {

@@ -39,6 +39,8 @@ export class SharedPreferencesHelper {
   readonly eveningReminderMinuteKey: string;
   readonly nightReminderMinuteKey: string;
   readonly calendarTypeKey: string;
+  readonly exactAlarmNoticeKey: string;
+  readonly notificationExplainedKey: string;
 
   private _handle: PreferencesAdapter | undefined;
   private readonly _adapter: PreferencesAdapter | undefined;
@@ -62,6 +64,8 @@ export class SharedPreferencesHelper {
     this.eveningReminderMinuteKey = 'evening_reminder_minute';
     this.nightReminderMinuteKey = 'night_reminder_minute';
     this.calendarTypeKey = 'calendar_type';
+    this.exactAlarmNoticeKey = 'exact_alarm_notice_shown';
+    this.notificationExplainedKey = 'notification_permission_explained';
   }
 
   // --- app-open counter ---
@@ -285,6 +289,26 @@ export class SharedPreferencesHelper {
 
   private async _setDhikrList(list: DhikrModel[]): Promise<void> {
     await this._setString(this.dhikrKey, JSON.stringify(list.map((d) => d.toJson())));
+  }
+
+  // --- reminder notices ---
+
+  /** Whether the user was told that exact alarms are off (told once per installation). */
+  async getExactAlarmNoticeShown(): Promise<boolean> {
+    return this._getBool(this.exactAlarmNoticeKey, false);
+  }
+
+  async setExactAlarmNoticeShown(): Promise<void> {
+    await this._setBool(this.exactAlarmNoticeKey, true);
+  }
+
+  /** Whether the app has shown its explanation of the notification permission. */
+  async getNotificationPermissionExplained(): Promise<boolean> {
+    return this._getBool(this.notificationExplainedKey, false);
+  }
+
+  async setNotificationPermissionExplained(): Promise<void> {
+    await this._setBool(this.notificationExplainedKey, true);
   }
 
   // --- store review prompt ---

@@ -14,10 +14,11 @@ import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { apiService } from '../service/api_service';
-import { notificationServive } from '../service/notification_service';
+import { reminderAccess } from '../service/reminder_access_service';
 import { AppBar } from '../widget/app_bar';
 import { ErrorView } from '../widget/error_view';
 import { LoadingView } from '../widget/loading_view';
+import { reminderDialogs } from '../widget/reminder_dialogs';
 import { showToast } from '../widget/toast';
 import '../theme/city.css';
 
@@ -96,7 +97,8 @@ export class CityScreenState extends ScreenState {
     await prefs.setGeoQibleAngle(entry.qibleAngle ?? -1);
     setGlobals({ todayTime: undefined, timeList: undefined });
     try {
-      await notificationServive().scheduleNotifications(download.data);
+      // The first reminders are the moment to ask for the permission to show them.
+      await reminderAccess().scheduleReminders(download.data, 'districtChoice', reminderDialogs);
     } catch {
       // The district and its table are stored; a scheduler refusal must not strand the user here.
       showToast('Hatırlatıcılar kurulamadı.');

@@ -34,10 +34,18 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { mail, type MailAdapter } from '../platform/mail';
 import { push, type PushAdapter } from '../platform/push';
 import { review, type ReviewAdapter } from '../platform/review';
-import { notificationServive } from '../service/notification_service';
+import {
+  reminderAccess,
+  reminderStatusLine,
+  type ReminderAccessService,
+  type ReminderDialogs,
+  type ReminderOccasion,
+  type ReminderState,
+} from '../service/reminder_access_service';
 import { supportEmail } from '../util/constant';
 import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
+import { reminderDialogs } from '../widget/reminder_dialogs';
 import { showToast } from '../widget/toast';
 import '../theme/settings.css';
 import { timeTypeLabels } from '../util/time_labels';
@@ -54,6 +62,8 @@ export interface SettingScreenDeps {
   push: PushAdapter;
   mail: MailAdapter;
   opener: Pick<ReviewAdapter, 'openUrl'>;
+  reminders: ReminderAccessService;
+  dialogs: ReminderDialogs;
 }
 
 type EditField =
@@ -83,6 +93,9 @@ export class SettingScreenState extends ScreenState {
   readonly _minuteOptions: readonly number[] = Array.from({ length: 62 }, (_, i) => i - 1);
   _timeTypeModalOpen = false;
   _alarmModalOpen = false;
+  /** Whether the system will show the reminders; undefined where the platform tells nothing. */
+  _reminderState: ReminderState | undefined = undefined;
+  private _unsubscribe: (() => void) | undefined;
 
   readonly deps: SettingScreenDeps;
   /** Settles when the opening load has run (tests wait on it). */
@@ -90,11 +103,28 @@ export class SettingScreenState extends ScreenState {
 
   constructor(deps: Partial<SettingScreenDeps> = {}) {
     super();
-    this.deps = { push, mail, opener: review, ...deps };
+    this.deps = {
+      push,
+      mail,
+      opener: review,
+      reminders: reminderAccess(),
+      dialogs: reminderDialogs,
+      ...deps,
+    };
   }
 
   init(): void {
+    // A return from the system settings changes the state while this screen is open.
+    this._unsubscribe = this.deps.reminders.subscribe(() => {
+      this._reminderState = this.deps.reminders.state;
+      this.redraw();
+    });
     this._initPromise = this._init();
+  }
+
+  override dispose(): void {
+    this._unsubscribe?.();
+    super.dispose();
   }
 
   async _init(): Promise<void> {
@@ -111,6 +141,12 @@ export class SettingScreenState extends ScreenState {
       // No push service here (the browser) or none reachable: the switch reads "Pasif".
       this._notificationActive = false;
       this._pushAvailable = false;
+    }
+    try {
+      this._reminderState = await this.deps.reminders.refresh();
+    } catch {
+      // Unknown state: the row shows no claim either way.
+      this._reminderState = undefined;
     }
     this._copyOffsets();
     this.redraw();
@@ -209,17 +245,35 @@ export class SettingScreenState extends ScreenState {
       setGlobals({ afterNoonNotificationMinute: await p.setAfterNoonReminderMinute(this._afterNoonMinute) });
       setGlobals({ eveningNotificationMinute: await p.setEveningReminderMinute(this._eveningMinute) });
       setGlobals({ nightNotificationMinute: await p.setNightReminderMinute(this._nightMinute) });
-      await this._reScheduleNotifications();
+      await this._reScheduleNotifications('sheetSave');
     });
   }
 
-  /** Reschedules every reminder from the stored days; with none it only clears the pending ones. */
-  async _reScheduleNotifications(): Promise<void> {
+  /**
+   * Reschedules every reminder from the stored days; with none it only clears the pending ones.
+   * Saving the sheet is a moment to ask for the notification permission.
+   */
+  async _reScheduleNotifications(occasion: ReminderOccasion = 'other'): Promise<void> {
     if (!globals.timeList) {
       const result = await dbService().getList();
       if (result.success && result.data) setGlobals({ timeList: result.data });
     }
-    await notificationServive().scheduleNotifications(globals.timeList);
+    await this.deps.reminders.scheduleReminders(globals.timeList, occasion, this.deps.dialogs);
+    this._reminderState = this.deps.reminders.state;
+  }
+
+  /** The button under the reminder state: ask, or open the system setting that is off. */
+  async _reminderAction(): Promise<void> {
+    const line = this._reminderState && reminderStatusLine(this._reminderState);
+    try {
+      if (line?.action === 'ask') await this.deps.reminders.askFromSettings(this.deps.dialogs);
+      else if (line?.action === 'notificationSettings') await this.deps.reminders.openNotificationSettings();
+      else if (line?.action === 'exactSetting') await this.deps.reminders.openExactAlarmSetting();
+    } catch {
+      showToast('Ayarlar açılamadı.');
+    }
+    this._reminderState = this.deps.reminders.state;
+    this.redraw();
   }
 
   async _updateNotificationActive(value: boolean): Promise<void> {
@@ -293,6 +347,7 @@ function SettingRow({
 function renderList(state: SettingScreenState) {
   const type =
     state._calendarType === CalendarType.Temkin ? tr('Cautious Calendar') : tr('Religious Affairs');
+  const status = state._reminderState && reminderStatusLine(state._reminderState);
   return (
     <div className="settings-list">
       <IonList className="settings-section" lines="none">
@@ -316,10 +371,19 @@ function renderList(state: SettingScreenState) {
       <IonList className="settings-section" lines="none">
         <IonListHeader className="settings-heading">{tr('Bildirimler')}</IonListHeader>
         <SettingRow
+          className="settings-reminders"
           icon={timeOutline}
           title={tr('Vakit Bildirimleri')}
+          detail={status?.text}
           onClick={() => state._openAlarmModal()}
         />
+        {status?.action && (
+          <IonItem lines="none" className="settings-row settings-reminder-action">
+            <IonButton size="small" fill="outline" color="light" onClick={() => void state._reminderAction()}>
+              {status.actionText}
+            </IonButton>
+          </IonItem>
+        )}
         <IonItem lines="none" className="settings-row settings-push">
           <IonToggle
             checked={state._notificationActive}

@@ -9,7 +9,9 @@ import { timeOf, type TimeModel } from '../model/time_model';
 import {
   notifications,
   type NotificationChannel,
+  type NotificationPermission,
   type NotificationsAdapter,
+  type PermissionFlow,
   type ScheduledNotification,
 } from '../platform/notifications';
 
@@ -134,6 +136,31 @@ function reminder(title: string, at: Date, id: number): ScheduledNotification {
   };
 }
 
+/**
+ * Whether a run hands its reminders to the scheduler. Android shows nothing without the
+ * permission, and its plugin would raise the system prompt itself (without our explanation) and
+ * reject on a refusal; iOS refuses them when denied; the browser keeps them whatever it may show.
+ */
+export function mayHandOver(flow: PermissionFlow, permission: NotificationPermission): boolean {
+  if (flow === 'never') return true;
+  if (flow === 'atStartup') return permission !== 'denied';
+  return permission === 'granted';
+}
+
+/** What one run left with the system. */
+export interface ReminderRun {
+  /** Reminders the run meant to hand over (still ahead, offsets on, within the room). */
+  built: number;
+  /** Reminders the system holds from this run. */
+  held: number;
+  /** True when the run meant some and the system holds none: the permission is missing. */
+  blocked: boolean;
+  /** False when they were scheduled as inexact alarms and may ring late. */
+  exact: boolean;
+  /** The permission as the run found it; undefined when it meant none and so did not look. */
+  permission: NotificationPermission | undefined;
+}
+
 export interface NotificationServiceOptions {
   adapter?: NotificationsAdapter;
   now?: () => number;
@@ -144,6 +171,7 @@ export class NotificationService {
   private readonly _now: () => number;
   // Runs one after another: two runs started close together must not interleave cancels and schedules.
   private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _runListeners = new Set<(run: ReminderRun) => void>();
 
   constructor(options: NotificationServiceOptions = {}) {
     this._adapter = options.adapter ?? notifications;
@@ -154,15 +182,21 @@ export class NotificationService {
    * Replaces the pending prayer reminders with those of `days` (none for a null list). The plan is
    * made before anything is cancelled and never throws on a record; where the scheduler keeps
    * only so many pending requests (iOS: 64) the soonest that fit beside the other pending ones
-   * are kept. One cancel call and one schedule call.
+   * are kept. One cancel call and one schedule call, made only when the system may show them.
    */
-  scheduleNotifications(days: readonly TimeModel[] | null | undefined): Promise<void> {
+  scheduleNotifications(days: readonly TimeModel[] | null | undefined): Promise<ReminderRun> {
     const run = this._queue.then(() => this._run(days));
     this._queue = run.catch(() => undefined);
     return run;
   }
 
-  private async _run(days: readonly TimeModel[] | null | undefined): Promise<void> {
+  /** Hears the result of every run, the top-ups' too. */
+  onRun(listener: (run: ReminderRun) => void): () => void {
+    this._runListeners.add(listener);
+    return () => this._runListeners.delete(listener);
+  }
+
+  private async _run(days: readonly TimeModel[] | null | undefined): Promise<ReminderRun> {
     const planned = planReminders(days ?? [], {
       offsets: reminderOffsets(),
       isDiyanet: globals.isDiyanet,
@@ -177,7 +211,25 @@ export class NotificationService {
     // A moment that came while the plan was made would make the scheduler refuse the batch whole.
     const sendAt = this._now();
     const batch = planned.filter((n) => n.at.getTime() > sendAt).slice(0, room);
-    if (batch.length > 0) await this._adapter.schedule({ notifications: batch });
+    const run: ReminderRun = {
+      built: batch.length,
+      held: 0,
+      blocked: false,
+      exact: true,
+      permission: undefined,
+    };
+    if (batch.length > 0) {
+      const { permission } = await this._adapter.checkPermission();
+      run.permission = permission;
+      if (mayHandOver(this._adapter.permissionFlow, permission)) {
+        const outcome = await this._adapter.schedule({ notifications: batch });
+        run.exact = outcome.exact;
+        run.held = batch.length - outcome.missing.length;
+      }
+      run.blocked = run.held === 0;
+    }
+    for (const listener of this._runListeners) listener(run);
+    return run;
   }
 
   /**

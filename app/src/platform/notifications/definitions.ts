@@ -36,7 +36,35 @@ export interface PendingNotification {
   title: string | undefined;
 }
 
+/**
+ * Our reading of the permission to post notifications: `prompt` never asked; `promptAgain` refused
+ * once, but the system still shows its prompt (Android); `denied` only the system settings (or
+ * the browser's site settings) can change it.
+ */
+export type NotificationPermission = 'granted' | 'prompt' | 'promptAgain' | 'denied';
+
+/**
+ * When this platform asks for the permission: `beforeScheduling` right before reminders are first
+ * scheduled, after the app's own explanation (Android: since 13 the system shows nothing until the
+ * user grants it, and the plugin's schedule() would raise the system prompt itself, without the
+ * explanation, and reject on a refusal); `atStartup` (iOS); `never` (the browser keeps its
+ * reminders whatever the page may show).
+ */
+export type PermissionFlow = 'beforeScheduling' | 'atStartup' | 'never';
+
+/** What the scheduler made of a batch. */
+export interface ScheduleOutcome {
+  /**
+   * False when the reminders ring late: exact alarms are off ("Alarms & reminders", Android 12+),
+   * so they were scheduled as inexact alarms. True elsewhere.
+   */
+  exact: boolean;
+  /** Ids handed over that the system does not hold afterwards (iOS reads its pending list back). */
+  missing: number[];
+}
+
 export interface NotificationsAdapter {
+  readonly permissionFlow: PermissionFlow;
   /**
    * How many pending requests the system keeps for the app, undefined when it keeps them all.
    * iOS keeps only the 64 soonest and silently drops the rest.
@@ -47,19 +75,34 @@ export interface NotificationsAdapter {
    * small icon comes from the shell's configuration ("ic_push_notification").
    */
   initialize(): Promise<void>;
-  /** Asks for permission to post notifications. */
-  requestPermissions(): Promise<{ granted: boolean }>;
-  /** Android only: creates the channel unless it exists. Elsewhere resolves without effect. */
+  /** Asks for permission to post notifications; `permission` is the state afterwards. */
+  requestPermissions(): Promise<{ granted: boolean; permission: NotificationPermission }>;
+  /** The permission as it stands, without asking. Android counts notifications switched off for the app as denied. */
+  checkPermission(): Promise<{ permission: NotificationPermission }>;
+  /** Whether reminders can ring on the minute: Android 12+ reads "Alarms & reminders"; true elsewhere. */
+  checkExactAlarms(): Promise<{ exact: boolean }>;
+  /**
+   * Android 12+: opens the app's "Alarms & reminders" page and answers, on return, with the
+   * setting as it then stands. Elsewhere throws UnavailableError.
+   */
+  openExactAlarmSetting(): Promise<{ exact: boolean }>;
+  /**
+   * Opens the app's notification page in the system settings (Android 7.x: the app's own page).
+   * Browser: throws UnavailableError.
+   */
+  openNotificationSettings(): Promise<void>;
+  /** Android 8+ only: creates the channel unless it exists. Elsewhere resolves without effect. */
   createChannelIfMissing(channel: NotificationChannel): Promise<{ created: boolean }>;
   /**
    * Schedules every notification in one call. Rejects the whole call, scheduling nothing, when
    * an id lies outside the 32-bit range or an instant is not in the future. Android delivers
-   * while the device idles (exact alarm); iOS reads `at` as an absolute time.
+   * while the device idles, on the minute where exact alarms are allowed and otherwise inexactly
+   * (never opening the system setting); iOS reads `at` as an absolute time.
    */
-  schedule(options: { notifications: readonly ScheduledNotification[] }): Promise<void>;
+  schedule(options: { notifications: readonly ScheduledNotification[] }): Promise<ScheduleOutcome>;
   /** Cancels the pending notifications with these ids in one call; unknown ids are ignored. */
   cancel(options: { ids: readonly number[] }): Promise<void>;
-  /** The pending requests, in the scheduler's order. */
+  /** The requests still to fire, in the scheduler's order; never one already delivered. */
   getPending(): Promise<{ notifications: PendingNotification[] }>;
 }
 

@@ -4,6 +4,9 @@ import { NativeNotifications } from './native';
 import { WebNotifications } from './web';
 
 export type {
+  NotificationPermission,
+  PermissionFlow,
+  ScheduleOutcome,
   NotificationChannel,
   NotificationsAdapter,
   PendingNotification,

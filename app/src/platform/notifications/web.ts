@@ -1,10 +1,14 @@
 import {
   checkSchedulable,
   type NotificationChannel,
+  type NotificationPermission,
   type NotificationsAdapter,
   type PendingNotification,
+  type PermissionFlow,
   type ScheduledNotification,
+  type ScheduleOutcome,
 } from './definitions';
+import { UnavailableError } from '../errors';
 
 /** Where the browser keeps its pending notifications, so they survive a reload. */
 export const pendingStorageKey = 'orvana.pending_notifications';
@@ -48,6 +52,8 @@ function showWithNotificationApi({ id, title, body }: { id: number; title: strin
  * channels, so those calls resolve without effect.
  */
 export class WebNotifications implements NotificationsAdapter {
+  // The page keeps its reminders whatever the browser lets it show, so it never asks first.
+  readonly permissionFlow: PermissionFlow = 'never';
   private _storage: KeyValueStorage | undefined;
   private readonly _now: () => number;
   private readonly _show: (n: { id: number; title: string; body: string }) => void;
@@ -63,19 +69,42 @@ export class WebNotifications implements NotificationsAdapter {
     this._arm();
   }
 
-  async requestPermissions(): Promise<{ granted: boolean }> {
-    if (typeof Notification === 'undefined') return { granted: false };
-    if (Notification.permission === 'granted') return { granted: true };
-    if (Notification.permission === 'denied') return { granted: false };
-    return { granted: (await Notification.requestPermission()) === 'granted' };
+  async requestPermissions(): Promise<{ granted: boolean; permission: NotificationPermission }> {
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      await Notification.requestPermission();
+    }
+    const { permission } = await this.checkPermission();
+    return { granted: permission === 'granted', permission };
+  }
+
+  async checkPermission(): Promise<{ permission: NotificationPermission }> {
+    if (typeof Notification === 'undefined') return { permission: 'denied' };
+    const state = Notification.permission;
+    return { permission: state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt' };
+  }
+
+  async checkExactAlarms(): Promise<{ exact: boolean }> {
+    return { exact: true };
+  }
+
+  async openExactAlarmSetting(): Promise<{ exact: boolean }> {
+    throw new UnavailableError('Exact alarm setting');
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    throw new UnavailableError('Notification settings', 'a page cannot open the browser settings');
   }
 
   async createChannelIfMissing(_channel: NotificationChannel): Promise<{ created: boolean }> {
     return { created: false };
   }
 
-  async schedule({ notifications }: { notifications: readonly ScheduledNotification[] }): Promise<void> {
-    if (notifications.length === 0) return;
+  async schedule({
+    notifications,
+  }: {
+    notifications: readonly ScheduledNotification[];
+  }): Promise<ScheduleOutcome> {
+    if (notifications.length === 0) return { exact: true, missing: [] };
     checkSchedulable(notifications, this._now());
     const byId = new Map(this._read().map((n) => [n.id, n]));
     for (const n of notifications) {
@@ -85,6 +114,7 @@ export class WebNotifications implements NotificationsAdapter {
     }
     this._write([...byId.values()]);
     this._arm();
+    return { exact: true, missing: [] };
   }
 
   async cancel({ ids }: { ids: readonly number[] }): Promise<void> {

@@ -1,0 +1,292 @@
+// Whether the phone will really show the reminders: the permission to notify (asked, on Android,
+// at the moment reminders are first wanted, after a short explanation) and exact alarms (Android
+// 12+ "Alarms & reminders"; without them reminders may come minutes late). The settings read the
+// state from here, and a return to the app checks it again.
+import { dbService } from '../database/db_service';
+import { globals, reminderOffsets, setGlobals } from '../globals';
+import { sPrefHelper } from '../helper/shared_preferences_helper';
+import type { TimeModel } from '../model/time_model';
+import { lifecycle, type LifecycleAdapter } from '../platform/lifecycle';
+import {
+  notifications,
+  type NotificationPermission,
+  type NotificationsAdapter,
+  type PermissionFlow,
+} from '../platform/notifications';
+import { notificationServive, type NotificationService, type ReminderRun } from './notification_service';
+
+/** Why reminders are being scheduled: the two moments that may ask, and every other run. */
+export type ReminderOccasion = 'districtChoice' | 'sheetSave' | 'other';
+
+export interface ReminderState {
+  permission: NotificationPermission;
+  /** False when exact alarms are off and reminders may come late. */
+  exact: boolean;
+}
+
+export type ReminderAction = 'ask' | 'notificationSettings' | 'exactSetting';
+
+export interface ReminderStatusLine {
+  text: string;
+  /** The button under the line, when the user can change something. */
+  action?: ReminderAction;
+  actionText?: string;
+}
+
+export const reminderTexts = {
+  explainHeader: 'Vakit Bildirimleri',
+  explainMessage:
+    'Namaz vakitlerini size bildirimle hatırlatabilmemiz için bildirim izni gerekiyor. Birazdan çıkacak pencerede "İzin ver"i seçebilirsiniz.',
+  explainLater: 'Şimdi Değil',
+  explainGo: 'Devam',
+  refused:
+    'Bildirim izni verilmedi; vakit bildirimleri gösterilmeyecek. İzni Ayarlar ekranından verebilirsiniz.',
+  inexactHeader: 'Bildirimler Gecikebilir',
+  inexactMessage:
+    'Telefonunuzda "Alarmlar ve hatırlatıcılar" izni kapalı. Vakit bildirimleri kuruldu, ancak birkaç dakika geç gelebilir. Tam vaktinde gelmeleri için bu izni açın.',
+  inexactLater: 'Şimdi Değil',
+  inexactOpen: 'Ayarı Aç',
+  allowed: 'Bildirimlere izin verildi',
+  notAllowed: 'Bildirimlere izin verilmedi; vakit bildirimleri gösterilmez',
+  notAsked: 'Bildirim izni henüz verilmedi',
+  notExact: 'Tam vaktinde değil: "Alarmlar ve hatırlatıcılar" izni kapalı, bildirimler gecikebilir',
+  askButton: 'İzin Ver',
+  notificationSettingsButton: 'Bildirim Ayarlarını Aç',
+  exactSettingButton: 'Alarm İznini Aç',
+} as const;
+
+/**
+ * Whether to explain and ask before a run. Android asks when the user first wants reminders: a
+ * district choice asks only if the app never explained before; saving the reminder sheet, an
+ * explicit wish, asks whenever the system would still show its prompt (after two refusals
+ * Android shows none, 'denied'). iOS asks at start-up, the browser never.
+ */
+export function shouldAsk(
+  flow: PermissionFlow,
+  permission: NotificationPermission,
+  occasion: ReminderOccasion,
+  explainedBefore: boolean,
+): boolean {
+  if (flow !== 'beforeScheduling' || occasion === 'other') return false;
+  if (permission !== 'prompt' && permission !== 'promptAgain') return false;
+  if (occasion === 'sheetSave') return true;
+  return permission === 'prompt' && !explainedBefore;
+}
+
+/** The line the settings show under "Vakit Bildirimleri". */
+export function reminderStatusLine(state: ReminderState): ReminderStatusLine {
+  switch (state.permission) {
+    case 'denied':
+      return {
+        text: reminderTexts.notAllowed,
+        action: 'notificationSettings',
+        actionText: reminderTexts.notificationSettingsButton,
+      };
+    case 'prompt':
+      return { text: reminderTexts.notAsked, action: 'ask', actionText: reminderTexts.askButton };
+    case 'promptAgain':
+      return { text: reminderTexts.notAllowed, action: 'ask', actionText: reminderTexts.askButton };
+    case 'granted':
+      if (!state.exact) {
+        return {
+          text: reminderTexts.notExact,
+          action: 'exactSetting',
+          actionText: reminderTexts.exactSettingButton,
+        };
+      }
+      return { text: reminderTexts.allowed };
+  }
+}
+
+/** What the service needs to show; the screens pass dialogs drawn by the toolkit. */
+export interface ReminderDialogs {
+  /** The explanation before the system prompt; true to go on to the prompt. */
+  explainPermission(): Promise<boolean>;
+  /** Exact alarms are off; true when the user wants the system setting opened. */
+  tellInexact(): Promise<boolean>;
+  toast(message: string): void;
+}
+
+export interface ReminderAccessOptions {
+  adapter?: NotificationsAdapter;
+  lifecycle?: LifecycleAdapter;
+  service?: () => NotificationService;
+  /** The stored days to schedule again when the state improves. */
+  storedDays?: () => Promise<readonly TimeModel[] | undefined>;
+}
+
+async function defaultStoredDays(): Promise<readonly TimeModel[] | undefined> {
+  if (!globals.timeList) {
+    const result = await dbService().getList();
+    if (result.success && result.data) setGlobals({ timeList: result.data });
+  }
+  return globals.timeList;
+}
+
+export class ReminderAccessService {
+  private readonly _adapter: NotificationsAdapter;
+  private readonly _lifecycle: LifecycleAdapter;
+  private readonly _service: () => NotificationService;
+  private readonly _storedDays: () => Promise<readonly TimeModel[] | undefined>;
+  private readonly _listeners = new Set<() => void>();
+  private _state: ReminderState | undefined;
+  private _lastRun: ReminderRun | undefined;
+  private _stopWatching: (() => void) | undefined;
+
+  constructor(options: ReminderAccessOptions = {}) {
+    this._adapter = options.adapter ?? notifications;
+    this._lifecycle = options.lifecycle ?? lifecycle;
+    this._service = options.service ?? notificationServive;
+    this._storedDays = options.storedDays ?? defaultStoredDays;
+  }
+
+  /** The state last read; undefined before the first read and where the platform tells nothing. */
+  get state(): ReminderState | undefined {
+    return this._state;
+  }
+
+  /** The last run's result (tests, and the settings' reading of it). */
+  get lastRun(): ReminderRun | undefined {
+    return this._lastRun;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _set(state: ReminderState | undefined): void {
+    const same = state?.permission === this._state?.permission && state?.exact === this._state?.exact;
+    this._state = state;
+    if (!same) for (const l of this._listeners) l();
+  }
+
+  /** Reads the permission and the exact-alarm setting again. The browser tells nothing here. */
+  async refresh(): Promise<ReminderState | undefined> {
+    if (this._adapter.permissionFlow === 'never') return undefined;
+    const { permission } = await this._adapter.checkPermission();
+    const { exact } = await this._adapter.checkExactAlarms();
+    this._set({ permission, exact });
+    return this._state;
+  }
+
+  /**
+   * Schedules `days` through the reminder scheduler, first asking for the permission where this
+   * is the moment to, and afterwards telling once that exact alarms are off.
+   */
+  async scheduleReminders(
+    days: readonly TimeModel[] | null | undefined,
+    occasion: ReminderOccasion,
+    dialogs: ReminderDialogs,
+  ): Promise<ReminderRun> {
+    const wantsReminders = (days?.length ?? 0) > 0 && reminderOffsets().some((o) => o >= 0);
+    if (wantsReminders && this._adapter.permissionFlow === 'beforeScheduling') {
+      const state = await this.refresh();
+      const explained = await sPrefHelper()
+        .getNotificationPermissionExplained()
+        .catch(() => false);
+      if (state && shouldAsk(this._adapter.permissionFlow, state.permission, occasion, explained)) {
+        await this._ask(dialogs);
+      }
+    }
+    const run = await this._service().scheduleNotifications(days);
+    this._record(run);
+    if (run.held > 0 && !run.exact) await this._tellInexactOnce(dialogs);
+    return run;
+  }
+
+  /** The settings' "İzin Ver": explains, asks, and schedules the stored days when allowed. */
+  async askFromSettings(dialogs: ReminderDialogs): Promise<void> {
+    const granted = await this._ask(dialogs);
+    if (granted) await this._rescheduleIfShut();
+  }
+
+  /** Opens the app's notification settings; the state is read again on return to the app. */
+  async openNotificationSettings(): Promise<void> {
+    await this._adapter.openNotificationSettings();
+  }
+
+  /** Opens "Alarms & reminders"; when it comes back on, the reminders are scheduled exactly. */
+  async openExactAlarmSetting(): Promise<void> {
+    const { exact } = await this._adapter.openExactAlarmSetting();
+    await this._afterExactCheck(exact);
+  }
+
+  /**
+   * Follows every run (the scheduler's own top-ups too) and reads the state again each time the
+   * app returns to the front; the top-up that the return starts schedules what is now allowed.
+   */
+  watch(): void {
+    if (this._stopWatching) return;
+    const stopRuns = this._service().onRun((run) => this._record(run));
+    const resume = this._lifecycle.onResume({
+      listener: () => void this.refresh().catch(() => undefined),
+    });
+    this._stopWatching = () => {
+      stopRuns();
+      resume.remove();
+    };
+  }
+
+  unwatch(): void {
+    this._stopWatching?.();
+    this._stopWatching = undefined;
+  }
+
+  private _record(run: ReminderRun): void {
+    this._lastRun = run;
+    if (run.permission !== undefined) this._set({ permission: run.permission, exact: run.exact });
+  }
+
+  /** After the setting's page answered: exact alarms newly on turn the inexact reminders exact. */
+  private async _afterExactCheck(exact: boolean): Promise<void> {
+    if (this._state) this._set({ ...this._state, exact });
+    const run = this._lastRun;
+    if (run && run.held > 0 && !run.exact && exact) await this._reschedule();
+  }
+
+  private async _rescheduleIfShut(): Promise<void> {
+    const run = this._lastRun;
+    if (!run || run.blocked) await this._reschedule();
+  }
+
+  private async _reschedule(): Promise<void> {
+    const days = await this._storedDays();
+    this._record(await this._service().scheduleNotifications(days));
+  }
+
+  /** The explanation, then the system prompt; a refusal is told in a short message. */
+  private async _ask(dialogs: ReminderDialogs): Promise<boolean> {
+    await sPrefHelper()
+      .setNotificationPermissionExplained()
+      .catch(() => undefined);
+    if (!(await dialogs.explainPermission())) {
+      await this.refresh();
+      return false;
+    }
+    const { granted, permission } = await this._adapter.requestPermissions();
+    const { exact } = await this._adapter.checkExactAlarms();
+    this._set({ permission, exact });
+    if (!granted) dialogs.toast(reminderTexts.refused);
+    return granted;
+  }
+
+  private async _tellInexactOnce(dialogs: ReminderDialogs): Promise<void> {
+    const prefs = sPrefHelper();
+    if (await prefs.getExactAlarmNoticeShown().catch(() => false)) return;
+    await prefs.setExactAlarmNoticeShown().catch(() => undefined);
+    if (await dialogs.tellInexact()) await this.openExactAlarmSetting();
+  }
+}
+
+let instance: ReminderAccessService | undefined;
+
+export function reminderAccess(): ReminderAccessService {
+  return (instance ??= new ReminderAccessService());
+}
+
+/** Replaces the shared service (tests); with no argument the next call creates a fresh one. */
+export function setReminderAccess(service?: ReminderAccessService): void {
+  instance?.unwatch();
+  instance = service;
+}

@@ -1,0 +1,76 @@
+// The two questions about reminders that can come up on any screen that schedules them: the
+// explanation before the system's notification prompt, and the one-time word that exact alarms
+// are off. One host, mounted by the app shell, shows whichever is asked.
+import { IonAlert } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import { reminderTexts, type ReminderDialogs } from '../service/reminder_access_service';
+import { showToast } from './toast';
+
+interface DialogRequest {
+  kind: 'explain' | 'inexact';
+  answer: (go: boolean) => void;
+}
+
+let current: DialogRequest | undefined;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of listeners) l();
+}
+
+function ask(kind: DialogRequest['kind']): Promise<boolean> {
+  // A question still open is answered "not now" rather than left hanging.
+  current?.answer(false);
+  return new Promise<boolean>((resolve) => {
+    const request: DialogRequest = {
+      kind,
+      answer: (go) => {
+        if (current === request) {
+          current = undefined;
+          emit();
+        }
+        resolve(go);
+      },
+    };
+    current = request;
+    emit();
+  });
+}
+
+export const reminderDialogs: ReminderDialogs = {
+  explainPermission: () => ask('explain'),
+  tellInexact: () => ask('inexact'),
+  toast: (message) => showToast(message, 4000),
+};
+
+export function ReminderDialogHost() {
+  const request = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => current,
+  );
+  const explain = request?.kind === 'explain';
+  return (
+    <IonAlert
+      isOpen={request !== undefined}
+      cssClass={`reminder-alert ${explain ? 'reminder-explain' : 'reminder-inexact'}`}
+      header={explain ? reminderTexts.explainHeader : reminderTexts.inexactHeader}
+      message={explain ? reminderTexts.explainMessage : reminderTexts.inexactMessage}
+      backdropDismiss={false}
+      onDidDismiss={() => request?.answer(false)}
+      buttons={[
+        {
+          text: explain ? reminderTexts.explainLater : reminderTexts.inexactLater,
+          role: 'cancel',
+          handler: () => request?.answer(false),
+        },
+        {
+          text: explain ? reminderTexts.explainGo : reminderTexts.inexactOpen,
+          handler: () => request?.answer(true),
+        },
+      ]}
+    />
+  );
+}
