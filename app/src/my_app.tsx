@@ -1,8 +1,10 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { followDeviceLocale, getInterfaceLocale, onLocaleChange, tr } from './helper/translate_helper';
+import { listenBackButton } from './navigation/back_button';
 import { NavStack } from './navigation/nav_stack';
 import { navigator } from './navigation/navigator';
+import { appExit } from './platform/app_exit';
 import { routes } from './routes';
 import { LoadingView } from './widget/loading_view';
 import { ReminderDialogHost } from './widget/reminder_dialogs';
@@ -21,6 +23,7 @@ export function MyApp() {
     document.documentElement.lang = locale.split('_')[0] || 'tr';
   }, [locale]);
   useEffect(() => followDeviceLocale(), []);
+  useEffect(() => listenBackButton(navigator, () => appExit.leave()), []);
   return (
     <IonApp>
       <NavStack nav={navigator()} routes={routes} fallback={<LoadingView />} />

@@ -13,6 +13,7 @@ import {
   type HomeCardSource,
   type MenuRow,
 } from './side_menu_rows';
+import { claimBackButton, menuBackPriority } from '../navigation/back_button';
 import { runShare } from './share_button';
 import '../theme/menu.css';
 
@@ -78,7 +79,17 @@ export function SideMenuFrame({
       if (e.key === 'Escape' && !soonOpen.current) onOpenChange(false);
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Android's Back closes the open menu before it leaves the screen; the "Yakında" alert above
+    // it is an Ionic overlay and closes first by itself.
+    const release = claimBackButton(
+      menuBackPriority,
+      () => onOpenChange(false),
+      () => frame.current?.closest('.orvana-stack-top') != null,
+    );
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      release();
+    };
   }, [open, onOpenChange]);
 
   const width = () => frame.current?.clientWidth || window.innerWidth;
