@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HeadingListener, HeadingSource } from '../src/platform/compass/definitions';
+import type { HeadingSource, SourceSink } from '../src/platform/compass/definitions';
+import { declinationAt, turkeyCentre } from '../src/platform/compass/declination';
 import { SharedHeadingStream } from '../src/platform/compass/stream';
 import type { LocationAdapter, LocationPermissionStatus } from '../src/platform/location';
-import { fromCapacitorState } from '../src/platform/location/native';
+import { fromCapacitorState, fromCapacitorStates } from '../src/platform/location/native';
 import { WebLocation } from '../src/platform/location/web';
 import {
   CompassScreenState,
@@ -66,14 +67,19 @@ class RecordingLocation implements LocationAdapter {
   async openAppSettings() {
     this.calls.push('settings');
   }
+  /** Where the phone is, when the test gives it a place. */
+  point: { latitude: number; longitude: number } | undefined;
+  async roughPoint() {
+    return this.point ? { point: this.point } : {};
+  }
 }
 
 /** A heading source the test drives by hand. */
 class ManualSource implements HeadingSource {
-  sink: Required<HeadingListener> | undefined;
+  sink: SourceSink | undefined;
   starts = 0;
   stops = 0;
-  start(sink: Required<HeadingListener>) {
+  start(sink: SourceSink) {
     this.starts++;
     this.sink = sink;
   }
@@ -107,19 +113,19 @@ describe('compass screen', () => {
     expect([state._qiblaAngle, state._geoName, state._isLoading]).toEqual([151.7, 'Üsküdar', false]);
     expect(location.calls).toEqual(['request', 'check']);
     expect(state._hasLocationPermission).toBe(true);
-    source.sink!.onHeading({ heading: 152 });
+    source.sink!.onHeading({ heading: 152, north: 'true' });
     expect([state._heading, state.isAligned]).toEqual([152, true]);
-    source.sink!.onHeading({ heading: 157 });
+    source.sink!.onHeading({ heading: 157, north: 'true' });
     expect(state.isAligned).toBe(false);
   });
 
   it('shows a stream error until the next heading', async () => {
     const { state, source } = compass(new RecordingLocation([], 'granted'));
     await state._init();
-    source.sink!.onHeading({ heading: 10 });
+    source.sink!.onHeading({ heading: 10, north: 'true' });
     source.sink!.onError(new Error('sensor lost'));
     expect(state._headingError).toBe('sensor lost');
-    source.sink!.onHeading({ heading: 11 });
+    source.sink!.onHeading({ heading: 11, north: 'true' });
     expect([state._headingError, state._heading]).toEqual([undefined, 11]);
   });
 
@@ -174,13 +180,69 @@ describe('compass screen', () => {
     expect(state._noSensor).toBe(false);
     vi.advanceTimersByTime(1);
     expect(state._noSensor).toBe(true);
-    source.sink!.onHeading({ heading: 3 });
+    source.sink!.onHeading({ heading: 3, north: 'true' });
     expect(state._heading).toBe(3);
 
     const ended = compass(new RecordingLocation([], 'granted'));
     await ended.state._init();
     ended.source.sink!.onDone();
     expect(ended.state._noSensor).toBe(true);
+  });
+});
+
+describe('location services and the point of the correction', () => {
+  it('asks to turn location services on instead of calling it a refusal, and recovers once they are', async () => {
+    const location = new RecordingLocation(['servicesOff', 'servicesOff'], 'servicesOff');
+    const { state, source } = compass(location);
+    await state._init();
+    expect([state._hasLocationPermission, state._locationServicesOff]).toEqual([false, true]);
+    await state._requestAgain();
+    expect([state._isDialogOpen, state._locationServicesOff]).toEqual([false, true]);
+    location.status = 'granted';
+    await state._requestAgain();
+    expect([state._hasLocationPermission, state._locationServicesOff, source.starts]).toEqual([
+      true,
+      false,
+      1,
+    ]);
+  });
+
+  it("corrects a magnetometer's heading for where the phone is once a rough fix arrives", async () => {
+    const location = new RecordingLocation([], 'granted');
+    const kars = { latitude: 40.6, longitude: 43.1 };
+    location.point = kars;
+    const source = new ManualSource();
+    const when = new Date(Date.UTC(2026, 11, 20));
+    const stream = new SharedHeadingStream(source, () => when);
+    const state = new CompassScreenState({
+      location,
+      heading: () => stream,
+      prefs: { getGeoQibleAngle: async () => 179, getGeoName: async () => 'Kars' },
+      windowSize: () => ({ width: 412, height: 915 }),
+    });
+    await state._init();
+    await settle();
+    source.sink!.onHeading({ heading: 172, north: 'magnetic' });
+    expect(state._heading).toBeCloseTo(172 + declinationAt(kars, when), 6);
+    // Re-subscribing for the point kept the one sensor running.
+    expect([source.starts, source.stops]).toEqual([1, 0]);
+    state.dispose();
+    expect(source.stops).toBe(1);
+  });
+
+  it.each([
+    ['both granted', { location: 'granted', coarseLocation: 'granted' }, 'granted'],
+    [
+      'approximate only (Android 12+)',
+      { location: 'prompt-with-rationale', coarseLocation: 'granted' },
+      'granted',
+    ],
+    ['approximate only, fine refused for good', { location: 'denied', coarseLocation: 'granted' }, 'granted'],
+    ['nothing yet', { location: 'prompt', coarseLocation: 'prompt' }, 'denied'],
+    ['refused for good', { location: 'denied', coarseLocation: 'denied' }, 'permanentlyDenied'],
+    ['an answer without the coarse key', { location: 'granted' }, 'granted'],
+  ] as const)('native permission answer with %s reads %s', (_case, states, status) => {
+    expect(fromCapacitorStates(states)).toBe(status);
   });
 });
 
@@ -191,9 +253,9 @@ describe('the shared heading stream', () => {
     const seen: number[][] = [[], []];
     const a = stream.listen({ onHeading: (e) => seen[0]!.push(e.heading) });
     const b = stream.listen({ onHeading: (e) => seen[1]!.push(e.heading) });
-    source.sink!.onHeading({ heading: 42 });
+    source.sink!.onHeading({ heading: 42, north: 'true' });
     a.cancel();
-    source.sink!.onHeading({ heading: 43 });
+    source.sink!.onHeading({ heading: 43, north: 'true' });
     expect(seen).toEqual([[42], [42, 43]]);
     expect(source.stops).toBe(0);
     b.cancel();
@@ -260,5 +322,62 @@ describe('location permission readings', () => {
 
   it('cannot open settings from a web page', async () => {
     await expect(new WebLocation({}).openAppSettings()).rejects.toThrow(/not available/);
+  });
+});
+
+describe('true north', () => {
+  // NOAA NCEI's published WMM2025 test values (WMM2025_TestValues.txt, shipped with the model's
+  // coefficients): decimal year, height in km, latitude, longitude, declination in degrees.
+  it.each([
+    [2025.0, 28, 89, -121, -99.77],
+    [2025.0, 48, 80, -96, -29.91],
+    [2025.0, 65, 43, 93, 0.5],
+    [2025.0, 51, -33, 109, -5.49],
+    [2025.5, 44, 33, -118, 11.1],
+    [2026.0, 34, -19, 43, -14.98],
+    [2026.5, 43, 17, 52, 1.19],
+    [2027.0, 44, 22, 174, 6.46],
+  ])('declination in %f at %f km, %f° %f° is %f°', (year, km, lat, lon, expected) => {
+    const start = Date.UTC(Math.floor(year), 0, 1);
+    const end = Date.UTC(Math.floor(year) + 1, 0, 1);
+    const when = new Date(start + (year % 1) * (end - start));
+    // Published to two decimals.
+    expect(Math.abs(declinationAt({ latitude: lat, longitude: lon }, when, km) - expected)).toBeLessThan(
+      0.006,
+    );
+  });
+
+  it.each([
+    ['Edirne', 41.68, 26.56],
+    ['İstanbul', 41.01, 28.98],
+    ['Kars', 40.6, 43.1],
+    ['Hakkari', 37.57, 43.74],
+  ])('is 5–7° east in %s, and the centre of Türkiye is within 0.7° of it', (_city, latitude, longitude) => {
+    const when = new Date(Date.UTC(2026, 11, 20));
+    const here = declinationAt({ latitude, longitude }, when);
+    expect(here).toBeGreaterThan(5);
+    expect(here).toBeLessThan(7);
+    expect(Math.abs(here - declinationAt(turkeyCentre, when))).toBeLessThan(0.7);
+  });
+
+  it('turns magnetic headings to true north at the given point and passes true ones unchanged', () => {
+    const source = new ManualSource();
+    const when = new Date(Date.UTC(2026, 11, 20));
+    const stream = new SharedHeadingStream(source, () => when);
+    const istanbul = { latitude: 41.01, longitude: 28.98 };
+    const seen: number[] = [];
+    stream.listen({ onHeading: (e) => seen.push(e.heading) }, { point: istanbul });
+    const d = declinationAt(istanbul, when);
+    source.sink!.onHeading({ heading: 145.7, north: 'magnetic' });
+    source.sink!.onHeading({ heading: 357, north: 'magnetic' });
+    source.sink!.onHeading({ heading: 151.7, north: 'true' });
+    expect(seen.map((h) => +h.toFixed(2))).toEqual([
+      +(145.7 + d).toFixed(2),
+      +(357 + d - 360).toFixed(2),
+      151.7,
+    ]);
+    // An Android magnetometer facing the Qibla of Üsküdar (151.7° true) reads about 145.6°.
+    expect(isQiblaAligned(seen[0]!, 151.7)).toBe(true);
+    expect(isQiblaAligned(145.7, 151.7)).toBe(false);
   });
 });

@@ -3,9 +3,18 @@ import { useEffect, useRef } from 'react';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
-import { headingStream, type HeadingStream, type HeadingSubscription } from '../platform/compass';
+import {
+  headingStream,
+  type GeoPoint,
+  type HeadingStream,
+  type HeadingSubscription,
+} from '../platform/compass';
 import { isUnavailable } from '../platform/errors';
-import { locationPermission, type LocationAdapter } from '../platform/location';
+import {
+  locationPermission,
+  type LocationAdapter,
+  type LocationPermissionStatus,
+} from '../platform/location';
 import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
 import { showToast } from '../widget/toast';
@@ -15,6 +24,11 @@ import '../theme/compass.css';
 export const noSensorDelayMs = 5000;
 
 export const noSensorText = 'Bu cihazda pusula sensörü bulunamadı.';
+
+export const permissionText =
+  'Pusulanın çalışabilmesi için konum izni vermeniz gerekmektedir. Aşağıdaki buton ile konum izni verebilirsiniz.';
+export const servicesOffText =
+  'Pusulanın çalışabilmesi için cihazınızın konum servislerinin açık olması gerekmektedir. Konumu açtıktan sonra aşağıdaki buton ile tekrar deneyebilirsiniz.';
 
 /**
  * Within one degree of the Qibla, both bounds strict. The heading is first moved by whole turns
@@ -54,6 +68,8 @@ export class CompassScreenState extends ScreenState {
   _headingError: string | undefined = undefined;
   _noSensor = false;
   _isDialogOpen = false;
+  /** The phone's location services are switched off: the sheet asks to turn them on. */
+  _locationServicesOff = false;
 
   private readonly _deps: CompassDeps;
   private _subscription: HeadingSubscription | undefined;
@@ -84,13 +100,15 @@ export class CompassScreenState extends ScreenState {
   }
 
   async _fetchPermissionStatus(): Promise<void> {
-    let granted: boolean;
+    let status: LocationPermissionStatus;
     try {
-      granted = (await this._deps.location.checkPermission()).status === 'granted';
+      status = (await this._deps.location.checkPermission()).status;
     } catch {
-      granted = false;
+      status = 'denied';
     }
     if (this.disposed) return;
+    const granted = status === 'granted';
+    this._locationServicesOff = status === 'servicesOff';
     this._hasLocationPermission = granted;
     if (granted) this._listen();
     this.redraw();
@@ -107,6 +125,13 @@ export class CompassScreenState extends ScreenState {
     if (this.disposed) return;
     if (status === 'permanentlyDenied') {
       this._isDialogOpen = true;
+      this.redraw();
+      return;
+    }
+    if (status === 'servicesOff') {
+      // No dialog: the app's settings page cannot switch location services on.
+      this._locationServicesOff = true;
+      showToast('Konum servisleri kapalı. Lütfen cihazınızın ayarlarından konumu açın.');
       this.redraw();
       return;
     }
@@ -140,23 +165,38 @@ export class CompassScreenState extends ScreenState {
         this.redraw();
       }
     }, noSensorDelayMs);
-    this._subscription = this._deps.heading().listen({
-      onHeading: ({ heading }) => {
-        this._heading = heading;
-        this._headingError = undefined;
-        this.redraw();
-      },
-      onError: (error) => {
-        this._headingError = error.message;
-        this.redraw();
-      },
-      onDone: () => {
-        if (this._heading === undefined) {
-          this._noSensor = true;
-          this.redraw();
-        }
-      },
+    this._subscription = this._subscribe(undefined);
+    // Magnetic headings are corrected for the declination where the phone is; until a rough fix
+    // arrives (or when none does), for the middle of Türkiye.
+    void this._deps.location.roughPoint().then(({ point }) => {
+      if (!point || this.disposed || !this._subscription) return;
+      const previous = this._subscription;
+      this._subscription = this._subscribe(point);
+      previous.cancel();
     });
+  }
+
+  private _subscribe(point: GeoPoint | undefined): HeadingSubscription {
+    return this._deps.heading().listen(
+      {
+        onHeading: ({ heading }) => {
+          this._heading = heading;
+          this._headingError = undefined;
+          this.redraw();
+        },
+        onError: (error) => {
+          this._headingError = error.message;
+          this.redraw();
+        },
+        onDone: () => {
+          if (this._heading === undefined) {
+            this._noSensor = true;
+            this.redraw();
+          }
+        },
+      },
+      { point },
+    );
   }
 
   get isAligned(): boolean {
@@ -217,10 +257,7 @@ export function CompassScreen() {
 function PermissionSheet({ state }: { state: CompassScreenState }) {
   return (
     <div className="compass-permission">
-      <p>
-        Pusulanın çalışabilmesi için konum izni vermeniz gerekmektedir. Aşağıdaki buton ile konum izni
-        verebilirsiniz.
-      </p>
+      <p>{state._locationServicesOff ? servicesOffText : permissionText}</p>
       <IonButton color="primary" onClick={() => void state._requestAgain()}>
         Konum İzni Ver
       </IonButton>

@@ -1,5 +1,5 @@
 import { CapgoCompass } from '@capgo/capacitor-compass';
-import type { HeadingListener, HeadingSource } from './definitions';
+import type { HeadingSource, SourceSink } from './definitions';
 import { normalizeHeading } from './stream';
 import { WebHeadingSource } from './web';
 
@@ -16,7 +16,10 @@ export class NativeHeadingSource implements HeadingSource {
   private _nativeHandle: Promise<{ remove: () => Promise<void> }> | undefined;
   private _active = false;
 
-  start(sink: Required<HeadingListener>): void {
+  /** The north the native plugin measures from on this phone. */
+  constructor(private readonly _nativeNorth: 'magnetic' | 'true') {}
+
+  start(sink: SourceSink): void {
     this._active = true;
     let webGaveHeading = false;
     try {
@@ -32,9 +35,11 @@ export class NativeHeadingSource implements HeadingSource {
     }, webGraceMs);
   }
 
-  private _startNative(sink: Required<HeadingListener>): void {
+  private _startNative(sink: SourceSink): void {
     this._nativeHandle = CapgoCompass.addListener('headingChange', (e) => {
-      if (Number.isFinite(e.value)) sink.onHeading({ heading: normalizeHeading(e.value) });
+      // CapgoCompass.swift sends CLHeading.trueHeading; CapgoCompass.java a magnetometer heading.
+      if (Number.isFinite(e.value))
+        sink.onHeading({ heading: normalizeHeading(e.value), north: this._nativeNorth });
     });
     // A refused start means the phone has no heading sensor: the stream ends without a heading.
     CapgoCompass.startListening().catch(() => sink.onDone());

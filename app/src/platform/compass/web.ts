@@ -1,5 +1,5 @@
 import { UnavailableError } from '../errors';
-import type { HeadingListener, HeadingSource } from './definitions';
+import type { HeadingSource, SourceSink } from './definitions';
 import { normalizeHeading } from './stream';
 
 interface CompassOrientationEvent extends DeviceOrientationEvent {
@@ -24,13 +24,14 @@ function screenAngle(): number {
 export class WebHeadingSource implements HeadingSource {
   private _stop: (() => void) | undefined;
 
-  start(sink: Required<HeadingListener>): void {
+  start(sink: SourceSink): void {
     if (typeof window === 'undefined') throw new UnavailableError('Compass', 'no window');
     if (has(window, 'ondeviceorientationabsolute')) {
       const handler = (e: Event) => {
         const alpha = (e as DeviceOrientationEvent).alpha;
         if (typeof alpha === 'number' && Number.isFinite(alpha)) {
-          sink.onHeading({ heading: normalizeHeading(360 - alpha + screenAngle()) });
+          // Android's rotation vector, and so this alpha, is referenced to magnetic north.
+          sink.onHeading({ heading: normalizeHeading(360 - alpha + screenAngle()), north: 'magnetic' });
         }
       };
       window.addEventListener('deviceorientationabsolute', handler);
@@ -41,7 +42,7 @@ export class WebHeadingSource implements HeadingSource {
       const handler = (e: DeviceOrientationEvent) => {
         const h = (e as CompassOrientationEvent).webkitCompassHeading;
         if (typeof h === 'number' && Number.isFinite(h) && h >= 0) {
-          sink.onHeading({ heading: normalizeHeading(h + screenAngle()) });
+          sink.onHeading({ heading: normalizeHeading(h + screenAngle()), north: 'magnetic' });
         }
       };
       window.addEventListener('deviceorientation', handler);

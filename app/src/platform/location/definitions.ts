@@ -1,8 +1,16 @@
 /**
  * Our reading of a location permission: `denied` may still be asked again, `permanentlyDenied`
- * only changes in the system (or browser) settings.
+ * only changes in the system (or browser) settings, `servicesOff` means the phone's location
+ * services are switched off, so no app is asked or answered until the user turns them on.
+ * Approximate location counts as granted: the Qibla needs no more.
  */
-export type LocationPermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+export type LocationPermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'servicesOff';
+
+/** A place in degrees, north and east positive. */
+export interface LocationPoint {
+  latitude: number;
+  longitude: number;
+}
 
 export interface LocationAdapter {
   /**
@@ -13,6 +21,12 @@ export interface LocationAdapter {
 
   /** The current status of the location permission, without asking. */
   checkPermission(): Promise<{ status: LocationPermissionStatus }>;
+
+  /**
+   * Where the phone roughly is (a recent or network fix is enough), or no point when none comes
+   * within a few seconds or location is refused. Never rejects.
+   */
+  roughPoint(): Promise<{ point?: LocationPoint }>;
 
   /**
    * Opens the app's own page in the system settings. Browser: unavailable (throws

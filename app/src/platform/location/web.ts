@@ -1,5 +1,5 @@
 import { UnavailableError } from '../errors';
-import type { LocationAdapter, LocationPermissionStatus } from './definitions';
+import type { LocationAdapter, LocationPermissionStatus, LocationPoint } from './definitions';
 
 /** The browser parts this adapter uses; tests may pass their own. */
 export interface BrowserLocationApis {
@@ -46,6 +46,18 @@ export class WebLocation implements LocationAdapter {
     const after = await this.checkPermission();
     // A refusal that the browser does not remember still leaves the page free to ask again.
     return refusedNow && after.status === 'granted' ? { status: 'denied' } : after;
+  }
+
+  async roughPoint(): Promise<{ point?: LocationPoint }> {
+    const { geolocation } = this._apis();
+    if (!geolocation) return {};
+    return new Promise((resolve) =>
+      geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ point: { latitude: coords.latitude, longitude: coords.longitude } }),
+        () => resolve({}),
+        { enableHighAccuracy: false, maximumAge: 24 * 60 * 60 * 1000, timeout: 5000 },
+      ),
+    );
   }
 
   async openAppSettings(): Promise<void> {
