@@ -71,7 +71,9 @@ export class NativeLocation implements LocationAdapter {
         timeout: 5000,
       });
       const { latitude, longitude } = position.coords;
-      return Number.isFinite(latitude) && Number.isFinite(longitude) ? { point: { latitude, longitude } } : {};
+      return Number.isFinite(latitude) && Number.isFinite(longitude)
+        ? { point: { latitude, longitude } }
+        : {};
     } catch {
       return {};
     }
