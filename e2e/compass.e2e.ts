@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { magvar } from 'magvar';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openFromMenu, seedDistrict, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
@@ -7,6 +8,9 @@ import { readmeShot } from './support/readme_shots';
 // The location screen stores these when a district is chosen; writing them directly gives the
 // compass a district without walking the tree.
 const district = { id: 792034038, name: 'Üsküdar', qibla: 151.7 };
+// Where the phone is; the sensor measures from magnetic north, which lies this far east of true north.
+const here = { latitude: 41.026, longitude: 29.016 };
+const declination: number = magvar(here.latitude, here.longitude, 0, new Date());
 
 /** A rotation about the vertical axis that the absolute-orientation sensor reports as `heading`. */
 function quaternionFor(heading: number) {
@@ -33,6 +37,7 @@ describe('Qibla compass', () => {
     // Chromium serves orientation events only with the motion sensors allowed, as a phone does.
     const sensors = options.sensor ? ['accelerometer', 'gyroscope', 'magnetometer'] : [];
     await context.grantPermissions(['geolocation', ...sensors], { origin: phone.server.url });
+    await context.setGeolocation(here);
     await seedDistrict(context, district);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -48,10 +53,11 @@ describe('Qibla compass', () => {
     return { context, page, cdp, errors };
   }
 
+  /** Turns the phone to this true heading: the sensor reads it less the declination. */
   async function pointAt(cdp: CDPSession, heading: number): Promise<void> {
     await cdp.send('Emulation.setSensorOverrideReadings', {
       type: 'absolute-orientation',
-      reading: { quaternion: quaternionFor(heading) },
+      reading: { quaternion: quaternionFor(heading - declination) },
     });
   }
 
