@@ -60,8 +60,9 @@ describe('zakat calculator', () => {
         .count(),
     ).toBe(0);
 
-    await assetInputs(page).nth(0).fill('500000');
-    await debtInputs(page).nth(0).fill('1234,5');
+    // Written the Turkish way: dots between thousands, a decimal comma.
+    await assetInputs(page).nth(0).fill('500.000');
+    await debtInputs(page).nth(0).fill('1.234,5');
     await page.locator('ion-button', { hasText: 'Hesapla' }).click();
     await page.locator('.zakat-result').waitFor();
     await readmeShot(page, 'zakat_result');
@@ -77,6 +78,45 @@ describe('zakat calculator', () => {
       /Bu hesaplama \d\d\.\d\d\.\d{4} \d\d:\d\d tarihindeki piyasa verileri kullanılarak yapılmıştır\./,
     );
     expect(text).toContain('Bilgi amaçlıdır. Sorumluluk kulllanıcıya aittir.');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('marks the amounts it cannot count on their fields and shows a result only once they are mended', async () => {
+    const { context, page, errors } = await openApp();
+    await openZakat(page);
+    await expect.poll(() => assetInputs(page).count()).toBe(10);
+    const mark = (input: ReturnType<typeof assetInputs>) =>
+      input.evaluate((el) => {
+        const id = el.getAttribute('aria-describedby');
+        return id ? document.getElementById(id)?.textContent : null;
+      });
+    await assetInputs(page).nth(0).fill('1e300');
+    await assetInputs(page).nth(1).fill('12.34,5');
+    await assetInputs(page)
+      .nth(4)
+      .fill(`1${'0'.repeat(30)}`);
+    await debtInputs(page).nth(0).fill('-50');
+    await assetInputs(page).nth(5).fill('1.500');
+    await page.locator('ion-button', { hasText: 'Hesapla' }).click();
+    await expect.poll(() => mark(assetInputs(page).nth(0))).toBe('Okunamadı. Örnek: 1.250,50');
+    expect(await mark(assetInputs(page).nth(1))).toBe('Okunamadı. Örnek: 1.250,50');
+    expect(await mark(assetInputs(page).nth(4))).toBe('En fazla 999.999.999.999 girilebilir.');
+    expect(await mark(debtInputs(page).nth(0))).toBe('Eksi tutar girilemez.');
+    expect(await mark(assetInputs(page).nth(5))).toBeNull();
+    expect(await page.locator('.zakat-result').count()).toBe(0);
+    // Each mark is one short line under its row.
+    for (const line of await page.locator('.zakat-item-error').all())
+      expect((await line.boundingBox())!.height).toBeLessThan(20);
+
+    await assetInputs(page).nth(0).fill('250.000');
+    expect(await mark(assetInputs(page).nth(0))).toBeNull();
+    await assetInputs(page).nth(1).fill('');
+    await assetInputs(page).nth(4).fill('');
+    await debtInputs(page).nth(0).fill('50');
+    await page.locator('ion-button', { hasText: 'Hesapla' }).click();
+    await page.locator('.zakat-result').waitFor();
+    expect(await resultText(page)).toMatch(/Toplam Borç\s+50,00 ₺/);
     expect(errors).toEqual([]);
     await context.close();
   });

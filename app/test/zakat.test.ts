@@ -3,7 +3,13 @@ import { NetworkHelper } from '../src/helper/network_helper';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { CurrencyModel } from '../src/model/currency_model';
-import { parseAmount } from '../src/model/zakat_item_model';
+import {
+  negativeAmountMessage,
+  readAmount,
+  tooLargeAmountMessage,
+  unreadableAmountMessage,
+  type AmountReading,
+} from '../src/model/zakat_item_model';
 import {
   ZakatCalculateScreenState,
   zakatItemsOf,
@@ -84,33 +90,58 @@ describe('CurrencyModel.fromJson', () => {
   });
 });
 
-describe('parseAmount', () => {
-  it.each([
-    ['1,5', 1.5],
-    ['1.5', 1.5],
-    ['  2,25 ', 2.25],
-    ['160360', 160360],
-    ['0,5', 0.5],
-  ])('reads %j as %d', (text, value) => {
-    expect(parseAmount(text)).toBe(value);
-  });
-
-  it.each([
-    '',
-    '   ',
-    '-50',
-    '-1,5',
-    '0',
-    '0,0',
-    'abc',
-    '1,2,3',
-    '1.234,5',
-    '1..5',
-    '12a',
-    'Infinity',
-    '1e400',
-  ])('skips %j', (text) => {
-    expect(parseAmount(text)).toBeUndefined();
+describe('reading a Turkish amount', () => {
+  const unreadable: AmountReading = { kind: 'invalid', message: unreadableAmountMessage };
+  it.each<[string, AmountReading]>([
+    // dots separate thousands, a comma is the decimal
+    ['250.000', { kind: 'amount', value: 250000 }],
+    ['1.000.000', { kind: 'amount', value: 1000000 }],
+    ['1.234,5', { kind: 'amount', value: 1234.5 }],
+    ['1.500', { kind: 'amount', value: 1500 }],
+    ['12.345.678,90', { kind: 'amount', value: 12345678.9 }],
+    ['1 500', { kind: 'amount', value: 1500 }],
+    ['1\u00a0500,25', { kind: 'amount', value: 1500.25 }],
+    ['1,5', { kind: 'amount', value: 1.5 }],
+    ['  2,25 ', { kind: 'amount', value: 2.25 }],
+    [',5', { kind: 'amount', value: 0.5 }],
+    ['5,', { kind: 'amount', value: 5 }],
+    ['160360', { kind: 'amount', value: 160360 }],
+    // a dot that cannot separate thousands can only be the decimal point
+    ['1.5', { kind: 'amount', value: 1.5 }],
+    ['12.75', { kind: 'amount', value: 12.75 }],
+    ['0.500', { kind: 'amount', value: 0.5 }],
+    ['.500', { kind: 'amount', value: 0.5 }],
+    ['1234.5', { kind: 'amount', value: 1234.5 }],
+    ['999.999.999.999', { kind: 'amount', value: 999999999999 }],
+    // empty rows
+    ['', { kind: 'empty' }],
+    ['   ', { kind: 'empty' }],
+    ['0', { kind: 'empty' }],
+    ['0,00', { kind: 'empty' }],
+    ['-0', { kind: 'empty' }],
+    // texts with no reading
+    ['abc', unreadable],
+    ['12a', unreadable],
+    ['1e300', unreadable],
+    ['Infinity', unreadable],
+    ['1,2,3', unreadable],
+    ['1..5', unreadable],
+    ['1.2.3', unreadable],
+    ['12.34,5', unreadable],
+    ['1,234.5', unreadable],
+    ['1.000 000', unreadable],
+    ['01.000', unreadable],
+    ['1234.567', unreadable],
+    ['+5', unreadable],
+    [',', unreadable],
+    // refused amounts
+    ['-50', { kind: 'invalid', message: negativeAmountMessage }],
+    ['-1,5', { kind: 'invalid', message: negativeAmountMessage }],
+    ['1.000.000.000.000', { kind: 'invalid', message: tooLargeAmountMessage }],
+    [`1${'0'.repeat(300)}`, { kind: 'invalid', message: tooLargeAmountMessage }],
+    [`1${'0'.repeat(400)}`, { kind: 'invalid', message: tooLargeAmountMessage }],
+  ])('%j', (text, reading) => {
+    expect(readAmount(text)).toEqual(reading);
   });
 });
 
@@ -200,10 +231,16 @@ describe('_calculate', () => {
       expected: { base: -4000, isDue: false, amount: 0 },
     },
     {
-      label: '"-50" counts as empty',
+      label: '"250.000" lira is two hundred and fifty thousand, above the nisab',
       gau: 2000,
-      entries: { [TL]: '-50', [DEBT_TL]: '-50' },
-      expected: { assets: 0, debts: 0, base: 0 },
+      entries: { [TL]: '250.000' },
+      expected: { assets: 250000, base: 250000, isDue: true, amount: 6250 },
+    },
+    {
+      label: '"1.234,5" grams of gold and a "1.500" lira debt',
+      gau: 2000,
+      entries: { [GRAM_GOLD]: '1.234,5', [DEBT_TL]: '1.500' },
+      expected: { assets: 2469000, debts: 1500, base: 2467500 },
     },
     {
       label: 'a decimal comma is read as a decimal point',
@@ -233,6 +270,29 @@ describe('_calculate', () => {
     expect(calculate(loaded(CurrencyModel.fromJson({ ...ratesJson, updateDate: null })), {}).dateText).toBe(
       '?',
     );
+  });
+
+  it('marks every row it cannot count, shows no result, and clears a mark when its row is edited', () => {
+    const state = loaded();
+    const entries = { [TL]: '250.000', 1: '12.34,5', [GRAM_GOLD]: '1e300', [DEBT_TL]: '-50' };
+    for (const [index, text] of Object.entries(entries)) state._items[Number(index)]!.controller.text = text;
+    state._calculate();
+    expect(state._result).toBeUndefined();
+    const marks = new Map(state._fieldErrors.flatMap((e, i) => (e === undefined ? [] : [[i, e] as const])));
+    expect(marks).toEqual(
+      new Map([
+        [1, unreadableAmountMessage],
+        [GRAM_GOLD, unreadableAmountMessage],
+        [DEBT_TL, negativeAmountMessage],
+      ]),
+    );
+    state.setText(state._items[1]!, '12,5');
+    expect(state._fieldErrors[1]).toBeUndefined();
+    expect(state.hasFieldErrors).toBe(true);
+    state.setText(state._items[GRAM_GOLD]!, '');
+    state.setText(state._items[DEBT_TL]!, '50');
+    state._calculate();
+    expect(state._result).toMatchObject({ assets: 250000 + 12.5 * 34.56, debts: 50 });
   });
 
   it('rebuilds the result from the fields at each press', () => {

@@ -1,13 +1,13 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import { helpCircleOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { toTl, toTlAdet, toTlGram, toTlMoneyFormat } from '../extension/double_extension';
 import { toDateFormat } from '../extension/string_extension';
 import { tr } from '../helper/translate_helper';
 import { CurrencyModel } from '../model/currency_model';
 import { ResultModel } from '../model/result_model';
-import { parseAmount, ZakatItemModel } from '../model/zakat_item_model';
+import { readAmount, ZakatItemModel } from '../model/zakat_item_model';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { apiService } from '../service/api_service';
@@ -59,6 +59,10 @@ export class ZakatCalculateScreenState extends ScreenState {
   /** The open result sheet, rebuilt at every "Hesapla". */
   _result: ZakatResult | undefined;
   _infoOpen = false;
+  /** Per row, why its text cannot count; set by "Hesapla", cleared when the row is edited. */
+  _fieldErrors: (string | undefined)[] = [];
+  /** Counts the presses of "Hesapla" that found marks, so the view can bring the first into sight. */
+  _markedPresses = 0;
 
   init(): void {
     void this._getCurrency();
@@ -88,20 +92,39 @@ export class ZakatCalculateScreenState extends ScreenState {
 
   setText(item: ZakatItemModel, text: string): void {
     item.controller.text = text;
+    const index = this._items.indexOf(item);
+    if (index >= 0) this._fieldErrors[index] = undefined;
     this.redraw();
   }
 
+  /**
+   * Sums the rows into lira and opens the result. A row whose text cannot count is marked with
+   * its reason and no result is shown: a silently dropped amount would give a wrong verdict.
+   */
   _calculate(): void {
     if (!this._currency) return;
     let assets = 0;
     let debts = 0;
-    for (const item of this._items) {
-      const amount = parseAmount(item.controller.text);
-      if (amount === undefined) continue;
-      if (item.isDebt) debts += item.factor * amount;
-      else assets += item.factor * amount;
+    const errors = this._items.map(() => undefined as string | undefined);
+    this._items.forEach((item, index) => {
+      const reading = readAmount(item.controller.text);
+      if (reading.kind === 'invalid') errors[index] = reading.message;
+      else if (reading.kind === 'amount') {
+        if (item.isDebt) debts += item.factor * reading.value;
+        else assets += item.factor * reading.value;
+      }
+    });
+    this._fieldErrors = errors;
+    if (errors.some((e) => e !== undefined)) {
+      this._markedPresses++;
+      this.redraw();
+      return;
     }
     this._calculateResult(assets, debts, this._currency.gau * nisabGrams);
+  }
+
+  get hasFieldErrors(): boolean {
+    return this._fieldErrors.some((e) => e !== undefined);
   }
 
   _calculateResult(assets: number, debts: number, nisab: number): void {
@@ -127,6 +150,7 @@ export class ZakatCalculateScreenState extends ScreenState {
 
   _clear(): void {
     for (const item of this._items) item.controller.clear();
+    this._fieldErrors = [];
     this.redraw();
   }
 
@@ -146,8 +170,14 @@ export function ZakatCalculateScreen() {
     () => new ZakatCalculateScreenState(),
     (s) => s.init(),
   );
+  const page = useRef<HTMLDivElement>(null);
+  const presses = state._markedPresses;
+  useEffect(() => {
+    // A marked row above or below the fold would otherwise leave "Hesapla" seemingly doing nothing.
+    if (presses > 0) page.current?.querySelector('.zakat-item-invalid')?.scrollIntoView({ block: 'nearest' });
+  }, [presses]);
   return (
-    <IonPage className="zakat-screen">
+    <IonPage className="zakat-screen" ref={page}>
       <AppBar
         title="Zekat Hesapla"
         end={
@@ -202,22 +232,32 @@ function renderDebt(state: ZakatCalculateScreenState) {
 
 function renderItem(state: ZakatCalculateScreenState, item: ZakatItemModel, index: number) {
   const id = `zakat-field-${index}`;
+  const error = state._fieldErrors[index];
   return (
-    <div className="zakat-item" key={index}>
-      <label className="zakat-item-label" htmlFor={id}>
-        <span className="zakat-item-title">{item.title}</span>
-        {item.subtitle !== undefined && <span className="zakat-item-subtitle">{item.subtitle}</span>}
-      </label>
-      <input
-        id={id}
-        className="zakat-input"
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        placeholder="0"
-        value={item.controller.text}
-        onChange={(e) => state.setText(item, e.target.value)}
-      />
+    <div className={`zakat-item${error ? ' zakat-item-invalid' : ''}`} key={index}>
+      <div className="zakat-item-row">
+        <label className="zakat-item-label" htmlFor={id}>
+          <span className="zakat-item-title">{item.title}</span>
+          {item.subtitle !== undefined && <span className="zakat-item-subtitle">{item.subtitle}</span>}
+        </label>
+        <input
+          id={id}
+          className="zakat-input"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          placeholder="0"
+          value={item.controller.text}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
+          onChange={(e) => state.setText(item, e.target.value)}
+        />
+      </div>
+      {error && (
+        <div className="zakat-item-error" id={`${id}-error`} role="alert">
+          {error}
+        </div>
+      )}
     </div>
   );
 }
