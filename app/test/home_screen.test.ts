@@ -14,13 +14,9 @@ import type { DeviceAdapter } from '../src/platform/device';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import type { WidgetTimes } from '../src/platform/widget';
 import { UnavailableError } from '../src/platform/errors';
-import {
-  HomeScreenState,
-  headerPicture,
-  offlineMessage,
-  type HomeScreenDeps,
-} from '../src/screen/home_screen';
+import { HomeScreenState, offlineMessage, type HomeScreenDeps } from '../src/screen/home_screen';
 import { ApiService, setApiService } from '../src/service/api_service';
+import { headerPicture } from '../src/widget/home_header';
 import { ConnectivityDouble } from './connectivity_double';
 import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
 import { preferencesHelper, type MemoryPreferences } from './preferences_double';

@@ -161,3 +161,9 @@ export const DateTimeExtension = {
   toRemainigTimeStr,
   diffStr,
 };
+
+/** Day of the year, 1 on the first of January, up to 366. */
+export function dayOfYear(date: Date): number {
+  const start = Date.UTC(date.getFullYear(), 0, 1);
+  return Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - start) / 86_400_000) + 1;
+}

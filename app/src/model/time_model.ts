@@ -1,4 +1,4 @@
-import { TimeType, timeTypes } from '../enum/general_enum';
+import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
 import { globals } from '../globals';
 
 /** A server element or stored row that does not have the record's shape. */
@@ -168,6 +168,30 @@ export function timeOf(model: TimeModel, type: TimeType, isDiyanet: boolean = gl
 /** The active calendar's six times, in TimeType order. */
 export function timesOf(model: TimeModel, isDiyanet: boolean = globals.isDiyanet): string[] {
   return timeTypes.map((type) => timeOf(model, type, isDiyanet));
+}
+
+/** The slot the countdown runs to and the moment it comes. */
+export interface NextPrayer {
+  type: TimeType;
+  at: Date;
+}
+
+/**
+ * The first of the record's six times, on `now`'s own day, that is still to come; after the night,
+ * the record's imsak a day later. A time that is not "HH:mm" is never the next one.
+ */
+export function nextPrayer(record: TimeModel, now: Date, calendar: CalendarType): NextPrayer {
+  const isDiyanet = calendar === CalendarType.Diyanet;
+  const onToday = (type: TimeType): Date => {
+    const minutes = parseClockTime(timeOf(record, type, isDiyanet));
+    if (minutes === undefined) return new Date(NaN);
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate(), Math.floor(minutes / 60), minutes % 60);
+  };
+  for (const type of timeTypes) {
+    const at = onToday(type);
+    if (now.getTime() < at.getTime()) return { type, at };
+  }
+  return { type: TimeType.Imsak, at: new Date(onToday(TimeType.Imsak).getTime() + 86_400_000) };
 }
 
 function asObject(value: unknown): Record<string, unknown> {

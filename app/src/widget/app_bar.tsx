@@ -4,8 +4,21 @@ import type { ReactNode } from 'react';
 import { navigator } from '../navigation/navigator';
 import { platformName } from '../platform/platform';
 
-/** The app bar of a pushed screen: a centred white title and Back when there is somewhere to go. */
-export function AppBar({ title, end, back = true }: { title: ReactNode; end?: ReactNode; back?: boolean }) {
+/**
+ * The app bar of a pushed screen: a centred white title and Back when there is somewhere to go;
+ * the home puts its menu button where Back would be.
+ */
+export function AppBar({
+  title,
+  start,
+  end,
+  back = true,
+}: {
+  title: ReactNode;
+  start?: ReactNode;
+  end?: ReactNode;
+  back?: boolean;
+}) {
   const nav = navigator();
   return (
     <IonHeader className="ion-no-border orvana-app-bar">
@@ -21,6 +34,7 @@ export function AppBar({ title, end, back = true }: { title: ReactNode; end?: Re
             </IonButton>
           </IonButtons>
         )}
+        {start && <IonButtons slot="start">{start}</IonButtons>}
         <IonTitle className="ion-text-center">{title}</IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>

@@ -14,7 +14,6 @@ import {
   type MenuRow,
 } from './side_menu_rows';
 import { claimBackButton, menuBackPriority } from '../navigation/back_button';
-import { runShare } from './share_button';
 import '../theme/menu.css';
 
 /** How far the page moves aside (of the screen width) and how small it gets, when open. */
@@ -239,5 +238,5 @@ export const sideMenuHooks = {
     <HomeMenuFrame host={host} page={page} />
   ),
   openCard: (card: HomeCard, host: SideMenuHost) => move(cardTarget(card, host), defaultMoveSteps()),
-  shareCard: (card: Exclude<HomeCard, 'radio'>, host: SideMenuHost) => runShare(() => shareCard(card, host)),
+  shareCard: (card: Exclude<HomeCard, 'radio'>, host: SideMenuHost) => shareCard(card, host),
 };

@@ -141,6 +141,15 @@ export const privacyPolicyLabel = 'Gizlilik Politikası';
 
 export type HomeCard = 'ayet' | 'hadis' | 'esma' | 'dua' | 'resim' | 'radio';
 
+/** The content tables the cards of the day pick from. */
+export interface HomeTables {
+  ayet: readonly SimpleDataModel[];
+  hadis: readonly SimpleDataModel[];
+  esma: readonly EsmaDataModel[];
+  dua: readonly SimpleDataModel[];
+  resim: readonly string[];
+}
+
 /** What the cards need of the home screen's state: the picks of the day and its tables. */
 export interface HomeCardSource {
   _ayetIndex: number;
@@ -148,15 +157,7 @@ export interface HomeCardSource {
   _esmaIndex: number;
   _duaIndex: number;
   _resimIndex: number;
-  deps: {
-    tables: {
-      ayet: readonly SimpleDataModel[];
-      hadis: readonly SimpleDataModel[];
-      esma: readonly EsmaDataModel[];
-      dua: readonly SimpleDataModel[];
-      resim: readonly string[];
-    };
-  };
+  deps: { tables: HomeTables };
 }
 
 /** Where a tap on a card of the day leads: its list at the day's row, marked. */

@@ -1,0 +1,106 @@
+// The cards of the day below the home's first screen: verse, hadith, Beautiful Name, prayer,
+// picture and the radio.
+import { IonIcon } from '@ionic/react';
+import { radio } from 'ionicons/icons';
+import { memo } from 'react';
+import type { ShareResult } from '../helper/share_helper';
+import type { EsmaDataModel } from '../model/esma_data_model';
+import type { SimpleDataModel } from '../model/simple_data_model';
+import { FitText } from './fit_text';
+import { ShareButton } from './share_button';
+import type { HomeCard, HomeCardSource } from './side_menu_rows';
+
+type SharedCard = Exclude<HomeCard, 'radio'>;
+
+interface CardActions {
+  onOpen: (card: HomeCard) => void;
+  onShare: (card: SharedCard) => Promise<ShareResult>;
+}
+
+function CardShare({
+  card,
+  label,
+  onShare,
+}: { card: SharedCard; label: string } & Pick<CardActions, 'onShare'>) {
+  return <ShareButton className="home-share" label={`${label} paylaş`} onShare={() => onShare(card)} />;
+}
+
+function TextCard({
+  card,
+  title,
+  row,
+  onOpen,
+  onShare,
+}: { card: 'ayet' | 'hadis' | 'dua'; title: string; row: SimpleDataModel | undefined } & CardActions) {
+  return (
+    <article className="home-card" aria-label={title}>
+      <CardShare card={card} label={title} onShare={onShare} />
+      <button type="button" className="home-card-body" onClick={() => onOpen(card)}>
+        <h2 className="home-card-title">{title}</h2>
+        {row && <p className="home-card-subtitle">{row.title}</p>}
+        {row && <p className="home-card-text">{row.description}</p>}
+      </button>
+    </article>
+  );
+}
+
+function EsmaCard({ row, onOpen, onShare }: { row: EsmaDataModel | undefined } & CardActions) {
+  return (
+    <article className="home-card" aria-label="Esmaül Hüsna">
+      <CardShare card="esma" label="Esmaül Hüsna" onShare={onShare} />
+      <button type="button" className="home-card-body" onClick={() => onOpen('esma')}>
+        <h2 className="home-card-title">Esmaül Hüsna</h2>
+        {row && <p className="home-card-subtitle">{row.pronunciation}</p>}
+        {row && (
+          <span className="home-esma-arabic" lang="ar" dir="rtl">
+            <FitText className="fit-text" text={row.arabic_h} maxSize={50} minSize={12} />
+          </span>
+        )}
+        {row && <p className="home-card-text">{row.explanation}</p>}
+      </button>
+    </article>
+  );
+}
+
+function ImageCard({ file, onOpen, onShare }: { file: string | undefined } & CardActions) {
+  if (!file) return null;
+  return (
+    <article className="home-image-card" aria-label="Günün resmi">
+      <CardShare card="resim" label="Günün resmi" onShare={onShare} />
+      <button type="button" className="home-image-button" onClick={() => onOpen('resim')}>
+        <img src={`assets/images/day/${file}`} alt="Günün resmi" loading="lazy" />
+      </button>
+    </article>
+  );
+}
+
+function RadioCard({ onOpen }: Pick<CardActions, 'onOpen'>) {
+  return (
+    <article className="home-card" aria-label="Kuran Radyo">
+      <button type="button" className="home-card-body" onClick={() => onOpen('radio')}>
+        <h2 className="home-card-title">Kuran Radyo</h2>
+        <IonIcon icon={radio} className="home-radio-icon" aria-hidden="true" />
+      </button>
+    </article>
+  );
+}
+
+/** The cards change only with the picks of the day, so the countdown's redraws skip them. */
+export const HomeCards = memo(function HomeCards({
+  source,
+  onOpen,
+  onShare,
+}: { source: HomeCardSource } & CardActions) {
+  const { tables } = source.deps;
+  const actions = { onOpen, onShare };
+  return (
+    <section className="home-cards" aria-label="Günün içerikleri">
+      <TextCard card="ayet" title="Günün Ayeti" row={tables.ayet[source._ayetIndex]} {...actions} />
+      <TextCard card="hadis" title="Günün Hadisi" row={tables.hadis[source._hadisIndex]} {...actions} />
+      <EsmaCard row={tables.esma[source._esmaIndex]} {...actions} />
+      <TextCard card="dua" title="Günün Duası" row={tables.dua[source._duaIndex]} {...actions} />
+      <ImageCard file={tables.resim[source._resimIndex]} {...actions} />
+      <RadioCard onOpen={onOpen} />
+    </section>
+  );
+});

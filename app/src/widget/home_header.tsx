@@ -1,0 +1,120 @@
+// The home's first screen: the countdown to the next time over its picture, the dates, the place,
+// the banner and today's six times.
+import { HijriCalendar } from '@orvana/prayer-times';
+import { memo, type ReactNode } from 'react';
+import { TimeType, timeTypes } from '../enum/general_enum';
+import { toDateStr } from '../extension/datetime_extension';
+import { timeOf, type TimeModel } from '../model/time_model';
+import { timeTypeLabels } from '../util/time_labels';
+import { FitText } from './fit_text';
+
+/** Header picture per next time; none shows the night. */
+export const headerPictures: Record<TimeType, string> = {
+  [TimeType.Imsak]: 'assets/images/bg/imsak.jpg',
+  [TimeType.Sun]: 'assets/images/bg/sun.jpg',
+  [TimeType.Noon]: 'assets/images/bg/noon.jpg',
+  [TimeType.AfterNoon]: 'assets/images/bg/afternoon.jpg',
+  [TimeType.Evening]: 'assets/images/bg/evening.jpg',
+  [TimeType.Night]: 'assets/images/bg/night.jpg',
+};
+
+export function headerPicture(type: TimeType | undefined): string {
+  return type === undefined ? headerPictures[TimeType.Night] : headerPictures[type];
+}
+
+/** The Gregorian date of `now`, a space, and its Hijri date. */
+export function dateLine(now: Date): string {
+  let hijri = '';
+  try {
+    hijri = HijriCalendar.fromDate(now).toFormat('d MMMM yyyy');
+  } catch {
+    // Outside the Umm al-Qura table only the Gregorian date can be shown.
+  }
+  return `${toDateStr(now, 'dd MMMM yyyy')} ${hijri}`.trim();
+}
+
+/** What the header shows; the home's state hands it over on each redraw. */
+export interface HomeHeaderView {
+  next: TimeType | undefined;
+  remainingTime: string;
+  remainingSeconds: string;
+  now: Date;
+  geoName: string;
+  isDiyanet: boolean;
+  record: TimeModel | undefined;
+  renderBanner: () => ReactNode;
+}
+
+function TimeTile({ label, time, isNext }: { label: string; time: string; isNext: boolean }) {
+  return (
+    <div
+      className={`home-tile${isNext ? ' home-tile-next' : ''}`}
+      role="listitem"
+      aria-current={isNext ? 'time' : undefined}
+      data-next={isNext ? 'true' : undefined}
+    >
+      <span className="home-tile-label">{label}</span>
+      <span className="home-tile-time">{time}</span>
+    </div>
+  );
+}
+
+function TimeTiles({ record, isDiyanet, next }: Pick<HomeHeaderView, 'record' | 'isDiyanet' | 'next'>) {
+  const tile = (type: TimeType) => (
+    <TimeTile
+      key={type}
+      label={timeTypeLabels[type]}
+      time={record ? timeOf(record, type, isDiyanet) : '00:00'}
+      isNext={next === type}
+    />
+  );
+  return (
+    <div className="home-tiles" role="list" aria-label="Bugünün vakitleri">
+      <div className="home-tile-row">{timeTypes.slice(0, 3).map(tile)}</div>
+      <div className="home-tile-row">{timeTypes.slice(3).map(tile)}</div>
+    </div>
+  );
+}
+
+const DateLine = memo(function DateLine({ now }: { now: Date }) {
+  return (
+    <div className="home-date">
+      <FitText className="fit-text" text={dateLine(now)} maxSize={16} minSize={12} />
+    </div>
+  );
+});
+
+// The banner view keeps its own state; the countdown's redraws need not rebuild it.
+const BannerSlot = memo(function BannerSlot({ render }: { render: () => ReactNode }) {
+  return (
+    <div id="home-banner-slot" className="home-banner-slot">
+      {render()}
+    </div>
+  );
+});
+
+export function HomeHeader({ view }: { view: HomeHeaderView }) {
+  const picture = headerPicture(view.next);
+  return (
+    <section
+      className="home-header"
+      style={{ backgroundImage: `url("${picture}")` }}
+      data-picture={picture}
+      aria-label="Vakit sayacı"
+    >
+      <div className="home-header-inner">
+        <p className="home-until">Vaktin Çıkmasına</p>
+        <div className="home-countdown" role="timer" aria-label="Kalan süre">
+          <span className="home-countdown-main">{view.remainingTime}</span>
+          <span className="home-countdown-seconds">:{view.remainingSeconds}</span>
+        </div>
+        <DateLine now={view.now} />
+        <p className="home-geo">{view.geoName}</p>
+        <p className="home-calendar">{view.isDiyanet ? 'Diyanet' : 'Temkinli Takvim'}</p>
+        <div className="home-spacer" />
+        <BannerSlot render={view.renderBanner} />
+        <TimeTiles record={view.record} isDiyanet={view.isDiyanet} next={view.next} />
+      </div>
+    </section>
+  );
+}
