@@ -76,14 +76,17 @@ describe('calendars', () => {
    * The app of a user of `district`, with `seed` as the stored table when given (without one the
    * home downloads the server's current month, which holds no row for the fixed day).
    */
-  async function openApp(seed?: Row[]): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  async function openApp(
+    seed?: Row[],
+    at: Date = today,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const server = phone.server;
     const context = await newPhoneContext(phone.browser);
     await seedDistrict(context, district);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.clock.setFixedTime(today);
+    await page.clock.setFixedTime(at);
     if (seed) {
       // The table the app downloaded on an earlier day, stored as the app itself stores it.
       const bytes = await databaseFile(seed);
@@ -229,7 +232,6 @@ describe('calendars', () => {
     expect(await list.locator('[data-key="dini_5"] .religious-day-hijri').innerText()).toBe(
       '26 Ramazan 1445',
     );
-    await readmeShot(page, 'religious_days');
 
     // On a narrower phone a title shrinks only as far as it needs to fit two lines.
     await page.setViewportSize({ width: 340, height: 915 });
@@ -246,6 +248,59 @@ describe('calendars', () => {
       .toBe(true);
     const sizes = await fits();
     expect(sizes.find((t) => t.text === 'Kadir Gecesi')!.size).toBe(18);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens on this year's tab with the next day in view, and marks the calculated years", async () => {
+    // 20 December 2026: every day of 2026's list is past; the next one is in 2027, a calculated year.
+    const { context, page, errors } = await openApp(undefined, new Date('2026-12-20T12:00:00+03:00'));
+    await openFromMenu(page, 'Dini Günler');
+    const screen = page.locator('[data-route="religiousDays"]');
+    await expect
+      .poll(() => screen.locator('ion-segment').evaluate((el) => (el as PickerElement).value))
+      .toBe('2026');
+    const next = screen.locator('.religious-day-list[data-year="2026"] [data-key="dini_next"]');
+    await expect.poll(() => next.innerText()).toContain('Miraç Kandili');
+    expect(await next.innerText()).toContain('04 Ocak 2027, Pazartesi');
+    expect(await next.innerText()).toContain('14 Gün Kaldı');
+    expect(await next.isVisible()).toBe(true);
+    const box = (await next.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(915);
+    await readmeShot(page, 'religious_days');
+
+    await next.click();
+    await expect
+      .poll(() => screen.locator('ion-segment').evaluate((el) => (el as PickerElement).value))
+      .toBe('2027');
+    const list2027 = screen.locator('.religious-day-list[data-year="2027"]');
+    await expect.poll(() => list2027.locator('.religious-day-calculated').isVisible()).toBe(true);
+    expect(await list2027.locator('[data-next="true"] .religious-day-title').innerText()).toBe(
+      'Miraç Kandili',
+    );
+    expect(await list2027.locator('ion-card[data-calculated="true"]').count()).toBeGreaterThan(0);
+    expect(
+      await screen.locator('.religious-day-list[data-year="2026"] .religious-day-calculated').count(),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('scrolls to the next day when it lies in the year the screen opens on', async () => {
+    // 1 August 2026: Mevlid Kandili (24 August) is the ninth card, below the fold of a 915-pixel screen.
+    const { context, page, errors } = await openApp(undefined, new Date('2026-08-01T10:00:00+03:00'));
+    await openFromMenu(page, 'Dini Günler');
+    const list = page.locator('[data-route="religiousDays"] .religious-day-list[data-year="2026"]');
+    const next = list.locator('ion-card[data-next="true"]');
+    await expect.poll(() => next.locator('.religious-day-title').innerText()).toBe('Mevlid Kandili');
+    expect(await next.locator('.religious-day-remaining').innerText()).toBe('22 Gün Kaldı');
+    await expect
+      .poll(async () => {
+        const box = await next.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 915;
+      })
+      .toBe(true);
+    expect(await list.locator('[data-key="dini_next"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

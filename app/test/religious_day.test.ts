@@ -45,25 +45,54 @@ describe('diffStr', () => {
 });
 
 describe('diniGunList', () => {
-  it('holds 44 rows from 2022 to 2025 with empty descriptions', () => {
-    expect(diniGunList).toHaveLength(44);
+  const year = (d: DiniGunModel) => d.date.getFullYear();
+
+  it("holds Diyanet's list for 2022-2026 and calculated days for 2027-2030, in date order", () => {
+    expect(diniGunList.filter((d) => !d.calculated).map(year)).toEqual(
+      expect.arrayContaining([2022, 2023, 2024, 2025, 2026]),
+    );
+    expect(diniGunList.every((d) => d.calculated === year(d) > 2026)).toBe(true);
+    expect([...new Set(diniGunList.map(year))]).toEqual([
+      2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029, 2030,
+    ]);
     expect(diniGunList.every((d) => d.description === '')).toBe(true);
     expect(diniGunList.every((d) => d.date.getHours() === 0 && d.date.getMinutes() === 0)).toBe(true);
+    for (let i = 1; i < diniGunList.length; i++) {
+      // Only 2024 lists Regaib a day before Üç Aylar, as Diyanet's list of that year does.
+      if (year(diniGunList[i]!) !== 2024) {
+        expect(diniGunList[i]!.date >= diniGunList[i - 1]!.date, diniGunList[i]!.toJson().date).toBe(true);
+      }
+    }
   });
 
-  // The fixed feasts fall on fixed Hijri days; a mistyped date in the table shows up here.
+  // The fixed feasts fall on fixed Hijri days: exactly in the calculated years, within a day in Diyanet's
+  // (which fixes its months by its own criteria). A mistyped date in the list shows up here.
   it.each([
     ["Ramazan'ın İlk Günü", 9, 1],
     ['Ramazan Bayramı', 10, 1],
     ['Kurban Bayramı', 12, 10],
     ['Hicri Yılbaşı', 1, 1],
     ['Aşure Günü', 1, 10],
+    ['Miraç Kandili', 7, 26],
+    ['Berat Kandili', 8, 14],
+    ['Kadir Gecesi', 9, 26],
+    ['Mevlid Kandili', 3, 11],
   ])('every "%s" is on Hijri month %i day %i', (title, month, day) => {
     const rows = diniGunList.filter((d) => d.title === title);
-    expect(rows).toHaveLength(4);
+    expect(rows.length).toBeGreaterThanOrEqual(8);
     for (const row of rows) {
-      const h = HijriCalendar.fromDate(row.date);
-      expect([h.hMonth, h.hDayOfMonth], row.toJson().date).toEqual([month, day]);
+      const shifts = row.calculated ? [0] : [-1, 0, 1];
+      const hits = shifts.map((s) => {
+        const h = HijriCalendar.fromDate(new Date(row.date.getTime() + s * 86_400_000 + 12 * 3_600_000));
+        return h.hMonth === month && h.hDayOfMonth === day;
+      });
+      expect(hits.includes(true), row.toJson().date).toBe(true);
+    }
+  });
+
+  it('has Regaib on a Thursday every year', () => {
+    for (const row of diniGunList.filter((d) => d.title === 'Regaib Kandili')) {
+      expect(row.date.getDay(), row.toJson().date).toBe(4);
     }
   });
 
@@ -71,23 +100,31 @@ describe('diniGunList', () => {
     const row = DiniGunModel.fromJson({ title: 'Berat Kandili', description: '', date: '2025-02-13' });
     expect(row.date).toEqual(at(2025, 2, 13));
     expect(row.toJson()).toEqual({ title: 'Berat Kandili', description: '', date: '2025-02-13' });
+    const calculated = DiniGunModel.fromJson({
+      title: 'Miraç Kandili',
+      date: '2027-01-04',
+      calculated: true,
+    });
+    expect([calculated.calculated, calculated.toJson().calculated]).toEqual([true, true]);
     expect(() => DiniGunModel.fromJson({ title: 'x', date: '2025-02-30' })).toThrow(/2025-02-30/);
   });
 });
 
 describe('ReligiousDayScreenState', () => {
   it('lists the years in table order', () => {
-    expect(new ReligiousDayScreenState(at(2024, 5, 1)).yearList).toEqual([2022, 2023, 2024, 2025]);
+    expect(new ReligiousDayScreenState(at(2024, 5, 1)).yearList).toEqual([
+      2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029, 2030,
+    ]);
   });
 
   it.each([
     [2021, 2022],
-    [2022, 2022],
     [2024, 2024],
-    [2025, 2025],
-    [2026, 2025],
+    [2026, 2026],
+    [2030, 2030],
+    [2031, 2030],
   ])('opened in %i selects the %i tab', (year, tab) => {
-    expect(clampYear([2022, 2023, 2024, 2025], year)).toBe(tab);
+    expect(clampYear([2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029, 2030], year)).toBe(tab);
     expect(new ReligiousDayScreenState(at(year, 6, 15, 12)).selectedYear).toBe(tab);
   });
 
@@ -111,7 +148,7 @@ describe('ReligiousDayScreenState', () => {
   });
 
   describe('remaining time of Berat Kandili 2025 (13 February)', () => {
-    const berat = diniGunList[36]!;
+    const berat = diniGunList.find((d) => d.title === 'Berat Kandili' && d.date.getFullYear() === 2025)!;
     it.each([
       ['two days and nine hours before', at(2025, 2, 10, 15), '2 Gün Kaldı'],
       ['nine hours before', at(2025, 2, 12, 15), '9 Saat Kaldı'],
@@ -126,10 +163,28 @@ describe('ReligiousDayScreenState', () => {
       expect(state.isPast(berat)).toBe(text === undefined);
       expect(state.remainingText(berat)).toBe(text);
     });
+  });
 
-    it('opened in 2026 every day is past', () => {
-      const state = new ReligiousDayScreenState(at(2026, 1, 1));
-      expect(diniGunList.filter((d) => !state.isPast(d))).toEqual([]);
+  describe('the next day', () => {
+    it.each([
+      // After the last day of 2026 the next one lies in the first calculated year.
+      ['20 December 2026', at(2026, 12, 20, 12), 'Miraç Kandili', at(2027, 1, 4), '14 Gün Kaldı'],
+      ['1 March 2026', at(2026, 3, 1, 9), 'Kadir Gecesi', at(2026, 3, 16), '14 Gün Kaldı'],
+      ['the evening of Üç Aylar 2026', at(2026, 12, 10, 20), 'Miraç Kandili', at(2027, 1, 4), '24 Gün Kaldı'],
+    ])('on %s is %s', (_, now, title, date, remaining) => {
+      const state = new ReligiousDayScreenState(now);
+      expect(state.selectedYear).toBe(2026);
+      expect(state.nextDay).toMatchObject({ title, date });
+      expect(state.remainingText(state.nextDay!)).toBe(remaining);
+    });
+
+    it('is none after the last listed day', () => {
+      expect(new ReligiousDayScreenState(at(2031, 1, 1)).nextDay).toBeUndefined();
+    });
+
+    it('marks the years without Diyanet’s list as calculated', () => {
+      const state = new ReligiousDayScreenState(at(2026, 12, 20));
+      expect(state.yearList.filter((y) => state.isCalculated(y))).toEqual([2027, 2028, 2029, 2030]);
     });
   });
 

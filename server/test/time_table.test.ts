@@ -87,13 +87,14 @@ describe('religious days', () => {
     expect(row(iso)).toMatchObject({ isImportant: '1', description: name, descriptionUrl: null });
   });
 
-  it('marks exactly these ten days in a Hijri year and nothing else', () => {
+  it("marks exactly the days of Diyanet's list in a Hijri year and nothing else", () => {
     // 1 Muharrem 1446 .. 29 Zilhicce 1446 lies within 2024-07-07 .. 2025-06-25.
     const days = table('2024-07-07', KADIKOY, 354).filter((r) => r.isImportant === '1');
     expect(days.map((r) => r.description)).toEqual([
       'Hicri Yılbaşı',
       'Aşure Günü',
       'Mevlid Kandili',
+      'Üç Aylar Başlangıcı',
       'Regaib Kandili',
       'Miraç Kandili',
       'Berat Kandili',
@@ -105,6 +106,19 @@ describe('religious days', () => {
     for (const r of table('2024-07-07', KADIKOY, 354)) {
       if (r.isImportant === '0') expect(r.description).toBeNull();
     }
+  });
+
+  // Diyanet's list where it is published (its Ramadan 1447 begins a day after Umm al-Qura's), the Umm
+  // al-Qura dates after it; two names on one day share the description.
+  it.each([
+    ['2026-02-18', '0', null],
+    ['2026-02-19', '1', "Ramazan'ın İlk Günü"],
+    ['2026-03-16', '1', 'Kadir Gecesi'],
+    ['2026-12-10', '1', 'Üç Aylar Başlangıcı, Regaib Kandili'],
+    ['2027-01-04', '1', 'Miraç Kandili'],
+    ['2027-02-08', '1', "Ramazan'ın İlk Günü"],
+  ])('%s follows the same list as the religious-days screen', (iso, isImportant, description) => {
+    expect(row(iso)).toMatchObject({ isImportant, description });
   });
 
   it('puts Regaib on the Thursday before the first Friday of Recep, even when that is still Cemaziyelahir', () => {

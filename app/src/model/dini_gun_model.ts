@@ -4,6 +4,8 @@ export class DiniGunModel {
     readonly title: string,
     readonly description: string,
     readonly date: Date,
+    /** Taken from the Umm al-Qura calendar for a year without Diyanet's list; its date may differ by a day. */
+    readonly calculated = false,
   ) {}
 
   /** `date` is a "yyyy-MM-dd" text, read as that calendar day at local midnight. */
@@ -15,12 +17,20 @@ export class DiniGunModel {
     if (day.getMonth() !== Number(m[2]) - 1 || day.getDate() !== Number(m[3])) {
       throw new Error(`DiniGunModel: no such day "${date}"`);
     }
-    return new DiniGunModel(String(json['title']), String(json['description'] ?? ''), day);
+    return new DiniGunModel(
+      String(json['title']),
+      String(json['description'] ?? ''),
+      day,
+      json['calculated'] === true,
+    );
   }
 
-  toJson(): { title: string; description: string; date: string } {
+  /** The record's three keys; `calculated` is added only when true. */
+  toJson(): { title: string; description: string; date: string; calculated?: true } {
     const d = this.date;
     const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    return { title: this.title, description: this.description, date };
+    return this.calculated
+      ? { title: this.title, description: this.description, date, calculated: true }
+      : { title: this.title, description: this.description, date };
   }
 }

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { IonCard, IonContent, IonPage, IonLabel, IonToolbar } from '@ionic/react';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../widget/ionic_lazy';
 import { diffStr, toDateStr } from '../extension/datetime_extension';
@@ -67,6 +68,21 @@ export class ReligiousDayScreenState extends ScreenState {
     return this._now.getTime() > day.date.getTime();
   }
 
+  /** The first day that has not begun yet, over all years; none after the table's last day. */
+  get nextDay(): DiniGunModel | undefined {
+    let next: DiniGunModel | undefined;
+    for (const day of this._list) {
+      if (!this.isPast(day) && (!next || day.date.getTime() < next.date.getTime())) next = day;
+    }
+    return next;
+  }
+
+  /** A year whose rows all come from the Umm al-Qura calendar, for want of Diyanet's list. */
+  isCalculated(year: number): boolean {
+    const days = this.daysOf(year);
+    return days.length > 0 && days.every((day) => day.calculated);
+  }
+
   /** "… Kaldı" for a day not yet begun; nothing for a past one. */
   remainingText(day: DiniGunModel): string | undefined {
     return this.isPast(day) ? undefined : `${diffStr(day.date, this._now)} Kaldı`;
@@ -83,8 +99,17 @@ const contentId = (year: number) => `dini-year-${year}`;
 export function ReligiousDayScreen() {
   const state = useScreenState(() => new ReligiousDayScreenState());
   const selected = state.selectedYear;
+  const page = useRef<HTMLDivElement>(null);
+  // Open with the next day in view: its card when it lies in the opened year (the banner otherwise).
+  const opened = useRef(selected);
+  useEffect(() => {
+    const card = page.current?.querySelector(
+      `.religious-day-list[data-year="${opened.current}"] .religious-day-card[data-next="true"]`,
+    );
+    card?.scrollIntoView({ block: 'center', inline: 'nearest' });
+  }, []);
   return (
-    <IonPage className="religious-day-screen">
+    <IonPage className="religious-day-screen" ref={page}>
       <AppBar title="Dini Günler" />
       <IonToolbar color="primary" className="religious-day-tabs">
         <IonSegment
@@ -113,17 +138,53 @@ export function ReligiousDayScreen() {
 }
 
 function renderList(state: ReligiousDayScreenState, year: number) {
+  const next = state.nextDay;
+  const thisYear = state._now.getFullYear();
   return (
     <div className="religious-day-list" data-year={year} aria-label={String(year)}>
-      {state.daysOf(year).map((day, i) => renderItem(state, i, day))}
+      {next && year === thisYear && next.date.getFullYear() !== year && renderNext(state, next)}
+      {state.isCalculated(year) && (
+        <p className="religious-day-calculated">
+          Diyanet bu yılın listesini henüz yayımlamadı: tarihler Ümmü'l-Kurâ takvimine göre hesaplandı ve bir
+          gün farklı olabilir.
+        </p>
+      )}
+      {state.daysOf(year).map((day, i) => renderItem(state, i, day, day === next))}
     </div>
   );
 }
 
-function renderItem(state: ReligiousDayScreenState, index: number, day: DiniGunModel) {
+/** The next day when it lies in a later year than the one the screen opened on. */
+function renderNext(state: ReligiousDayScreenState, day: DiniGunModel) {
+  const year = day.date.getFullYear();
+  return (
+    <IonCard
+      button
+      className="religious-day-next"
+      data-key="dini_next"
+      onClick={() => state.selectYear(year)}
+    >
+      <div className="religious-day-next-label">Sıradaki dini gün</div>
+      <div className="religious-day-next-title">{day.title}</div>
+      <div className="religious-day-next-date">
+        {toDateStr(day.date, 'dd MMMM yyyy, EEEE')} ·{' '}
+        {HijriCalendar.fromDate(day.date).toFormat('d MMMM yyyy')}
+      </div>
+      <div className="religious-day-next-remaining">{state.remainingText(day)}</div>
+    </IonCard>
+  );
+}
+
+function renderItem(state: ReligiousDayScreenState, index: number, day: DiniGunModel, isNext: boolean) {
   const remaining = state.remainingText(day);
   return (
-    <IonCard key={`dini_${index}`} data-key={`dini_${index}`} className="religious-day-card">
+    <IonCard
+      key={`dini_${index}`}
+      data-key={`dini_${index}`}
+      data-next={isNext ? 'true' : undefined}
+      data-calculated={day.calculated ? 'true' : undefined}
+      className={isNext ? 'religious-day-card religious-day-card-next' : 'religious-day-card'}
+    >
       <div className="religious-day-row">
         <FitText className="religious-day-title" text={day.title} maxSize={18} minSize={12} maxLines={2} />
         <div className="religious-day-separator" aria-hidden="true" />

@@ -2,7 +2,7 @@ import { HijriCalendar, HijriRangeError } from './hijri/hijri_calendar.ts';
 import { CAUTION_MINUTES } from './caution.ts';
 import { addDays, clockText, dottedText, isoWeekday, turkishLongText, type CivilDate } from './civil_date.ts';
 import { diyanetTimes, SLOTS, type Slot } from './prayer_calc.ts';
-import { religiousDayName, type HijriDay } from './religious_days.ts';
+import { religiousDayDescription, type HijriDay } from './religious_days.ts';
 import { LruCache } from './lru.ts';
 import { dayStartOffset, offsetMinutes } from './zone.ts';
 import type { WireTimeRow } from './wire.ts';
@@ -86,7 +86,7 @@ export function buildTimeTable(place: Place, start: CivilDate, days = TABLE_DAYS
         local[slot] + CAUTION_MINUTES[slot],
       );
     }
-    const description = hijri ? religiousDayName(isoWeekday(date), hijri, next) : null;
+    const description = religiousDayDescription(date, isoWeekday(date), hijri, next);
     row.isImportant = description ? '1' : '0';
     row.description = description;
     row.descriptionUrl = null;

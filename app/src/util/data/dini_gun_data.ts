@@ -1,51 +1,9 @@
-// The religious days and holy nights of 2022-2025, in the order the screen lists them.
+// The religious days and holy nights the screen lists: Diyanet's published list, then the years after it
+// from the Umm al-Qura calendar, marked as calculated (the shared list and its sources are in
+// packages/prayer-times/src/religious_day_list.ts).
+import { religiousDayList } from '@orvana/prayer-times';
 import { DiniGunModel } from '../../model/dini_gun_model';
 
-const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
-
-export const diniGunList: readonly DiniGunModel[] = [
-  new DiniGunModel('Üç Aylar Başlangıcı', '', day(2022, 2, 2)),
-  new DiniGunModel('Regaib Kandili', '', day(2022, 2, 3)),
-  new DiniGunModel('Miraç Kandili', '', day(2022, 2, 27)),
-  new DiniGunModel('Berat Kandili', '', day(2022, 3, 17)),
-  new DiniGunModel("Ramazan'ın İlk Günü", '', day(2022, 4, 2)),
-  new DiniGunModel('Kadir Gecesi', '', day(2022, 4, 27)),
-  new DiniGunModel('Ramazan Bayramı', '', day(2022, 5, 2)),
-  new DiniGunModel('Kurban Bayramı', '', day(2022, 7, 9)),
-  new DiniGunModel('Hicri Yılbaşı', '', day(2022, 7, 30)),
-  new DiniGunModel('Aşure Günü', '', day(2022, 8, 8)),
-  new DiniGunModel('Mevlid Kandili', '', day(2022, 10, 7)),
-  new DiniGunModel('Üç Aylar Başlangıcı', '', day(2023, 1, 23)),
-  new DiniGunModel('Regaib Kandili', '', day(2023, 1, 26)),
-  new DiniGunModel('Miraç Kandili', '', day(2023, 2, 17)),
-  new DiniGunModel('Berat Kandili', '', day(2023, 3, 6)),
-  new DiniGunModel("Ramazan'ın İlk Günü", '', day(2023, 3, 23)),
-  new DiniGunModel('Kadir Gecesi', '', day(2023, 4, 17)),
-  new DiniGunModel('Ramazan Bayramı', '', day(2023, 4, 21)),
-  new DiniGunModel('Kurban Bayramı', '', day(2023, 6, 28)),
-  new DiniGunModel('Hicri Yılbaşı', '', day(2023, 7, 19)),
-  new DiniGunModel('Aşure Günü', '', day(2023, 7, 28)),
-  new DiniGunModel('Mevlid Kandili', '', day(2023, 9, 26)),
-  new DiniGunModel('Regaib Kandili', '', day(2024, 1, 11)),
-  new DiniGunModel('Üç Aylar Başlangıcı', '', day(2024, 1, 12)),
-  new DiniGunModel('Miraç Kandili', '', day(2024, 2, 6)),
-  new DiniGunModel('Berat Kandili', '', day(2024, 2, 24)),
-  new DiniGunModel("Ramazan'ın İlk Günü", '', day(2024, 3, 11)),
-  new DiniGunModel('Kadir Gecesi', '', day(2024, 4, 5)),
-  new DiniGunModel('Ramazan Bayramı', '', day(2024, 4, 10)),
-  new DiniGunModel('Kurban Bayramı', '', day(2024, 6, 16)),
-  new DiniGunModel('Hicri Yılbaşı', '', day(2024, 7, 7)),
-  new DiniGunModel('Aşure Günü', '', day(2024, 7, 16)),
-  new DiniGunModel('Mevlid Kandili', '', day(2024, 9, 14)),
-  new DiniGunModel('Üç Aylar Başlangıcı', '', day(2025, 1, 1)),
-  new DiniGunModel('Regaib Kandili', '', day(2025, 1, 2)),
-  new DiniGunModel('Miraç Kandili', '', day(2025, 1, 26)),
-  new DiniGunModel('Berat Kandili', '', day(2025, 2, 13)),
-  new DiniGunModel("Ramazan'ın İlk Günü", '', day(2025, 3, 1)),
-  new DiniGunModel('Kadir Gecesi', '', day(2025, 3, 26)),
-  new DiniGunModel('Ramazan Bayramı', '', day(2025, 3, 30)),
-  new DiniGunModel('Kurban Bayramı', '', day(2025, 6, 6)),
-  new DiniGunModel('Hicri Yılbaşı', '', day(2025, 6, 26)),
-  new DiniGunModel('Aşure Günü', '', day(2025, 7, 5)),
-  new DiniGunModel('Mevlid Kandili', '', day(2025, 9, 3)),
-];
+export const diniGunList: readonly DiniGunModel[] = religiousDayList().map(
+  (d) => new DiniGunModel(d.title, '', new Date(d.year, d.month - 1, d.day), d.calculated),
+);
