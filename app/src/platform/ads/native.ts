@@ -1,17 +1,51 @@
 import {
   AdMob,
+  BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { platformName } from '../platform';
 import type { AdsAdapter, InterstitialAd, InterstitialCallbacks } from './definitions';
+import { NativeBanner, type BannerPlugin } from './native_banner';
+
+const admobBanner: BannerPlugin = {
+  showBanner: async ({ adId, margin }) => {
+    await AdMob.showBanner({
+      adId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.TOP_CENTER,
+      margin,
+    });
+  },
+  hideBanner: () => AdMob.hideBanner(),
+  resumeBanner: () => AdMob.resumeBanner(),
+  removeBanner: () => AdMob.removeBanner(),
+  onLoaded: (listener) => void AdMob.addListener(BannerAdPluginEvents.Loaded, listener),
+  onFailedToLoad: (listener) => void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, listener),
+};
+
+/** env(safe-area-inset-top), or Capacitor's injected variable where the web view lacks it. */
+function safeAreaTop(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding-top:max(env(safe-area-inset-top, 0px), var(--safe-area-inset-top, 0px))';
+  document.body.appendChild(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}
 
 export class NativeAds implements AdsAdapter {
-  private _bannerUnitId: string | undefined;
-  private _bannerTop: number | undefined;
-  private _bannerShown = false;
+  private readonly _banner = new NativeBanner(admobBanner, {
+    platform: platformName === 'ios' ? 'ios' : 'android',
+    androidSdk: async () => (await Device.getInfo()).androidSDKVersion ?? 0,
+    safeAreaTop,
+  });
   private readonly _listeners = new Map<InterstitialAd, PluginListenerHandle[]>();
 
   async initialize(): Promise<void> {
@@ -24,32 +58,16 @@ export class NativeAds implements AdsAdapter {
   }
 
   async loadBanner({ adUnitId }: { adUnitId: string }): Promise<void> {
-    // The plugin fetches a banner when it is shown; until the home places it there is nowhere
-    // to draw it, so the first placement starts the request.
-    this._bannerUnitId = adUnitId;
+    // The plugin fetches a banner only when it is placed; the first placement starts the request.
+    this._banner.configure(adUnitId);
   }
 
   async showBanner({ top }: { top: number }): Promise<void> {
-    if (this._bannerUnitId === undefined) return;
-    const margin = Math.max(0, Math.round(top));
-    if (this._bannerTop === margin) {
-      if (!this._bannerShown) await AdMob.resumeBanner();
-    } else {
-      await AdMob.showBanner({
-        adId: this._bannerUnitId,
-        adSize: BannerAdSize.BANNER,
-        position: BannerAdPosition.TOP_CENTER,
-        margin,
-      });
-      this._bannerTop = margin;
-    }
-    this._bannerShown = true;
+    await this._banner.show(top);
   }
 
   async hideBanner(): Promise<void> {
-    if (!this._bannerShown) return;
-    this._bannerShown = false;
-    await AdMob.hideBanner();
+    await this._banner.hide();
   }
 
   async loadInterstitial({ adUnitId }: { adUnitId: string }): Promise<{ ad: InterstitialAd }> {
