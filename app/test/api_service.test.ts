@@ -247,7 +247,11 @@ describe('connectivity check', () => {
     [true, 'ethernet', 'unknown', true],
     [true, 'unknown', 'unknown', true],
     [true, 'none', 'none', false],
-    [false, 'wifi', 'none', false],
+    // Android's unvalidated Wi-Fi (connected false) reads as iOS reads it: Wi-Fi.
+    [false, 'wifi', 'wifi', true],
+    [false, 'cellular', 'cellular', true],
+    [false, 'none', 'none', false],
+    [false, 'unknown', 'none', false],
   ])('translates connected=%s type=%s to %s', (connected, type, expected, isConnected) => {
     expect(toStatus(connected, type)).toEqual({ connected: isConnected, connectionType: expected });
   });

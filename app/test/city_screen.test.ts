@@ -138,6 +138,28 @@ describe('choosing a district', () => {
     expect(nav.entries.map((e) => e.route)).toEqual(['home']);
   });
 
+  it('writes the choice so that any first part of the writes is a whole district or none', async () => {
+    server.reply = send(200, JSON.stringify(newDays), json);
+    await prefs.set({ key: 'geo_qible_angle', value: '160.5' });
+    const writes: [string, string][] = [];
+    const set = prefs.set.bind(prefs);
+    prefs.set = async (o) => (writes.push([o.key, o.value]), set(o));
+    const state = await loadedLevel({ parentId: 34 });
+    await state._getTimeData(district);
+    // Replays every prefix of the writes onto the old district, as a kill would leave the file.
+    for (let kept = 0; kept <= writes.length; kept++) {
+      const file = new Map([
+        ['geo_id', '1'],
+        ['geo_name', 'Eski'],
+        ['geo_qible_angle', '160.5'],
+      ]);
+      for (const [key, value] of writes.slice(0, kept)) file.set(key, value);
+      // An id of 0 is no district: the home asks for one again.
+      const reads = file.get('geo_id') === '0' ? 'none' : [...file.values()].join('|');
+      expect(['none', '1|Eski|160.5', `${district.id}|Kadıköy|-1`]).toContain(reads);
+    }
+  });
+
   it.each([
     ['offline', async () => void (connectivity.connectionType = 'none')],
     ['a failed download', async () => void (server.reply = send(404, 'no'))],

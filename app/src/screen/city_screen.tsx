@@ -92,9 +92,14 @@ export class CityScreenState extends ScreenState {
       return;
     }
     const prefs = sPrefHelper();
-    await prefs.setGeoId(entry.id);
+    // Android's store writes these to disk in the background, in order, so a kill just after the
+    // choice may keep only the first few. The id goes out first and comes back last: whatever part
+    // is kept reads as a whole district or as none (which asks for a district again), never as one
+    // district's id with another's name and Qibla angle.
+    await prefs.setGeoId(0);
     await prefs.setGeoName(entry.name);
     await prefs.setGeoQibleAngle(entry.qibleAngle ?? -1);
+    await prefs.setGeoId(entry.id);
     setGlobals({ todayTime: undefined, timeList: undefined });
     try {
       // The first reminders are the moment to ask for the permission to show them.
