@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTableSql, DatabaseService, dateKey } from '../src/database/db_service';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { NativeSqlite, type PluginConnections } from '../src/platform/sqlite/native';
 import { IndexedDbFileStore, SqlJsSqlite } from '../src/platform/sqlite/web';
 import { dayJson, daysJson } from './prayer_time_fixture';
 
@@ -208,5 +210,90 @@ describe('browser persistence', () => {
 
     const after = open();
     expect(await storedDates(after)).toEqual(['01.01.2025', '02.01.2025', '03.01.2025']);
+  });
+});
+
+describe('the phone adapter over the SQLite plugin', () => {
+  /**
+   * The plugin's connection wrapper over real SQLite, keeping what its native side keeps: one
+   * connection per name that stays open between openings, and ROLLBACK refused outside a
+   * transaction (as SQLite itself and the iOS plugin do).
+   */
+  async function pluginOverSqlite() {
+    const SQL = await initSqlJs();
+    const opens: string[] = [];
+    const connections = new Map<string, SQLiteDBConnection>();
+    const connection = (name: string): SQLiteDBConnection => {
+      const db = new SQL.Database();
+      let open = false;
+      const rows = (sql: string, values: unknown[] = []) => {
+        const statement = db.prepare(sql);
+        statement.bind(values as never);
+        const out: Record<string, unknown>[] = [];
+        while (statement.step()) out.push(statement.getAsObject());
+        statement.free();
+        return out;
+      };
+      return {
+        open: async () => void (opens.push(name), (open = true)),
+        isDBOpen: async () => ({ result: open }),
+        // SQLite refuses a BEGIN inside a transaction: the plainest probe sql.js allows.
+        isTransactionActive: async () => {
+          try {
+            db.exec('BEGIN');
+            db.exec('ROLLBACK');
+            return { result: false };
+          } catch {
+            return { result: true };
+          }
+        },
+        execute: async (sql: string) => (db.exec(sql), { changes: { changes: 0 } }),
+        run: async (sql: string, values: unknown[]) => (
+          db.run(sql, values as never),
+          { changes: { changes: db.getRowsModified() } }
+        ),
+        query: async (sql: string, values: unknown[]) => ({ values: rows(sql, values) }),
+        beginTransaction: async () => (db.exec('BEGIN'), {}),
+        commitTransaction: async () => (db.exec('COMMIT'), {}),
+        rollbackTransaction: async () => (db.exec('ROLLBACK'), {}),
+      } as unknown as SQLiteDBConnection;
+    };
+    const plugin: PluginConnections = {
+      checkConnectionsConsistency: async () => ({ result: true }),
+      isConnection: async (name: string) => ({ result: connections.has(name) }),
+      retrieveConnection: async (name: string) => connections.get(name)!,
+      createConnection: async (name: string) => {
+        const c = connection(name);
+        connections.set(name, c);
+        return c;
+      },
+    } as unknown as PluginConnections;
+    return { plugin, opens };
+  }
+
+  it('opens the file once, even when a second service opens it again', async () => {
+    const { plugin, opens } = await pluginOverSqlite();
+    const adapter = new NativeSqlite(plugin);
+    await new DatabaseService(adapter).insertList(days(new Date(2026, 2, 1), 2));
+    expect(await storedDates(new DatabaseService(adapter))).toEqual(['01.03.2026', '02.03.2026']);
+    expect(opens).toEqual(['InkDatabase']);
+  });
+});
+
+describe('creating the schema', () => {
+  it('reports the failure that ended the transaction, not the refused rollback after it', async () => {
+    const adapter = new SqlJsSqlite({ loadSqlJs: () => initSqlJs() });
+    const failing = adapter.open({
+      name: 'x.db',
+      version: 1,
+      onCreate: async (db) => {
+        // A trigger's RAISE(ROLLBACK) ends the transaction as a full disk would.
+        await db.execute({
+          sql: "CREATE TABLE t(a); CREATE TRIGGER full BEFORE INSERT ON t BEGIN SELECT RAISE(ROLLBACK, 'disk full'); END;",
+        });
+        await db.run({ sql: 'INSERT INTO t VALUES (1)' });
+      },
+    });
+    await expect(failing).rejects.toThrow('disk full');
   });
 });

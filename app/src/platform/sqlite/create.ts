@@ -15,7 +15,8 @@ export async function prepareSchema(connection: SqliteConnection, options: Sqlit
     await connection.execute({ sql: `PRAGMA user_version = ${options.version}` });
     await connection.commitTransaction();
   } catch (error) {
-    await connection.rollbackTransaction();
+    // The first error is the one to report, whatever the rollback does.
+    await connection.rollbackTransaction().catch(() => undefined);
     throw error;
   }
 }

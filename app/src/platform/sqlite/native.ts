@@ -2,8 +2,14 @@ import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@cap
 import { prepareSchema } from './create';
 import type { SqliteAdapter, SqliteConnection, SqliteOpenOptions, SqlRow, SqlStatement } from './definitions';
 
+/** The parts of the plugin's connection wrapper this adapter uses (tests hand in their own). */
+export type PluginConnections = Pick<
+  SQLiteConnection,
+  'checkConnectionsConsistency' | 'isConnection' | 'retrieveConnection' | 'createConnection'
+>;
+
 export class NativeSqlite implements SqliteAdapter {
-  private readonly _sqlite = new SQLiteConnection(CapacitorSQLite);
+  constructor(private readonly _sqlite: PluginConnections = new SQLiteConnection(CapacitorSQLite)) {}
 
   async open(options: SqliteOpenOptions): Promise<{ connection: SqliteConnection }> {
     // The plugin appends its own "SQLite.db" to the name it is given.
@@ -13,7 +19,8 @@ export class NativeSqlite implements SqliteAdapter {
     const db = exists
       ? await this._sqlite.retrieveConnection(name, false)
       : await this._sqlite.createConnection(name, false, 'no-encryption', options.version, false);
-    await db.open();
+    // A retrieved connection may be open already; opening it again makes a second handle.
+    if ((await db.isDBOpen()).result !== true) await db.open();
     const connection = new NativeConnection(db);
     await prepareSchema(connection, options);
     return { connection };
@@ -52,6 +59,9 @@ class NativeConnection implements SqliteConnection {
 
   async rollbackTransaction(): Promise<void> {
     this._inTransaction = false;
+    // SQLite may have ended the transaction itself (a failed statement); iOS then throws on
+    // ROLLBACK, which would hide the error that caused it.
+    if ((await this._db.isTransactionActive()).result !== true) return;
     await this._db.rollbackTransaction();
   }
 }
