@@ -70,6 +70,8 @@ describe('live broadcast', () => {
       loop: '0',
       cc_load_policy: '1',
       cc_lang_pref: 'en',
+      // The player's own controls in Turkish; the captions stay English.
+      hl: 'tr',
       start: '0',
       fs: '1',
     });
@@ -78,6 +80,29 @@ describe('live broadcast', () => {
     const box = (await page.locator('[data-route="live"] .orvana-youtube').boundingBox())!;
     expect(box.width).toBe(412);
     expect(Math.round((box.width * 9) / 16)).toBe(Math.round(box.height));
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('fits the whole 16:9 player inside the content in landscape, centred', async () => {
+    const { page, errors, close } = await openLive(live);
+    await frameSrc(page);
+    const player = page.locator('[data-route="live"] .orvana-youtube');
+    const content = page.locator('[data-route="live"] ion-content');
+    const boxes = async () => ({ p: (await player.boundingBox())!, c: (await content.boundingBox())! });
+    // The phone turned on its side.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect
+      .poll(async () => Math.round((await boxes()).p.height))
+      .toBe(Math.round((await boxes()).c.height));
+    const { p, c } = await boxes();
+    expect(p.y).toBeGreaterThanOrEqual(c.y - 0.5);
+    expect(p.y + p.height).toBeLessThanOrEqual(c.y + c.height + 0.5);
+    expect(Math.abs(p.width / p.height - 16 / 9)).toBeLessThan(0.01);
+    expect(Math.abs(p.x - c.x - (c.x + c.width - (p.x + p.width)))).toBeLessThan(1);
+    // Back upright, it takes the full width again.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(async () => (await boxes()).p.width).toBe(412);
     expect(errors).toEqual([]);
     await close();
   });

@@ -104,6 +104,7 @@ describe('LiveScreenState', () => {
         loop: false,
         enableCaption: true,
         captionLanguage: 'en',
+        interfaceLanguage: 'tr',
         startAt: 0,
         showFullscreenButton: true,
       },

@@ -64,6 +64,8 @@ export class LiveScreenState extends ScreenState {
       loop: false,
       enableCaption: true,
       captionLanguage: 'en',
+      // The player's own controls speak the interface's language; the captions stay English.
+      interfaceLanguage: 'tr',
       startAt: 0,
       showFullscreenButton: true,
     });

@@ -8,6 +8,8 @@ export interface YoutubePlayerOptions {
   loop: boolean;
   enableCaption: boolean;
   captionLanguage: string;
+  /** The language of the player's own controls and menus ("tr"). */
+  interfaceLanguage: string;
   /** Seconds. */
   startAt: number;
   showFullscreenButton: boolean;
@@ -15,7 +17,7 @@ export interface YoutubePlayerOptions {
 
 export interface YoutubeController {
   readonly options: Readonly<YoutubePlayerOptions>;
-  /** Shows the player inside `container` (16 : 9, filling its width). */
+  /** Shows the player inside `container` (16 : 9, as large as fits it, centred). */
   mount(options: { container: HTMLElement }): void;
   /** Called with true on entering full screen and false on leaving it. */
   onFullScreenChange(listener: (fullScreen: boolean) => void): () => void;
@@ -40,7 +42,7 @@ export function embedUrl(options: YoutubePlayerOptions): string {
     loop: options.loop ? '1' : '0',
     cc_load_policy: options.enableCaption ? '1' : '0',
     cc_lang_pref: options.captionLanguage,
-    hl: options.captionLanguage,
+    hl: options.interfaceLanguage,
     start: String(Math.max(0, Math.trunc(options.startAt))),
     fs: options.showFullscreenButton ? '1' : '0',
     controls: '1',
