@@ -229,10 +229,14 @@ describe('cards of the day and the menu while the home loads', () => {
   }
 
   // 30 January 2025 is day 30: row 0 of every 30-row table and Name 30; 15 January is day 15.
+  // 29 January puts the last row of the 30-row tables and picture 30 at the top, 8 April the last
+  // Name: the list needs room below them to show them there.
   it.each([
     { date: '2025-01-30T12:00:00+03:00', index: 0, esma: 30 },
     { date: '2025-01-15T12:00:00+03:00', index: 15, esma: 15 },
     { date: '2025-04-09T12:00:00+03:00', index: 9, esma: 0 },
+    { date: '2025-01-29T12:00:00+03:00', index: 29, esma: 29 },
+    { date: '2025-04-08T12:00:00+03:00', index: 8, esma: 98 },
   ])('on $date a card opens its list at the day’s row, marked, at the top', async ({ date, index, esma }) => {
     const { context, page } = await newUser(phone.browser, phone.server.url, new Date(date));
     for (const { card, title } of [

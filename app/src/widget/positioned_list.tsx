@@ -20,11 +20,20 @@ export class ItemScrollController {
     return this._element !== null;
   }
 
-  /** Puts item `index`'s top at the top of the list; false when there is no such item. */
+  /**
+   * Puts item `index`'s top at the top of the list; false when there is no such item. An item
+   * near the end gets room below it, so that it too can stand at the top.
+   */
   jumpTo(index: number): boolean {
     const el = this._element;
     const item = el?.querySelector<HTMLElement>(`:scope > .positioned-list-inner > [data-index="${index}"]`);
     if (!el || !item) return false;
+    const end = el.querySelector<HTMLElement>(':scope > .positioned-list-inner > .positioned-list-end');
+    if (end) {
+      end.style.height = '0px';
+      const room = item.offsetTop + el.clientHeight - el.scrollHeight;
+      end.style.height = `${Math.max(0, room)}px`;
+    }
     el.scrollTop = item.offsetTop;
     return true;
   }
@@ -87,6 +96,7 @@ export function PositionedList({
             {child}
           </div>
         ))}
+        <div className="positioned-list-end" aria-hidden="true" />
       </div>
     </div>
   );
