@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AudioPlayer, OpenOptions } from '../src/platform/audio';
 import {
   allOrientations,
@@ -285,6 +288,45 @@ describe('RadioScreenState', () => {
       make();
       expect(players).toHaveLength(2);
       expect(players[1]).not.toBe(player);
+    },
+  );
+});
+
+describe('the microphone animation', () => {
+  interface Keyed<T> {
+    a: number;
+    k: T | { s: T }[];
+  }
+  interface ShapeItem {
+    ty: string;
+    s?: Keyed<number[]>;
+    w?: Keyed<number>;
+    it?: ShapeItem[];
+  }
+  interface Layer {
+    nm: string;
+    ks: { p: Keyed<number[]>; s: Keyed<number[]> };
+    shapes: ShapeItem[];
+  }
+  const file = join(dirname(fileURLToPath(import.meta.url)), '../public/assets/json/microphone.json');
+  const animation = JSON.parse(readFileSync(file, 'utf8')) as { w: number; h: number; layers: Layer[] };
+  const values = <T>(keyed: Keyed<T>): T[] =>
+    keyed.a === 0 ? [keyed.k as T] : (keyed.k as { s: T }[]).map((frame) => frame.s);
+
+  // The player clips everything outside the composition; a ring that grows past its edge is cut flat.
+  it.each(animation.layers.filter((l) => l.nm.startsWith('wave')).map((l) => [l.nm, l] as const))(
+    '%s stays inside the composition at its largest',
+    (_name, layer) => {
+      const ring = layer.shapes[0]!.it!;
+      const diameter = values(ring.find((i) => i.ty === 'el')!.s!)[0]![0]!;
+      const stroke = values(ring.find((i) => i.ty === 'st')!.w!)[0]!;
+      const scale = Math.max(...values(layer.ks.s).map((s) => s[0]!)) / 100;
+      const [x, y] = values(layer.ks.p)[0]!;
+      const reach = (diameter / 2) * scale + stroke / 2;
+      expect(y! - reach).toBeGreaterThanOrEqual(0);
+      expect(y! + reach).toBeLessThanOrEqual(animation.h);
+      expect(x! - reach).toBeGreaterThanOrEqual(0);
+      expect(x! + reach).toBeLessThanOrEqual(animation.w);
     },
   );
 });
