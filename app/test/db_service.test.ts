@@ -211,6 +211,32 @@ describe('browser persistence', () => {
     const after = open();
     expect(await storedDates(after)).toEqual(['01.01.2025', '02.01.2025', '03.01.2025']);
   });
+
+  it('reads the old days, as a reload would, when the new table cannot be saved', async () => {
+    // The file store of a full disk: the write is refused after sql.js has committed in memory.
+    const files = new Map<string, Uint8Array>();
+    let full = false;
+    const store = {
+      load: async (name: string) => files.get(name),
+      save: async (name: string, bytes: Uint8Array) => {
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        files.set(name, bytes);
+      },
+    };
+    const open = () => new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs(), store }));
+    const running = open();
+    await running.insertList(days(new Date(2025, 0, 1), 3));
+    full = true;
+    await expect(running.insertList(days(new Date(2025, 1, 1), 5))).rejects.toThrow('quota');
+    const old = ['01.01.2025', '02.01.2025', '03.01.2025'];
+    expect(await storedDates(running)).toEqual(old);
+    expect((await running.getToday(new Date(2025, 1, 2))).success).toBe(false);
+    expect(await storedDates(open())).toEqual(old);
+    // The connection stays usable once the store takes writes again.
+    full = false;
+    await running.insertList(days(new Date(2025, 2, 1), 2));
+    expect(await storedDates(open())).toEqual(['01.03.2025', '02.03.2025']);
+  });
 });
 
 describe('the phone adapter over the SQLite plugin', () => {

@@ -31,7 +31,8 @@ export class SqlJsSqlite implements SqliteAdapter {
     const store = this._options.store;
     const bytes = await store?.load(options.name);
     const connection = new SqlJsConnection(
-      new SQL.Database(bytes),
+      (saved) => new SQL.Database(saved),
+      bytes,
       store ? (data) => store.save(options.name, data) : undefined,
     );
     await prepareSchema(connection, options);
@@ -39,13 +40,25 @@ export class SqlJsSqlite implements SqliteAdapter {
   }
 }
 
+/**
+ * sql.js keeps the database in memory and the file in the store. The two must agree: when the
+ * file cannot be written, the memory goes back to the last bytes the store has, so the running
+ * app never reads days that a reload would not find.
+ */
 class SqlJsConnection implements SqliteConnection {
   private _inTransaction = false;
+  private _db: Database;
+  // The bytes the store holds (or none yet), which a failed save returns to.
+  private _saved: Uint8Array | undefined;
 
   constructor(
-    private readonly _db: Database,
+    private readonly _open: (bytes: Uint8Array | undefined) => Database,
+    saved: Uint8Array | undefined,
     private readonly _persist: ((bytes: Uint8Array) => Promise<void>) | undefined,
-  ) {}
+  ) {
+    this._saved = saved;
+    this._db = _open(saved);
+  }
 
   async execute(options: { sql: string }): Promise<void> {
     this._db.exec(options.sql);
@@ -89,7 +102,16 @@ class SqlJsConnection implements SqliteConnection {
 
   // Exporting mid-transaction would end it, so the bytes are saved only once a write is committed.
   private async _afterWrite(): Promise<void> {
-    if (!this._inTransaction && this._persist) await this._persist(this._db.export());
+    if (this._inTransaction || !this._persist) return;
+    const bytes = this._db.export();
+    try {
+      await this._persist(bytes);
+    } catch (error) {
+      this._db.close();
+      this._db = this._open(this._saved);
+      throw error;
+    }
+    this._saved = bytes;
   }
 }
 
