@@ -5,7 +5,12 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Default true. When false a 3xx answer is returned as it is (browsers give status 0 then). */
   followRedirects?: boolean;
+  /** Largest body accepted, in bytes; `maxBodyBytes` unless given. */
+  maxBodyBytes?: number;
 }
+
+/** No answer of the server comes near this; anything larger is refused rather than held in memory. */
+export const maxBodyBytes = 2 * 1024 * 1024;
 
 export interface HttpResponse {
   status: number;
@@ -14,8 +19,11 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** Why a request produced no response. */
-export type HttpErrorKind = 'timeout' | 'connection';
+/**
+ * Why a request produced no response: no complete answer in time, no answer at all, a body over
+ * the size limit, or a platform answer of a shape the adapter cannot read.
+ */
+export type HttpErrorKind = 'timeout' | 'connection' | 'tooLarge' | 'malformed';
 
 export class HttpError extends Error {
   constructor(
@@ -34,8 +42,9 @@ export function isHttpError(error: unknown, kind?: HttpErrorKind): error is Http
 
 export interface HttpAdapter {
   /**
-   * One GET request. Rejects with HttpError 'timeout' when the limit passes and 'connection' when
-   * no answer arrives (refused, reset, unresolved, TLS); other failures reject as they are.
+   * One GET request. Rejects with HttpError 'timeout' when the limit passes, 'connection' when no
+   * answer arrives (refused, reset, unresolved, TLS), 'tooLarge' for a body over the size limit and
+   * 'malformed' for a platform answer that cannot be read; other failures reject as they are.
    */
   request(options: HttpRequest): Promise<HttpResponse>;
 }

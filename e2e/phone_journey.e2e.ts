@@ -1,0 +1,130 @@
+// A new user's first days on a simulated Android phone and iPhone: the app runs as the Capacitor
+// app it is there, with the shells' own bridge and the plugins' native behaviour.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chooseDistrict, openFromMenu, top, usePhone } from './support/app';
+import type { RunningServer } from './support/harness';
+import { SimulatedPhone, type PhonePlatform } from './support/phone';
+
+type Row = Record<string, string>;
+
+const istanbulDay = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
+const istanbulAt = (time: string, day = istanbulDay()) => new Date(`${day}T${time}+03:00`);
+const sixTimes = ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'];
+const labels = ['İmsak', 'Güneş', 'Öğle', 'İkindi', 'Akşam', 'Yatsı'];
+
+const settingsRow = (page: Page, title: string) => top(page).locator('.settings-row', { hasText: title });
+const alarmSheet = (page: Page) => page.locator('ion-modal.settings-alarm-sheet');
+const select = (page: Page, label: string) => alarmSheet(page).getByLabel(label, { exact: true });
+
+async function getJson<T>(url: string): Promise<T> {
+  const res = await fetch(url, { headers: { platform: 'android', appId: 'e2e', language: 'tr' } });
+  expect(res.status, url).toBe(200);
+  return (await res.json()) as T;
+}
+
+/** Kadıköy's table as the server sends it. */
+async function kadikoyTable(server: RunningServer): Promise<Row[]> {
+  const api = `${server.url}api/Prayertime/`;
+  const find = async (parentId: number, name: string) => {
+    const list = await getJson<{ id: number; name: string }[]>(`${api}GetGeoList?parentId=${parentId}`);
+    return list.find((g) => g.name === name)!.id;
+  };
+  const district = await find(await find(await find(0, 'Türkiye'), 'İstanbul'), 'Kadıköy');
+  return getJson<Row[]>(`${api}GetPrayerTimeList?geoId=${district}`);
+}
+
+/** Every prayer moment of the table after `now`, soonest first. */
+function momentsAfter(table: Row[], now: number): number[] {
+  return table
+    .flatMap((row) => {
+      const day = row['date']!.split('.').reverse().join('-');
+      return sixTimes.map((k) => istanbulAt(`${row[k]}:00`, day).getTime());
+    })
+    .filter((t) => t > now)
+    .sort((a, b) => a - b);
+}
+
+describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) => {
+  const env = usePhone();
+  let phone: SimulatedPhone;
+  let page: Page;
+  let table: Row[];
+  const errors: string[] = [];
+  const firstStart = istanbulAt('00:30:00');
+  const secondStart = istanbulAt('00:40:00');
+
+  const start = (at: Date) =>
+    phone.launch(async (p) => {
+      p.on('pageerror', (e) => errors.push(e.message));
+      await p.clock.install({ time: at });
+    });
+  /** The reminders the phone holds for the future, as the system would fire them. */
+  const pendingMoments = (now: number) =>
+    phone.plugins.localNotifications.pendingAt(now).map((n) => Math.round(n.at!.getTime() / 1000) * 1000);
+
+  beforeAll(async () => {
+    phone = new SimulatedPhone({ platform });
+    phone.plugins.localNotifications.userAnswer = 'granted';
+    await phone.install(env.browser, env.server.url);
+    table = await kadikoyTable(env.server);
+    page = await start(firstStart);
+  });
+  afterAll(async () => {
+    await phone?.uninstall();
+  });
+
+  it('loads the location lists through the native HTTP plugin and shows six times with a moving countdown', async () => {
+    await chooseDistrict(page);
+    await expect.poll(() => page.locator('.home-tile').count()).toBe(6);
+    expect(await page.locator('.home-geo').textContent()).toBe('Kadıköy');
+    const today = table.find((r) => r['date'] === istanbulDay().split('-').reverse().join('.'))!;
+    expect(await page.locator('.home-tile-time').allTextContents()).toEqual(sixTimes.map((k) => today[k]));
+    const before = await page.locator('.home-countdown').textContent();
+    await page.clock.runFor(2000);
+    await expect.poll(() => page.locator('.home-countdown').textContent()).not.toBe(before);
+    // Every request went through the phone's own HTTP stack, none through the web view.
+    expect(phone.plugins.http.requests.some((u) => u.includes('GetPrayerTimeList'))).toBe(true);
+    // The times are kept in the phone's SQLite file.
+    const file = phone.plugins.sqlite.files.values().next().value!;
+    expect(Number(file.exec('SELECT count(*) FROM prayer_time')[0]!.values[0]![0])).toBe(table.length);
+  });
+
+  it('schedules a reminder at each of the six times; iOS holds the 64 soonest', async () => {
+    await openFromMenu(page, 'Ayarlar');
+    await settingsRow(page, 'Vakit Bildirimleri').click();
+    for (const label of labels) await select(page, label).selectOption('0');
+    await alarmSheet(page).getByRole('button', { name: 'Kaydet' }).click();
+    await settingsRow(page, 'Vakit Bildirimleri').waitFor();
+    const now = firstStart.getTime() + 2000;
+    const expected = momentsAfter(table, now);
+    await expect.poll(() => pendingMoments(now).length).toBeGreaterThanOrEqual(Math.min(64, expected.length));
+    const pending = pendingMoments(now);
+    if (platform === 'ios') expect(pending).toEqual(expected.slice(0, 64));
+    // Android keeps every alarm: the soonest moments, without a gap.
+    else expect(pending).toEqual(expected.slice(0, pending.length));
+    expect(phone.plugins.localNotifications.pendingAt(now)[0]!.title).toBe('İmsak vaktine girildi');
+    await top(page).getByRole('button', { name: 'Geri' }).click();
+  });
+
+  it('killed and reopened without a network: the times come from SQLite and the reminders still hold', async () => {
+    const shown = await page.locator('.home-tile-time').allTextContents();
+    await phone.kill();
+    await phone.plugins.network.setConnection('none');
+    const asked = phone.plugins.http.requests.length;
+    page = await start(secondStart);
+    await page.locator('.home-tile').first().waitFor();
+    expect(await page.locator('.home-tile-time').allTextContents()).toEqual(shown);
+    expect(await page.locator('.home-geo').textContent()).toBe('Kadıköy');
+    const now = secondStart.getTime();
+    const expected = momentsAfter(table, now);
+    const pending = pendingMoments(now);
+    expect(pending.length).toBeGreaterThanOrEqual(Math.min(64, expected.length));
+    if (platform === 'ios') expect(pending).toEqual(expected.slice(0, 64));
+    else expect(pending).toEqual(expected.slice(0, pending.length));
+    // Nothing reached the network while it was off.
+    expect(phone.plugins.http.requests.length).toBe(asked);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,340 @@
+// A simulated Android or iOS phone: the built app runs in Chromium as a Capacitor app, with
+// Capacitor's own native-bridge.js and a native side of ours in this process. See README.md.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPhoneContext } from '../harness';
+import { serveAppFiles } from './local_server';
+import { FakePlugin, PluginReject, type MethodOverride, type PluginCall } from './plugin';
+import { createPlugins, type Plugins } from './plugins';
+
+export type PhonePlatform = 'android' | 'ios';
+
+export interface PhoneOptions {
+  platform: PhonePlatform;
+  /** Android's API level (Build.VERSION.SDK_INT); 34 unless given. Ignored on iOS. */
+  apiLevel?: number;
+  /** The system version Device.getInfo reports; a recent one of the platform unless given. */
+  osVersion?: string;
+  /** Plugins the shell does not carry: left out of the plugin headers, so calls are unimplemented. */
+  without?: readonly string[];
+}
+
+/** One message from the web view, kept so a test can see what the app asked of the phone. */
+export interface CallRecord {
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+  now: number;
+}
+
+interface BridgeMessage {
+  type?: string;
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options?: Record<string, unknown>;
+}
+
+const require = createRequire(import.meta.url);
+const bridgeSource = (platform: PhonePlatform) =>
+  readFileSync(
+    require.resolve(
+      platform === 'android'
+        ? '@capacitor/android/capacitor/src/main/assets/native-bridge.js'
+        : '@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+    ),
+    'utf8',
+  );
+
+const bindingName = '__orvanaNativeSide';
+
+export class SimulatedPhone {
+  readonly platform: PhonePlatform;
+  readonly apiLevel: number;
+  readonly osVersion: string;
+  readonly plugins: Plugins;
+  /** Every plugin call of the app so far, oldest first. */
+  readonly calls: CallRecord[] = [];
+  /** True once the app ended itself (App.exitApp), as Android's activity finish() does. */
+  exited = false;
+  private readonly _without: Set<string>;
+  private readonly _overrides = new Map<string, MethodOverride>();
+  private _context: BrowserContext | undefined;
+  private _page: Page | undefined;
+  private _url = '';
+
+  constructor(options: PhoneOptions) {
+    this.platform = options.platform;
+    this.apiLevel = options.apiLevel ?? 34;
+    this.osVersion = options.osVersion ?? (options.platform === 'android' ? '14' : '18.2');
+    this._without = new Set(options.without ?? []);
+    this.plugins = createPlugins(this);
+  }
+
+  get context(): BrowserContext {
+    if (!this._context) throw new Error('SimulatedPhone: install() has not run');
+    return this._context;
+  }
+
+  /** The running app's page; throws when the app is not running. */
+  get page(): Page {
+    if (!this._page || this._page.isClosed()) throw new Error('SimulatedPhone: the app is not running');
+    return this._page;
+  }
+
+  /**
+   * Installs the app: a fresh browser profile whose pages get the shell's injected scripts, the
+   * app's files served from the build as the shell's local server does, and this native side.
+   */
+  async install(browser: Browser, appUrl: string): Promise<void> {
+    this._url = appUrl;
+    const context = await newPhoneContext(browser);
+    this._context = context;
+    await serveAppFiles(context, new URL(appUrl).origin);
+    await context.exposeBinding(bindingName, (source, message: string, now: number) => {
+      // The shells answer the main frame only (MessageHandler.java: "Plugin execution is
+      // allowed in Main Frame only").
+      if (source.frame !== source.page.mainFrame()) return;
+      void this._receive(source.page, message, now);
+    });
+    await context.addInitScript(this._injectedScript());
+  }
+
+  /**
+   * Starts the app as a new process. `prepare` runs on the new page before the app loads (to
+   * install a clock, listen for errors).
+   */
+  async launch(prepare?: (page: Page) => Promise<void>): Promise<Page> {
+    if (this._page && !this._page.isClosed()) throw new Error('SimulatedPhone: the app is already running');
+    this.exited = false;
+    const page = await this.context.newPage();
+    this._page = page;
+    await prepare?.(page);
+    await page.goto(this._url);
+    return page;
+  }
+
+  /** Ends the app's process as the system does when the user swipes it away. */
+  async kill(): Promise<void> {
+    const page = this._page;
+    this._page = undefined;
+    for (const plugin of Object.values(this.plugins) as FakePlugin[]) plugin.onAppStopped();
+    if (page && !page.isClosed()) await page.close();
+  }
+
+  /** Ends the app and the profile. */
+  async uninstall(): Promise<void> {
+    await this.kill();
+    await this._context?.close();
+    this._context = undefined;
+  }
+
+  /**
+   * Replaces one plugin method for the rest of this phone's life. `next` runs the plugin's own
+   * behaviour, so an override may wrap it (delay, change the answer) or stand in for it.
+   */
+  override(pluginId: string, methodName: string, fn: MethodOverride): void {
+    this._overrides.set(`${pluginId}.${methodName}`, fn);
+  }
+
+  /** The calls of one plugin method so far. */
+  callsOf(pluginId: string, methodName?: string): CallRecord[] {
+    return this.calls.filter((c) => c.pluginId === pluginId && (!methodName || c.methodName === methodName));
+  }
+
+  /** Answers every kept listener call of `eventName` (Plugin.notifyListeners / CAPPlugin.notifyListeners). */
+  async notify(plugin: FakePlugin, eventName: string, data: unknown): Promise<void> {
+    const page = this._page;
+    if (!page || page.isClosed()) return;
+    for (const callbackId of plugin.listenerIds(eventName)) {
+      await this._answer(page, {
+        callbackId,
+        pluginId: plugin.name,
+        methodName: 'addListener',
+        save: true,
+        success: true,
+        data,
+      });
+    }
+  }
+
+  /** Fires a DOM event on the document as Bridge.triggerJSEvent does. */
+  async triggerJSEvent(eventName: string, target: 'document' | 'window'): Promise<void> {
+    await this.page.evaluate(
+      ([name, where]) =>
+        (
+          window as unknown as { Capacitor: { triggerEvent(n: string, t: string): boolean } }
+        ).Capacitor.triggerEvent(name, where),
+      [eventName, target] as const,
+    );
+  }
+
+  /** The web view's history: can the page go back (WebView.canGoBack)? */
+  async canGoBack(): Promise<boolean> {
+    const session = await this.context.newCDPSession(this.page);
+    try {
+      const { currentIndex } = (await session.send('Page.getNavigationHistory')) as { currentIndex: number };
+      return currentIndex > 0;
+    } finally {
+      await session.detach();
+    }
+  }
+
+  // --- The shell's side of the bridge ---------------------------------------------------------
+
+  /**
+   * The scripts the shell puts before the app's own (Android JSInjector.java, iOS JSExport.swift):
+   * the global Capacitor object and server address, the message channel, native-bridge.js, and
+   * the plugin headers.
+   */
+  private _injectedScript(): string {
+    const headers = (Object.values(this.plugins) as FakePlugin[])
+      .filter((p) => !this._without.has(p.name))
+      .map((p) => p.header());
+    const channel =
+      this.platform === 'android'
+        ? // MessageHandler.java: a WebMessageListener named "androidBridge" taking JSON text.
+          `window.androidBridge = { postMessage: function (json) { window.${bindingName}(json, Date.now()); } };`
+        : // WKWebView's script message handler "bridge" receives the object itself; dates stay
+          // dates there, so they are marked to be rebuilt on this side.
+          `window.webkit = { messageHandlers: { bridge: { postMessage: function (data) {
+             var json = JSON.stringify(data, function (key, value) {
+               var raw = this[key];
+               return raw instanceof Date ? { __phoneDate: raw.getTime() } : value;
+             });
+             window.${bindingName}(json, Date.now());
+           } } } };
+           // WebViewDelegationHandler.swift answers the bridge's synchronous config prompts.
+           (function () {
+             var ask = window.prompt;
+             window.prompt = function (text) {
+               try {
+                 var payload = JSON.parse(text);
+                 if (payload && payload.type === 'CapacitorHttp') return 'false';
+                 if (payload && payload.type === 'CapacitorCookies.isEnabled') return 'false';
+                 if (payload && payload.type === 'CapacitorCookies.get') return document.cookie;
+                 if (payload && payload.type === 'CapacitorCookies.set') return '';
+               } catch (e) {}
+               return ask.apply(window, arguments);
+             };
+           })();`;
+    const origin = JSON.stringify(new URL(this._url).origin);
+    return `(function () {
+      if (window.top !== window) return;
+      window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+      window.WEBVIEW_SERVER_URL = ${origin};
+      ${channel}
+      ${bridgeSource(this.platform)}
+      window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};
+    })();`;
+  }
+
+  private _parse(text: string): BridgeMessage {
+    return JSON.parse(text, (_key, value: unknown) =>
+      value && typeof value === 'object' && '__phoneDate' in value
+        ? new Date((value as { __phoneDate: number }).__phoneDate)
+        : value,
+    ) as BridgeMessage;
+  }
+
+  private async _receive(page: Page, text: string, now: number): Promise<void> {
+    const message = this._parse(text);
+    // Console mirroring (iOS) and reported page errors need no answer.
+    if (message.type === 'js.error' || message.pluginId === 'Console') return;
+    if (message.type === 'cordova') return;
+    const options = message.options ?? {};
+    this.calls.push({ pluginId: message.pluginId, methodName: message.methodName, options, now });
+    const plugin = (Object.values(this.plugins) as FakePlugin[]).find((p) => p.name === message.pluginId);
+    const base = {
+      callbackId: message.callbackId,
+      pluginId: message.pluginId,
+      methodName: message.methodName,
+    };
+    if (!plugin || this._without.has(plugin.name)) {
+      // Bridge.java: "unable to find plugin"; nothing answers the call.
+      return;
+    }
+    if (message.methodName === 'addListener') {
+      plugin.addListener(String(options['eventName']), message.callbackId);
+      return;
+    }
+    if (message.methodName === 'removeListener') {
+      plugin.removeListener(String(options['eventName']), String(options['callbackId']));
+      return;
+    }
+    if (message.methodName === 'removeAllListeners') {
+      plugin.removeAllListeners();
+      await this._answer(page, { ...base, save: false, success: true, data: {} });
+      return;
+    }
+    let kept = false;
+    const call: PluginCall = {
+      pluginId: message.pluginId,
+      methodName: message.methodName,
+      options,
+      platform: this.platform,
+      now,
+      phone: this,
+      keepAlive: () => {
+        kept = true;
+        return (data: unknown) => void this._answer(page, { ...base, save: true, success: true, data });
+      },
+    };
+    try {
+      if (!plugin.hasMethod(message.methodName)) {
+        throw new PluginReject(`No method ${message.methodName} on ${plugin.name}`, 'UNIMPLEMENTED');
+      }
+      const own = async () => plugin.invoke(message.methodName, call);
+      const override = this._overrides.get(`${message.pluginId}.${message.methodName}`);
+      const data = await (override ? override(call, own) : own());
+      if (kept) return;
+      await this._answer(page, { ...base, save: false, success: true, data: data ?? {} });
+    } catch (error) {
+      await this._answer(page, { ...base, save: false, success: false, error: this._errorPayload(error) });
+    }
+  }
+
+  // Android PluginCall.reject puts message, code and data; iOS JSResultError adds errorMessage.
+  private _errorPayload(error: unknown): Record<string, unknown> {
+    const reject =
+      error instanceof PluginReject
+        ? error
+        : new PluginReject(error instanceof Error ? error.message : String(error));
+    const payload: Record<string, unknown> = { message: reject.message };
+    if (this.platform === 'ios') payload['errorMessage'] = reject.message;
+    if (reject.code !== undefined) payload['code'] = reject.code;
+    if (reject.data !== undefined) payload['data'] = reject.data;
+    return payload;
+  }
+
+  private async _answer(page: Page, result: Record<string, unknown>): Promise<void> {
+    if (page.isClosed()) return;
+    const json = JSON.stringify(result, (_key, value: unknown) =>
+      value instanceof Date ? value.toISOString() : value,
+    );
+    try {
+      await page.evaluate(
+        ([platform, text]) => {
+          const w = window as unknown as {
+            androidBridge?: { onmessage?: (event: { data: string }) => void };
+            Capacitor: { fromNative(result: unknown): void };
+          };
+          // Android answers through the listener's reply proxy (androidBridge.onmessage),
+          // iOS through evaluateJavaScript("window.Capacitor.fromNative(...)").
+          if (platform === 'android' && w.androidBridge?.onmessage) w.androidBridge.onmessage({ data: text });
+          else w.Capacitor.fromNative(JSON.parse(text));
+        },
+        [this.platform, json] as const,
+      );
+    } catch (error) {
+      // The app was killed or reloaded while the answer was on its way.
+      if (
+        !page.isClosed() &&
+        !/Execution context was destroyed|Target closed|has been closed/.test(String(error))
+      ) {
+        throw error;
+      }
+    }
+  }
+}

@@ -1,0 +1,399 @@
+// @capacitor/local-notifications as the plugin's Android and iOS code behaves.
+// Android (android/src/main/kotlin/…/localnotifications/): LocalNotificationsPlugin.kt (schedule
+// asks for POST_NOTIFICATIONS on API 33+, the exact-alarm settings detour on API 31+, results,
+// check/requestPermissions, getPending = every stored record), LocalNotification.kt (ids must fit
+// 32 bits, isExactNotification defaults to true), LocalNotificationSchedule.kt ("at" parsed as
+// yyyy-MM-dd'T'HH:mm:ss.SSS'Z'), LocalNotificationManager.kt (a past "at" fires at once; records
+// stay stored after firing; cancel), NotificationChannelManager.kt (channels from API 26, else
+// unavailable), LocalNotificationsError.kt (codes and messages).
+// iOS (ios/Sources/LocalNotificationsPlugin/): LocalNotificationsPlugin.swift (schedule asks when
+// undetermined, ids `as? Int`, a past "at" gets no trigger and is delivered at once, channels
+// unimplemented), LocalNotificationsHandler.swift (pending request shape). The system itself keeps
+// only the 64 soonest pending requests of an app (UNUserNotificationCenter).
+import { FakePlugin, PluginReject, unavailable, unimplemented, type PluginCall } from '../plugin';
+
+export type DisplayPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+export interface StoredNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  /** When it fires; undefined for one without a schedule (delivered at once). */
+  at?: Date;
+  channelId?: string;
+  sound?: string;
+  extra?: unknown;
+  /** The options object as the app sent it. */
+  source: Record<string, unknown>;
+  /** Android: an exact alarm was set (false: an inexact one). */
+  exact: boolean;
+}
+
+export interface Channel {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  visibility: number;
+  sound: string | null;
+  vibration: boolean;
+  lights: boolean;
+  lightColor: string | null;
+}
+
+const errors = {
+  invalidArray: ['OS-PLUG-LNOT-0001', 'Must provide a notifications array as the notifications option.'],
+  missingId: ['OS-PLUG-LNOT-0002', 'Notification is missing an identifier.'],
+  disabled: ['OS-PLUG-LNOT-0005', 'Notifications are not enabled on this device.'],
+  dateFormat: ['OS-PLUG-LNOT-0008', 'Invalid date format sent to the plugin.'],
+  notInt: ['OS-PLUG-LNOT-0009', 'The identifier must be a 32-bit integer.'],
+  invalidJson: ['OS-PLUG-LNOT-0014', 'Invalid JSON object sent to the plugin.'],
+  channelId: ['OS-PLUG-LNOT-0015', 'Channel is missing an identifier.'],
+  channelName: ['OS-PLUG-LNOT-0016', 'Channel is missing a name.'],
+  inexact: [
+    'OS-PLUG-LNOT-0017',
+    'Unable to schedule an exact alarm due to lack of permissions. Scheduled as an inexact alarm instead.',
+  ],
+  exactRequired: ['OS-PLUG-LNOT-0018', 'Unable to schedule an exact alarm due to lack of permissions.'],
+} as const;
+
+const fail = (e: readonly [string, string]) => new PluginReject(e[1], e[0]);
+
+/** iOS keeps this many pending requests per app: the soonest ones. */
+export const iosPendingLimit = 64;
+/** Android 12+ refuses more concurrent alarms than this per app (AlarmManager). */
+export const androidAlarmLimit = 500;
+
+export class LocalNotificationsFake extends FakePlugin {
+  readonly name = 'LocalNotifications';
+  /** The notification permission as the system holds it. */
+  display: DisplayPermission = 'prompt';
+  /** What the user taps when the system asks. */
+  userAnswer: 'granted' | 'denied' = 'granted';
+  /** Android 12+: "Alarms & reminders" for the app. Denied by default from Android 14 on. */
+  exactAlarmsAllowed: boolean;
+  /** What the user does on the "Alarms & reminders" screen the plugin opens. */
+  exactAlarmSettingsAnswer: 'allow' | 'leave' = 'leave';
+  /** How often the plugin opened the "Alarms & reminders" screen. */
+  exactAlarmSettingsOpened = 0;
+  /** How often the system asked the user for the notification permission. */
+  permissionPrompts = 0;
+  /** Scheduled requests by id (Android: the plugin's storage; iOS: the system's pending list). */
+  readonly stored = new Map<number, StoredNotification>();
+  /** Notifications shown so far (delivered at once or fired), oldest first. */
+  readonly delivered: StoredNotification[] = [];
+  /** Android notification channels by id; the plugin creates "default" when it loads. */
+  readonly channels = new Map<string, Channel>();
+
+  constructor(...args: ConstructorParameters<typeof FakePlugin>) {
+    super(...args);
+    const phone = args[0];
+    this.exactAlarmsAllowed = phone.platform !== 'android' || phone.apiLevel < 34;
+    // Below Android 13 the permission is not a runtime one: granted unless switched off.
+    if (phone.platform === 'android' && phone.apiLevel < 33) this.display = 'granted';
+    if (phone.platform === 'android' && phone.apiLevel >= 26) {
+      this.channels.set('default', {
+        id: 'default',
+        name: 'Default',
+        description: 'Default',
+        importance: 3,
+        visibility: 1,
+        sound: null,
+        vibration: false,
+        lights: false,
+        lightColor: null,
+      });
+    }
+  }
+
+  /** The requests still to fire at `now`, soonest first. */
+  pendingAt(now: number): StoredNotification[] {
+    return [...this.stored.values()]
+      .filter((n) => n.at !== undefined && n.at.getTime() > now)
+      .sort((a, b) => a.at!.getTime() - b.at!.getTime());
+  }
+
+  protected readonly methods = {
+    schedule: (call: PluginCall) =>
+      call.platform === 'android' ? this._androidSchedule(call) : this._iosSchedule(call),
+    cancel: (call: PluginCall) => {
+      const list = call.options['notifications'];
+      if (!Array.isArray(list)) throw fail(errors.invalidArray);
+      for (const entry of list as { id?: unknown }[]) {
+        const id = Number(entry?.id);
+        if (Number.isInteger(id)) this.stored.delete(id);
+      }
+      return {};
+    },
+    cancelAll: () => {
+      this.stored.clear();
+      return {};
+    },
+    getPending: (call: PluginCall) => ({
+      notifications:
+        call.platform === 'android'
+          ? // getSavedNotifications: every stored record, fired ones too, in storage order.
+            [...this.stored.values()].map(androidPendingShape)
+          : this.pendingAt(call.now).map(iosPendingShape),
+    }),
+    getDeliveredNotifications: () => ({
+      notifications: this.delivered.map((n) => ({ id: n.id, title: n.title, body: n.body })),
+    }),
+    removeAllDeliveredNotifications: () => {
+      this.delivered.length = 0;
+      return {};
+    },
+    areEnabled: () => ({ value: this.display === 'granted' }),
+    checkPermissions: (call: PluginCall) => ({ display: this._checked(call) }),
+    requestPermissions: (call: PluginCall) => ({ display: this._request(call) }),
+    checkExactNotificationSetting: (call: PluginCall) => {
+      if (call.platform === 'ios') throw unimplemented();
+      return { exact_alarm: this._canScheduleExact() ? 'granted' : 'denied' };
+    },
+    changeExactNotificationSetting: (call: PluginCall) => {
+      if (call.platform === 'ios') throw unimplemented();
+      if (this.phone.apiLevel >= 31) this._openExactAlarmSettings();
+      return { exact_alarm: this._canScheduleExact() ? 'granted' : 'denied' };
+    },
+    createChannel: (call: PluginCall) => {
+      if (call.platform === 'ios') throw unimplemented();
+      if (this.phone.apiLevel < 26) throw unavailable();
+      const id = call.options['id'];
+      const name = call.options['name'];
+      if (typeof id !== 'string') throw fail(errors.channelId);
+      if (typeof name !== 'string') throw fail(errors.channelName);
+      const o = call.options;
+      this.channels.set(id, {
+        id,
+        name,
+        description: typeof o['description'] === 'string' ? o['description'] : '',
+        importance: typeof o['importance'] === 'number' ? o['importance'] : 3,
+        visibility: typeof o['visibility'] === 'number' ? o['visibility'] : 1,
+        sound: typeof o['sound'] === 'string' ? o['sound'] : null,
+        vibration: o['vibration'] === true,
+        lights: o['lights'] === true,
+        lightColor: typeof o['lightColor'] === 'string' ? o['lightColor'] : null,
+      });
+      return {};
+    },
+    deleteChannel: (call: PluginCall) => {
+      if (call.platform === 'ios') throw unimplemented();
+      if (this.phone.apiLevel < 26) throw unavailable();
+      this.channels.delete(String(call.options['id']));
+      return {};
+    },
+    listChannels: (call: PluginCall) => {
+      if (call.platform === 'ios') throw unimplemented();
+      if (this.phone.apiLevel < 26) throw unavailable();
+      return {
+        channels: [...this.channels.values()].map((c) => ({
+          id: c.id,
+          name: c.name,
+          description: c.description,
+          importance: c.importance,
+          visibility: c.visibility,
+          sound: c.sound,
+          vibration: c.vibration,
+          lights: c.lights,
+          lightColor: c.lightColor ?? '#000000',
+        })),
+      };
+    },
+    registerActionTypes: () => ({}),
+  };
+
+  private _checked(call: PluginCall): DisplayPermission {
+    if (call.platform === 'android' && this.phone.apiLevel < 33) {
+      return this.display === 'granted' ? 'granted' : 'denied';
+    }
+    return this.display;
+  }
+
+  /** The system prompt: asked while undetermined, else the stored answer stands. */
+  private _request(call: PluginCall): 'granted' | 'denied' {
+    const askable =
+      this.display === 'prompt' ||
+      (call.platform === 'android' && this.display === 'prompt-with-rationale' && this.phone.apiLevel >= 33);
+    if (askable && !(call.platform === 'android' && this.phone.apiLevel < 33)) {
+      this.permissionPrompts++;
+      // Android asks twice at most: a second "deny" makes it permanent.
+      this.display =
+        this.userAnswer === 'granted'
+          ? 'granted'
+          : call.platform === 'android' && this.display === 'prompt'
+            ? 'prompt-with-rationale'
+            : 'denied';
+    }
+    return this.display === 'granted' ? 'granted' : 'denied';
+  }
+
+  private _canScheduleExact(): boolean {
+    return this.phone.apiLevel < 31 || this.exactAlarmsAllowed;
+  }
+
+  private _openExactAlarmSettings(): void {
+    this.exactAlarmSettingsOpened++;
+    if (this.exactAlarmSettingsAnswer === 'allow') this.exactAlarmsAllowed = true;
+  }
+
+  private _androidSchedule(call: PluginCall): unknown {
+    // schedule(): API 33+ asks for POST_NOTIFICATIONS first unless granted.
+    if (this.phone.apiLevel >= 33 && this.display !== 'granted') this._request(call);
+    if (this.display !== 'granted') throw fail(errors.disabled);
+    const list = this._androidList(call);
+    if (list.some((n) => n.exactWanted) && this.phone.apiLevel >= 31 && !this._canScheduleExact()) {
+      this._openExactAlarmSettings();
+    }
+    const exact = this._canScheduleExact();
+    if (!exact && list.some((n) => n.exactWanted && n.exactMandatory)) throw fail(errors.exactRequired);
+    const future = list.filter((n) => n.at !== undefined && n.at.getTime() > call.now);
+    const alarms = new Set([...this.pendingAt(call.now).map((n) => n.id), ...future.map((n) => n.record.id)]);
+    if (this.phone.apiLevel >= 31 && alarms.size > androidAlarmLimit) {
+      // AlarmManager throws IllegalStateException out of the plugin method.
+      throw new PluginReject(
+        `Maximum limit of concurrent alarms ${androidAlarmLimit} reached for uid: u0a190, callingPackage: com.orvana.app`,
+      );
+    }
+    for (const n of list) {
+      const record: StoredNotification = { ...n.record, exact: n.exactWanted && exact };
+      this.stored.set(record.id, record);
+      if (record.at === undefined || record.at.getTime() <= call.now) this.delivered.push(record);
+    }
+    const result: Record<string, unknown> = { notifications: list.map((n) => ({ id: n.record.id })) };
+    if (!exact && list.some((n) => n.exactWanted)) {
+      result['warning'] = { code: errors.inexact[0], message: errors.inexact[1] };
+    }
+    return result;
+  }
+
+  private _androidList(call: PluginCall) {
+    const list = call.options['notifications'];
+    if (!Array.isArray(list)) throw fail(errors.invalidArray);
+    return (list as Record<string, unknown>[]).map((source) => {
+      const id = source['id'];
+      if (typeof id !== 'number' || !Number.isFinite(id)) throw fail(errors.invalidJson);
+      if (id > 2147483647 || id < -2147483648) throw fail(errors.notInt);
+      const schedule = source['schedule'] as Record<string, unknown> | undefined;
+      let at: Date | undefined;
+      if (schedule && schedule['at'] !== undefined) {
+        const text = schedule['at'] instanceof Date ? schedule['at'].toISOString() : String(schedule['at']);
+        if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(text)) throw fail(errors.dateFormat);
+        at = new Date(text);
+      }
+      return {
+        record: common(Math.trunc(id), source, at),
+        exactWanted: source['isExactNotification'] !== false,
+        exactMandatory: source['isExactMandatory'] === true,
+        at,
+      };
+    });
+  }
+
+  private _iosSchedule(call: PluginCall): unknown {
+    // ensureAuthorization: an undetermined permission is asked for first.
+    if (this.display === 'prompt') this._request(call);
+    const list = call.options['notifications'];
+    if (!Array.isArray(list)) throw fail(errors.invalidArray);
+    const ids: { id: number }[] = [];
+    const accepted: StoredNotification[] = [];
+    for (const source of list as Record<string, unknown>[]) {
+      const id = source['id'];
+      if (typeof id !== 'number' || !Number.isInteger(id)) throw fail(errors.missingId);
+      const schedule = source['schedule'] as Record<string, unknown> | undefined;
+      // The options arrive through the script message handler, where a Date stays an NSDate;
+      // anything else in "at" is no date (`as? NSDate`), so the request has no trigger.
+      const at = schedule?.['at'] instanceof Date ? schedule['at'] : undefined;
+      accepted.push(common(id, source, at && at.getTime() > call.now ? at : undefined));
+      ids.push({ id });
+    }
+    // center.add fails after the call was resolved when notifications are not allowed; the
+    // failure reaches nobody and nothing is pending.
+    if (this.display === 'granted') {
+      for (const record of accepted) {
+        if (record.at === undefined) this.delivered.push(record);
+        else this.stored.set(record.id, record);
+      }
+      this._keepSoonest(call.now);
+    }
+    return { notifications: ids };
+  }
+
+  // The system drops all but the 64 soonest pending requests (and what already fired).
+  private _keepSoonest(now: number): void {
+    const keep = new Set(
+      this.pendingAt(now)
+        .slice(0, iosPendingLimit)
+        .map((n) => n.id),
+    );
+    for (const id of [...this.stored.keys()]) if (!keep.has(id)) this.stored.delete(id);
+  }
+}
+
+function common(id: number, source: Record<string, unknown>, at: Date | undefined): StoredNotification {
+  return {
+    id,
+    title: typeof source['title'] === 'string' ? source['title'] : undefined,
+    body: typeof source['body'] === 'string' ? source['body'] : undefined,
+    at,
+    channelId: typeof source['channelId'] === 'string' ? source['channelId'] : undefined,
+    sound: typeof source['sound'] === 'string' ? source['sound'] : undefined,
+    extra: source['extra'],
+    source,
+    exact: false,
+  };
+}
+
+// LocalNotification.buildLocalNotificationPendingList; "at" is a java.util.Date put into a
+// JSObject, which JSON writes with Date.toString() in the device's zone.
+function androidPendingShape(n: StoredNotification): Record<string, unknown> {
+  const schedule = n.source['schedule'] as Record<string, unknown> | undefined;
+  return {
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    ...(schedule
+      ? {
+          schedule: {
+            at: n.at ? javaDateString(n.at) : undefined,
+            every: schedule['every'],
+            count: typeof schedule['count'] === 'number' ? schedule['count'] : 1,
+            on: schedule['on'],
+            repeats: schedule['repeats'] === true,
+          },
+        }
+      : {}),
+    extra: n.extra,
+    ...(n.sound !== undefined ? { sound: n.sound } : {}),
+    isExactNotification: n.source['isExactNotification'] !== false,
+    isExactMandatory: n.source['isExactMandatory'] === true,
+  };
+}
+
+// LocalNotificationsHandler.makePendingNotificationRequestJSObject.
+function iosPendingShape(n: StoredNotification): Record<string, unknown> {
+  const schedule = n.source['schedule'] as Record<string, unknown> | undefined;
+  return {
+    id: n.id,
+    title: n.title ?? '',
+    body: n.body ?? '',
+    ...(n.extra !== undefined ? { extra: n.extra } : {}),
+    ...(schedule ? { schedule: { ...schedule, at: n.at?.toISOString().replace(/\.\d{3}Z$/, 'Z') } } : {}),
+  };
+}
+
+/** java.util.Date.toString() on a phone set to Istanbul: "Mon Dec 21 05:12:00 GMT+03:00 2026". */
+function javaDateString(date: Date): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Europe/Istanbul',
+    weekday: 'short',
+    month: 'short',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    year: 'numeric',
+    hourCycle: 'h23',
+  }).formatToParts(date);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${get('weekday')} ${get('month')} ${get('day')} ${get('hour')}:${get('minute')}:${get('second')} GMT+03:00 ${get('year')}`;
+}

@@ -1,0 +1,315 @@
+// @capacitor-community/sqlite over real SQLite (sql.js in this process); one database file per
+// name that outlives the app's process, and the plugin's connection table that does not.
+// Android: CapacitorSQLitePlugin.java (argument checks, "Run: …" messages, { changes: {…} } and
+// { values: […] } answers via RetHandler.java), CapacitorSQLite.java (connection table, "already
+// exists", checkConnectionsConsistency), SQLite/Database.java (open without upgrade statements
+// keeps user_version, execute splits on ";\n" via UtilsSQLite.getStatementsArray and runs each
+// part with execSQL, which compiles only its first statement; runSQL's own transaction; selectSQL
+// column types). iOS: CapacitorSQLitePlugin.swift, Database.swift (executeSQL runs the whole text
+// with sqlite3_exec, runSQL), Utils/UtilsSQLCipher.swift (querySQL puts an { ios_columns } row
+// first when there are rows).
+import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
+import { FakePlugin, PluginReject, type PluginCall } from '../plugin';
+
+let sqlJs: Promise<SqlJsStatic> | undefined;
+
+interface Connection {
+  name: string;
+  version: number;
+  open: boolean;
+}
+
+export class SqliteFake extends FakePlugin {
+  readonly name = 'CapacitorSQLite';
+  /** The database files by name (the name the app passes, without ".db"). */
+  readonly files = new Map<string, Database>();
+  /** The plugin's native connection table ("RW_name"); gone when the process ends. */
+  private readonly _connections = new Map<string, Connection>();
+
+  protected readonly methods = {
+    createConnection: async (call: PluginCall) => {
+      const name = database(call, 'CreateConnection');
+      const key = connectionKey(call, name);
+      if (this._connections.has(key)) {
+        throw new PluginReject(`CreateConnection: Connection ${name} already exists`);
+      }
+      const version = typeof call.options['version'] === 'number' ? (call.options['version'] as number) : 1;
+      this._connections.set(key, { name, version, open: false });
+      return {};
+    },
+    open: async (call: PluginCall) => {
+      const name = database(call, 'Open');
+      const connection = this._connections.get(connectionKey(call, name));
+      if (!connection) throw new PluginReject(`Open: No available connection for database ${name}`);
+      await this._file(name);
+      connection.open = true;
+      return {};
+    },
+    close: (call: PluginCall) => {
+      const connection = this._connection(call, 'Close');
+      connection.open = false;
+      return {};
+    },
+    closeConnection: (call: PluginCall) => {
+      const name = database(call, 'CloseConnection');
+      this._connections.delete(connectionKey(call, name));
+      return {};
+    },
+    checkConnectionsConsistency: (call: PluginCall) => {
+      const names = (call.options['dbNames'] as string[] | undefined) ?? [];
+      const modes = (call.options['openModes'] as string[] | undefined) ?? [];
+      const wanted = new Set(names.map((n, i) => `${modes[i]}_${n}`));
+      const have = new Set(this._connections.keys());
+      // CapacitorSQLite.java: an empty or unsolvable list closes every native connection.
+      if (wanted.size === 0 || have.size < wanted.size) {
+        this._connections.clear();
+        return { result: false };
+      }
+      for (const key of have) if (!wanted.has(key)) this._connections.delete(key);
+      const same = [...wanted].every((k) => this._connections.has(k));
+      if (!same) this._connections.clear();
+      return { result: same };
+    },
+    isConnection: (call: PluginCall) => ({
+      result: this._connections.has(connectionKey(call, database(call, 'IsConnection'))),
+    }),
+    isDBExists: (call: PluginCall) => ({ result: this.files.has(database(call, 'IsDBExists')) }),
+    isDatabase: (call: PluginCall) => ({ result: this.files.has(database(call, 'IsDatabase')) }),
+    isDBOpen: (call: PluginCall) => ({ result: this._connection(call, 'IsDBOpen').open }),
+    getDatabaseList: () => ({ values: [...this.files.keys()].map((n) => `${n}SQLite.db`) }),
+    deleteDatabase: (call: PluginCall) => {
+      const connection = this._connection(call, 'DeleteDatabase');
+      this.files.get(connection.name)?.close();
+      this.files.delete(connection.name);
+      connection.open = false;
+      return {};
+    },
+    getVersion: (call: PluginCall) => {
+      const db = this._openDb(call, 'GetVersion');
+      return { version: Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0) };
+    },
+    addUpgradeStatement: () => ({}),
+    isTransactionActive: (call: PluginCall) => ({
+      result: inTransaction(this._openDb(call, 'IsTransactionActive')),
+    }),
+    beginTransaction: (call: PluginCall) => {
+      const db = this._openDb(call, 'BeginTransaction');
+      if (call.platform === 'android' && inTransaction(db)) {
+        throw new PluginReject('BeginTransaction: Failed in beginTransactionAlready in transaction');
+      }
+      // SQLiteDatabase.beginTransaction() is BEGIN EXCLUSIVE; iOS sends "BEGIN TRANSACTION;".
+      sqlFailure('BeginTransaction', () =>
+        db.exec(call.platform === 'android' ? 'BEGIN EXCLUSIVE;' : 'BEGIN TRANSACTION;'),
+      );
+      return { changes: { changes: 0 } };
+    },
+    commitTransaction: (call: PluginCall) => {
+      const db = this._openDb(call, 'CommitTransaction');
+      if (call.platform === 'android' && !inTransaction(db)) {
+        throw new PluginReject('CommitTransaction: Failed in commitTransactionNo transaction active');
+      }
+      sqlFailure('CommitTransaction', () => db.exec('COMMIT TRANSACTION;'));
+      return { changes: { changes: 0 } };
+    },
+    rollbackTransaction: (call: PluginCall) => {
+      const db = this._openDb(call, 'RollbackTransaction');
+      if (inTransaction(db)) sqlFailure('RollbackTransaction', () => db.exec('ROLLBACK TRANSACTION;'));
+      return { changes: { changes: 0 } };
+    },
+    execute: (call: PluginCall) => {
+      const db = this._openDb(call, 'Execute');
+      if (typeof call.options['statements'] !== 'string') {
+        throw new PluginReject('Execute: Must provide raw SQL statements');
+      }
+      const statements = call.options['statements'] as string;
+      const transaction = call.options['transaction'] !== false;
+      const changes = this._inOwnTransaction(call, db, transaction, 'Execute', () => {
+        if (call.platform === 'android') {
+          for (const part of androidStatements(statements)) firstStatementOnly(db, part);
+        } else {
+          db.exec(statements);
+        }
+      });
+      return { changes: { changes } };
+    },
+    run: (call: PluginCall) => {
+      const db = this._openDb(call, 'Run');
+      if (typeof call.options['statement'] !== 'string')
+        throw new PluginReject('Run: Must provide a SQL statement');
+      if (!Array.isArray(call.options['values']))
+        throw new PluginReject('Run: Must provide an Array of values');
+      const sql = call.options['statement'] as string;
+      const values = (call.options['values'] as unknown[]).map(bindable);
+      const transaction = call.options['transaction'] !== false;
+      let lastId = -1;
+      const changes = this._inOwnTransaction(call, db, transaction, 'Run', () => {
+        const statement = db.prepare(sql);
+        try {
+          statement.run(values);
+        } finally {
+          statement.free();
+        }
+        lastId = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? -1);
+      });
+      return { changes: { changes, lastId, values: [] } };
+    },
+    query: (call: PluginCall) => {
+      const db = this._openDb(call, 'Query');
+      if (typeof call.options['statement'] !== 'string')
+        throw new PluginReject('Query: Must provide a SQL statement');
+      if (!Array.isArray(call.options['values']))
+        throw new PluginReject('Query: Must provide an Array of Strings');
+      const values = (call.options['values'] as unknown[]).map(bindable);
+      const rows: Record<string, unknown>[] = [];
+      let columns: string[] = [];
+      sqlFailure('Query', () => {
+        const statement = db.prepare(call.options['statement'] as string);
+        try {
+          statement.bind(values);
+          while (statement.step()) {
+            columns = statement.getColumnNames();
+            const row: Record<string, unknown> = {};
+            statement.get().forEach((value, i) => (row[columns[i]!] = answerValue(value)));
+            rows.push(row);
+          }
+        } finally {
+          statement.free();
+        }
+      });
+      return {
+        values: call.platform === 'ios' && rows.length > 0 ? [{ ios_columns: columns }, ...rows] : rows,
+      };
+    },
+  };
+
+  /** Runs `work` inside the plugin's own transaction when asked, and counts the rows it changed. */
+  private _inOwnTransaction(
+    call: PluginCall,
+    db: Database,
+    own: boolean,
+    label: string,
+    work: () => void,
+  ): number {
+    const before = totalChanges(db);
+    if (own && call.platform === 'android' && inTransaction(db)) {
+      throw new PluginReject(`${label}: Failed in beginTransactionAlready in transaction`);
+    }
+    if (own) db.exec(call.platform === 'android' ? 'BEGIN EXCLUSIVE;' : 'BEGIN TRANSACTION;');
+    try {
+      sqlFailure(label, work);
+      if (own) db.exec('COMMIT TRANSACTION;');
+    } catch (error) {
+      if (own && inTransaction(db)) db.exec('ROLLBACK TRANSACTION;');
+      throw error;
+    }
+    return totalChanges(db) - before;
+  }
+
+  private _connection(call: PluginCall, label: string): Connection {
+    const name = database(call, label);
+    const connection = this._connections.get(connectionKey(call, name));
+    if (!connection) throw new PluginReject(`${label}: No available connection for database ${name}`);
+    return connection;
+  }
+
+  private _openDb(call: PluginCall, label: string): Database {
+    const connection = this._connection(call, label);
+    const db = this.files.get(connection.name);
+    if (!connection.open || !db) throw new PluginReject(`${label}: Database not opened`);
+    return db;
+  }
+
+  private async _file(name: string): Promise<Database> {
+    let db = this.files.get(name);
+    if (!db) {
+      const SQL = await (sqlJs ??= initSqlJs());
+      db = new SQL.Database();
+      this.files.set(name, db);
+    }
+    return db;
+  }
+
+  /** The process died: its connections are gone and SQLite rolls back what was not committed. */
+  override onAppStopped(): void {
+    super.onAppStopped();
+    this._connections.clear();
+    for (const db of this.files.values()) if (inTransaction(db)) db.exec('ROLLBACK');
+  }
+}
+
+function database(call: PluginCall, label: string): string {
+  const name = call.options['database'];
+  if (typeof name !== 'string') throw new PluginReject(`${label}: Must provide a database name`);
+  return name;
+}
+
+function connectionKey(call: PluginCall, name: string): string {
+  return `${call.options['readonly'] === true ? 'RO' : 'RW'}_${name}`;
+}
+
+/** Asks SQLite itself: BEGIN fails inside a transaction (sql.js has no sqlite3_get_autocommit). */
+function inTransaction(db: Database): boolean {
+  try {
+    db.exec('BEGIN');
+  } catch {
+    return true;
+  }
+  db.exec('ROLLBACK');
+  return false;
+}
+
+function totalChanges(db: Database): number {
+  return Number(db.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0);
+}
+
+function sqlFailure(label: string, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    if (error instanceof PluginReject) throw error;
+    throw new PluginReject(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+// UtilsSQLite.getStatementsArray: split on ";\n", drop "--" comments line by line, join lines.
+function androidStatements(text: string): string[] {
+  const parts = text
+    .replace(/end;/g, 'END;')
+    .split(';\n')
+    .map((part) =>
+      part
+        .split('\n')
+        .map((line) => {
+          const trimmed = line.trim();
+          const comment = trimmed.indexOf('--');
+          return comment > -1 ? trimmed.slice(0, comment) : trimmed;
+        })
+        .filter((line) => line.length > 0)
+        .join(' '),
+    );
+  if (parts.length > 0 && parts[parts.length - 1]!.trim() === '') parts.pop();
+  return parts.map((p) => (p.endsWith(';') ? p : `${p};`));
+}
+
+// SQLiteDatabase.execSQL compiles one statement; what follows it in the same text is ignored.
+function firstStatementOnly(db: Database, sql: string): void {
+  const statement = db.prepare(sql);
+  try {
+    statement.step();
+  } finally {
+    statement.free();
+  }
+}
+
+function bindable(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (Array.isArray(value)) return Uint8Array.from(value as number[]);
+  throw new PluginReject(`Unsupported value type: ${typeof value}`);
+}
+
+// selectSQL: INTEGER as long, REAL as double, TEXT, NULL; a BLOB as a list of byte values.
+function answerValue(value: SqlValue): unknown {
+  return value instanceof Uint8Array ? Array.from(value) : value;
+}
