@@ -17,6 +17,7 @@ const labels = ['İmsak', 'Güneş', 'Öğle', 'İkindi', 'Akşam', 'Yatsı'];
 const settingsRow = (page: Page, title: string) => top(page).locator('.settings-row', { hasText: title });
 const alarmSheet = (page: Page) => page.locator('ion-modal.settings-alarm-sheet');
 const select = (page: Page, label: string) => alarmSheet(page).getByLabel(label, { exact: true });
+const alert = (page: Page, header: string) => page.locator('ion-alert', { hasText: header });
 
 async function getJson<T>(url: string): Promise<T> {
   const res = await fetch(url, { headers: { platform: 'android', appId: 'e2e', language: 'tr' } });
@@ -67,6 +68,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
   beforeAll(async () => {
     phone = new SimulatedPhone({ platform });
     phone.plugins.localNotifications.userAnswer = 'granted';
+    phone.plugins.localNotifications.exactAlarmSettingsAnswer = 'allow';
     await phone.install(env.browser, env.server.url);
     table = await kadikoyTable(env.server);
     page = await start(firstStart);
@@ -96,6 +98,13 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     await settingsRow(page, 'Vakit Bildirimleri').click();
     for (const label of labels) await select(page, label).selectOption('0');
     await alarmSheet(page).getByRole('button', { name: 'Kaydet' }).click();
+    if (platform === 'android') {
+      // Android 14: the app explains before the system asks, and then that exact alarms are off;
+      // the user allows both.
+      await alert(page, 'Vakit Bildirimleri').getByRole('button', { name: 'Devam' }).click();
+      await alert(page, 'Bildirimler Gecikebilir').getByRole('button', { name: 'Ayarı Aç' }).click();
+      await expect.poll(() => phone.plugins.localNotifications.exactAlarmsAllowed).toBe(true);
+    }
     await settingsRow(page, 'Vakit Bildirimleri').waitFor();
     const now = firstStart.getTime() + 2000;
     const expected = momentsAfter(table, now);
@@ -105,6 +114,12 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     // Android keeps every alarm: the soonest moments, without a gap.
     else expect(pending).toEqual(expected.slice(0, pending.length));
     expect(phone.plugins.localNotifications.pendingAt(now)[0]!.title).toBe('İmsak vaktine girildi');
+    // Once allowed, every alarm is exact, so no reminder comes late.
+    if (platform === 'android') {
+      await expect
+        .poll(() => phone.plugins.localNotifications.pendingAt(now).every((n) => n.exact))
+        .toBe(true);
+    }
     await top(page).getByRole('button', { name: 'Geri' }).click();
   });
 

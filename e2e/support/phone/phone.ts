@@ -269,6 +269,7 @@ export class SimulatedPhone {
       return;
     }
     let kept = false;
+    const after: (() => Promise<void> | void)[] = [];
     const call: PluginCall = {
       pluginId: message.pluginId,
       methodName: message.methodName,
@@ -280,6 +281,7 @@ export class SimulatedPhone {
         kept = true;
         return (data: unknown) => void this._answer(page, { ...base, save: true, success: true, data });
       },
+      afterAnswer: (fn) => void after.push(fn),
     };
     try {
       if (!plugin.hasMethod(message.methodName)) {
@@ -288,11 +290,11 @@ export class SimulatedPhone {
       const own = async () => plugin.invoke(message.methodName, call);
       const override = this._overrides.get(`${message.pluginId}.${message.methodName}`);
       const data = await (override ? override(call, own) : own());
-      if (kept) return;
-      await this._answer(page, { ...base, save: false, success: true, data: data ?? {} });
+      if (!kept) await this._answer(page, { ...base, save: false, success: true, data: data ?? {} });
     } catch (error) {
       await this._answer(page, { ...base, save: false, success: false, error: this._errorPayload(error) });
     }
+    for (const fn of after) await fn();
   }
 
   // Android PluginCall.reject puts message, code and data; iOS JSResultError adds errorMessage.

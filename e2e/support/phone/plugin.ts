@@ -15,6 +15,11 @@ export interface PluginCall {
    * again. The method's own return value is then ignored.
    */
   keepAlive(): (data: unknown) => void;
+  /**
+   * Runs `fn` once the call's answer has reached the web view: what the system does after the
+   * result (the activity resuming after a permission dialog or a settings screen).
+   */
+  afterAnswer(fn: () => Promise<void> | void): void;
 }
 
 /**

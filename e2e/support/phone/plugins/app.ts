@@ -44,6 +44,26 @@ export class AppFake extends FakePlugin {
     await this.phone.triggerJSEvent('backbutton', 'document');
   }
 
+  /**
+   * A system screen covers the app while a call runs: on Android an activity (permission dialog,
+   * settings) pauses it; on iOS an alert only makes it inactive, a settings app sends it to the
+   * background. The call's answer arrives before the app comes back (onActivityResult and
+   * onRequestPermissionsResult run before onResume), so the return is queued after the answer.
+   */
+  async coveredDuring(call: PluginCall, kind: 'activity' | 'alert'): Promise<void> {
+    if (kind === 'alert' && call.platform === 'ios') {
+      this.isActive = false;
+      await this.notifyListeners('appStateChange', { isActive: false });
+      call.afterAnswer(async () => {
+        this.isActive = true;
+        await this.notifyListeners('appStateChange', { isActive: true });
+      });
+      return;
+    }
+    await this.sendToBackground();
+    call.afterAnswer(() => this.bringToForeground());
+  }
+
   /** The app leaves the screen (home button, another app): pause, then appStateChange. */
   async sendToBackground(): Promise<void> {
     this.isActive = false;

@@ -5,6 +5,7 @@ import { AppFake } from './app';
 import { CapacitorHttpFake } from './capacitor_http';
 import { DeviceFake } from './device';
 import { LocalNotificationsFake } from './local_notifications';
+import { NativeSettingsFake } from './native_settings';
 import { NetworkFake } from './network';
 import { PreferencesFake } from './preferences';
 import { SqliteFake } from './sqlite';
@@ -15,6 +16,7 @@ export function createPlugins(phone: SimulatedPhone) {
     http: new CapacitorHttpFake(phone),
     device: new DeviceFake(phone),
     localNotifications: new LocalNotificationsFake(phone),
+    nativeSettings: new NativeSettingsFake(phone),
     network: new NetworkFake(phone),
     preferences: new PreferencesFake(phone),
     sqlite: new SqliteFake(phone),

@@ -27,6 +27,8 @@ export interface StoredNotification {
   source: Record<string, unknown>;
   /** Android: an exact alarm was set (false: an inexact one). */
   exact: boolean;
+  /** Android: cancelled after it was shown; the record stays until the shade is cleared. */
+  cancelled?: boolean;
 }
 
 export interface Channel {
@@ -47,6 +49,8 @@ const errors = {
   disabled: ['OS-PLUG-LNOT-0005', 'Notifications are not enabled on this device.'],
   dateFormat: ['OS-PLUG-LNOT-0008', 'Invalid date format sent to the plugin.'],
   notInt: ['OS-PLUG-LNOT-0009', 'The identifier must be a 32-bit integer.'],
+  invalidRemoveList: ['OS-PLUG-LNOT-0011', 'Expected notifications to be a list of notification objects.'],
+  missingIds: ['OS-PLUG-LNOT-0012', 'Must provide an ids array.'],
   invalidJson: ['OS-PLUG-LNOT-0014', 'Invalid JSON object sent to the plugin.'],
   channelId: ['OS-PLUG-LNOT-0015', 'Channel is missing an identifier.'],
   channelName: ['OS-PLUG-LNOT-0016', 'Channel is missing a name.'],
@@ -109,19 +113,32 @@ export class LocalNotificationsFake extends FakePlugin {
   /** The requests still to fire at `now`, soonest first. */
   pendingAt(now: number): StoredNotification[] {
     return [...this.stored.values()]
-      .filter((n) => n.at !== undefined && n.at.getTime() > now)
+      .filter((n) => n.at !== undefined && n.at.getTime() > now && !n.cancelled)
       .sort((a, b) => a.at!.getTime() - b.at!.getTime());
   }
 
   protected readonly methods = {
     schedule: (call: PluginCall) =>
       call.platform === 'android' ? this._androidSchedule(call) : this._iosSchedule(call),
+    update: async (call: PluginCall) => {
+      // Matched by id; requests that are not scheduled are left out.
+      const list = call.options['notifications'];
+      if (!Array.isArray(list)) throw fail(errors.invalidArray);
+      const known = (list as Record<string, unknown>[]).filter((n) => this.stored.has(Number(n['id'])));
+      const narrowed = { ...call, options: { ...call.options, notifications: known } };
+      return call.platform === 'android' ? this._androidSchedule(narrowed) : this._iosSchedule(narrowed);
+    },
     cancel: (call: PluginCall) => {
       const list = call.options['notifications'];
       if (!Array.isArray(list)) throw fail(errors.invalidArray);
       for (const entry of list as { id?: unknown }[]) {
         const id = Number(entry?.id);
-        if (Number.isInteger(id)) this.stored.delete(id);
+        if (!Number.isInteger(id)) continue;
+        // LocalNotificationManager.cancel: a delivered record stays, marked cancelled.
+        const record = this.stored.get(id);
+        if (call.platform === 'android' && record && this._triggered(record, call.now))
+          record.cancelled = true;
+        else this.stored.delete(id);
       }
       return {};
     },
@@ -136,23 +153,67 @@ export class LocalNotificationsFake extends FakePlugin {
             [...this.stored.values()].map(androidPendingShape)
           : this.pendingAt(call.now).map(iosPendingShape),
     }),
+    getAll: (call: PluginCall) => {
+      const state = call.options['state'];
+      const all = [...this.stored.values()];
+      if (call.platform === 'ios') {
+        const pending = this.pendingAt(call.now).map(iosPendingShape);
+        const delivered = this.delivered.map(iosPendingShape);
+        return {
+          notifications:
+            state === 'SCHEDULED' ? pending : state === 'TRIGGERED' ? delivered : [...pending, ...delivered],
+        };
+      }
+      // matchesState: SCHEDULED = not yet fired, TRIGGERED = fired; no state = both.
+      const scheduled = (n: StoredNotification) => !this._triggered(n, call.now);
+      const chosen = all.filter((n) =>
+        state === 'SCHEDULED' ? scheduled(n) : state === 'TRIGGERED' ? !scheduled(n) : true,
+      );
+      return { notifications: chosen.map(androidPendingShape) };
+    },
+    getByIds: (call: PluginCall) => {
+      const ids = call.options['ids'];
+      if (!Array.isArray(ids)) throw fail(errors.missingIds);
+      const wanted = new Set((ids as unknown[]).map(Number));
+      const all =
+        call.platform === 'ios'
+          ? [...this.pendingAt(call.now), ...this.delivered]
+          : [...this.stored.values()];
+      return {
+        notifications: all
+          .filter((n) => wanted.has(n.id))
+          .map(call.platform === 'ios' ? iosPendingShape : androidPendingShape),
+      };
+    },
+    removeDeliveredNotifications: (call: PluginCall) => {
+      const list = call.options['notifications'];
+      if (!Array.isArray(list)) throw fail(errors.invalidRemoveList);
+      this._forgetDelivered(new Set((list as { id?: unknown }[]).map((n) => Number(n?.id))), call.now);
+      return {};
+    },
+    removeDeliveredNotificationsById: (call: PluginCall) => {
+      const ids = call.options['ids'];
+      if (!Array.isArray(ids)) throw fail(errors.missingIds);
+      this._forgetDelivered(new Set((ids as unknown[]).map(Number)), call.now);
+      return {};
+    },
     getDeliveredNotifications: () => ({
       notifications: this.delivered.map((n) => ({ id: n.id, title: n.title, body: n.body })),
     }),
-    removeAllDeliveredNotifications: () => {
-      this.delivered.length = 0;
+    removeAllDeliveredNotifications: (call: PluginCall) => {
+      this._forgetDelivered(new Set(this.delivered.map((n) => n.id)), call.now);
       return {};
     },
     areEnabled: () => ({ value: this.display === 'granted' }),
     checkPermissions: (call: PluginCall) => ({ display: this._checked(call) }),
-    requestPermissions: (call: PluginCall) => ({ display: this._request(call) }),
+    requestPermissions: async (call: PluginCall) => ({ display: await this._request(call) }),
     checkExactNotificationSetting: (call: PluginCall) => {
       if (call.platform === 'ios') throw unimplemented();
       return { exact_alarm: this._canScheduleExact() ? 'granted' : 'denied' };
     },
-    changeExactNotificationSetting: (call: PluginCall) => {
+    changeExactNotificationSetting: async (call: PluginCall) => {
       if (call.platform === 'ios') throw unimplemented();
-      if (this.phone.apiLevel >= 31) this._openExactAlarmSettings();
+      if (this.phone.apiLevel >= 31) await this._openExactAlarmSettings(call);
       return { exact_alarm: this._canScheduleExact() ? 'granted' : 'denied' };
     },
     createChannel: (call: PluginCall) => {
@@ -202,6 +263,21 @@ export class LocalNotificationsFake extends FakePlugin {
     registerActionTypes: () => ({}),
   };
 
+  /** isTriggered(): a one-shot whose moment has passed, or one without a schedule. */
+  private _triggered(n: StoredNotification, now: number): boolean {
+    return n.at === undefined || n.at.getTime() <= now;
+  }
+
+  // removeFromStorageIfRemovable: a shown record is forgotten once it fired or was cancelled.
+  private _forgetDelivered(ids: Set<number>, now: number): void {
+    for (let i = this.delivered.length - 1; i >= 0; i--)
+      if (ids.has(this.delivered[i]!.id)) this.delivered.splice(i, 1);
+    for (const id of ids) {
+      const record = this.stored.get(id);
+      if (record && (this._triggered(record, now) || record.cancelled)) this.stored.delete(id);
+    }
+  }
+
   private _checked(call: PluginCall): DisplayPermission {
     if (call.platform === 'android' && this.phone.apiLevel < 33) {
       return this.display === 'granted' ? 'granted' : 'denied';
@@ -210,12 +286,13 @@ export class LocalNotificationsFake extends FakePlugin {
   }
 
   /** The system prompt: asked while undetermined, else the stored answer stands. */
-  private _request(call: PluginCall): 'granted' | 'denied' {
+  private async _request(call: PluginCall): Promise<'granted' | 'denied'> {
     const askable =
       this.display === 'prompt' ||
       (call.platform === 'android' && this.display === 'prompt-with-rationale' && this.phone.apiLevel >= 33);
     if (askable && !(call.platform === 'android' && this.phone.apiLevel < 33)) {
       this.permissionPrompts++;
+      await this.phone.plugins.app.coveredDuring(call, call.platform === 'android' ? 'activity' : 'alert');
       // Android asks twice at most: a second "deny" makes it permanent.
       this.display =
         this.userAnswer === 'granted'
@@ -231,18 +308,20 @@ export class LocalNotificationsFake extends FakePlugin {
     return this.phone.apiLevel < 31 || this.exactAlarmsAllowed;
   }
 
-  private _openExactAlarmSettings(): void {
+  // startActivityForResult(ACTION_REQUEST_SCHEDULE_EXACT_ALARM): the settings screen covers the app.
+  private async _openExactAlarmSettings(call: PluginCall): Promise<void> {
     this.exactAlarmSettingsOpened++;
+    await this.phone.plugins.app.coveredDuring(call, 'activity');
     if (this.exactAlarmSettingsAnswer === 'allow') this.exactAlarmsAllowed = true;
   }
 
-  private _androidSchedule(call: PluginCall): unknown {
+  private async _androidSchedule(call: PluginCall): Promise<unknown> {
     // schedule(): API 33+ asks for POST_NOTIFICATIONS first unless granted.
-    if (this.phone.apiLevel >= 33 && this.display !== 'granted') this._request(call);
+    if (this.phone.apiLevel >= 33 && this.display !== 'granted') await this._request(call);
     if (this.display !== 'granted') throw fail(errors.disabled);
     const list = this._androidList(call);
     if (list.some((n) => n.exactWanted) && this.phone.apiLevel >= 31 && !this._canScheduleExact()) {
-      this._openExactAlarmSettings();
+      await this._openExactAlarmSettings(call);
     }
     const exact = this._canScheduleExact();
     if (!exact && list.some((n) => n.exactWanted && n.exactMandatory)) throw fail(errors.exactRequired);
@@ -289,9 +368,9 @@ export class LocalNotificationsFake extends FakePlugin {
     });
   }
 
-  private _iosSchedule(call: PluginCall): unknown {
+  private async _iosSchedule(call: PluginCall): Promise<unknown> {
     // ensureAuthorization: an undetermined permission is asked for first.
-    if (this.display === 'prompt') this._request(call);
+    if (this.display === 'prompt') await this._request(call);
     const list = call.options['notifications'];
     if (!Array.isArray(list)) throw fail(errors.invalidArray);
     const ids: { id: number }[] = [];
