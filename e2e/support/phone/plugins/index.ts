@@ -1,6 +1,7 @@
 // Every fake plugin of the simulated phone, one module each. A plugin added here is announced to
 // the app in the shell's plugin headers.
 import type { SimulatedPhone } from '../phone';
+import { AdMobFake } from './admob';
 import { AppFake } from './app';
 import { CapacitorHttpFake } from './capacitor_http';
 import { DeviceFake } from './device';
@@ -12,6 +13,7 @@ import { SqliteFake } from './sqlite';
 
 export function createPlugins(phone: SimulatedPhone) {
   return {
+    admob: new AdMobFake(phone),
     app: new AppFake(phone),
     http: new CapacitorHttpFake(phone),
     device: new DeviceFake(phone),
