@@ -42,6 +42,34 @@ describe('zakat calculator', () => {
   const debtInputs = (page: Page) => page.locator('[data-section="debts"] .zakat-input');
   const resultText = (page: Page) => page.locator('.zakat-result').innerText();
 
+  it("shows the rates' date and, with the server's embedded rates of 2025, a warning on the form and the result", async () => {
+    // This server has no live rate source: it serves its embedded rates of 2 January 2025.
+    expect(rates.updateDate.startsWith('2025-01-02')).toBe(true);
+    const { context, page, errors } = await openApp();
+    await page.clock.setFixedTime(new Date('2026-12-20T12:00:00+03:00'));
+    await openZakat(page);
+    const banner = page.locator('.zakat-rates');
+    await expect.poll(() => banner.isVisible()).toBe(true);
+    expect(await banner.locator('.zakat-rates-date').innerText()).toBe('Kurların tarihi: 02.01.2025 12:00');
+    const warning = banner.locator('.zakat-rates-warning');
+    expect(await warning.innerText()).toBe(
+      'Kurlar 02.01.2025 12:00 tarihli, 716 gün önceki fiyatlar: zekat ve nisap bu eski kurlarla hesaplanır, ' +
+        'güncel değerler farklı olabilir.',
+    );
+    expect(await warning.getAttribute('role')).toBe('alert');
+    if (process.env.ZAKAT_SHOT) await page.screenshot({ path: process.env.ZAKAT_SHOT });
+
+    await page.locator('ion-button', { hasText: 'Hesapla' }).click();
+    await page.locator('.zakat-result').waitFor();
+    expect(await page.locator('.zakat-result .zakat-sheet-warning').innerText()).toBe(
+      await warning.innerText(),
+    );
+    if (process.env.ZAKAT_SHOT)
+      await page.screenshot({ path: process.env.ZAKAT_SHOT.replace('.png', '_result.png') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the rows with the server rates and computes the zakat in Turkish money format', async () => {
     const { context, page, errors } = await openApp();
     await openZakat(page);

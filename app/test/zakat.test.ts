@@ -11,6 +11,7 @@ import {
   type AmountReading,
 } from '../src/model/zakat_item_model';
 import {
+  ratesAgeOf,
   ZakatCalculateScreenState,
   zakatItemsOf,
   type ZakatResult,
@@ -176,9 +177,9 @@ describe('the thirteen rows', () => {
   });
 });
 
-/** A state with the rates loaded as the screen would have them. */
-function loaded(currency = rates()): ZakatCalculateScreenState {
-  const state = new ZakatCalculateScreenState();
+/** A state with the rates loaded as the screen would have them, a day after the rates were taken. */
+function loaded(currency = rates(), now = new Date('2024-03-06T14:07:00Z')): ZakatCalculateScreenState {
+  const state = new ZakatCalculateScreenState(() => now);
   state._currency = currency;
   state._items = zakatItemsOf(currency);
   state._isLoading = false;
@@ -269,6 +270,16 @@ describe('_calculate', () => {
   it('writes "?" for the date when the rates carry none', () => {
     expect(calculate(loaded(CurrencyModel.fromJson({ ...ratesJson, updateDate: null })), {}).dateText).toBe(
       '?',
+    );
+  });
+
+  it('warns on the result when the rates are older than three days, and not before', () => {
+    const taken = '2024-03-05T14:07:00Z';
+    const at = (iso: string) => calculate(loaded(rates({ updateDate: taken }), new Date(iso)), {});
+    expect(at('2024-03-08T14:07:00Z').ratesWarning).toBeUndefined();
+    expect(at('2024-03-08T14:08:00Z').ratesWarning).toBe(
+      'Kurlar 05.03.2024 14:07 tarihli, 3 gün önceki fiyatlar: zekat ve nisap bu eski kurlarla hesaplanır, ' +
+        'güncel değerler farklı olabilir.',
     );
   });
 
@@ -386,5 +397,42 @@ describe('_getCurrency against a loopback server', () => {
     );
     expect(state._isLoading).toBe(false);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the rates date', () => {
+  const now = new Date('2026-12-20T09:00:00Z');
+  it.each([
+    // The server's embedded rates when no live source is configured.
+    ['the embedded rates of 2025', '2025-01-02T12:00:00.000Z', '02.01.2025 12:00', '716 gün önceki'],
+    ['a day old', '2026-12-19T09:00:00Z', '19.12.2026 09:00', undefined],
+    ['exactly three days old', '2026-12-17T09:00:00Z', '17.12.2026 09:00', undefined],
+    [
+      'three days and a minute old, with an offset',
+      '2026-12-17T11:59:00+03:00',
+      '17.12.2026 08:59',
+      '3 gün önceki',
+    ],
+    [
+      'without a zone, read as UTC like the date text',
+      '2026-12-16T10:00:00',
+      '16.12.2026 10:00',
+      '3 gün önceki',
+    ],
+  ])('%s', (_label, updateDate, dateText, warning) => {
+    const age = ratesAgeOf(updateDate, now);
+    expect(age.dateText).toBe(dateText);
+    if (warning === undefined) expect(age.warning).toBeUndefined();
+    else expect(age.warning).toContain(warning);
+  });
+
+  it.each([
+    ['absent', null],
+    ['unreadable', 'dün'],
+  ])('warns when the date is %s', (_label, updateDate) => {
+    expect(ratesAgeOf(updateDate, now)).toEqual({
+      dateText: '?',
+      warning: 'Kurların tarihi bilinmiyor: zekat ve nisap güncel olmayan kurlarla hesaplanmış olabilir.',
+    });
   });
 });

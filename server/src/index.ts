@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { ConfigError, loadConfig } from './env.ts';
 import { loadGeoTree } from './geo_tree.ts';
-import { RatesService } from './rates.ts';
+import { embeddedRatesNotice, RatesService } from './rates.ts';
 
 let config;
 try {
@@ -12,6 +12,9 @@ try {
   console.error(`Configuration error: ${e.message}`);
   process.exit(1);
 }
+
+const ratesNotice = embeddedRatesNotice(config.liveRates);
+if (ratesNotice) console.log(ratesNotice);
 
 const app = createApp({
   geo: loadGeoTree(),

@@ -51,6 +51,18 @@ export function ratesFrom(i: RateInputs): CurrencyModelJson {
 
 export const DEFAULT_RATES: CurrencyModelJson = Object.freeze(ratesFrom(defaultRatesFile));
 
+/**
+ * The start-up line for an operator who configured no live source: the app then shows the embedded
+ * rates with their old date (and warns its user), which should not go unnoticed.
+ */
+export function embeddedRatesNotice(live: LiveRatesConfig | undefined): string | undefined {
+  if (live) return undefined;
+  return (
+    `Rates: no live sources (RATES_CBRT_URL and RATES_METALS_URL are not set); serving the embedded ` +
+    `rates dated ${DEFAULT_RATES.updateDate}. See server/README.md, "Rates".`
+  );
+}
+
 /** Decimal rounding half away from zero, done on the decimal text so that 1.005 gives 1.01. */
 function roundTo(x: number, digits: number): number {
   // The text may carry its own exponent ("2.5e-7"), so the shift is added to it, not appended.

@@ -39,6 +39,38 @@ export function zakatItemsOf(c: CurrencyModel): ZakatItemModel[] {
   ];
 }
 
+/** Rates older than this get a warning on the form and on the result sheet. */
+export const STALE_RATES_MS = 3 * 24 * 3_600_000;
+
+/** The rates' date as the form shows it, and the warning when they are old or their date unknown. */
+export interface RatesAge {
+  /** "dd.MM.yyyy HH:mm", or "?" when the answer carried no readable date. */
+  dateText: string;
+  warning: string | undefined;
+}
+
+export function ratesAgeOf(updateDate: string | null, now: Date): RatesAge {
+  const dateText = updateDate == null ? '?' : toDateFormat(updateDate);
+  // A text without a zone is read as UTC, as the date formatter reads it.
+  const zoned = /(?:[zZ]|[+-]\d\d:?\d\d)$/.test(updateDate ?? '');
+  const taken = dateText === '?' ? NaN : Date.parse(zoned ? updateDate! : `${updateDate}Z`);
+  if (Number.isNaN(taken)) {
+    return {
+      dateText: '?',
+      warning: 'Kurların tarihi bilinmiyor: zekat ve nisap güncel olmayan kurlarla hesaplanmış olabilir.',
+    };
+  }
+  const age = now.getTime() - taken;
+  if (age <= STALE_RATES_MS) return { dateText, warning: undefined };
+  const days = Math.floor(age / 86_400_000);
+  return {
+    dateText,
+    warning:
+      `Kurlar ${dateText} tarihli, ${days} gün önceki fiyatlar: zekat ve nisap bu eski kurlarla ` +
+      'hesaplanır, güncel değerler farklı olabilir.',
+  };
+}
+
 /** What the result sheet shows; amounts in lira, unrounded. */
 export interface ZakatResult {
   assets: number;
@@ -49,6 +81,8 @@ export interface ZakatResult {
   amount: number;
   /** "dd.MM.yyyy HH:mm" of the rates, or "?". */
   dateText: string;
+  /** Set when the rates are older than three days or of an unknown date. */
+  ratesWarning: string | undefined;
 }
 
 export class ZakatCalculateScreenState extends ScreenState {
@@ -63,6 +97,15 @@ export class ZakatCalculateScreenState extends ScreenState {
   _fieldErrors: (string | undefined)[] = [];
   /** Counts the presses of "Hesapla" that found marks, so the view can bring the first into sight. */
   _markedPresses = 0;
+
+  constructor(private readonly _now: () => Date = () => new Date()) {
+    super();
+  }
+
+  /** The loaded rates' date and warning, judged at this moment. */
+  get ratesAge(): RatesAge | undefined {
+    return this._currency ? ratesAgeOf(this._currency.updateDate, this._now()) : undefined;
+  }
 
   init(): void {
     void this._getCurrency();
@@ -131,6 +174,7 @@ export class ZakatCalculateScreenState extends ScreenState {
     const base = assets - debts;
     const isDue = base >= nisab;
     const updateDate = this._currency?.updateDate;
+    const age = ratesAgeOf(updateDate ?? null, this._now());
     this._result = {
       assets,
       debts,
@@ -139,6 +183,7 @@ export class ZakatCalculateScreenState extends ScreenState {
       isDue,
       amount: isDue ? base / 40 : 0,
       dateText: updateDate == null ? '?' : toDateFormat(updateDate),
+      ratesWarning: age.warning,
     };
     this.redraw();
   }
@@ -204,9 +249,27 @@ function renderBody(state: ZakatCalculateScreenState) {
   }
   return (
     <div className="zakat-body">
+      {renderRatesDate(state)}
       {renderReceivable(state)}
       {renderDebt(state)}
       {renderButtons(state)}
+    </div>
+  );
+}
+
+function renderRatesDate(state: ZakatCalculateScreenState) {
+  const age = state.ratesAge;
+  if (!age) return null;
+  return (
+    <div className={age.warning ? 'zakat-rates zakat-rates-stale' : 'zakat-rates'}>
+      <div className="zakat-rates-date">
+        Kurların tarihi: <b>{age.dateText === '?' ? 'bilinmiyor' : age.dateText}</b>
+      </div>
+      {age.warning && (
+        <div className="zakat-rates-warning" role="alert">
+          {age.warning}
+        </div>
+      )}
     </div>
   );
 }
@@ -301,6 +364,12 @@ function ResultSheet({ state }: { state: ZakatCalculateScreenState }) {
         {r && (
           <div className="zakat-result" aria-label="Zekat Bilgileri">
             <h2 className="zakat-sheet-heading">Zekat Bilgileri</h2>
+            {/* Above the amounts, so that no one reads them without knowing how old the prices are. */}
+            {r.ratesWarning && (
+              <p className="zakat-sheet-warning" role="alert">
+                {r.ratesWarning}
+              </p>
+            )}
             <div className="zakat-box">
               <BoxRow label="Toplam Varlık" amount={r.assets} />
               <div className="zakat-box-divider" />
