@@ -9,6 +9,9 @@ import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import { CalendarScreenState, dayKind, parseDateKey, renderTimes } from '../src/screen/calendar_screen';
 import { daysJson } from './prayer_time_fixture';
 
+// The cases are written in the district's clock (Türkiye).
+process.env.TZ = 'Europe/Istanbul';
+
 const first = new Date(2024, 2, 1);
 const thirtyDays = () => daysJson(first, 30).map((json) => TimeModel.fromJson(json));
 

@@ -8,6 +8,9 @@ import { globals, resetGlobals, setGlobals } from '../src/globals';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
+import { buildTimeTable } from '@orvana/prayer-times';
+import { districtPlace } from '../src/helper/phone_table';
+import { isComputed } from '../src/helper/phone_times';
 import { TimeModel } from '../src/model/time_model';
 import { Navigator, setNavigator } from '../src/navigation/navigator';
 import type { DeviceAdapter } from '../src/platform/device';
@@ -16,11 +19,15 @@ import type { WidgetTimes } from '../src/platform/widget';
 import { UnavailableError } from '../src/platform/errors';
 import { HomeScreenState, offlineMessage, type HomeScreenDeps } from '../src/screen/home_screen';
 import { ApiService, setApiService } from '../src/service/api_service';
+import { DayWatch, setDayWatch } from '../src/service/day_watch';
 import { headerPicture } from '../src/widget/home_header';
 import { ConnectivityDouble } from './connectivity_double';
 import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
 import { preferencesHelper, type MemoryPreferences } from './preferences_double';
 import { dayJson } from './prayer_time_fixture';
+
+// The cases are written in the district's clock; a test that moves the device elsewhere says so.
+process.env.TZ = 'Europe/Istanbul';
 
 class RecordingWidget {
   readonly sent: WidgetTimes[] = [];
@@ -101,6 +108,33 @@ describe('countdown step', () => {
           ? 'assets/images/bg/noon.jpg'
           : 'assets/images/bg/afternoon.jpg',
     );
+  });
+
+  it.each(['America/New_York', 'Asia/Tokyo'])(
+    'counts on the district clock with the device in %s',
+    (zone) => {
+      setGlobals({ todayTime: record(day) });
+      process.env.TZ = zone;
+      try {
+        clock = new Date('2026-03-02T03:00:00+03:00');
+        const state = homeState();
+        state._setRemainingTime();
+        expect([state._currentTimeType, state._remainingTime]).toEqual([TimeType.Imsak, '02:40']);
+      } finally {
+        process.env.TZ = 'Europe/Istanbul';
+      }
+    },
+  );
+
+  it("after the night counts to the next day's own imsak when it is stored", () => {
+    setGlobals({
+      todayTime: record(day),
+      timeList: [record(day), record(new Date(2026, 2, 3), { imsak: '05:38' })],
+    });
+    clock = at(21, 0);
+    const state = homeState();
+    state._setRemainingTime();
+    expect([state._currentTimeType, state._remainingTime]).toEqual([TimeType.Imsak, '08:38']);
   });
 
   it('applies the loaded record to the new date after midnight', () => {
@@ -299,13 +333,25 @@ describe('load sequence', () => {
       1,
     ],
     ['a server error', () => (server.reply = send(500, 'boom')), '', 1],
-  ])('settles with no times when %s', async (_name, arrange, message, requests) => {
+  ])('computes today on the phone when %s', async (_name, arrange, message, requests) => {
     arrange();
     const state = homeState();
     await loaded(state);
-    expect(globals.todayTime).toBeUndefined();
+    // The server's own model at the district's bundled point: the same day the server would send.
+    const [expected] = buildTimeTable(districtPlace(792034012)!, { year: 2026, month: 3, day: 2 }, 1);
+    expect(globals.todayTime?.toJson()).toEqual(TimeModel.fromJson(expected).toJson());
+    expect(isComputed(globals.todayTime)).toBe(true);
     expect(state._errorMessage).toBe(message);
     expect(server.requests).toHaveLength(requests);
+    state.dispose();
+  });
+
+  it('settles with no times for a district whose point the phone does not know', async () => {
+    connectivity.connectionType = 'none';
+    prefs.values.set('geo_id', '5');
+    const state = homeState();
+    await loaded(state);
+    expect(globals.todayTime).toBeUndefined();
     expect([state._remainingTime, state._currentTimeType]).toEqual(['00:00', undefined]);
     state.dispose();
   });
@@ -316,9 +362,68 @@ describe('load sequence', () => {
     server.reply = send(200, JSON.stringify([dayJson('02.03.2026')]), 'application/json');
     const state = homeState();
     await loaded(state);
-    expect(globals.todayTime).toBeUndefined();
+    expect(isComputed(globals.todayTime)).toBe(true);
     expect(state._errorMessage).toBe('');
     state.dispose();
+  });
+
+  describe('following the day', () => {
+    class Lifecycle {
+      listener: (() => void) | undefined;
+      onResume({ listener }: { listener: () => void }) {
+        this.listener = listener;
+        return { remove: () => (this.listener = undefined) };
+      }
+    }
+
+    async function watched() {
+      const lifecycle = new Lifecycle();
+      const watch = new DayWatch({ lifecycle, now: () => clock.getTime() });
+      watch.start();
+      const state = homeState({ dayWatch: watch });
+      await loaded(state);
+      return { state, watch, lifecycle };
+    }
+
+    afterEach(() => setDayWatch(undefined));
+
+    it("re-reads today's record, date line and picks at the district's midnight", async () => {
+      clock = new Date(2026, 2, 2, 23, 58, 30);
+      await db.insertList([
+        record(today, { imsak: '05:40' }),
+        record(new Date(2026, 2, 3), { imsak: '05:38' }),
+      ]);
+      const { state, watch } = await watched();
+      const picks = () => [state._ayetIndex, state._hadisIndex, state._esmaIndex, state._duaIndex];
+      const before = picks();
+      expect([dateKey(state._now), globals.todayTime?.imsak]).toEqual(['02.03.2026', '05:40']);
+      clock = new Date(2026, 2, 3, 0, 0, 30);
+      expect(watch.check()).toBe(true);
+      await vi.waitFor(() => expect(globals.todayTime?.date).toBe('03.03.2026'));
+      expect([dateKey(state._now), globals.todayTime?.imsak, state._remainingTime]).toEqual([
+        '03.03.2026',
+        '05:38',
+        '05:37',
+      ]);
+      expect(picks()).not.toEqual(before);
+      watch.stop();
+      state.dispose();
+    });
+
+    it('re-reads on return to the foreground, and computes the day once the stored ones ran out', async () => {
+      connectivity.connectionType = 'none';
+      await db.insertList([record(today, { imsak: '05:40' })]);
+      const { state, watch, lifecycle } = await watched();
+      expect(isComputed(globals.todayTime)).toBe(false);
+      // The phone slept through two midnights; it wakes on the 4th with no stored day and no network.
+      clock = new Date(2026, 2, 4, 9, 0);
+      lifecycle.listener!();
+      await vi.waitFor(() => expect(globals.todayTime?.date).toBe('04.03.2026'));
+      expect(isComputed(globals.todayTime)).toBe(true);
+      expect(state._remainingTime).not.toBe('00:00');
+      watch.stop();
+      state.dispose();
+    });
   });
 
   it('keeps the progress indicator for three seconds on the ninth start and asks for an interstitial', async () => {

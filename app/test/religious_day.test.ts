@@ -7,6 +7,9 @@ import { diniGunList } from '../src/util/data/dini_gun_data';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms);
+/** An instant on Türkiye's clock (UTC+03:00), whatever zone the test runs in. */
+const ist = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(Date.UTC(y, mo - 1, d, h - 3, mi, s, ms));
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
@@ -147,17 +150,18 @@ describe('ReligiousDayScreenState', () => {
     expect(days[10]!.date).toEqual(at(2024, 9, 14));
   });
 
+  // The time left runs to the day's midnight on the district's clock, whatever the device's zone.
   describe('remaining time of Berat Kandili 2025 (13 February)', () => {
     const berat = diniGunList.find((d) => d.title === 'Berat Kandili' && d.date.getFullYear() === 2025)!;
     it.each([
-      ['two days and nine hours before', at(2025, 2, 10, 15), '2 Gün Kaldı'],
-      ['nine hours before', at(2025, 2, 12, 15), '9 Saat Kaldı'],
-      ['forty minutes before', at(2025, 2, 12, 23, 20), '40 Dakika Kaldı'],
-      ['half a minute before', at(2025, 2, 12, 23, 59, 30), 'Şimdi Kaldı'],
-      ['at midnight itself', at(2025, 2, 13), 'Şimdi Kaldı'],
-      ['one millisecond after midnight', at(2025, 2, 13, 0, 0, 0, 1), undefined],
-      ['in the evening of the day', at(2025, 2, 13, 20), undefined],
-      ['from 10:00 on 1 January', at(2025, 1, 1, 10), '1 Ay 12 Gün Kaldı'],
+      ['two days and nine hours before', ist(2025, 2, 10, 15), '2 Gün Kaldı'],
+      ['nine hours before', ist(2025, 2, 12, 15), '9 Saat Kaldı'],
+      ['forty minutes before', ist(2025, 2, 12, 23, 20), '40 Dakika Kaldı'],
+      ['half a minute before', ist(2025, 2, 12, 23, 59, 30), 'Şimdi Kaldı'],
+      ['at midnight itself', ist(2025, 2, 13), 'Şimdi Kaldı'],
+      ['one millisecond after midnight', ist(2025, 2, 13, 0, 0, 0, 1), undefined],
+      ['in the evening of the day', ist(2025, 2, 13, 20), undefined],
+      ['from 10:00 on 1 January', ist(2025, 1, 1, 10), '1 Ay 12 Gün Kaldı'],
     ])('%s', (_, now, text) => {
       const state = new ReligiousDayScreenState(now);
       expect(state.isPast(berat)).toBe(text === undefined);

@@ -1,34 +1,15 @@
 // The district's clock. Prayer times are wall-clock times of the district's zone, so "today", the
 // countdown and the reminders read every instant through that zone, whatever zone the device is in.
+import {
+  parseClockTime,
+  parseDottedDate,
+  wallClockIn,
+  wallInstantIn,
+  type WallClock,
+} from '../extension/zone_clock';
 import { globals } from '../globals';
-import { parseClockTime, parseDottedDate } from '../model/time_model';
 
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    });
-    formatters.set(zone, f);
-  }
-  return f;
-}
+export type { WallClock } from '../extension/zone_clock';
 
 /** The zone the chosen district keeps its times in. */
 export function districtZone(): string {
@@ -37,11 +18,7 @@ export function districtZone(): string {
 
 /** The wall clock of `ms` in `zone`. */
 export function wallClock(ms: number, zone: string = districtZone()): WallClock {
-  const out: Record<string, number> = {};
-  for (const p of formatter(zone).formatToParts(new Date(ms))) {
-    if (p.type !== 'literal') out[p.type] = Number(p.value);
-  }
-  return { year: out.year!, month: out.month!, day: out.day!, hour: out.hour!, minute: out.minute! };
+  return wallClockIn(zone, ms);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -71,36 +48,51 @@ export function districtDay(now: Date, zone: string = districtZone()): Date {
   return new Date(c.year, c.month - 1, c.day, 12);
 }
 
-/** Offset of `zone` from UT in minutes at the instant. */
-function offsetMinutes(zone: string, ms: number): number {
-  const c = wallClock(ms, zone);
-  const asUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute);
-  return Math.round((asUtc - Math.floor(ms / 60_000) * 60_000) / 60_000);
+/**
+ * The district's wall clock of `now` as a device-local Date with the same fields, for calendar
+ * arithmetic on local fields (the time left until a day).
+ */
+export function districtWallDate(now: Date, zone: string = districtZone()): Date {
+  const c = wallClock(now.getTime(), zone);
+  return new Date(
+    c.year,
+    c.month - 1,
+    c.day,
+    c.hour,
+    c.minute,
+    now.getUTCSeconds(),
+    now.getUTCMilliseconds(),
+  );
+}
+
+/** "dd.MM.yyyy" of the day `days` after the one named by `date` ("dd.MM.yyyy"). */
+export function addDaysToKey(date: string, days: number): string | undefined {
+  const d = parseDottedDate(date);
+  if (!d) return undefined;
+  const next = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
+  return dottedDate({ year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() });
 }
 
 /**
- * The instant at which the district's clock shows `time` on `date`. In a gap of a summer-time
- * change the clock time is read with the offset before the change, as the phones do.
- * Throws a RangeError when either text is not a real date or clock time.
+ * The instant at which the district's clock shows `time` on `date`. In the gap of a summer-time
+ * change the time is read with the offset before the change. Throws a RangeError when either text
+ * is not a real date or clock time.
  */
 export function wallInstant(date: string, time: string, zone: string = districtZone()): number {
   const d = parseDottedDate(date);
   if (!d) throw new RangeError(`Not a "dd.MM.yyyy" date: "${date}"`);
   const minutes = parseClockTime(time);
   if (minutes === undefined) throw new RangeError(`Not an "HH:mm" time: "${time}"`);
-  const asUtc = Date.UTC(d.year, d.month - 1, d.day) + minutes * 60_000;
-  const first = asUtc - offsetMinutes(zone, asUtc) * 60_000;
-  const second = asUtc - offsetMinutes(zone, first) * 60_000;
-  return offsetMinutes(zone, second) === offsetMinutes(zone, first) ? second : first;
+  return wallInstantOf(Date.UTC(d.year, d.month - 1, d.day), minutes, zone);
+}
+
+/** `wallInstant` of a day given as the UTC instant of its date's midnight, and minutes after it. */
+export function wallInstantOf(dayUtc: number, minutes: number, zone: string = districtZone()): number {
+  return wallInstantIn(zone, dayUtc, minutes);
 }
 
 /** The next instant after `now` at which the district's date changes. */
 export function nextDistrictMidnight(now: Date, zone: string = districtZone()): number {
-  const c = wallClock(now.getTime(), zone);
-  const next = new Date(Date.UTC(c.year, c.month - 1, c.day + 1));
-  return wallInstant(
-    dottedDate({ year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() }),
-    '00:00',
-    zone,
-  );
+  const tomorrow = addDaysToKey(districtDateKey(now, zone), 1)!;
+  return wallInstant(tomorrow, '00:00', zone);
 }

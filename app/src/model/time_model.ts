@@ -1,4 +1,5 @@
 import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
+import { parseClockTime, parseDottedDate, wallClockIn, wallInstantIn } from '../extension/zone_clock';
 import { globals } from '../globals';
 
 /** A server element or stored row that does not have the record's shape. */
@@ -177,21 +178,29 @@ export interface NextPrayer {
 }
 
 /**
- * The first of the record's six times, on `now`'s own day, that is still to come; after the night,
- * the record's imsak a day later. A time that is not "HH:mm" is never the next one.
+ * The first of the record's six times still to come on the district's clock (`zone`), on the
+ * district's date of `now`; after the night, the imsak of the next day, from `nextDay` (the next
+ * day's own record) when given, else the record's. A time that is not "HH:mm" is never the next one.
  */
-export function nextPrayer(record: TimeModel, now: Date, calendar: CalendarType): NextPrayer {
+export function nextPrayer(
+  record: TimeModel,
+  now: Date,
+  calendar: CalendarType,
+  zone: string = globals.districtZone,
+  nextDay?: TimeModel,
+): NextPrayer {
   const isDiyanet = calendar === CalendarType.Diyanet;
-  const onToday = (type: TimeType): Date => {
-    const minutes = parseClockTime(timeOf(record, type, isDiyanet));
-    if (minutes === undefined) return new Date(NaN);
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate(), Math.floor(minutes / 60), minutes % 60);
+  const c = wallClockIn(zone, now.getTime());
+  const dayUtc = Date.UTC(c.year, c.month - 1, c.day);
+  const on = (model: TimeModel, type: TimeType, day: number): Date => {
+    const minutes = parseClockTime(timeOf(model, type, isDiyanet));
+    return minutes === undefined ? new Date(NaN) : new Date(wallInstantIn(zone, day, minutes));
   };
   for (const type of timeTypes) {
-    const at = onToday(type);
+    const at = on(record, type, dayUtc);
     if (now.getTime() < at.getTime()) return { type, at };
   }
-  return { type: TimeType.Imsak, at: new Date(onToday(TimeType.Imsak).getTime() + 86_400_000) };
+  return { type: TimeType.Imsak, at: on(nextDay ?? record, TimeType.Imsak, dayUtc + 86_400_000) };
 }
 
 function asObject(value: unknown): Record<string, unknown> {
@@ -218,20 +227,4 @@ function readOptionalText(object: Record<string, unknown>, key: string): string 
   return value;
 }
 
-/** Reads "dd.MM.yyyy" as a civil date; undefined unless it names a real day. */
-export function parseDottedDate(text: string): { year: number; month: number; day: number } | undefined {
-  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
-  if (!m) return undefined;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (month < 1 || month > 12 || day < 1) return undefined;
-  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return undefined;
-  return { year, month, day };
-}
-
-/** Reads "HH:mm" (00–23, 00–59) as minutes after midnight; undefined for anything else. */
-export function parseClockTime(text: string): number | undefined {
-  const m = /^(\d{2}):(\d{2})$/.exec(text);
-  if (!m) return undefined;
-  const [hour, minute] = [Number(m[1]), Number(m[2])];
-  return hour <= 23 && minute <= 59 ? hour * 60 + minute : undefined;
-}
+export { parseClockTime, parseDottedDate } from '../extension/zone_clock';

@@ -2,6 +2,8 @@ import { IonCard, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { dateKey, dbService, type DatabaseService } from '../database/db_service';
 import { globals, setGlobals } from '../globals';
+import { districtDay } from '../helper/district_clock';
+import { dayWatch, type DayWatch } from '../service/day_watch';
 import { toDateStr } from '../extension/datetime_extension';
 import { HijriCalendar } from '@orvana/prayer-times';
 import { timesOf, type TimeModel } from '../model/time_model';
@@ -69,24 +71,38 @@ export class ListScrollController {
   }
 }
 
+/** Device-local midnight of the district's date of `now`. */
+function midnightOf(now: Date): Date {
+  const day = districtDay(now);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
 export class CalendarScreenState extends ScreenState {
   _isLoading = true;
   /** Set when the stored days cannot be read. */
   _errorMessage: string | undefined;
-  readonly _today: Date;
+  /** Midnight (device-local) of the district's today; moves on at the district's midnight. */
+  _today: Date;
   readonly _scrollController = new ListScrollController();
   _todayIndex = 0;
   private _scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private _unwatchDay: (() => void) | undefined;
 
   constructor(
     now: Date = new Date(),
     private readonly _db: () => DatabaseService = dbService,
+    private readonly _clock: () => Date = () => new Date(),
   ) {
     super();
-    this._today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    this._today = midnightOf(now);
   }
 
-  init(): void {
+  init(watch: Pick<DayWatch, 'subscribe'> = dayWatch()): void {
+    // An open table moves its green "today" on with the district's day.
+    this._unwatchDay = watch.subscribe(() => {
+      this._today = midnightOf(this._clock());
+      this.redraw();
+    });
     void this._initData();
   }
 
@@ -110,7 +126,7 @@ export class CalendarScreenState extends ScreenState {
       }
       setGlobals({ timeList: result.data });
     }
-    // Without today's record (the home has not loaded it) the device's date finds the card.
+    // Without today's record (the home has not loaded it) the district's date finds the card.
     const todayKey = globals.todayTime?.date ?? dateKey(this._today);
     const index = this.timeList.findIndex((day) => day.date === todayKey);
     this._todayIndex = index >= 0 ? index : 0;
@@ -138,6 +154,8 @@ export class CalendarScreenState extends ScreenState {
   }
 
   override dispose(): void {
+    this._unwatchDay?.();
+    this._unwatchDay = undefined;
     if (this._scrollTimer !== undefined) clearTimeout(this._scrollTimer);
     this._scrollTimer = undefined;
     this._scrollController.dispose();

@@ -9,7 +9,8 @@ import { dayOfYear, toRemainigTimeStr } from '../extension/datetime_extension';
 import { globals, setGlobals } from '../globals';
 import { adHelper, rateApp } from '../helper/ad_helper';
 import { readDeviceInformation } from '../helper/device_info_helper';
-import { districtIsoDate } from '../helper/district_clock';
+import { addDaysToKey, districtDateKey, districtDay, districtIsoDate } from '../helper/district_clock';
+import { computeDays, isComputed } from '../helper/phone_times';
 import { networkHelper } from '../helper/network_helper';
 import type { ShareResult } from '../helper/share_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
@@ -23,6 +24,7 @@ import { notifications, type NotificationsAdapter } from '../platform/notificati
 import { platformName, type PlatformName } from '../platform/platform';
 import { widget, type WidgetAdapter } from '../platform/widget';
 import { apiService, badTimeListMessage } from '../service/api_service';
+import { dayWatch, type DayWatch } from '../service/day_watch';
 import { notificationServive } from '../service/notification_service';
 import { dataAyetList } from '../util/data/ayet_data';
 import { dataDuaList } from '../util/data/dua_data';
@@ -103,6 +105,8 @@ export interface HomeScreenDeps {
   platform: PlatformName;
   tables: HomeTables;
   now: () => Date;
+  /** Reports the district's midnight and each return to the foreground. */
+  dayWatch: Pick<DayWatch, 'subscribe' | 'check'>;
 }
 
 function defaultDeps(): HomeScreenDeps {
@@ -119,6 +123,7 @@ function defaultDeps(): HomeScreenDeps {
       resim: dataResimList,
     },
     now: () => new Date(),
+    dayWatch: dayWatch(),
   };
 }
 
@@ -127,7 +132,8 @@ function dailyIndex(day: number, length: number): number {
 }
 
 export class HomeScreenState extends ScreenState {
-  readonly _now: Date;
+  /** The district's day the screen shows (a local Date at its noon); moves on with the day. */
+  _now: Date;
   _ayetIndex = 0;
   _hadisIndex = 0;
   _esmaIndex = 0;
@@ -150,11 +156,13 @@ export class HomeScreenState extends ScreenState {
   private _ticker: ReturnType<typeof setInterval> | undefined;
   private readonly _delays = new Set<ReturnType<typeof setTimeout>>();
   private _loadingEndScheduled = false;
+  private _unwatchDay: (() => void) | undefined;
+  private _following: Promise<void> | undefined;
 
   constructor(deps: Partial<HomeScreenDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this._now = this.deps.now();
+    this._now = districtDay(this.deps.now());
     this._drawerController = new DrawerController(this);
   }
 
@@ -165,13 +173,8 @@ export class HomeScreenState extends ScreenState {
       onMenu: () => this._drawerController.open(),
       onRate: () => homeScreenHooks.rateApp(),
     };
-    const day = dayOfYear(this._now);
-    const { tables } = this.deps;
-    this._ayetIndex = dailyIndex(day, tables.ayet.length);
-    this._hadisIndex = dailyIndex(day, tables.hadis.length);
-    this._esmaIndex = dailyIndex(day, tables.esma.length);
-    this._duaIndex = dailyIndex(day, tables.dua.length);
-    this._resimIndex = dailyIndex(day, tables.resim.length);
+    this._setPicks();
+    this._unwatchDay = this.deps.dayWatch.subscribe(() => void this._followDay());
     this._initDataPromise = this._initData().catch(() => {
       // An unexpected failure must not leave the spinner turning.
       if (!this._loadingEndScheduled) {
@@ -179,6 +182,38 @@ export class HomeScreenState extends ScreenState {
         this._after(1000, () => this._endLoading());
       }
     });
+  }
+
+  /** The picks of the day from the day of the year of `_now`. */
+  private _setPicks(): void {
+    const day = dayOfYear(this._now);
+    const { tables } = this.deps;
+    this._ayetIndex = dailyIndex(day, tables.ayet.length);
+    this._hadisIndex = dailyIndex(day, tables.hadis.length);
+    this._esmaIndex = dailyIndex(day, tables.esma.length);
+    this._duaIndex = dailyIndex(day, tables.dua.length);
+    this._resimIndex = dailyIndex(day, tables.resim.length);
+  }
+
+  /**
+   * At the district's midnight and on every return to the foreground: the new day's date line,
+   * picks and record, so the home never keeps yesterday. Calls that come together share one run.
+   */
+  _followDay(): Promise<void> {
+    this._following ??= (async () => {
+      if (this._disposed || this._geoId === 0 || this._isLoading) return;
+      this._now = districtDay(this.deps.now());
+      this._setPicks();
+      this._errorMessage = '';
+      await this._loadToday();
+      if (this._disposed) return;
+      if (globals.todayTime) {
+        this._startTicker();
+        this._setRemainingTime();
+      }
+      this.redraw();
+    })().finally(() => (this._following = undefined));
+    return this._following;
   }
 
   /** Settles when the load sequence has run (tests wait on it). */
@@ -190,7 +225,8 @@ export class HomeScreenState extends ScreenState {
     await this._readDistrict(); // 3. the stored district
     if (this._disposed) return;
     if (this._geoId === 0) return navigator().replaceAll('city'); // 4. none yet: choose one
-    if (!globals.todayTime) await this._loadToday(); // 5. today from the table, 6. or downloaded
+    // 5. today from the table, 6. or downloaded, or computed; a record of another day counts as none
+    if (globals.todayTime?.date !== districtDateKey(this.deps.now())) await this._loadToday();
     if (this._disposed) return;
     this._startCountdown(); // 7. the countdown, or why there is none
     await this._scheduleLoadingEnd(); // 8. the busy indicator ends; the interstitial or the scroll hint
@@ -215,13 +251,24 @@ export class HomeScreenState extends ScreenState {
     this._geoName = await prefs.getGeoName();
   }
 
-  /** Today's record from the table; when it has none, a fresh download when online. */
+  /**
+   * Today's record from the table; when it has none, a fresh download when online; failing both,
+   * the day computed on the phone, so the tiles never fall back to 00:00 while the district's point
+   * is known.
+   */
   private async _loadToday(): Promise<void> {
     const today = await dbService().getToday(this.deps.now());
     const connection = await networkHelper().checkInternet();
     if (today.success && today.data) setGlobals({ todayTime: today.data });
     else if (connection.success) await this._downloadToday();
     else this._errorMessage = offlineMessage;
+    if (globals.todayTime?.date === districtDateKey(this.deps.now())) return;
+    try {
+      const [computed] = await computeDays(this._geoId, districtDateKey(this.deps.now()), 1);
+      setGlobals({ todayTime: computed });
+    } catch {
+      setGlobals({ todayTime: undefined });
+    }
   }
 
   private async _downloadToday(): Promise<void> {
@@ -234,7 +281,7 @@ export class HomeScreenState extends ScreenState {
           .topUpNotifications()
           .catch(() => undefined);
         const again = await dbService().getToday(this.deps.now());
-        if (again.success && again.data) setGlobals({ todayTime: again.data });
+        setGlobals({ todayTime: again.success ? again.data : undefined });
       } else if (download.message === badTimeListMessage) {
         this._errorMessage = badTimeListMessage;
       }
@@ -248,6 +295,11 @@ export class HomeScreenState extends ScreenState {
       showToast(this._errorMessage !== '' ? this._errorMessage : notUpToDateMessage);
       return;
     }
+    this._startTicker();
+  }
+
+  private _startTicker(): void {
+    if (this._ticker !== undefined) return;
     this._ticker = setInterval(() => {
       this._setRemainingTime();
       this._customNotificationInvoke();
@@ -275,8 +327,18 @@ export class HomeScreenState extends ScreenState {
   _setRemainingTime(): void {
     const record = globals.todayTime;
     if (!record) return;
+    // A timer that slept through midnight: the watch reports the day at once.
+    this.deps.dayWatch.check();
     const now = this.deps.now();
-    const next = nextPrayer(record, now, globals.isDiyanet ? CalendarType.Diyanet : CalendarType.Temkin);
+    // On the district's clock; after the night, to the next day's own imsak when it is stored.
+    const tomorrow = addDaysToKey(districtDateKey(now), 1);
+    const next = nextPrayer(
+      record,
+      now,
+      globals.isDiyanet ? CalendarType.Diyanet : CalendarType.Temkin,
+      globals.districtZone,
+      globals.timeList?.find((day) => day.date === tomorrow),
+    );
     const text = toRemainigTimeStr(next.at, now);
     this._currentTimeType = next.type;
     this._remainingTime = text.substring(0, 5);
@@ -322,6 +384,8 @@ export class HomeScreenState extends ScreenState {
   }
 
   override dispose(): void {
+    this._unwatchDay?.();
+    this._unwatchDay = undefined;
     if (this._ticker !== undefined) clearInterval(this._ticker);
     this._ticker = undefined;
     for (const handle of this._delays) clearTimeout(handle);
@@ -366,10 +430,16 @@ function HomeBody({ state }: { state: HomeScreenState }) {
           geoName: state._geoName,
           isDiyanet: globals.isDiyanet,
           record: globals.todayTime,
+          computed: isComputed(globals.todayTime),
           renderBanner: homeScreenHooks.renderBanner,
         }}
       />
-      <HomeCards source={state} onOpen={state._openCard} onShare={state._shareCard} />
+      <HomeCards
+        source={state}
+        day={state._now.getTime()}
+        onOpen={state._openCard}
+        onShare={state._shareCard}
+      />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonCard, IonContent, IonPage, IonLabel, IonToolbar } from '@ionic/react';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../widget/ionic_lazy';
 import { diffStr, toDateStr } from '../extension/datetime_extension';
+import { districtWallDate, wallInstant } from '../helper/district_clock';
 import { HijriCalendar } from '@orvana/prayer-times';
 import type { DiniGunModel } from '../model/dini_gun_model';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -27,6 +28,12 @@ export function clampYear(yearList: readonly number[], year: number): number {
 export interface YearTabController {
   index: number;
   readonly length: number;
+}
+
+/** The instant the district's clock starts the calendar day of `date` (read from its local fields). */
+function districtMidnight(date: Date): number {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return wallInstant(`${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`, '00:00');
 }
 
 export class ReligiousDayScreenState extends ScreenState {
@@ -63,9 +70,9 @@ export class ReligiousDayScreenState extends ScreenState {
     return this._list.filter((day) => day.date.getFullYear() === year);
   }
 
-  /** A day has begun (and so is past) once `_now` is after its midnight. */
+  /** A day has begun (and so is past) once `_now` is after its midnight on the district's clock. */
   isPast(day: DiniGunModel): boolean {
-    return this._now.getTime() > day.date.getTime();
+    return this._now.getTime() > districtMidnight(day.date);
   }
 
   /** The first day that has not begun yet, over all years; none after the table's last day. */
@@ -85,7 +92,8 @@ export class ReligiousDayScreenState extends ScreenState {
 
   /** "… Kaldı" for a day not yet begun; nothing for a past one. */
   remainingText(day: DiniGunModel): string | undefined {
-    return this.isPast(day) ? undefined : `${diffStr(day.date, this._now)} Kaldı`;
+    // Counted on the district's calendar: the day's midnight against the district's clock now.
+    return this.isPast(day) ? undefined : `${diffStr(day.date, districtWallDate(this._now))} Kaldı`;
   }
 
   override dispose(): void {

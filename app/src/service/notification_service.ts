@@ -4,8 +4,16 @@ import { TimeType, timeTypes } from '../enum/general_enum';
 import { dbService } from '../database/db_service';
 import { dayWatch, type DayWatch } from './day_watch';
 import { globals, reminderOffsets, setGlobals } from '../globals';
-import { districtZone, wallClock, wallInstant } from '../helper/district_clock';
-import { timeOf, type TimeModel } from '../model/time_model';
+import {
+  districtDateKey,
+  districtZone,
+  wallClock,
+  wallInstant,
+  wallInstantOf,
+} from '../helper/district_clock';
+import { withComputedDays } from '../helper/phone_times';
+import { sPrefHelper } from '../helper/shared_preferences_helper';
+import { parseClockTime, parseDottedDate, timeOf, type TimeModel } from '../model/time_model';
 import {
   notifications,
   type NotificationChannel,
@@ -78,6 +86,9 @@ export function reminderId(instant: Date, offset: number, zone: string = distric
   return (((c.month * 100 + c.day) * 100 + c.hour) * 100 + c.minute) * 100 + offset;
 }
 
+/** How many days from today the reminders cover, computed on the phone where the table ends. */
+export const reminderDays = 30;
+
 // Ids repeat after a year, so no reminder is planned further ahead than this.
 const horizonMs = 360 * 86_400_000;
 
@@ -99,25 +110,26 @@ export function planReminders(
   { offsets, isDiyanet, now, zone }: ReminderPlanOptions,
 ): ScheduledNotification[] {
   const planned: ScheduledNotification[] = [];
-  const seen = new Set<number>();
   for (const day of days) {
-    let ofDay: ScheduledNotification[];
-    try {
-      ofDay = timeTypes.flatMap((type) => {
-        const offset = offsets[type]!;
-        if (offset < 0) return [];
-        const prayer = wallInstant(day.date, timeOf(day, type, isDiyanet), zone);
-        const at = new Date(prayer - offset * 60_000);
-        return [reminder(reminderTitle(type, offset), at, reminderId(at, offset, zone))];
-      });
-    } catch {
-      continue;
+    const date = parseDottedDate(day.date);
+    if (!date) continue;
+    const dayUtc = Date.UTC(date.year, date.month - 1, date.day);
+    const ofDay: ScheduledNotification[] = [];
+    for (const type of timeTypes) {
+      const offset = offsets[type]!;
+      if (offset < 0) continue;
+      const minutes = parseClockTime(timeOf(day, type, isDiyanet));
+      // A day that cannot be read is left out whole.
+      if (minutes === undefined) {
+        ofDay.length = 0;
+        break;
+      }
+      const at = new Date(wallInstantOf(dayUtc, minutes, zone) - offset * 60_000);
+      ofDay.push(reminder(reminderTitle(type, offset), at, reminderId(at, offset, zone)));
     }
     for (const n of ofDay) {
       const at = n.at.getTime();
-      if (at <= now || at > now + horizonMs || seen.has(n.id)) continue;
-      seen.add(n.id);
-      planned.push(n);
+      if (at > now && at <= now + horizonMs) planned.push(n);
     }
   }
   return planned.sort((a, b) => a.at.getTime() - b.at.getTime());
@@ -233,14 +245,28 @@ export class NotificationService {
   }
 
   /**
-   * Schedules again from the stored days, so the pending window keeps moving with the days (and on
-   * iOS the 64 soonest stay the soonest). An unreadable table leaves the pending reminders alone.
+   * Schedules again from the stored days (or `days`), so the pending window keeps moving with the
+   * days (and on iOS the 64 soonest stay the soonest). Days of the coming month that the table
+   * lacks are computed on the phone, so reminders go on after the stored ones run out. An
+   * unreadable table leaves the pending reminders alone.
    */
-  async topUpNotifications(): Promise<void> {
-    const stored = await dbService().getList();
-    if (!stored.success || !stored.data) return;
-    setGlobals({ timeList: stored.data });
-    await this.scheduleNotifications(stored.data);
+  async topUpNotifications(days?: readonly TimeModel[]): Promise<void> {
+    let stored = days;
+    if (!stored) {
+      const read = await dbService().getList();
+      if (!read.success || !read.data) return;
+      setGlobals({ timeList: read.data });
+      stored = read.data;
+    }
+    let planned: readonly TimeModel[] = stored;
+    try {
+      const geoId = await sPrefHelper().getGeId();
+      const today = districtDateKey(new Date(this._now()));
+      if (geoId !== 0) planned = await withComputedDays(geoId, stored, today, reminderDays);
+    } catch {
+      // Without the computed days the stored ones are still worth scheduling.
+    }
+    await this.scheduleNotifications(planned);
   }
 
   /** Cancels, in one call, every pending request whose title marks a prayer reminder. */

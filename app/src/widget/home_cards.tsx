@@ -90,7 +90,10 @@ export const HomeCards = memo(function HomeCards({
   source,
   onOpen,
   onShare,
-}: { source: HomeCardSource } & CardActions) {
+}: {
+  source: HomeCardSource;
+  /** Changes with the day, so the memo draws the new picks. */ day?: number;
+} & CardActions) {
   const { tables } = source.deps;
   const actions = { onOpen, onShare };
   return (

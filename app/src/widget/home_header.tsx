@@ -22,6 +22,9 @@ export function headerPicture(type: TimeType | undefined): string {
   return type === undefined ? headerPictures[TimeType.Night] : headerPictures[type];
 }
 
+/** Under the calendar's name while today's times come from the phone's own computation. */
+export const computedNote = 'Vakitler telefonda hesaplandı; internete bağlanınca güncellenecek.';
+
 /** The Gregorian date of `now`, a space, and its Hijri date. */
 export function dateLine(now: Date): string {
   let hijri = '';
@@ -39,6 +42,8 @@ export interface HomeHeaderView {
   remainingTime: string;
   remainingSeconds: string;
   now: Date;
+  /** True while today's times are computed on the phone, not downloaded. */
+  computed: boolean;
   geoName: string;
   isDiyanet: boolean;
   record: TimeModel | undefined;
@@ -111,6 +116,7 @@ export function HomeHeader({ view }: { view: HomeHeaderView }) {
         <DateLine now={view.now} />
         <p className="home-geo">{view.geoName}</p>
         <p className="home-calendar">{view.isDiyanet ? 'Diyanet' : 'Temkinli Takvim'}</p>
+        {view.computed && <p className="home-computed-note">{computedNote}</p>}
         <div className="home-spacer" />
         <BannerSlot render={view.renderBanner} />
         <TimeTiles record={view.record} isDiyanet={view.isDiyanet} next={view.next} />
