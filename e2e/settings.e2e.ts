@@ -195,7 +195,7 @@ describe('settings, as a new user', () => {
     release();
     await expect
       .poll(() => page.locator('ion-toast .toast-message').first().textContent())
-      .toBe('Bilinmeyen bir hata oluştu!');
+      .toBe('Sunucudan gelen vakitler okunamadı. Kayıtlı vakitler değiştirilmedi.');
     await page.unroute('**/GetPrayerTimeList**');
   });
 });
