@@ -1,6 +1,6 @@
-/* global fetch, localStorage, setInterval, window */
-// `npm run bench -w app`: the home screen's one-second tick and the scheduling of a month of
-// reminders, both measured in Chromium.
+/* global fetch, window */
+// `npm run bench -w app`: the app's delivery, start, tick and the scheduling of a month of reminders,
+// all measured in Chromium against the real server.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -8,12 +8,13 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { serverCommand } from '../../scripts/server_command.mjs';
+import { firstVisit, precacheSize, startWork, tickCost, lighthouseScores } from './delivery.mjs';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const repoRoot = join(appDir, '..');
 const appDist = process.env.BENCH_APP_DIST ?? join(appDir, 'dist');
 const benchDist = join(process.env.TMPDIR ?? '/tmp', `orvana-bench-${process.pid}`);
-const TICKS = 600;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -37,7 +38,8 @@ async function startAppServer() {
   if (!existsSync(join(appDist, 'index.html')))
     throw new Error(`No built app in ${appDist}: run the app build first`);
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/index.ts')], {
+  const { cmd, args } = serverCommand();
+  const child = spawn(cmd, args, {
     cwd: repoRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), APP_DIST: appDist },
     stdio: 'ignore',
@@ -74,56 +76,6 @@ function serveStatic(dir) {
   });
 }
 
-async function scriptSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration').value;
-}
-
-/** Script time of `TICKS` one-second steps of the page's clock; the React renders run between steps. */
-async function tickLoop(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const before = await scriptSeconds(cdp);
-  for (let i = 0; i < TICKS; i++) await page.clock.runFor(1000);
-  await page.evaluate(() => 0);
-  return ((await scriptSeconds(cdp)) - before) * 1000;
-}
-
-async function benchTick(browser, server) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.geo_id', '792034012');
-    localStorage.setItem('CapacitorStorage.geo_name', 'Kadıköy');
-    localStorage.setItem('CapacitorStorage.app_open_count', '4');
-  });
-  // Baseline: the same clock steps on a page whose only timer is an empty one-second interval, so
-  // what the stepping itself costs is measured apart (the clock belongs to the context).
-  const idleContext = await browser.newContext();
-  const idle = await idleContext.newPage();
-  await idle.clock.install();
-  await idle.goto(`${server.url}api/Prayertime/GetGeoList?parentId=0`);
-  await idle.evaluate(() => void setInterval(() => undefined, 1000));
-  await idle.clock.pauseAt(Date.now() + 1000);
-  const baselineMs = await tickLoop(idle);
-  await idleContext.close();
-
-  const page = await context.newPage();
-  await page.clock.install();
-  await page.goto(server.url);
-  await page.locator('.home-tile').first().waitFor({ timeout: 30_000 });
-  await page.clock.pauseAt(Date.now() + 5000);
-  const before = await page.locator('.home-countdown').textContent();
-  const homeMs = await tickLoop(page);
-  const after = await page.locator('.home-countdown').textContent();
-  if (before === after) throw new Error('the countdown did not move during the benchmark');
-  await context.close();
-  return { baselineMs, homeMs };
-}
-
 async function benchSchedule(browser) {
   await build({
     root: join(appDir, 'bench'),
@@ -150,23 +102,30 @@ const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--no-first-run'],
 });
+let missed = 0;
+const report = (name, figure, target, holds) => {
+  if (!holds) missed++;
+  console.log(`${name.padEnd(34)} ${figure.padEnd(58)} ${target.padEnd(12)} ${holds ? 'holds' : 'MISSED'}`);
+};
+const kB = (b) => `${(b / 1024).toFixed(0)} kB`;
 try {
-  const tick = await benchTick(browser, server);
-  const perTick = (tick.homeMs - tick.baselineMs) / TICKS;
-  console.log(
-    `home tick: ${perTick.toFixed(3)} ms script per tick over ${TICKS} ticks (target < 1 ms); ` +
-      `${(tick.homeMs / TICKS).toFixed(3)} ms with the clock stepping, baseline ${(tick.baselineMs / TICKS).toFixed(3)} ms ` +
-      `(${(tick.homeMs / Math.max(tick.baselineMs, 1e-9)).toFixed(2)}× baseline)`,
-  );
+  const visit = await firstVisit(browser, server.url);
+  report('first visit to the location choice', `${kB(visit.bytes)} on the wire in ${visit.requests} requests (${(visit.bytes / 204_800).toFixed(2)}× the bound)`, '≤ 200 kB', visit.bytes <= 204_800);
+  const pre = precacheSize(appDist);
+  report('precached by the service worker', `${kB(pre.wire)} on the wire, ${kB(pre.stored)} stored, ${pre.files} files (${(pre.wire / 1_536_000).toFixed(2)}× the bound)`, '≤ 1.5 MB', pre.wire <= 1_536_000);
+  const start = await startWork(browser, server.url);
+  report('returning start at 4× CPU', `${start.ms.toFixed(0)} ms main thread to the countdown; plain page ${start.baselineMs.toFixed(0)} ms (${(start.ms / start.baselineMs).toFixed(1)}×)`, '≤ 1000 ms', start.ms <= 1000);
+  const tick = await tickCost(browser, server.url);
+  report('home tick, real time', `${tick.homeMs.toFixed(3)} ms script per second; plain countdown ${tick.baselineMs.toFixed(3)} ms (${(tick.homeMs / tick.baselineMs).toFixed(1)}×)`, '≤ 0.3 ms', tick.homeMs <= 0.3);
   const s = await benchSchedule(browser);
   const ms = median(s.scheduleMs);
   const floor = median(s.floorMs);
-  console.log(
-    `schedule 30 days, all offsets: ${ms.toFixed(2)} ms median of ${s.scheduleMs.length} for ${s.pending} reminders ` +
-      `(target < 50 ms); storage floor ${floor.toFixed(2)} ms (${(ms / Math.max(floor, 1e-9)).toFixed(1)}× floor)`,
-  );
-  if (perTick >= 1 || ms >= 50) console.log('above target');
+  report('schedule 30 days, all offsets', `${ms.toFixed(2)} ms for ${s.pending} reminders; storage floor ${floor.toFixed(2)} ms (${(ms / Math.max(floor, 1e-9)).toFixed(1)}×)`, '< 50 ms', ms < 50);
+  const lh = await lighthouseScores(chromiumPath(), server.url);
+  report('Lighthouse mobile, performance', `${lh.performance} (FCP ${(lh.fcpMs / 1000).toFixed(1)} s, LCP ${(lh.lcpMs / 1000).toFixed(1)} s, TBT ${lh.tbtMs.toFixed(0)} ms; ${(lh.performance / 90).toFixed(2)}× the bound)`, '≥ 90', lh.performance >= 90);
+  report('Lighthouse accessibility / BP / SEO', `${lh.accessibility} / ${lh.bestPractices} / ${lh.seo}`, '100 each', lh.accessibility === 100 && lh.bestPractices === 100 && lh.seo === 100);
 } finally {
   await browser.close();
   server.close();
 }
+console.log(`app targets: ${missed} missed`);

@@ -1,14 +1,20 @@
-// Throughput and tail latency of the time table on loopback, as ratios to a baseline route of the same
-// server that returns a fixed string of the same size; then compute time, and the server's memory with every district cached.
-import { fork } from 'node:child_process';
-import http from 'node:http';
+// The server's benchmark. Every figure is a ratio to a baseline measured in the same run: a bare Hono
+// route without middleware answering a fixed body of the same size, served by the same process.
+import { fork, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { GeoNodeLike, GeoSource } from '../src/geo_source.ts';
 import { loadGeoTree } from '../src/geo_tree.ts';
 import { buildTimeTable } from '@orvana/prayer-times';
 
-const PHASE_MS = 3000;
-const CONCURRENCY = 16;
+const here = fileURLToPath(new URL('.', import.meta.url));
+const repoRoot = join(here, '..', '..');
+const appDist = process.env.BENCH_APP_DIST ?? join(repoRoot, 'app', 'dist');
+const PHASE_MS = Number(process.env.BENCH_PHASE_MS ?? 1500);
+const PAIRS = 3;
+const CONNECTIONS = 16;
 
 function districtsOf(geo: GeoSource): GeoNodeLike[] {
   const out: GeoNodeLike[] = [];
@@ -22,119 +28,173 @@ function districtsOf(geo: GeoSource): GeoNodeLike[] {
   return out;
 }
 
-const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
 const pad = (n: number) => String(n).padStart(2, '0');
 function randomDate(): string {
   const t = Date.UTC(2000, 0, 1) + Math.floor(Math.random() * 36_500) * 86_400_000;
   const d = new Date(t);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
+const shuffled = <T>(xs: T[]): T[] => xs.map((x) => [Math.random(), x] as const).sort((a, b) => a[0] - b[0]).map((p) => p[1]);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-interface Result {
+interface Load {
   rps: number;
   p99: number;
+  count: number;
 }
-
-async function load(port: number, nextPath: () => string): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const latencies: number[] = [];
-  const end = performance.now() + PHASE_MS;
-  const one = (path: string) =>
-    new Promise<void>((resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path, agent }, (res) => {
-        if (res.statusCode !== 200) reject(new Error(`${path}: status ${res.statusCode}`));
-        res.resume();
-        res.on('end', resolve);
-      });
-      req.on('error', reject);
+function load(port: number, paths: string[], connections = CONNECTIONS, ms = PHASE_MS, headers = {}): Promise<Load> {
+  return new Promise((resolve, reject) => {
+    const w = new Worker(join(here, 'load_worker.mjs'), {
+      workerData: { port, paths, connections, ms, headers },
     });
-  const worker = async () => {
-    while (performance.now() < end) {
-      const t0 = performance.now();
-      await one(nextPath());
-      latencies.push(performance.now() - t0);
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const elapsed = performance.now() - started;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return {
-    rps: (latencies.length * 1000) / elapsed,
-    p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0,
-  };
+    w.once('message', (r: { failure?: string; count: number; elapsed: number; p99: number }) => {
+      if (r.failure) reject(new Error(r.failure));
+      else resolve({ rps: (r.count * 1000) / r.elapsed, p99: r.p99, count: r.count });
+    });
+    w.once('error', reject);
+  });
 }
 
 const geo = loadGeoTree();
 const districts = districtsOf(geo);
-const child = fork(fileURLToPath(new URL('./server.ts', import.meta.url)), {
+type Reply = { kind: string; port: number; barePort: number; rss: number; peakRss: number; cpu: NodeJS.CpuUsage };
+const child = fork(join(here, 'server.ts'), {
   execArgv: ['--import', 'tsx', '--expose-gc'],
+  serialization: 'advanced',
+  env: { ...process.env, ...(existsSync(join(appDist, 'index.html')) ? { APP_DIST: appDist } : {}) },
 });
-const replies: ((m: { kind: string; port?: number; rss?: number }) => void)[] = [];
-child.on('message', (m: { kind: string }) => replies.shift()?.(m));
+const replies: ((m: Reply) => void)[] = [];
+child.on('message', (m: Reply) => replies.shift()?.(m));
 const ask = (msg?: object) =>
-  new Promise<{ kind: string; port?: number; rss?: number }>((resolve) => {
+  new Promise<Reply>((resolve) => {
     replies.push(resolve);
     if (msg) child.send(msg);
   });
+const { port, barePort } = await ask();
+const cpuMs = (a: NodeJS.CpuUsage, b: NodeJS.CpuUsage) => (b.user - a.user + b.system - a.system) / 1000;
 
-const { port } = (await ask()) as { port: number };
-const sample = await (
-  await fetch(`http://127.0.0.1:${port}/api/Prayertime/GetPrayerTimeList?geoId=${districts[0]!.id}`)
-).text();
-await ask({ kind: 'baseline', body: sample });
+const results: { name: string; figure: string; ratio: number; target: string; holds: boolean }[] = [];
+function report(name: string, figure: string, ratio: number, target: string, holds: boolean) {
+  results.push({ name, figure, ratio, target, holds });
+  console.log(`${name.padEnd(34)} ${figure.padEnd(44)} ${target.padEnd(14)} ${holds ? 'holds' : 'MISSED'}`);
+}
 
-console.log(`${districts.length} districts, ${PHASE_MS / 1000} s per phase, ${CONCURRENCY} connections`);
-await load(port, () => '/bench/baseline'); // warm-up of the JIT and sockets
-const baseline = await load(port, () => '/bench/baseline');
-const uncached = await load(
-  port,
-  () => `/api/Prayertime/GetPrayerTimeList?geoId=${pick(districts).id}&date=${randomDate()}`,
+/** Throughput and server CPU per request of `paths` against the bare route of the same size, A B A B … */
+async function versusBare(name: string, paths: string[], bareName: string, headers = {}) {
+  const res = await fetch(`http://127.0.0.1:${port}${paths[0]}`, { headers });
+  const body = new Uint8Array(await res.arrayBuffer());
+  if (res.status !== 200) throw new Error(`${paths[0]}: ${res.status}`);
+  await ask({ kind: 'body', name: bareName, body, type: res.headers.get('content-type') ?? 'text/plain' });
+  const bare = [`/${bareName}`];
+  await load(port, paths, CONNECTIONS, 500, headers);
+  await load(barePort, bare, CONNECTIONS, 500, headers);
+  const rps: number[] = [];
+  const cpu: number[] = [];
+  for (let i = 0; i < PAIRS; i++) {
+    const c0 = (await ask({ kind: 'cpu' })).cpu;
+    const a = await load(port, paths, CONNECTIONS, PHASE_MS, headers);
+    const c1 = (await ask({ kind: 'cpu' })).cpu;
+    const b = await load(barePort, bare, CONNECTIONS, PHASE_MS, headers);
+    const c2 = (await ask({ kind: 'cpu' })).cpu;
+    rps.push(a.rps / b.rps);
+    cpu.push(cpuMs(c0, c1) / a.count / (cpuMs(c1, c2) / b.count));
+  }
+  return { rps: median(rps), cpu: median(cpu), bytes: body.length };
+}
+
+console.log(
+  `${districts.length} districts; ${PAIRS} pairs of ${PHASE_MS} ms per figure, ${CONNECTIONS} connections\n` +
+    `${'target'.padEnd(34)} ${'figure (ratio to its same-run baseline)'.padEnd(44)} ${'wanted'.padEnd(14)} verdict`,
 );
-const rssBeforeMb = (await ask({ kind: 'rss' })).rss! / 1024 / 1024;
+
+const tablePaths = shuffled(districts.map((d) => `/api/Prayertime/GetPrayerTimeList?geoId=${d.id}`));
 await ask({ kind: 'warm', ids: districts.map((d) => d.id) });
-const cached = await load(port, () => `/api/Prayertime/GetPrayerTimeList?geoId=${pick(districts).id}`);
-const rssMb = (await ask({ kind: 'rss' })).rss! / 1024 / 1024;
+const cachedTable = await versusBare('cached GetPrayerTimeList', tablePaths, 'table');
+report('cached GetPrayerTimeList', `${cachedTable.rps.toFixed(2)}× bare req/s, ${cachedTable.cpu.toFixed(2)}× bare CPU/req`, cachedTable.rps, '≥ 0.70×', cachedTable.rps >= 0.7);
+const list = await versusBare('GetGeoList', ['/api/Prayertime/GetGeoList?parentId=0'], 'list');
+report('GetGeoList', `${list.rps.toFixed(2)}× bare req/s, ${list.cpu.toFixed(2)}× bare CPU/req`, list.rps, '≥ 0.80×', list.rps >= 0.8);
+
+const entry = existsSync(join(appDist, 'index.html'))
+  ? /<script[^>]+src="\.?\/?(assets\/[^"]+\.js)"/.exec(readFileSync(join(appDist, 'index.html'), 'utf8'))?.[1]
+  : undefined;
+if (entry) {
+  const html = await versusBare('index.html', ['/'], 'html');
+  report('index.html', `${html.rps.toFixed(2)}× bare req/s, ${html.cpu.toFixed(2)}× bare CPU/req`, html.rps, '≥ 0.70×', html.rps >= 0.7);
+  const script = await versusBare('entry script', [`/${entry}`], 'entry');
+  report(`entry script (${(script.bytes / 1024).toFixed(0)} kB sent)`, `${script.rps.toFixed(2)}× bare req/s, ${script.cpu.toFixed(2)}× bare CPU/req`, script.rps, '≥ 0.70×', script.rps >= 0.7);
+  // 256 clients at once on the entry script: tail latency and the server's peak memory.
+  const many = 256;
+  await ask({ kind: 'peak' });
+  const real = await load(port, [`/${entry}`], many, 3000);
+  const realPeak = (await ask({ kind: 'peak' })).peakRss / 2 ** 20;
+  const bare = await load(barePort, ['/entry'], many, 3000);
+  report(`${many} clients on the entry script`, `p99 ${real.p99.toFixed(0)} ms (${(real.p99 / bare.p99).toFixed(2)}× bare), peak ${realPeak.toFixed(0)} MB`, real.p99 / bare.p99, '≤ 2.00× p99', real.p99 / bare.p99 <= 2);
+} else {
+  console.log('(no built app: static files skipped)');
+}
+
+// Cached answers while other clients ask for uncached dates: p99 against the same load alone.
+const today = tablePaths.slice(0, 400);
+const alone: number[] = [];
+const mixed: number[] = [];
+for (let i = 0; i < PAIRS; i++) {
+  alone.push((await load(port, today, 8, PHASE_MS)).p99);
+  const uncachedPaths = Array.from({ length: 5000 }, (_, k) => `/api/Prayertime/GetPrayerTimeList?geoId=${districts[k % districts.length]!.id}&date=${randomDate()}`);
+  const [cached] = await Promise.all([load(port, today, 8, PHASE_MS), load(port, uncachedPaths, 8, PHASE_MS)]);
+  mixed.push(cached.p99);
+}
+const mixedRatio = median(mixed.map((m, i) => m / alone[i]!));
+report('cached p99 beside uncached load', `${median(mixed).toFixed(2)} ms vs ${median(alone).toFixed(2)} ms alone (${mixedRatio.toFixed(2)}×)`, mixedRatio, '≤ 2.00×', mixedRatio <= 2);
+
+const { rss } = await ask({ kind: 'stats' });
+const rssMb = rss / 2 ** 20;
+report('memory, every district cached', `${rssMb.toFixed(0)} MB resident (${(rssMb / 200).toFixed(2)}× the bound)`, rssMb / 200, '≤ 200 MB', rssMb <= 200);
 child.kill();
 
-const row = (name: string, r: Result) =>
-  console.log(
-    `${name.padEnd(10)} ${r.rps.toFixed(0).padStart(7)} req/s (${(r.rps / baseline.rps).toFixed(2)} × baseline)` +
-      `   p99 ${r.p99.toFixed(2).padStart(6)} ms (${(r.p99 / baseline.p99).toFixed(2)} × baseline)`,
-  );
-row('baseline', baseline);
-row('uncached', uncached);
-row('cached', cached);
+// Compute alone: build and serialise a month for every district.
+const t0 = performance.now();
+for (const d of districts) JSON.stringify(buildTimeTable({ lat: d.lat!, lng: d.lng!, zone: d.zone ?? 'Europe/Istanbul' }, { year: 2031, month: 3, day: 1 }));
+const perMonth = (performance.now() - t0) / districts.length;
+report('compute, one district-month', `${perMonth.toFixed(3)} ms`, perMonth / 2, '≤ 2 ms', perMonth <= 2);
 
-// Compute alone: build and serialise a month for every district; first with one start date shared by all
-// districts (the daily case), then with a random start date each, so that little is remembered.
-const timeMonths = (startOf: () => { year: number; month: number; day: number }, rounds: number) => {
-  const t0 = performance.now();
-  for (let r = 0; r < rounds; r++) {
-    const start = startOf();
-    for (const d of districts) {
-      JSON.stringify(buildTimeTable({ lat: d.lat!, lng: d.lng!, zone: d.zone ?? 'Europe/Istanbul' }, start));
+// Start-up: from spawn to the first answer, the server as `npm start` runs it against a bare Hono app.
+async function firstAnswerMs(cmd: string, args: string[], env: Record<string, string>): Promise<number> {
+  const p = 20_000 + Math.floor(Math.random() * 20_000);
+  const t = performance.now();
+  const c = spawn(cmd, args, { cwd: repoRoot, env: { ...process.env, ...env, PORT: String(p), HOST: '127.0.0.1' }, stdio: 'ignore' });
+  try {
+    for (;;) {
+      try {
+        const r = await fetch(`http://127.0.0.1:${p}/api/Prayertime/GetGeoList?parentId=0`);
+        await r.arrayBuffer();
+        return performance.now() - t;
+      } catch {
+        await new Promise((r) => setTimeout(r, 5));
+      }
     }
+  } finally {
+    await new Promise((r) => {
+      c.once('exit', r);
+      c.kill('SIGTERM');
+    });
   }
-  return (performance.now() - t0) / (rounds * districts.length);
+}
+const { serverCommand } = (await import(join(repoRoot, 'scripts', 'server_command.mjs'))) as {
+  serverCommand: () => { cmd: string; args: string[] };
 };
-let shift = 0;
-const perMonth = timeMonths(() => ({ year: 2031, month: 1, day: 1 + shift++ }), 3);
-const perMonthCold = timeMonths(() => {
-  const [year, month, day] = randomDate().split('-').map(Number) as [number, number, number];
-  return { year, month, day };
-}, 1);
+const server = serverCommand();
+const startRatios: number[] = [];
+const starts: number[] = [];
+const bares: number[] = [];
+for (let i = 0; i < 5; i++) {
+  const a = await firstAnswerMs(server.cmd, server.args, {});
+  const b = await firstAnswerMs(process.execPath, [join(here, 'bare_server.mjs')], {});
+  starts.push(a);
+  bares.push(b);
+  startRatios.push(a / b);
+}
+const startRatio = median(startRatios);
+report('first answer after start', `${median(starts).toFixed(0)} ms vs ${median(bares).toFixed(0)} ms bare (${startRatio.toFixed(2)}×)`, startRatio, '≤ 1.50×', startRatio <= 1.5);
 
-console.log(
-  `compute    ${perMonth.toFixed(3)} ms per uncached district-month (target ≤ 2 ms); ` +
-    `${perMonthCold.toFixed(3)} ms with random start dates`,
-);
-console.log(
-  `memory     ${rssMb.toFixed(0)} MB resident with every district cached (target < 200 MB); ` +
-    `${rssBeforeMb.toFixed(0)} MB before today's tables were cached (server process)`,
-);
-console.log(
-  `targets    cached ≥ 0.5 × baseline: ${cached.rps >= 0.5 * baseline.rps ? 'met' : 'MISSED'}; ` +
-    `compute: ${perMonth <= 2 ? 'met' : 'MISSED'}; memory: ${rssMb < 200 ? 'met' : 'MISSED'}`,
-);
+const missed = results.filter((r) => !r.holds).length;
+console.log(`server targets: ${results.length - missed} hold, ${missed} missed`);
