@@ -6,6 +6,7 @@ import { ensureChromium, ensureNodeModules, root, run } from './setup.mjs';
 
 ensureNodeModules();
 if (run('npm', ['run', 'build', '-w', 'app']) !== 0) process.exit(1);
+if (run('npm', ['run', 'build', '-w', 'server']) !== 0) process.exit(1);
 
 // What the first visit downloads before the home shows: index.html, its entry script and CSS,
 // and the modules the entry preloads. Lazily loaded screens are not counted.

@@ -1,7 +1,9 @@
-// How `npm start` runs the server; the benchmark times the same command.
+// How `npm start` runs the server: the bundle that `npm run build -w server` writes, under plain node.
 import { join } from 'node:path';
 import { root } from './setup.mjs';
 
+export const serverBundle = join(root, 'server', 'dist', 'index.mjs');
+
 export function serverCommand() {
-  return { cmd: 'npx', args: ['tsx', join(root, 'server/src/index.ts')] };
+  return { cmd: process.execPath, args: [serverBundle] };
 }

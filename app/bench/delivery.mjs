@@ -1,4 +1,4 @@
-/* global document, localStorage, setInterval */
+/* global document, localStorage, navigator */
 // What a phone pays to load the app: bytes on the wire for a first visit, bytes the service worker
 // precaches, main-thread work before the countdown of a returning user at 4× CPU, the home's tick in
 // real time, and Lighthouse's mobile scores. Each figure beside a baseline of the same run.
@@ -86,7 +86,11 @@ const countdownShown = (page) =>
  * 4× CPU; the baseline is the same load of a page that only shows a countdown in plain DOM.
  */
 export async function startWork(browser, serverUrl) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+  });
   await seed(context);
   const page = await context.newPage();
   await page.goto(serverUrl);
@@ -128,7 +132,11 @@ const plainCountdownPage = `<!doctype html><meta charset="utf-8"><div class="hom
 
 /** Script time per second of the home in real time, against a plain-DOM countdown measured the same way. */
 export async function tickCost(browser, serverUrl, seconds = 20) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+  });
   await seed(context);
   const page = await context.newPage();
   await page.goto(serverUrl);
@@ -140,7 +148,8 @@ export async function tickCost(browser, serverUrl, seconds = 20) {
     const before = await metric(cdp, 'ScriptDuration');
     await p.waitForTimeout(seconds * 1000);
     const spent = (await metric(cdp, 'ScriptDuration')) - before;
-    if ((await p.locator('.home-countdown').textContent()) === text0) throw new Error('the countdown did not move');
+    if ((await p.locator('.home-countdown').textContent()) === text0)
+      throw new Error('the countdown did not move');
     return (spent * 1000) / seconds;
   };
   const homeMs = await measure(page);
@@ -157,7 +166,10 @@ export async function tickCost(browser, serverUrl, seconds = 20) {
 export async function lighthouseScores(chromiumPath, serverUrl) {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
-  const chrome = await launch({ chromePath: chromiumPath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+  const chrome = await launch({
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
   try {
     const result = await lighthouse(serverUrl, { port: chrome.port, output: 'json', logLevel: 'error' });
     const c = result.lhr.categories;

@@ -110,20 +110,55 @@ const report = (name, figure, target, holds) => {
 const kB = (b) => `${(b / 1024).toFixed(0)} kB`;
 try {
   const visit = await firstVisit(browser, server.url);
-  report('first visit to the location choice', `${kB(visit.bytes)} on the wire in ${visit.requests} requests (${(visit.bytes / 204_800).toFixed(2)}× the bound)`, '≤ 200 kB', visit.bytes <= 204_800);
+  report(
+    'first visit to the location choice',
+    `${kB(visit.bytes)} on the wire in ${visit.requests} requests (${(visit.bytes / 204_800).toFixed(2)}× the bound)`,
+    '≤ 200 kB',
+    visit.bytes <= 204_800,
+  );
   const pre = precacheSize(appDist);
-  report('precached by the service worker', `${kB(pre.wire)} on the wire, ${kB(pre.stored)} stored, ${pre.files} files (${(pre.wire / 1_536_000).toFixed(2)}× the bound)`, '≤ 1.5 MB', pre.wire <= 1_536_000);
+  report(
+    'precached by the service worker',
+    `${kB(pre.wire)} on the wire, ${kB(pre.stored)} stored, ${pre.files} files (${(pre.wire / 1_536_000).toFixed(2)}× the bound)`,
+    '≤ 1.5 MB',
+    pre.wire <= 1_536_000,
+  );
   const start = await startWork(browser, server.url);
-  report('returning start at 4× CPU', `${start.ms.toFixed(0)} ms main thread to the countdown; plain page ${start.baselineMs.toFixed(0)} ms (${(start.ms / start.baselineMs).toFixed(1)}×)`, '≤ 1000 ms', start.ms <= 1000);
+  report(
+    'returning start at 4× CPU',
+    `${start.ms.toFixed(0)} ms main thread to the countdown; plain page ${start.baselineMs.toFixed(0)} ms (${(start.ms / start.baselineMs).toFixed(1)}×)`,
+    '≤ 1000 ms',
+    start.ms <= 1000,
+  );
   const tick = await tickCost(browser, server.url);
-  report('home tick, real time', `${tick.homeMs.toFixed(3)} ms script per second; plain countdown ${tick.baselineMs.toFixed(3)} ms (${(tick.homeMs / tick.baselineMs).toFixed(1)}×)`, '≤ 0.3 ms', tick.homeMs <= 0.3);
+  report(
+    'home tick, real time',
+    `${tick.homeMs.toFixed(3)} ms script per second; plain countdown ${tick.baselineMs.toFixed(3)} ms (${(tick.homeMs / tick.baselineMs).toFixed(1)}×)`,
+    '≤ 0.3 ms',
+    tick.homeMs <= 0.3,
+  );
   const s = await benchSchedule(browser);
   const ms = median(s.scheduleMs);
   const floor = median(s.floorMs);
-  report('schedule 30 days, all offsets', `${ms.toFixed(2)} ms for ${s.pending} reminders; storage floor ${floor.toFixed(2)} ms (${(ms / Math.max(floor, 1e-9)).toFixed(1)}×)`, '< 50 ms', ms < 50);
+  report(
+    'schedule 30 days, all offsets',
+    `${ms.toFixed(2)} ms for ${s.pending} reminders; storage floor ${floor.toFixed(2)} ms (${(ms / Math.max(floor, 1e-9)).toFixed(1)}×)`,
+    '< 50 ms',
+    ms < 50,
+  );
   const lh = await lighthouseScores(chromiumPath(), server.url);
-  report('Lighthouse mobile, performance', `${lh.performance} (FCP ${(lh.fcpMs / 1000).toFixed(1)} s, LCP ${(lh.lcpMs / 1000).toFixed(1)} s, TBT ${lh.tbtMs.toFixed(0)} ms; ${(lh.performance / 90).toFixed(2)}× the bound)`, '≥ 90', lh.performance >= 90);
-  report('Lighthouse accessibility / BP / SEO', `${lh.accessibility} / ${lh.bestPractices} / ${lh.seo}`, '100 each', lh.accessibility === 100 && lh.bestPractices === 100 && lh.seo === 100);
+  report(
+    'Lighthouse mobile, performance',
+    `${lh.performance} (FCP ${(lh.fcpMs / 1000).toFixed(1)} s, LCP ${(lh.lcpMs / 1000).toFixed(1)} s, TBT ${lh.tbtMs.toFixed(0)} ms; ${(lh.performance / 90).toFixed(2)}× the bound)`,
+    '≥ 90',
+    lh.performance >= 90,
+  );
+  report(
+    'Lighthouse accessibility / BP / SEO',
+    `${lh.accessibility} / ${lh.bestPractices} / ${lh.seo}`,
+    '100 each',
+    lh.accessibility === 100 && lh.bestPractices === 100 && lh.seo === 100,
+  );
 } finally {
   await browser.close();
   server.close();

@@ -1,3 +1,4 @@
+/* global performance */
 // A load generator on its own thread, so that two loads at once (cached and uncached) do not share one
 // event loop with each other or with the bench's bookkeeping. workerData: { port, paths, connections,
 // ms, headers }; it posts { count, p99, p50, elapsed } when done.
@@ -12,7 +13,8 @@ let n = 0;
 const one = (path) =>
   new Promise((resolve, reject) => {
     const req = http.get({ host: '127.0.0.1', port, path, agent, headers }, (res) => {
-      if (res.statusCode !== 200 && res.statusCode !== 304) reject(new Error(`${path}: status ${res.statusCode}`));
+      if (res.statusCode !== 200 && res.statusCode !== 304)
+        reject(new Error(`${path}: status ${res.statusCode}`));
       res.resume();
       res.on('end', resolve);
     });

@@ -5,11 +5,12 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { createApp } from '../src/app.ts';
+import { loadConfig } from '../src/env.ts';
 import { loadGeoTree } from '../src/geo_tree.ts';
+import { startServer } from '../src/server.ts';
 
-const geo = loadGeoTree();
-const app = createApp({ geo, timeCacheEntries: 20_000, appDist: process.env.APP_DIST });
+// The product's own start, as `npm start` runs it, on a free port.
+const real = await startServer(loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0' }), loadGeoTree());
 
 const bodies = new Map<string, { body: Uint8Array<ArrayBuffer>; type: string }>();
 const bare = new Hono();
@@ -20,20 +21,22 @@ bare.get('/:name', (c) => {
 
 type Msg =
   | { kind: 'body'; name: string; body: Uint8Array<ArrayBuffer>; type: string }
-  | { kind: 'warm'; ids: number[] }
   | { kind: 'stats' }
   | { kind: 'peak' };
 
 let peakRss = 0;
 setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50).unref();
 
-process.on('message', async (msg: Msg) => {
+process.on('message', (msg: Msg) => {
   if (msg.kind === 'body') bodies.set(msg.name, { body: new Uint8Array(msg.body), type: msg.type });
-  if (msg.kind === 'warm') {
-    for (const id of msg.ids) await app.request(`/api/Prayertime/GetPrayerTimeList?geoId=${id}`);
-  }
   if (msg.kind === 'stats') (globalThis as { gc?: () => void }).gc?.();
-  const reply = { kind: 'done', rss: process.memoryUsage().rss, cpu: process.cpuUsage(), peakRss };
+  const reply = {
+    kind: 'done',
+    rss: process.memoryUsage().rss,
+    mem: process.memoryUsage(),
+    cpu: process.cpuUsage(),
+    peakRss,
+  };
   if (msg.kind === 'peak') peakRss = process.memoryUsage().rss;
   process.send!(reply);
 });
@@ -44,5 +47,5 @@ const listen = (fetch: (r: Request) => Response | Promise<Response>) =>
       resolve(((s as Server).address() as AddressInfo).port),
     );
   });
-const [port, barePort] = await Promise.all([listen(app.fetch), listen(bare.fetch)]);
-process.send!({ kind: 'listening', port, barePort });
+const barePort = await listen(bare.fetch);
+process.send!({ kind: 'listening', port: real.port, barePort });

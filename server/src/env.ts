@@ -12,6 +12,20 @@ export interface Config {
   liveRates: LiveRatesConfig | undefined;
   liveSchedule: LiveEntry[];
   timeCacheEntries: number;
+  /** Worker threads that build tables off the event loop. */
+  tableWorkers: number;
+  limits: ServerLimits;
+}
+
+/** What one instance accepts; see the README's notes on running behind a balancer. */
+export interface ServerLimits {
+  maxConnections: number;
+  /** The whole request head must arrive within this. */
+  headersTimeoutMs: number;
+  /** The whole request must arrive within this. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -61,6 +75,19 @@ function liveRates(env: Env): LiveRatesConfig | undefined {
   };
 }
 
+function limits(env: Env): ServerLimits {
+  const l: ServerLimits = {
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+  };
+  if (l.headersTimeoutMs > l.requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return l;
+}
+
 export function loadConfig(env: Env): Config {
   const appDistRaw = env.APP_DIST?.trim();
   let appDist: string | undefined;
@@ -91,5 +118,7 @@ export function loadConfig(env: Env): Config {
     liveRates: liveRates(env),
     liveSchedule,
     timeCacheEntries: integer(env, 'TIME_CACHE_ENTRIES', 5000, 1, 1_000_000),
+    tableWorkers: integer(env, 'TABLE_WORKERS', 1, 1, 64),
+    limits: limits(env),
   };
 }

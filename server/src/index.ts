@@ -1,10 +1,9 @@
-import { serve } from '@hono/node-server';
-import { createApp } from './app.ts';
-import { ConfigError, loadConfig } from './env.ts';
+import { ConfigError, loadConfig, type Config } from './env.ts';
 import { loadGeoTree } from './geo_tree.ts';
-import { embeddedRatesNotice, RatesService } from './rates.ts';
+import { embeddedRatesNotice } from './rates.ts';
+import { startServer } from './server.ts';
 
-let config;
+let config: Config;
 try {
   config = loadConfig(process.env);
 } catch (e) {
@@ -16,20 +15,18 @@ try {
 const ratesNotice = embeddedRatesNotice(config.liveRates);
 if (ratesNotice) console.log(ratesNotice);
 
-const app = createApp({
-  geo: loadGeoTree(),
-  rates: new RatesService(config.liveRates),
-  liveSchedule: config.liveSchedule,
-  appDist: config.appDist,
-  timeCacheEntries: config.timeCacheEntries,
-});
+const server = await startServer(config, loadGeoTree());
+console.log(
+  `Orvana server on http://${config.host}:${server.port}${config.appDist ? ' (with the app)' : ''}`,
+);
 
-const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
-  console.log(
-    `Orvana server on http://${info.address}:${info.port}${config.appDist ? ' (with the app)' : ''}`,
-  );
-});
-
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    // Answers in flight may finish; a client that holds on longer does not keep the process.
+    setTimeout(() => process.exit(0), 5000).unref();
+    void server.close().then(() => process.exit(0));
+  });
 }

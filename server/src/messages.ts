@@ -33,6 +33,11 @@ const TEXTS = {
     en: 'Not found.',
     ar: 'غير موجود.',
   },
+  methodNotAllowed: {
+    tr: 'Bu adres bu yöntemi kabul etmiyor.',
+    en: 'This address does not accept this method.',
+    ar: 'هذا العنوان لا يقبل هذه الطريقة.',
+  },
   serverError: {
     tr: 'Sunucuda bir hata oluştu.',
     en: 'An error occurred on the server.',

@@ -1,5 +1,8 @@
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { encode } from './encode.ts';
+import { negotiate, type Body, type Headers } from './http.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,58 +30,173 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+/** Worth compressing: text, and WebAssembly (about a third of its size as brotli). */
+const COMPRESSIBLE = /\.(html|m?js|css|json|webmanifest|map|txt|svg|wasm|ttf)$/i;
 const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const SIDECARS: Record<string, 'br' | 'gzip'> = { '.br': 'br', '.gz': 'gzip' };
+
+/**
+ * The page's own rules: scripts only from this origin (and WebAssembly for SQLite), no framing by other
+ * sites, no referrer beyond the origin. Data may come from any host, as the server, the radio stream and
+ * the pictures can each be set at build time to another one.
+ */
+export const PAGE_HEADERS: Headers = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    'connect-src *',
+    "media-src 'self' blob: data: *",
+    "worker-src 'self' blob:",
+    'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Frame-Options': 'DENY',
+};
 
 export interface StaticFile {
-  body: Uint8Array<ArrayBuffer>;
+  body: Body;
+  br?: Body;
+  gzip?: Body;
   type: string;
+  /** A content hash, quoted; a compressed form adds its coding. */
+  etag: string;
   /** Vite's build output carries a content hash in its name under assets/, so it never changes. */
   immutable: boolean;
+  html: boolean;
+}
+
+export interface Chosen {
+  status: 200 | 304;
+  body: Body | null;
+  headers: Headers;
 }
 
 /**
- * Files of the built app under a root directory. A request path is decoded once, must not climb out of
- * the root (also not through a symbolic link) and must not name a hidden file.
+ * The files of the built app, read once into memory when the server starts (a few megabytes): nothing
+ * touches the disk per request, and a request path can only name a file found then. Hidden files, links
+ * that lead out of the root and anything outside it are never read. A new build needs a restart.
  */
 export class StaticFiles {
-  private _realRoot: Promise<string>;
+  private readonly _files = new Map<string, StaticFile>();
+  readonly ready: Promise<void>;
 
   constructor(root: string) {
-    this._realRoot = realpath(path.resolve(root));
+    this.ready = this._load(path.resolve(root));
   }
 
+  /** The file for a request path, or the app page for a client-side route; undefined when none. */
   async get(urlPath: string): Promise<StaticFile | undefined> {
-    const file = await this._resolve(urlPath);
+    await this.ready;
+    return this.lookup(urlPath);
+  }
+
+  lookup(urlPath: string): StaticFile | undefined {
+    const key = requestKey(urlPath);
+    if (key === undefined) return undefined;
+    const file = this._files.get(key);
     if (file) return file;
     // Client-side routes get the app itself; a missing file with an extension stays missing.
-    const last = urlPath.split('/').pop() ?? '';
-    return last.includes('.') ? undefined : this._resolve('/index.html');
+    const last = key.split('/').pop() ?? '';
+    return last.includes('.') ? undefined : this._files.get('');
   }
 
-  private async _resolve(urlPath: string): Promise<StaticFile | undefined> {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(urlPath);
-    } catch {
-      return undefined;
-    }
-    if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-    const segments = decoded.split('/').filter((s) => s !== '');
-    if (segments.some((s) => s === '..' || s.startsWith('.'))) return undefined;
-    const root = await this._realRoot;
-    let full = path.join(root, ...segments);
-    try {
-      if ((await stat(full)).isDirectory()) full = path.join(full, 'index.html');
-      const real = await realpath(full);
-      if (real !== root && !real.startsWith(root + path.sep)) return undefined;
-      if (!(await stat(real)).isFile()) return undefined;
-      return {
-        body: await readFile(real),
-        type: TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
-        immutable: segments.length === 2 && segments[0] === 'assets' && HASHED.test(segments[1]!),
+  /** The answer for `file` given the request's Accept-Encoding and If-None-Match. */
+  static choose(
+    file: StaticFile,
+    acceptEncoding: string | undefined,
+    ifNoneMatch: string | undefined,
+  ): Chosen {
+    const coding = file.br || file.gzip ? negotiate(acceptEncoding) : undefined;
+    const body = coding === 'br' ? file.br : coding === 'gzip' ? file.gzip : undefined;
+    const etag = body ? `${file.etag.slice(0, -1)}-${coding}"` : file.etag;
+    const headers: Headers = {
+      'Content-Type': file.type,
+      'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+      ...(file.br || file.gzip ? { Vary: 'Accept-Encoding' } : {}),
+      ...(file.html ? PAGE_HEADERS : {}),
+    };
+    if (ifNoneMatch && matches(ifNoneMatch, file.etag)) return { status: 304, body: null, headers };
+    if (body) headers['Content-Encoding'] = coding!;
+    return { status: 200, body: body ?? file.body, headers };
+  }
+
+  private async _load(root: string): Promise<void> {
+    const realRoot = await realpath(root);
+    const inside = (p: string) => p === realRoot || p.startsWith(realRoot + path.sep);
+    const found = new Map<string, Body>();
+    const seen = new Set<string>();
+    const walk = async (dir: string, rel: string[]): Promise<void> => {
+      if (seen.has(dir)) return;
+      seen.add(dir);
+      for (const entry of await readdir(dir, { withFileTypes: true })) {
+        if (entry.name.startsWith('.')) continue;
+        let full = path.join(dir, entry.name);
+        if (entry.isSymbolicLink()) {
+          const real = await realpath(full).catch(() => undefined);
+          if (!real || !inside(real)) continue;
+          full = real;
+        }
+        const info = await stat(full);
+        const parts = [...rel, entry.name];
+        if (info.isDirectory()) await walk(full, parts);
+        else if (info.isFile()) found.set(parts.join('/'), new Uint8Array(await readFile(full)) as Body);
+      }
+    };
+    await walk(realRoot, []);
+    for (const [key, body] of found) {
+      const ext = path.extname(key).toLowerCase();
+      // x.js.br beside x.js is a form of x.js, not a file of its own.
+      if (SIDECARS[ext] && found.has(key.slice(0, -ext.length))) continue;
+      const br = found.get(`${key}.br`);
+      const gzip = found.get(`${key}.gz`);
+      const file: StaticFile = {
+        body,
+        type: TYPES[ext] ?? 'application/octet-stream',
+        etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`,
+        immutable: HASHED.test(key) && key.startsWith('assets/'),
+        html: ext === '.html',
       };
-    } catch {
-      return undefined;
+      // The build's own compressed forms (brotli at its highest quality) win; else ours, made once here.
+      if (br && gzip) Object.assign(file, { br, gzip });
+      else if (COMPRESSIBLE.test(key)) {
+        const packed = encode(body);
+        if (packed.br) Object.assign(file, { br: packed.br, gzip: packed.gzip });
+      }
+      this._files.set(key, file);
+      if (key === 'index.html' || key.endsWith('/index.html')) {
+        this._files.set(key.slice(0, -'index.html'.length).replace(/\/$/, ''), file);
+      }
     }
   }
+}
+
+/** The map key of a request path: decoded once; undefined when it has NUL, backslashes, dot segments. */
+function requestKey(urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s.startsWith('.'))) return undefined;
+  return segments.join('/');
+}
+
+/** If-None-Match holds `etag` (or one of its coded forms, the same content), weakly compared, or `*`. */
+function matches(header: string, etag: string): boolean {
+  const bare = etag.slice(1, -1);
+  return header.split(',').some((raw) => {
+    const t = raw.trim().replace(/^W\//, '');
+    return t === '*' || t === etag || (t.startsWith(`"${bare}-`) && t.endsWith('"'));
+  });
 }

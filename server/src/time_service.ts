@@ -1,5 +1,17 @@
-import { isoText, type CivilDate, LruCache, buildTimeTable, type Place } from '@orvana/prayer-times';
+import {
+  addDays,
+  buildTimeTable,
+  isoText,
+  localMidnight,
+  LruCache,
+  todayIn,
+  type CivilDate,
+  type Place,
+} from '@orvana/prayer-times';
+import { encodeJson } from './encode.ts';
 import { DEFAULT_ZONE, type GeoNodeLike, type GeoSource } from './geo_source.ts';
+import type { Encoded } from './http.ts';
+import type { TableBuilder } from './table_pool.ts';
 
 export type DistrictLookup =
   { kind: 'unknown' } | { kind: 'notDistrict' } | { kind: 'district'; node: GeoNodeLike; place: Place };
@@ -11,57 +23,86 @@ export interface GeoListItem {
   qibleAngle: number | null;
 }
 
-const utf8 = new TextEncoder();
-type Body = Uint8Array<ArrayBuffer>;
+/** Builds on the calling thread: for tests and tools, where nothing else waits on the event loop. */
+export const inlineBuilder: TableBuilder = {
+  build: (jobs) => Promise.resolve(jobs.map((j) => encodeJson(buildTimeTable(j.place, j.start)))),
+  close: () => Promise.resolve(),
+};
+
+const PRECOMPUTE_BATCH = 24;
+
+export interface TimeServiceOptions {
+  maxTables?: number;
+  builder?: TableBuilder;
+  now?: () => Date;
+}
 
 /**
- * Serialised answers, a table per district and start date and a list per parent, kept as UTF-8 bytes: half
- * the memory of a string with Turkish letters, and nothing to encode again per request.
+ * Serialised, compressed answers: a table per district and start date and a list per parent. Today's
+ * and tomorrow's table of every district are built ahead (at start and after each midnight) and kept
+ * apart from the bounded cache of other dates, so that no run of odd dates can push them out.
  */
 export class TimeService {
-  private readonly _tables: LruCache<string, Body>;
-  private readonly _lists = new Map<number, Body>();
+  private _pinned = new Map<string, Encoded>();
+  private readonly _tables: LruCache<string, Encoded>;
+  private readonly _building = new Map<string, Promise<Encoded>>();
+  private readonly _lists = new Map<number, Encoded>();
+  private readonly _districts = new Map<number, DistrictLookup>();
+  private readonly _builder: TableBuilder;
+  private readonly _now: () => Date;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _stopped = false;
 
   constructor(
     private readonly _geo: GeoSource,
-    maxTables = 5000,
+    options: TimeServiceOptions = {},
   ) {
-    this._tables = new LruCache(maxTables);
+    this._tables = new LruCache(options.maxTables ?? 5000);
+    this._builder = options.builder ?? inlineBuilder;
+    this._now = options.now ?? (() => new Date());
   }
 
   get cachedTables(): number {
-    return this._tables.size;
+    return this._tables.size + this._pinned.size;
   }
 
   district(id: number): DistrictLookup {
-    const node = this._geo.node(id);
-    if (!node) return { kind: 'unknown' };
-    if (node.isParent || typeof node.lat !== 'number' || typeof node.lng !== 'number') {
-      return { kind: 'notDistrict' };
+    let found = this._districts.get(id);
+    if (!found) {
+      found = lookUp(this._geo, id);
+      // Unknown ids are not kept, so that probing cannot grow the map.
+      if (found.kind !== 'unknown') this._districts.set(id, found);
     }
-    return {
-      kind: 'district',
-      node,
-      place: {
-        lat: node.tablePoint?.lat ?? node.lat,
-        lng: node.tablePoint?.lng ?? node.lng,
-        zone: node.zone ?? DEFAULT_ZONE,
-      },
-    };
+    return found;
   }
 
-  tableJson(id: number, place: Place, start: CivilDate): Body {
+  /** The kept answer, if any: the path that costs nothing. */
+  cached(id: number, start: CivilDate): Encoded | undefined {
     const key = `${id}|${isoText(start)}`;
-    let body = this._tables.get(key);
-    if (body === undefined) {
-      body = utf8.encode(JSON.stringify(buildTimeTable(place, start))) as Body;
-      this._tables.set(key, body);
+    return this._pinned.get(key) ?? this._tables.get(key);
+  }
+
+  /** The answer, built by the builder when it is not kept; one build per key at a time. */
+  table(id: number, place: Place, start: CivilDate): Promise<Encoded> {
+    const key = `${id}|${isoText(start)}`;
+    const kept = this._pinned.get(key) ?? this._tables.get(key);
+    if (kept) return Promise.resolve(kept);
+    let pending = this._building.get(key);
+    if (!pending) {
+      pending = this._builder
+        .build([{ place, start }])
+        .then(([body]) => {
+          this._tables.set(key, body!);
+          return body!;
+        })
+        .finally(() => this._building.delete(key));
+      this._building.set(key, pending);
     }
-    return body;
+    return pending;
   }
 
   /** Undefined for an unknown parent. */
-  geoListJson(parentId: number): Body | undefined {
+  geoListJson(parentId: number): Encoded | undefined {
     let body = this._lists.get(parentId);
     if (body === undefined) {
       // A district has no children to list, whatever the tree answers for it.
@@ -74,9 +115,97 @@ export class TimeService {
         isParent: n.isParent,
         qibleAngle: n.qibleAngle,
       }));
-      body = utf8.encode(JSON.stringify(items)) as Body;
+      body = encodeJson(items);
       this._lists.set(parentId, body);
     }
     return body;
   }
+
+  /**
+   * Builds today's and tomorrow's table of every district (each in its own zone) in the background, then
+   * keeps exactly those; settles when done. Tables already kept are reused.
+   */
+  async precompute(): Promise<void> {
+    const nowMs = this._now().getTime();
+    const wanted: { key: string; place: Place; start: CivilDate }[] = [];
+    for (const node of districtsOf(this._geo)) {
+      const place = placeOf(node);
+      const today = todayIn(place.zone, nowMs);
+      for (const start of [today, addDays(today, 1)]) {
+        wanted.push({ key: `${node.id}|${isoText(start)}`, place, start });
+      }
+    }
+    const next = new Map<string, Encoded>();
+    const missing: typeof wanted = [];
+    for (const w of wanted) {
+      const kept = this._pinned.get(w.key) ?? this._tables.get(w.key);
+      if (kept) next.set(w.key, kept);
+      else missing.push(w);
+    }
+    for (let i = 0; i < missing.length && !this._stopped; i += PRECOMPUTE_BATCH) {
+      const batch = missing.slice(i, i + PRECOMPUTE_BATCH);
+      const bodies = await this._builder.build(batch, true);
+      batch.forEach((w, k) => next.set(w.key, bodies[k]!));
+    }
+    if (this._stopped) return;
+    this._pinned = next;
+  }
+
+  /** Precomputes now and again just after every local midnight of the districts' zones, until stopped. */
+  keepDaysAhead(onError: (e: unknown) => void = console.error): Promise<void> {
+    const run = this.precompute().catch((e: unknown) => {
+      // Closing the pool ends a run midway; that is no failure.
+      if (!this._stopped) onError(e);
+    });
+    void run.then(() => this._scheduleNext(onError));
+    return run;
+  }
+
+  private _scheduleNext(onError: (e: unknown) => void): void {
+    if (this._stopped) return;
+    const nowMs = this._now().getTime();
+    const zones = new Set(districtsOf(this._geo).map((n) => n.zone ?? DEFAULT_ZONE));
+    let next = Infinity;
+    for (const zone of zones) next = Math.min(next, localMidnight(zone, addDays(todayIn(zone, nowMs), 1)));
+    if (!Number.isFinite(next)) return;
+    this._timer = setTimeout(() => void this.keepDaysAhead(onError), Math.max(1000, next - nowMs + 1000));
+    this._timer.unref();
+  }
+
+  async close(): Promise<void> {
+    this._stopped = true;
+    clearTimeout(this._timer);
+    await this._builder.close();
+  }
+}
+
+function lookUp(geo: GeoSource, id: number): DistrictLookup {
+  const node = geo.node(id);
+  if (!node) return { kind: 'unknown' };
+  if (node.isParent || typeof node.lat !== 'number' || typeof node.lng !== 'number') {
+    return { kind: 'notDistrict' };
+  }
+  return { kind: 'district', node, place: placeOf(node) };
+}
+
+/** Where a district's table is computed: its fitted table point where it has one, else its own point. */
+function placeOf(node: GeoNodeLike): Place {
+  return {
+    lat: node.tablePoint?.lat ?? node.lat!,
+    lng: node.tablePoint?.lng ?? node.lng!,
+    zone: node.zone ?? DEFAULT_ZONE,
+  };
+}
+
+/** Every district of the tree (a node with a point and no children). */
+export function districtsOf(geo: GeoSource): GeoNodeLike[] {
+  const out: GeoNodeLike[] = [];
+  const walk = (parentId: number) => {
+    for (const n of geo.children(parentId) ?? []) {
+      if (n.isParent) walk(n.id);
+      else if (typeof n.lat === 'number' && typeof n.lng === 'number') out.push(n);
+    }
+  };
+  walk(0);
+  return out;
 }

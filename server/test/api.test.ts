@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createApp } from '../src/app.ts';
 import type { GeoSource } from '../src/geo_source.ts';
 import { fixtureTree } from './fixture_tree.ts';
@@ -204,5 +205,58 @@ describe('other answers', () => {
     expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('language');
     const res = await get(`${TIMES}?geoId=501`, { Origin: 'http://localhost:5173' });
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('compressed answers', () => {
+  const accept = (a: string) => get(`${TIMES}?geoId=501&date=2024-06-01`, { 'Accept-Encoding': a });
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', null, (b: Buffer) => b],
+    ['br;q=0', null, (b: Buffer) => b],
+  ])('a table for Accept-Encoding %j comes as %s and holds the same rows', async (a, coding, inflate) => {
+    const res = await accept(a);
+    expect(res.headers.get('content-encoding')).toBe(coding);
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    const rows = JSON.parse(inflate(Buffer.from(await res.arrayBuffer())).toString('utf8'));
+    expect(rows).toHaveLength(30);
+    expect(rows[0].date).toBe('01.06.2024');
+  });
+
+  it('compresses a table to a small part of its size, and leaves a tiny list alone', async () => {
+    const plainBytes = (await (await accept('')).arrayBuffer()).byteLength;
+    const brBytes = (await (await accept('br')).arrayBuffer()).byteLength;
+    expect(brBytes).toBeLessThan(plainBytes / 5);
+    const list = await get('/api/Prayertime/GetGeoList?parentId=2', { 'Accept-Encoding': 'br' });
+    expect(list.headers.get('content-encoding')).toBeNull();
+    expect((await list.json()).map((n: { name: string }) => n.name)).toEqual(['İstanbul', 'Ankara']);
+  });
+});
+
+describe('methods', () => {
+  it.each([
+    ['POST', `${TIMES}?geoId=501`],
+    ['PUT', '/api/Prayertime/GetGeoList?parentId=0'],
+    ['DELETE', '/api/Prayertime/GetCurrency'],
+    ['PATCH', '/live'],
+  ])('%s %s is refused with 405 and Allow', async (method, path) => {
+    const res = await app.request(path, { method });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('GET, HEAD, OPTIONS');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('HEAD gets the headers of GET without a body', async () => {
+    const res = await app.request(`${TIMES}?geoId=501`, { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await res.text()).toBe('');
+  });
+
+  it('every answer, errors too, carries nosniff', async () => {
+    for (const path of [`${TIMES}?geoId=501`, `${TIMES}?geoId=x`, '/nothing', '/live']) {
+      expect((await get(path)).headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
   });
 });

@@ -21,6 +21,13 @@ describe('configuration from the environment', () => {
       appDist: undefined,
       liveRates: undefined,
       liveSchedule: [],
+      tableWorkers: 1,
+      limits: {
+        maxConnections: 4096,
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 5_000,
+      },
     });
   });
 
@@ -54,6 +61,9 @@ describe('configuration from the environment', () => {
       'dotted',
     ],
     [{ TIME_CACHE_ENTRIES: '0' }, 'TIME_CACHE_ENTRIES'],
+    [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS'],
+    [{ TABLE_WORKERS: '100' }, 'TABLE_WORKERS'],
+    [{ HEADERS_TIMEOUT_MS: '40000' }, 'REQUEST_TIMEOUT_MS'],
   ])('stops on %j naming the problem', (env, words) => {
     expect(() => loadConfig(env)).toThrow(words);
   });

@@ -1,19 +1,21 @@
 import { Hono } from 'hono';
-import { plain } from '../http.ts';
+import { answer, plain } from '../http.ts';
 import { StaticFiles } from '../static_files.ts';
 
 /** The built app on the same origin as the API. */
-export function appFileRoutes(root: string): Hono {
-  const files = new StaticFiles(root);
+export function appFileRoutes(files: StaticFiles): Hono {
   const r = new Hono();
   r.get('*', async (c) => {
     if (c.req.path.startsWith('/api/')) return plain(c, 404, 'notFound');
     const file = await files.get(c.req.path);
     if (!file) return plain(c, 404, 'notFound');
-    return c.body(file.body, 200, {
-      'Content-Type': file.type,
-      'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    const { status, body, headers } = StaticFiles.choose(
+      file,
+      c.req.header('accept-encoding'),
+      c.req.header('if-none-match'),
+    );
+    return answer(status, body, headers);
   });
+  r.all('*', (c) => plain(c, 405, 'methodNotAllowed', { Allow: 'GET, HEAD' }));
   return r;
 }

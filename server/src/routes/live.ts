@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { TEXT_TYPE, JSON_TYPE } from '../http.ts';
+import { answer, JSON_TYPE, plain, TEXT_TYPE } from '../http.ts';
 import { currentLiveUrl, type LiveEntry } from '../live.ts';
 import { message } from '../messages.ts';
 
@@ -15,10 +15,11 @@ export function liveRoutes(schedule: readonly LiveEntry[], now: () => Date): Hon
     const wantsJson =
       c.req.query('format') === 'json' || (c.req.header('Accept') ?? '').includes('application/json');
     if (wantsJson) {
-      return c.body(JSON.stringify({ location }), 200, { ...headers, 'Content-Type': JSON_TYPE });
+      return answer(200, JSON.stringify({ location }), { ...headers, 'Content-Type': JSON_TYPE });
     }
-    if (location) return c.body(null, 302, { ...headers, Location: location });
-    return c.body(message('noLive', 'tr'), 200, { ...headers, 'Content-Type': TEXT_TYPE });
+    if (location) return answer(302, null, { ...headers, Location: location });
+    return answer(200, message('noLive', 'tr'), { ...headers, 'Content-Type': TEXT_TYPE });
   });
+  r.all('/', (c) => plain(c, 405, 'methodNotAllowed', { Allow: 'GET, HEAD, OPTIONS' }));
   return r;
 }

@@ -1,0 +1,69 @@
+import { serve } from '@hono/node-server';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createOrvana } from './app.ts';
+import type { Config } from './env.ts';
+import type { GeoSource } from './geo_source.ts';
+import { RatesService } from './rates.ts';
+import { StaticFiles } from './static_files.ts';
+import { TablePool } from './table_pool.ts';
+
+export interface RunningServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * Listens with the limits of `config`: a connection cap, and head, request and idle time-outs far
+ * shorter than Node's defaults, so that slow or idle clients cannot hold the sockets. Tables are built
+ * in a worker pool; today's and tomorrow's of every district are built ahead in the background.
+ */
+export async function startServer(
+  config: Config,
+  geo: GeoSource,
+  options: { now?: () => Date } = {},
+): Promise<RunningServer> {
+  const files = config.appDist ? new StaticFiles(config.appDist) : undefined;
+  // The files are in memory before the first request, so no request waits on the disk.
+  await files?.ready;
+  const pool = new TablePool(config.tableWorkers);
+  const { app, times } = createOrvana({
+    geo,
+    rates: new RatesService(config.liveRates),
+    liveSchedule: config.liveSchedule,
+    appDist: files,
+    timeCacheEntries: config.timeCacheEntries,
+    tableBuilder: pool,
+    now: options.now,
+  });
+  void times.keepDaysAhead();
+  const { limits } = config;
+  const server = await new Promise<Server>((resolve) => {
+    const s = serve(
+      {
+        fetch: app.fetch,
+        hostname: config.host,
+        port: config.port,
+        serverOptions: {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          keepAliveTimeout: limits.keepAliveTimeoutMs,
+          // How often Node looks for heads and requests past their time-out (30 s by default).
+          connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+        },
+      },
+      () => resolve(s as Server),
+    ) as Server;
+  });
+  server.maxConnections = limits.maxConnections;
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeIdleConnections();
+      });
+      await times.close();
+    },
+  };
+}
