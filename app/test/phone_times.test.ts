@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../../server/src/app';
 import { loadGeoTree } from '../../server/src/geo_tree';
+import { TimeService } from '../../server/src/time_service';
 import { computeDays, isComputed, withComputedDays } from '../src/helper/phone_times';
 import { TimeModel } from '../src/model/time_model';
-import { districtPoints } from '../src/util/data/district_points';
+import { defaultDistrictZone, districtPoints } from '../src/util/data/district_points';
 
 let listening: ReturnType<typeof serve>;
 let base = '';
@@ -26,6 +27,22 @@ async function serverDays(geoId: number, iso: string): Promise<unknown[]> {
   expect(response.status).toBe(200);
   return ((await response.json()) as unknown[]).map((row) => TimeModel.fromJson(row).toJson());
 }
+
+describe('the bundled district points', () => {
+  it('are the points and zones the server computes each table for (else run scripts/build_district_points.ts)', () => {
+    const times = new TimeService(loadGeoTree());
+    const stale = districtPoints.filter(([id, lat, lng, zone]) => {
+      const found = times.district(id);
+      return (
+        found.kind !== 'district' ||
+        found.place.lat !== lat ||
+        found.place.lng !== lng ||
+        found.place.zone !== (zone ?? defaultDistrictZone)
+      );
+    });
+    expect(stale.map(([id]) => id)).toEqual([]);
+  });
+});
 
 describe('days computed on the phone', () => {
   // A winter day, the turn of February to March, a summer day and the last days of a year.
