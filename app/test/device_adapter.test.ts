@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnavailableError } from '../src/platform/errors';
+import { languageOfTag } from '../src/platform/device/native';
 import { WebDevice, parseUserAgent } from '../src/platform/device/web';
 
 const androidChrome =
@@ -61,5 +62,18 @@ describe('browser device information', () => {
     vi.stubGlobal('navigator', undefined);
     await expect(new WebDevice().getLanguageCode()).rejects.toThrow(UnavailableError);
     await expect(new WebDevice().getInfo()).rejects.toThrow(UnavailableError);
+  });
+});
+
+describe('phone language', () => {
+  it.each([
+    ['fil-PH', 'fil'],
+    ['tr-TR', 'tr'],
+    ['zh-Hant-TW', 'zh'],
+    ['en', 'en'],
+    ['pt_BR', 'pt'],
+    ['', ''],
+  ])('reads %j as %j, the whole language subtag', (tag, code) => {
+    expect(languageOfTag(tag)).toBe(code);
   });
 });

@@ -236,6 +236,22 @@ describe('the other rows', () => {
     );
   });
 
+  it.each([
+    ['no mail app takes the link', new UnavailableError('Mail'), /e-posta uygulaması bulunamadı.*adresinden/],
+    ['the launcher fails', new Error('boom'), /^E-posta uygulaması açılamadı\.$/],
+  ])('tells the user when %s', async (_case, error, text) => {
+    const toasts: string[] = [];
+    const state = new SettingScreenState({
+      push,
+      mail: { compose: () => Promise.reject(error) },
+      toast: (m) => toasts.push(m),
+    });
+    state._sendEmail();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(text);
+  });
+
   it('"Şehir Değiştir" pushes the location screen over the settings', async () => {
     const nav = new Navigator({ route: 'home' });
     nav.push('settings');

@@ -31,6 +31,7 @@ import { getInterfaceLocale, tr } from '../helper/translate_helper';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
+import { isUnavailable } from '../platform/errors';
 import { mail, type MailAdapter } from '../platform/mail';
 import { push, type PushAdapter } from '../platform/push';
 import { review, type ReviewAdapter } from '../platform/review';
@@ -64,6 +65,7 @@ export interface SettingScreenDeps {
   opener: Pick<ReviewAdapter, 'openUrl'>;
   reminders: ReminderAccessService;
   dialogs: ReminderDialogs;
+  toast: (message: string) => void;
 }
 
 type EditField =
@@ -109,6 +111,7 @@ export class SettingScreenState extends ScreenState {
       opener: review,
       reminders: reminderAccess(),
       dialogs: reminderDialogs,
+      toast: showToast,
       ...deps,
     };
   }
@@ -310,7 +313,13 @@ export class SettingScreenState extends ScreenState {
   _sendEmail(): void {
     this.deps.mail
       .compose({ to: [supportEmail], subject: tr('Orvana'), body: this._emailBody() })
-      .catch(() => undefined);
+      .catch((error: unknown) =>
+        this.deps.toast(
+          isUnavailable(error)
+            ? `Bu cihazda e-posta uygulaması bulunamadı. Bize ${supportEmail} adresinden ulaşabilirsiniz.`
+            : 'E-posta uygulaması açılamadı.',
+        ),
+      );
   }
 }
 

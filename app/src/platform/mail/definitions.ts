@@ -6,7 +6,11 @@ export interface MailMessage {
 }
 
 export interface MailAdapter {
-  /** Opens the mail composer with the message filled in; resolves once it was handed over. */
+  /**
+   * Opens the mail composer with the message filled in; resolves once it was handed over. Phones:
+   * rejects with UnavailableError when no app takes mailto: links (the launcher's
+   * `completed: false`). Browser: the page cannot tell, so it always resolves.
+   */
   compose(message: MailMessage): Promise<void>;
 }
 
