@@ -138,6 +138,17 @@ describe('choosing a district', () => {
     expect(nav.entries.map((e) => e.route)).toEqual(['home']);
   });
 
+  it('still takes the choice when the database cannot be opened at all, as after a failed plugin load', async () => {
+    server.reply = send(200, JSON.stringify(newDays), json);
+    setDbService(
+      new DatabaseService({ open: () => Promise.reject(new Error('CapacitorSQLitePlugin: no key')) }),
+    );
+    const state = await loadedLevel({ parentId: 34 });
+    await state._getTimeData(district);
+    expect(prefs.values.get('geo_id')).toBe(String(district.id));
+    expect(nav.entries.map((e) => e.route)).toEqual(['home']);
+  });
+
   it('writes the choice so that any first part of the writes is a whole district or none', async () => {
     server.reply = send(200, JSON.stringify(newDays), json);
     await prefs.set({ key: 'geo_qible_angle', value: '160.5' });

@@ -356,14 +356,30 @@ describe('load sequence', () => {
     state.dispose();
   });
 
-  it('ends the loading state when storing the download fails with an error', async () => {
-    const connection = await db.database();
-    await connection.execute({ sql: 'DROP TABLE prayer_time' });
-    server.reply = send(200, JSON.stringify([dayJson('02.03.2026')]), 'application/json');
+  it.each([
+    [
+      'the write fails',
+      async () => void (await (await db.database()).execute({ sql: 'DROP TABLE prayer_time' })),
+    ],
+    [
+      'the SQLite plugin never loaded',
+      async () => {
+        // As the Android plugin answers every call once its load threw.
+        const dead = new DatabaseService({
+          open: () => Promise.reject(new Error('CapacitorSQLitePlugin: Signature/MAC verification failed')),
+        });
+        setDbService(dead);
+      },
+    ],
+  ])("shows today's downloaded times when %s, and ends the loading state", async (_case, arrange) => {
+    await arrange();
+    server.reply = send(200, JSON.stringify([dayJson('02.03.2026', { imsak: '05:41' })]), 'application/json');
     const state = homeState();
     await loaded(state);
-    expect(isComputed(globals.todayTime)).toBe(true);
-    expect(state._errorMessage).toBe('');
+    // The server's day, not the phone's own computation.
+    expect(globals.todayTime?.imsak).toBe('05:41');
+    expect(isComputed(globals.todayTime)).toBe(false);
+    expect([state._errorMessage, state._isLoading]).toEqual(['', false]);
     state.dispose();
   });
 

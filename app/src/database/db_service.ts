@@ -2,6 +2,7 @@ import { districtDateKey } from '../helper/district_clock';
 import { tr } from '../helper/translate_helper';
 import { ResultModel } from '../model/result_model';
 import { TimeModel, timeModelKeys } from '../model/time_model';
+import { UnavailableError } from '../platform/errors';
 import { sqlite, type SqliteAdapter, type SqliteConnection } from '../platform/sqlite';
 
 export const databaseName = 'InkDatabase.db';
@@ -118,13 +119,22 @@ export class DatabaseService {
     return result;
   }
 
+  /**
+   * A database that cannot be opened at all (the phone's SQLite plugin failed to load, the browser
+   * refuses storage) rejects every call with an UnavailableError, so callers can tell it from a
+   * write that failed on an open database.
+   */
   private async _initDatabase(): Promise<SqliteConnection> {
-    const { connection } = await this._sqlite.open({
-      name: databaseName,
-      version: databaseVersion,
-      onCreate: (db) => this._onCreate(db),
-    });
-    return connection;
+    try {
+      const { connection } = await this._sqlite.open({
+        name: databaseName,
+        version: databaseVersion,
+        onCreate: (db) => this._onCreate(db),
+      });
+      return connection;
+    } catch (error) {
+      throw new UnavailableError('Database', error instanceof Error ? error.message : String(error));
+    }
   }
 
   private async _onCreate(db: SqliteConnection): Promise<void> {

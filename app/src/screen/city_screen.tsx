@@ -4,6 +4,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { dbService } from '../database/db_service';
+import { isUnavailable } from '../platform/errors';
 import { toLowerCaseSlug } from '../extension/string_extension';
 import { setGlobals } from '../globals';
 import { districtIsoDate } from '../helper/district_clock';
@@ -86,10 +87,14 @@ export class CityScreenState extends ScreenState {
     }
     try {
       await dbService().insertList(download.data);
-    } catch {
-      // The table is replaced in one transaction, so the previous district is still whole.
-      this._stopWith(saveFailedMessage);
-      return;
+    } catch (error) {
+      // A database that cannot be opened at all keeps nothing, old or new: the choice is stored and
+      // the home shows the times from its own download. A write that failed on an open database
+      // left the previous district whole (one transaction), so the user stays and may try again.
+      if (!isUnavailable(error)) {
+        this._stopWith(saveFailedMessage);
+        return;
+      }
     }
     const prefs = sPrefHelper();
     // Android's store writes these to disk in the background, in order, so a kill just after the

@@ -44,6 +44,7 @@ import '../theme/home.css';
 export const offlineMessage =
   'Vakitler güncel değil. Güncellenmesi için internetinizi etkinleştirmeniz gerekir.';
 export const notUpToDateMessage = 'Vakitler güncel değil!';
+export const notStoredMessage = 'Vakitler bu cihaza kaydedilemedi; internet olmadan gösterilemeyecek.';
 
 type SharedCard = Exclude<HomeCard, 'radio'>;
 
@@ -275,7 +276,20 @@ export class HomeScreenState extends ScreenState {
     try {
       const download = await apiService().getTimeList(this._geoId, districtIsoDate(this.deps.now()));
       if (download.success && download.data) {
-        await dbService().insertList(download.data);
+        try {
+          await dbService().insertList(download.data);
+        } catch {
+          // The phone cannot keep the table (its database failed to open, a full disk): today's
+          // times still show from the download, and the user learns they will not last offline.
+          setGlobals({ timeList: download.data });
+          const key = districtDateKey(this.deps.now());
+          const day = download.data.find((d) => d.date === key);
+          if (day) {
+            setGlobals({ todayTime: day });
+            showToast(notStoredMessage);
+          }
+          return;
+        }
         setGlobals({ timeList: download.data });
         void notificationServive()
           .topUpNotifications()
