@@ -197,5 +197,13 @@ describe('settings, as a new user', () => {
       .poll(() => page.locator('ion-toast .toast-message').first().textContent())
       .toBe('Sunucudan gelen vakitler okunamadı. Kayıtlı vakitler değiştirilmedi.');
     await page.unroute('**/GetPrayerTimeList**');
+    // A status the client has no text for: the result's unknown error, in Turkish.
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    await page.route('**/GetPrayerTimeList**', (route) => route.fulfill({ status: 404, body: 'yok' }));
+    await settingsRow(page, 'Vakitleri Güncelle').click();
+    await expect
+      .poll(() => page.locator('ion-toast .toast-message').first().textContent())
+      .toBe('Bilinmeyen bir hata oluştu!');
+    await page.unroute('**/GetPrayerTimeList**');
   });
 });
