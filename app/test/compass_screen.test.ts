@@ -97,6 +97,7 @@ function compass(location: RecordingLocation, angle = 151.7) {
     heading: () => stream,
     prefs: { getGeoQibleAngle: async () => angle, getGeoName: async () => 'Üsküdar' },
     windowSize: () => ({ width: 412, height: 915 }),
+    districtPoint: async () => undefined,
   });
   return { state, source };
 }
@@ -207,10 +208,15 @@ describe('location services and the point of the correction', () => {
     ]);
   });
 
-  it("corrects a magnetometer's heading for where the phone is once a rough fix arrives", async () => {
+  const kars = { latitude: 40.6, longitude: 43.1 };
+  const edirne = { latitude: 41.68, longitude: 26.56 };
+  it.each([
+    ["the district's point", edirne, kars, edirne],
+    ['where the phone is, for a district without a bundled point', undefined, kars, kars],
+    ['the middle of Türkiye, with neither', undefined, undefined, turkeyCentre],
+  ])("corrects a magnetometer's heading for %s", async (_case, district, phone, used) => {
     const location = new RecordingLocation([], 'granted');
-    const kars = { latitude: 40.6, longitude: 43.1 };
-    location.point = kars;
+    location.point = phone;
     const source = new ManualSource();
     const when = new Date(Date.UTC(2026, 11, 20));
     const stream = new SharedHeadingStream(source, () => when);
@@ -219,11 +225,12 @@ describe('location services and the point of the correction', () => {
       heading: () => stream,
       prefs: { getGeoQibleAngle: async () => 179, getGeoName: async () => 'Kars' },
       windowSize: () => ({ width: 412, height: 915 }),
+      districtPoint: async () => district,
     });
     await state._init();
     await settle();
     source.sink!.onHeading({ heading: 172, north: 'magnetic' });
-    expect(state._heading).toBeCloseTo(172 + declinationAt(kars, when), 6);
+    expect(state._heading).toBeCloseTo(172 + declinationAt(used, when), 6);
     // Re-subscribing for the point kept the one sensor running.
     expect([source.starts, source.stops]).toEqual([1, 0]);
     state.dispose();

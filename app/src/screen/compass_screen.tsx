@@ -49,6 +49,16 @@ export interface CompassDeps {
   heading: () => HeadingStream;
   prefs: { getGeoQibleAngle(): Promise<number>; getGeoName(): Promise<string> };
   windowSize: () => { width: number; height: number };
+  /** The chosen district's point, when the bundled table holds it. */
+  districtPoint: () => Promise<GeoPoint | undefined>;
+}
+
+async function storedDistrictPoint(): Promise<GeoPoint | undefined> {
+  const id = await sPrefHelper().getGeId();
+  // Loaded here only: the table of points stays out of the first load.
+  const { districtPlace } = await import('../helper/phone_table');
+  const place = districtPlace(id);
+  return place ? { latitude: place.lat, longitude: place.lng } : undefined;
 }
 
 const defaultDeps = (): CompassDeps => ({
@@ -56,6 +66,7 @@ const defaultDeps = (): CompassDeps => ({
   heading: headingStream,
   prefs: sPrefHelper(),
   windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  districtPoint: storedDistrictPoint,
 });
 
 export class CompassScreenState extends ScreenState {
@@ -166,14 +177,20 @@ export class CompassScreenState extends ScreenState {
       }
     }, noSensorDelayMs);
     this._subscription = this._subscribe(undefined);
-    // Magnetic headings are corrected for the declination where the phone is; until a rough fix
-    // arrives (or when none does), for the middle of Türkiye.
-    void this._deps.location.roughPoint().then(({ point }) => {
+    // Magnetic headings are corrected for the declination at the district's point; for a district
+    // the bundled table does not hold, where the phone roughly is; until then (or with neither), for
+    // the middle of Türkiye.
+    void this._correctionPoint().then((point) => {
       if (!point || this.disposed || !this._subscription) return;
       const previous = this._subscription;
       this._subscription = this._subscribe(point);
       previous.cancel();
     });
+  }
+
+  private async _correctionPoint(): Promise<GeoPoint | undefined> {
+    const district = await this._deps.districtPoint().catch(() => undefined);
+    return district ?? (await this._deps.location.roughPoint()).point;
   }
 
   private _subscribe(point: GeoPoint | undefined): HeadingSubscription {
