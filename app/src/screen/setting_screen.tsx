@@ -380,7 +380,7 @@ function renderList(state: SettingScreenState) {
       <IonList className="settings-section" lines="none">
         <IonListHeader className="settings-heading">{tr('Bildirimler')}</IonListHeader>
         <SettingRow
-          className="settings-reminders"
+          className={`settings-reminders${status?.action ? ' settings-reminders-with-action' : ''}`}
           icon={timeOutline}
           title={tr('Vakit Bildirimleri')}
           detail={status?.text}

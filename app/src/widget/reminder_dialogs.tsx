@@ -43,6 +43,39 @@ export const reminderDialogs: ReminderDialogs = {
   toast: (message) => showToast(message, 4000),
 };
 
+/** One alert per question, so a second one can open while the first is still closing. */
+function ReminderAlert({
+  kind,
+  request,
+}: {
+  kind: DialogRequest['kind'];
+  request: DialogRequest | undefined;
+}) {
+  const mine = request?.kind === kind ? request : undefined;
+  const explain = kind === 'explain';
+  return (
+    <IonAlert
+      isOpen={mine !== undefined}
+      cssClass={`reminder-alert ${explain ? 'reminder-explain' : 'reminder-inexact'}`}
+      header={explain ? reminderTexts.explainHeader : reminderTexts.inexactHeader}
+      message={explain ? reminderTexts.explainMessage : reminderTexts.inexactMessage}
+      backdropDismiss={false}
+      onDidDismiss={() => mine?.answer(false)}
+      buttons={[
+        {
+          text: explain ? reminderTexts.explainLater : reminderTexts.inexactLater,
+          role: 'cancel',
+          handler: () => mine?.answer(false),
+        },
+        {
+          text: explain ? reminderTexts.explainGo : reminderTexts.inexactOpen,
+          handler: () => mine?.answer(true),
+        },
+      ]}
+    />
+  );
+}
+
 export function ReminderDialogHost() {
   const request = useSyncExternalStore(
     (l) => {
@@ -51,26 +84,10 @@ export function ReminderDialogHost() {
     },
     () => current,
   );
-  const explain = request?.kind === 'explain';
   return (
-    <IonAlert
-      isOpen={request !== undefined}
-      cssClass={`reminder-alert ${explain ? 'reminder-explain' : 'reminder-inexact'}`}
-      header={explain ? reminderTexts.explainHeader : reminderTexts.inexactHeader}
-      message={explain ? reminderTexts.explainMessage : reminderTexts.inexactMessage}
-      backdropDismiss={false}
-      onDidDismiss={() => request?.answer(false)}
-      buttons={[
-        {
-          text: explain ? reminderTexts.explainLater : reminderTexts.inexactLater,
-          role: 'cancel',
-          handler: () => request?.answer(false),
-        },
-        {
-          text: explain ? reminderTexts.explainGo : reminderTexts.inexactOpen,
-          handler: () => request?.answer(true),
-        },
-      ]}
-    />
+    <>
+      <ReminderAlert kind="explain" request={request} />
+      <ReminderAlert kind="inexact" request={request} />
+    </>
   );
 }
