@@ -83,8 +83,8 @@ class ScriptedPhone {
   grants = false;
   /** What the user does in "Alarms & reminders". */
   turnsExactOn = false;
-  /** iOS: ids the system refuses to add. */
-  refuses = new Set<number>();
+  /** iOS: the user switches notifications off just before the requests reach the system. */
+  switchesOffOnSchedule = false;
   readonly calls: string[] = [];
   readonly pending = new Map<number, ScheduledNotification>();
 
@@ -107,11 +107,10 @@ class ScriptedPhone {
       openNotificationSettings: async () => void this.calls.push('notification settings'),
       schedule: async ({ notifications }) => {
         this.calls.push(`schedule ${notifications.length}${this.exact ? '' : ' inexact'}`);
-        for (const n of notifications) if (!this.refuses.has(n.id)) this.pending.set(n.id, n);
-        return {
-          exact: this.exact,
-          missing: notifications.filter((n) => this.refuses.has(n.id)).map((n) => n.id),
-        };
+        const refused = this.switchesOffOnSchedule;
+        if (refused) this.permission = 'denied';
+        if (!refused) for (const n of notifications) this.pending.set(n.id, n);
+        return { exact: this.exact, missing: refused ? notifications.map((n) => n.id) : [] };
       },
       cancel: async ({ ids }) => {
         for (const id of ids) this.pending.delete(id);
@@ -310,15 +309,15 @@ describe('iOS and the browser', () => {
     expect(reminderStatusLine(a.state!).action).toBe('notificationSettings');
   });
 
-  it('iOS: what the system did not take, read back after scheduling, is not counted as held', async () => {
+  it('iOS: requests the system did not take (read back after scheduling) are not shown as set', async () => {
     phone.permission = 'granted';
     const a = access('atStartup');
-    const first = await a.scheduleReminders(days, 'sheetSave', dialogs);
-    expect(first.held).toBe(4);
-    // The system refuses every request (as when it stopped allowing notifications meanwhile).
-    phone.refuses = new Set(phone.pending.keys());
+    expect((await a.scheduleReminders(days, 'sheetSave', dialogs)).held).toBe(4);
+    phone.switchesOffOnSchedule = true;
     const second = await a.scheduleReminders(days, 'sheetSave', dialogs);
     expect(second).toMatchObject({ built: 4, held: 0, blocked: true });
+    expect(a.state?.permission).toBe('denied');
+    expect(reminderStatusLine(a.state!).text).toBe(reminderTexts.notAllowed);
   });
 
   it('the browser keeps its reminders and the settings show no state', async () => {

@@ -191,6 +191,7 @@ export class ReminderAccessService {
     }
     const run = await this._service().scheduleNotifications(days);
     this._record(run);
+    if (this._refusedDespitePermission(run)) await this.refresh();
     if (run.held > 0 && !run.exact) await this._tellInexactOnce(dialogs);
     return run;
   }
@@ -218,7 +219,10 @@ export class ReminderAccessService {
    */
   watch(): void {
     if (this._stopWatching) return;
-    const stopRuns = this._service().onRun((run) => this._record(run));
+    const stopRuns = this._service().onRun((run) => {
+      this._record(run);
+      if (this._refusedDespitePermission(run)) void this.refresh().catch(() => undefined);
+    });
     const resume = this._lifecycle.onResume({
       listener: () => void this.refresh().catch(() => undefined),
     });
@@ -236,6 +240,14 @@ export class ReminderAccessService {
   private _record(run: ReminderRun): void {
     this._lastRun = run;
     if (run.permission !== undefined) this._set({ permission: run.permission, exact: run.exact });
+  }
+
+  /**
+   * The permission read granted, yet the system kept none (iOS: switched off meanwhile, read back
+   * from its pending list): the state must be read again rather than shown as allowed.
+   */
+  private _refusedDespitePermission(run: ReminderRun): boolean {
+    return run.blocked && run.permission === 'granted';
   }
 
   /** After the setting's page answered: exact alarms newly on turn the inexact reminders exact. */
