@@ -192,9 +192,11 @@ describe('Android 14: exact alarms off', () => {
       return next();
     });
     await pickKadikoy(page);
+    // The check said exact, so only the answer's warning can have told the app otherwise.
     await answer(inexactNotice(page), 'Şimdi Değil');
-    const result = p.callsOf('LocalNotifications', 'schedule');
-    expect(result.length).toBe(1);
+    expect(p.callsOf('LocalNotifications', 'schedule')[0]!.options['notifications']).toEqual(
+      expect.arrayContaining([expect.objectContaining({ isExactNotification: true })]),
+    );
     await page.locator('.home-tile').first().waitFor();
     await openFromMenu(page, 'Ayarlar');
     await expect.poll(() => reminderLine(page).textContent()).toContain(texts.notExact);
