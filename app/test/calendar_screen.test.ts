@@ -100,6 +100,25 @@ describe('day highlight', () => {
     expect(parseDateKey(text)).toEqual(date);
   });
 
+  it("moves today on at the district's midnight while the table is open", () => {
+    let clock = new Date(2024, 2, 14, 23, 59);
+    let notify: () => void = () => undefined;
+    const watch = { subscribe: (listener: () => void) => ((notify = listener), () => undefined) };
+    const db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
+    const state = new CalendarScreenState(
+      clock,
+      () => db,
+      () => clock,
+    );
+    state.init(watch);
+    const kinds = () => [14, 15, 16].map((d) => state.kindOf(day(d)));
+    expect(kinds()).toEqual(['today', 'future', 'future']);
+    clock = new Date(2024, 2, 15, 0, 0, 1);
+    notify();
+    expect(kinds()).toEqual(['past', 'today', 'future']);
+    state.dispose();
+  });
+
   it('treats an unreadable date as past, never as today', () => {
     expect(dayKind(undefined, new Date(2024, 2, 15))).toBe('past');
   });
