@@ -132,6 +132,23 @@ describe('Android 13+: the permission to notify', () => {
     expect(await explanation(page).count()).toBe(0);
     expect(p.plugins.localNotifications.permissionPrompts).toBe(1);
   });
+
+  it('"Şimdi Değil" at the district choice; "İzin Ver" in the settings asks and sets the reminders', async () => {
+    const { p, page } = await startPhone({ platform: 'android', apiLevel: 33 });
+    const ln = p.plugins.localNotifications;
+    await pickKadikoy(page);
+    await answer(explanation(page), 'Şimdi Değil');
+    await page.locator('.home-tile').first().waitFor();
+    expect(ln.permissionPrompts).toBe(0);
+    expect(ln.stored.size).toBe(0);
+    await openFromMenu(page, 'Ayarlar');
+    await expect.poll(() => reminderLine(page).textContent()).toBe(texts.notAsked);
+    await reminderButton(page).click();
+    await answer(explanation(page), 'Devam');
+    await expect.poll(() => reminderLine(page).textContent()).toBe(texts.allowed);
+    expect(ln.permissionPrompts).toBe(1);
+    await expect.poll(async () => (await held(p, page)).length).toBeGreaterThan(0);
+  });
 });
 
 describe('Android 14: exact alarms off', () => {
@@ -270,5 +287,23 @@ describe('iOS', () => {
     await expect
       .poll(() => p.callsOf('NativeSettings').map((c) => c.options['optionIOS']))
       .toEqual(['appNotification']);
+  });
+
+  it('switched off just before the requests reached the system: read back, not shown as set', async () => {
+    const { p, page } = await startPhone({ platform: 'ios' });
+    const ln = p.plugins.localNotifications;
+    await pickKadikoy(page);
+    await page.locator('.home-tile').first().waitFor();
+    await expect.poll(async () => (await held(p, page)).length).toBeGreaterThan(0);
+    // The plugin resolves before the system answers; a refused request is simply not pending.
+    p.override('LocalNotifications', 'schedule', (_call, next) => {
+      ln.display = 'denied';
+      return next();
+    });
+    await openFromMenu(page, 'Ayarlar');
+    await expect.poll(() => reminderLine(page).textContent()).toBe(texts.allowed);
+    await saveSheet(page);
+    await expect.poll(() => reminderLine(page).textContent()).toBe(texts.notAllowed);
+    expect((await held(p, page)).length).toBe(0);
   });
 });
