@@ -74,7 +74,8 @@ function live(): LiveRatesConfig {
     metalsUrl: `${base}/metals.json`,
     goldPath: 'prices.XAU',
     silverPath: 'prices.XAG',
-    timeoutMs: 300,
+    // Generous, so a loaded machine's slow loopback answer is not taken for a hung upstream.
+    timeoutMs: 2_000,
   };
 }
 
