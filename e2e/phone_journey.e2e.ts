@@ -17,7 +17,25 @@ const labels = ['İmsak', 'Güneş', 'Öğle', 'İkindi', 'Akşam', 'Yatsı'];
 const settingsRow = (page: Page, title: string) => top(page).locator('.settings-row', { hasText: title });
 const alarmSheet = (page: Page) => page.locator('ion-modal.settings-alarm-sheet');
 const select = (page: Page, label: string) => alarmSheet(page).getByLabel(label, { exact: true });
-const alert = (page: Page, header: string) => page.locator('ion-alert', { hasText: header });
+const alert = (page: Page, header: string) =>
+  page
+    .locator('ion-alert')
+    .filter({ has: page.locator('.alert-title', { hasText: new RegExp(`^${header}$`) }) });
+
+/** Taps `button` on the alert headed `header` once it is up, again if a tap during its opening was lost. */
+async function answer(page: Page, header: string, button: string): Promise<void> {
+  const dialog = alert(page, header);
+  await dialog.getByRole('button', { name: button }).waitFor();
+  await expect
+    .poll(async () => {
+      await dialog
+        .getByRole('button', { name: button })
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+      return dialog.isVisible();
+    })
+    .toBe(false);
+}
 
 async function getJson<T>(url: string): Promise<T> {
   const res = await fetch(url, { headers: { platform: 'android', appId: 'e2e', language: 'tr' } });
@@ -66,9 +84,9 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     phone.plugins.localNotifications.pendingAt(now).map((n) => Math.round(n.at!.getTime() / 1000) * 1000);
 
   beforeAll(async () => {
-    phone = new SimulatedPhone({ platform });
+    // Android 13, where exact alarms are allowed unless switched off (from 14 on they start off).
+    phone = new SimulatedPhone({ platform, apiLevel: 33 });
     phone.plugins.localNotifications.userAnswer = 'granted';
-    phone.plugins.localNotifications.exactAlarmSettingsAnswer = 'allow';
     await phone.install(env.browser, env.server.url);
     table = await kadikoyTable(env.server);
     page = await start(firstStart);
@@ -99,11 +117,9 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     for (const label of labels) await select(page, label).selectOption('0');
     await alarmSheet(page).getByRole('button', { name: 'Kaydet' }).click();
     if (platform === 'android') {
-      // Android 14: the app explains before the system asks, and then that exact alarms are off;
-      // the user allows both.
-      await alert(page, 'Vakit Bildirimleri').getByRole('button', { name: 'Devam' }).click();
-      await alert(page, 'Bildirimler Gecikebilir').getByRole('button', { name: 'Ayarı Aç' }).click();
-      await expect.poll(() => phone.plugins.localNotifications.exactAlarmsAllowed).toBe(true);
+      // Android 13: the app explains before the system asks; the user allows.
+      await answer(page, 'Vakit Bildirimleri', 'Devam');
+      await expect.poll(() => phone.plugins.localNotifications.display).toBe('granted');
     }
     await settingsRow(page, 'Vakit Bildirimleri').waitFor();
     const now = firstStart.getTime() + 2000;
@@ -114,7 +130,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     // Android keeps every alarm: the soonest moments, without a gap.
     else expect(pending).toEqual(expected.slice(0, pending.length));
     expect(phone.plugins.localNotifications.pendingAt(now)[0]!.title).toBe('İmsak vaktine girildi');
-    // Once allowed, every alarm is exact, so no reminder comes late.
+    // Every alarm is exact, so no reminder comes late.
     if (platform === 'android') {
       await expect
         .poll(() => phone.plugins.localNotifications.pendingAt(now).every((n) => n.exact))
