@@ -14,7 +14,11 @@ import { WebNotifications } from '../src/platform/notifications/web';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import { CityScreenState } from '../src/screen/city_screen';
 import { ApiService, setApiService } from '../src/service/api_service';
-import { NotificationService, setNotificationServive } from '../src/service/notification_service';
+import {
+  NotificationService,
+  prayerInstant,
+  setNotificationServive,
+} from '../src/service/notification_service';
 import { ConnectivityDouble } from './connectivity_double';
 import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
 import { preferencesHelper, type MemoryPreferences } from './preferences_double';
@@ -117,12 +121,12 @@ describe('a level of the tree', () => {
 
 describe('choosing a district', () => {
   const district = new GeoModel(792034012, 'Kadıköy', false, null);
-  // From tomorrow, so every one of the 30 reminders lies ahead.
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  const newDays = daysJson(tomorrow, 30);
+  // From today, as a real download is; today's reminder counts only while its time lies ahead.
+  const newDays = daysJson(new Date(), 31);
+  const ahead = () =>
+    newDays.filter((d) => prayerInstant(String(d['date']), String(d['imsak'])).getTime() > Date.now()).length;
 
-  it('stores the table and the choice, schedules, clears the globals and replaces the whole stack', async () => {
+  it('stores the table and the choice, schedules, reads the new days back and replaces the whole stack', async () => {
     setReminderOffsets([0, -1, -1, -1, -1, -1]);
     server.reply = send(200, JSON.stringify(newDays), json);
     const state = await loadedLevel({ parentId: 34 });
@@ -133,8 +137,8 @@ describe('choosing a district', () => {
       geo_name: 'Kadıköy',
       geo_qible_angle: '-1',
     });
-    expect([globals.todayTime, globals.timeList]).toEqual([undefined, undefined]);
-    expect((await scheduler.getPending()).notifications).toHaveLength(30);
+    expect([globals.todayTime?.date, globals.timeList?.length]).toEqual([newDays[0]!.date, 31]);
+    expect((await scheduler.getPending()).notifications).toHaveLength(ahead());
     expect(nav.entries.map((e) => e.route)).toEqual(['home']);
   });
 

@@ -17,9 +17,10 @@ import type { DeviceAdapter } from '../src/platform/device';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import type { WidgetTimes } from '../src/platform/widget';
 import { UnavailableError } from '../src/platform/errors';
-import { HomeScreenState, offlineMessage, type HomeScreenDeps } from '../src/screen/home_screen';
+import { HomeScreenState, type HomeScreenDeps } from '../src/screen/home_screen';
 import { ApiService, setApiService } from '../src/service/api_service';
 import { DayWatch, setDayWatch } from '../src/service/day_watch';
+import { noTodayMessage } from '../src/service/time_table_service';
 import { headerPicture } from '../src/widget/home_header';
 import { ConnectivityDouble } from './connectivity_double';
 import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
@@ -52,6 +53,9 @@ const device: DeviceAdapter = {
   }),
   getAppInfo: async () => ({ name: 'Orvana', version: '1.0.0' }),
 };
+
+const offlineTr =
+  'Vakitler güncel değil. Güncellenebilmesi için internetinizi aktifleştirmeniz gerekmektedir.';
 
 let clock = new Date(2026, 2, 2, 3, 0, 0);
 function homeState(deps: Partial<HomeScreenDeps> = {}): HomeScreenState {
@@ -325,11 +329,11 @@ describe('load sequence', () => {
   });
 
   it.each([
-    ['offline', () => (connectivity.connectionType = 'none'), offlineMessage, 0],
+    ['offline', () => (connectivity.connectionType = 'none'), offlineTr, 0],
     [
       'a download without today',
       () => (server.reply = send(200, JSON.stringify([dayJson('01.03.2026')]), 'application/json')),
-      '',
+      noTodayMessage,
       1,
     ],
     ['a server error', () => (server.reply = send(500, 'boom')), '', 1],

@@ -8,11 +8,11 @@ import { DatabaseService, dateKey, setDbService } from '../src/database/db_servi
 import { globals, resetGlobals } from '../src/globals';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
-import { TimeHelper } from '../src/helper/time_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import type { GeoModel } from '../src/model/geo_model';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import { ApiService, setApiService } from '../src/service/api_service';
+import { refreshStoredDistrict } from '../src/service/time_table_service';
 import { ConnectivityDouble } from './connectivity_double';
 import { preferencesHelper } from './preferences_double';
 
@@ -116,7 +116,7 @@ describe.skipIf(!serverPresent)(
       setNetworkHelper(new NetworkHelper(new ConnectivityDouble('wifi')));
       setDbService(new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() })));
       resetGlobals();
-      const result = await new TimeHelper().updateTime(now);
+      const result = await refreshStoredDistrict({ now, reschedule: async () => undefined });
       expect(result).toMatchObject({ success: true, message: 'Vakitler başarıyla güncellendi.' });
       expect(globals.todayTime?.date).toBe(dateKey(now));
       expect(globals.timeList!.length).toBeGreaterThan(0);

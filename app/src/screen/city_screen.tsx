@@ -3,18 +3,17 @@
 // the previous district, its table and its reminders as they were.
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { dbService } from '../database/db_service';
-import { isUnavailable } from '../platform/errors';
 import { toLowerCaseSlug } from '../extension/string_extension';
 import { setGlobals } from '../globals';
-import { districtIsoDate } from '../helper/district_clock';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { tr } from '../helper/translate_helper';
 import type { GeoModel } from '../model/geo_model';
+import type { TimeModel } from '../model/time_model';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { apiService } from '../service/api_service';
+import { refreshTimeTable, remindersFailedMessage, updatedMessage } from '../service/time_table_service';
 import { reminderAccess } from '../service/reminder_access_service';
 import { AppBar } from '../widget/app_bar';
 import { ErrorView } from '../widget/error_view';
@@ -29,9 +28,6 @@ export interface CityScreenProps {
   /** Whose children are listed; none (0) at the top. */
   parentId?: number;
 }
-
-/** Shown when the new table could not be written; the old one stays, as nothing else was changed. */
-export const saveFailedMessage = 'Vakitler kaydedilemedi. Lütfen tekrar deneyin.';
 
 export class CityScreenState extends ScreenState {
   _isLoading = true;
@@ -80,38 +76,35 @@ export class CityScreenState extends ScreenState {
   async _getTimeData(entry: GeoModel): Promise<void> {
     this._isLoading = true;
     this.redraw();
-    const download = await apiService().getTimeList(entry.id, districtIsoDate(new Date()));
-    if (!download.success || !download.data) {
-      this._stopWith(download.message);
-      return;
-    }
-    try {
-      await dbService().insertList(download.data);
-    } catch (error) {
-      // A database that cannot be opened at all keeps nothing, old or new: the choice is stored and
-      // the home shows the times from its own download. A write that failed on an open database
-      // left the previous district whole (one transaction), so the user stays and may try again.
-      if (!isUnavailable(error)) {
-        this._stopWith(saveFailedMessage);
-        return;
-      }
-    }
     const prefs = sPrefHelper();
-    // Android's store writes these to disk in the background, in order, so a kill just after the
-    // choice may keep only the first few. The id goes out first and comes back last: whatever part
-    // is kept reads as a whole district or as none (which asks for a district again), never as one
-    // district's id with another's name and Qibla angle.
-    await prefs.setGeoId(0);
-    await prefs.setGeoName(entry.name);
-    await prefs.setGeoQibleAngle(entry.qibleAngle ?? -1);
-    await prefs.setGeoId(entry.id);
-    setGlobals({ todayTime: undefined, timeList: undefined });
-    try {
-      // The first reminders are the moment to ask for the permission to show them.
-      await reminderAccess().scheduleReminders(download.data, 'districtChoice', reminderDialogs);
-    } catch {
-      // The district and its table are stored; a scheduler refusal must not strand the user here.
-      showToast('Hatırlatıcılar kurulamadı.');
+    const keepChoice = async () => {
+      // Android's store writes these to disk in the background, in order, so a kill just after the
+      // choice may keep only the first few. The id goes out first and comes back last: whatever part
+      // is kept reads as a whole district or as none (which asks for a district again), never as one
+      // district's id with another's name and Qibla angle.
+      await prefs.setGeoId(0);
+      await prefs.setGeoName(entry.name);
+      await prefs.setGeoQibleAngle(entry.qibleAngle ?? -1);
+      await prefs.setGeoId(entry.id);
+    };
+    // The first reminders are the moment to ask for the permission to show them.
+    const reschedule = (days: TimeModel[]) =>
+      reminderAccess().scheduleReminders(days, 'districtChoice', reminderDialogs);
+    // The choice is kept only with its table, so a failed download or write leaves the previous
+    // district whole and the user stays to try again.
+    const result = await refreshTimeTable(entry.id, { onStored: keepChoice, reschedule });
+    if (result.noDatabase && result.unstored) {
+      // A database that cannot be opened at all keeps nothing, old or new: the choice is stored
+      // and the home shows the times from its own download.
+      await keepChoice();
+      setGlobals({ todayTime: undefined, timeList: undefined });
+      await reschedule(result.unstored).catch(() => showToast(remindersFailedMessage));
+    } else if (!result.success) {
+      this._stopWith(result.message);
+      return;
+    } else if (result.message !== updatedMessage) {
+      // A refused reminder batch must not strand the user here; the message says what is missing.
+      showToast(result.message);
     }
     navigator().replaceAll('home');
   }

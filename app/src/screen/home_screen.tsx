@@ -9,12 +9,12 @@ import { dayOfYear, toRemainigTimeStr } from '../extension/datetime_extension';
 import { globals, setGlobals } from '../globals';
 import { adHelper, rateApp } from '../helper/ad_helper';
 import { readDeviceInformation } from '../helper/device_info_helper';
-import { addDaysToKey, districtDateKey, districtDay, districtIsoDate } from '../helper/district_clock';
+import { addDaysToKey, districtDateKey, districtDay } from '../helper/district_clock';
 import { computeDays, isComputed } from '../helper/phone_times';
-import { networkHelper } from '../helper/network_helper';
 import type { ShareResult } from '../helper/share_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { widgetTimes } from '../helper/widget_times';
+import { unknownErrorMessage } from '../model/result_model';
 import { nextPrayer } from '../model/time_model';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
@@ -23,9 +23,9 @@ import { device, type DeviceAdapter } from '../platform/device';
 import { notifications, type NotificationsAdapter } from '../platform/notifications';
 import { platformName, type PlatformName } from '../platform/platform';
 import { widget, type WidgetAdapter } from '../platform/widget';
-import { apiService, badTimeListMessage } from '../service/api_service';
 import { dayWatch, type DayWatch } from '../service/day_watch';
 import { notificationServive } from '../service/notification_service';
+import { refreshTimeTable } from '../service/time_table_service';
 import { dataAyetList } from '../util/data/ayet_data';
 import { dataDuaList } from '../util/data/dua_data';
 import { esmaDataList } from '../util/data/esma_data';
@@ -41,8 +41,6 @@ import type { HomeCard, HomeTables } from '../widget/side_menu_rows';
 import { showToast } from '../widget/toast';
 import '../theme/home.css';
 
-export const offlineMessage =
-  'Vakitler güncel değil. Güncellenmesi için internetinizi etkinleştirmeniz gerekir.';
 export const notUpToDateMessage = 'Vakitler güncel değil!';
 export const notStoredMessage = 'Vakitler bu cihaza kaydedilemedi; internet olmadan gösterilemeyecek.';
 
@@ -259,10 +257,8 @@ export class HomeScreenState extends ScreenState {
    */
   private async _loadToday(): Promise<void> {
     const today = await dbService().getToday(this.deps.now());
-    const connection = await networkHelper().checkInternet();
     if (today.success && today.data) setGlobals({ todayTime: today.data });
-    else if (connection.success) await this._downloadToday();
-    else this._errorMessage = offlineMessage;
+    else await this._downloadToday();
     if (globals.todayTime?.date === districtDateKey(this.deps.now())) return;
     try {
       const [computed] = await computeDays(this._geoId, districtDateKey(this.deps.now()), 1);
@@ -273,35 +269,29 @@ export class HomeScreenState extends ScreenState {
   }
 
   private async _downloadToday(): Promise<void> {
-    try {
-      const download = await apiService().getTimeList(this._geoId, districtIsoDate(this.deps.now()));
-      if (download.success && download.data) {
-        try {
-          await dbService().insertList(download.data);
-        } catch {
-          // The phone cannot keep the table (its database failed to open, a full disk): today's
-          // times still show from the download, and the user learns they will not last offline.
-          setGlobals({ timeList: download.data });
-          const key = districtDateKey(this.deps.now());
-          const day = download.data.find((d) => d.date === key);
-          if (day) {
-            setGlobals({ todayTime: day });
-            showToast(notStoredMessage);
-          }
-          return;
-        }
-        setGlobals({ timeList: download.data });
+    const now = this.deps.now();
+    const result = await refreshTimeTable(this._geoId, {
+      now,
+      // The home does not wait for the scheduler; its reminders follow in the background.
+      reschedule: async (days) =>
         void notificationServive()
-          .topUpNotifications()
-          .catch(() => undefined);
-        const again = await dbService().getToday(this.deps.now());
-        setGlobals({ todayTime: again.success ? again.data : undefined });
-      } else if (download.message === badTimeListMessage) {
-        this._errorMessage = badTimeListMessage;
+          .scheduleNotifications(days)
+          .catch(() => undefined),
+    });
+    if (result.success) return;
+    if (result.unstored) {
+      // The phone cannot keep the table (its database failed to open, a full disk): today's
+      // times still show from the download, and the user learns they will not last offline.
+      setGlobals({ timeList: result.unstored });
+      const day = result.unstored.find((d) => d.date === districtDateKey(now));
+      if (day) {
+        setGlobals({ todayTime: day });
+        showToast(notStoredMessage);
       }
-    } catch {
-      // A malformed answer or a failed write: reported like a failed download.
+      return;
     }
+    // Without a word of its own, the failure is told by the general "not up to date".
+    if (result.message !== unknownErrorMessage) this._errorMessage = result.message;
   }
 
   private _startCountdown(): void {

@@ -26,7 +26,6 @@ import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
 import { globals, setGlobals } from '../globals';
 import { rateApp } from '../helper/ad_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
-import { timeHelper } from '../helper/time_helper';
 import { getInterfaceLocale, tr } from '../helper/translate_helper';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
@@ -43,6 +42,7 @@ import {
   type ReminderOccasion,
   type ReminderState,
 } from '../service/reminder_access_service';
+import { refreshStoredDistrict } from '../service/time_table_service';
 import { supportEmail } from '../util/constant';
 import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
@@ -217,9 +217,10 @@ export class SettingScreenState extends ScreenState {
 
   async _updateTime(): Promise<void> {
     await this._busy(async () => {
-      const result = await timeHelper().updateTime();
+      const result = await refreshStoredDistrict({
+        reschedule: () => this._reScheduleNotifications(),
+      });
       showToast(result.message);
-      if (result.success) await this._reScheduleNotifications();
     });
   }
 

@@ -4,11 +4,11 @@ import { DatabaseService, setDbService } from '../src/database/db_service';
 import { globals, resetGlobals } from '../src/globals';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
-import { noTodayMessage, saveFailedMessage, TimeHelper } from '../src/helper/time_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import { ApiService, badTimeListMessage, setApiService } from '../src/service/api_service';
+import { noTodayMessage, refreshStoredDistrict, saveFailedMessage } from '../src/service/time_table_service';
 import { ConnectivityDouble } from './connectivity_double';
 import { closedPort, send, startLoopbackServer, type LoopbackServer, type Reply } from './loopback_server';
 import { preferencesHelper, type MemoryPreferences } from './preferences_double';
@@ -62,11 +62,11 @@ function spoilt(fields: Record<string, string>): Record<string, unknown>[] {
   return daysJson(new Date(2025, 0, 1), 30).map((day, i) => (i === 14 ? { ...day, ...fields } : day));
 }
 
-describe('updateTime', () => {
+describe('refreshStoredDistrict', () => {
   it('stores the download, reloads both globals and says so', async () => {
     const download = daysJson(new Date(2025, 0, 1), 30);
     server.reply = send(200, JSON.stringify(download), json);
-    const result = await new TimeHelper().updateTime(now);
+    const result = await refreshStoredDistrict({ now, reschedule: async () => undefined });
     expect(result).toMatchObject({
       success: true,
       message: 'Vakitler başarıyla güncellendi.',
@@ -86,13 +86,13 @@ describe('updateTime', () => {
   it('asks for district 0 when none was ever chosen', async () => {
     prefs.values.clear();
     server.reply = send(200, JSON.stringify(daysJson(new Date(2025, 0, 1), 30)), json);
-    await new TimeHelper().updateTime(now);
+    await refreshStoredDistrict({ now, reschedule: async () => undefined });
     expect(server.requests[0]!.url).toBe('/api/Prayertime/GetPrayerTimeList?geoId=0&date=2025-01-15');
   });
 
   it('offline: says the times are not up to date, sends nothing and changes nothing', async () => {
     connectivity.connectionType = 'none';
-    const result = await new TimeHelper().updateTime(now);
+    const result = await refreshStoredDistrict({ now, reschedule: async () => undefined });
     expect(result).toMatchObject({ success: false, message: offlineTr });
     expect(server.requests).toHaveLength(0);
     await expectUnchanged();
@@ -106,7 +106,10 @@ describe('updateTime', () => {
     ['an empty 200', send(200, '', json)],
   ])('%s: the unknown error, table and globals unchanged', async (_label, reply) => {
     server.reply = reply;
-    expect(await new TimeHelper().updateTime(now)).toMatchObject({ success: false, message: unknown });
+    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
+      success: false,
+      message: unknown,
+    });
     await expectUnchanged();
   });
 
@@ -117,7 +120,7 @@ describe('updateTime', () => {
     ['an empty sun today', JSON.stringify(spoilt({ sun: '' }))],
   ])('%s: refused with a Turkish message, table and globals unchanged', async (_label, body) => {
     server.reply = send(200, body, json);
-    expect(await new TimeHelper().updateTime(now)).toMatchObject({
+    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
       success: false,
       message: badTimeListMessage,
     });
@@ -126,7 +129,10 @@ describe('updateTime', () => {
 
   it('a server that is down: the unknown error, table unchanged', async () => {
     setApiService(new ApiService({ baseUrl: `http://127.0.0.1:${await closedPort()}/` }));
-    expect(await new TimeHelper().updateTime(now)).toMatchObject({ success: false, message: unknown });
+    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
+      success: false,
+      message: unknown,
+    });
     await expectUnchanged();
   });
 
@@ -135,7 +141,10 @@ describe('updateTime', () => {
     ['a period that starts after today', new Date(2025, 0, 16)],
   ])('keeps the old table when the download holds no today (%s)', async (_label, first) => {
     server.reply = send(200, JSON.stringify(daysJson(first, 14)), json);
-    expect(await new TimeHelper().updateTime(now)).toMatchObject({ success: false, message: noTodayMessage });
+    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
+      success: false,
+      message: noTodayMessage,
+    });
     await expectUnchanged();
   });
 
@@ -145,7 +154,7 @@ describe('updateTime', () => {
     await connection.execute({
       sql: "CREATE TRIGGER fail BEFORE INSERT ON prayer_time WHEN NEW.date = '10.01.2025' BEGIN SELECT RAISE(ABORT, 'full'); END",
     });
-    expect(await new TimeHelper().updateTime(now)).toMatchObject({
+    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
       success: false,
       message: saveFailedMessage,
     });
