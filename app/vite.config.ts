@@ -10,9 +10,11 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 export default defineConfig({
   plugins: [
     react(),
-    // Installable web app that works offline: the service worker precaches the whole build (app
-    // shell, lazy screens, the sql.js WebAssembly, fonts and pictures) on the first visit; the
-    // time table itself is in IndexedDB. It is registered from src/platform/offline, never in the shells.
+    // Installable web app that works offline: the service worker precaches the app shell, every
+    // screen's code, the sql.js WebAssembly, the fonts and what the home shows (about 1.2 MB on the
+    // wire); the day pictures, the radio's and the live screen's players and the animations are
+    // kept the first time they are used. The time table itself is in IndexedDB. The worker is
+    // registered from src/platform/offline, never in the shells.
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
@@ -35,9 +37,27 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,json,png,jpg,jpeg,webp,svg,woff,woff2,ttf}'],
-        // The day pictures and the WebAssembly are larger than Workbox's 2 MiB default allows.
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        globPatterns: [
+          '**/*.{html,js,css,wasm,woff2,webmanifest}',
+          'assets/images/bg/*',
+          'assets/images/logo.png',
+          'assets/svg/*',
+          'icons/favicon-64.png',
+        ],
+        globIgnores: ['**/hls-*.js', '**/lottie*.js'],
+        runtimeCaching: [
+          {
+            // Hashed player code never changes.
+            urlPattern: /\/assets\/(?:hls|lottie)[^/]*\.js$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'orvana-players', expiration: { maxEntries: 8 } },
+          },
+          {
+            urlPattern: /\/assets\/(?:images\/|json\/)/,
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'orvana-pictures', expiration: { maxEntries: 80 } },
+          },
+        ],
         navigateFallback: 'index.html',
         // Server endpoints are never answered with the app page.
         navigateFallbackDenylist: [/\/api\//, /\/live(\/|$)/, /\/radio\//],

@@ -2,7 +2,7 @@
 // worker holds the app, and the stored table holds the district's times.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { usePhone } from './support/app';
+import { back, openFromMenu, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
 
 /** Today's date in Istanbul at a given wall-clock time, as an instant. */
@@ -122,6 +122,38 @@ describe('offline web app', () => {
     await page.clock.runFor(2000);
     await expect.poll(() => countdown.textContent()).not.toBe(before);
     expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { row: 'İmsakiye', item: '.calendar-entry', count: 30 },
+    { row: 'Ayetler', item: '.reading-card', count: 30 },
+    { row: 'Esmaül Hüsna', item: '.reading-card', count: 99 },
+    { row: 'Dini Günler', item: '.religious-day-title', count: undefined },
+  ])('still offline: "$row" opens with its contents', async ({ row, item, count }) => {
+    await openFromMenu(page, row);
+    const items = top(page).locator(item);
+    await expect.poll(() => items.count()).toBeGreaterThan(0);
+    if (count !== undefined) expect(await items.count()).toBe(count);
+    await back(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('kept only the shell and what the home needs; the day pictures and players come on first use', async () => {
+    const cached = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys()) out.push(new URL(req.url).pathname);
+      }
+      return out;
+    });
+    const has = (re: RegExp) => cached.some((p) => re.test(p));
+    expect(has(/\/assets\/index-[\w-]+\.js$/)).toBe(true);
+    expect(has(/\.wasm$/)).toBe(true);
+    expect(has(/\/assets\/images\/bg\//)).toBe(true);
+    expect(has(/\.woff2$/)).toBe(true);
+    expect(has(/\.woff$/)).toBe(false);
+    expect(has(/\/assets\/hls-/)).toBe(false);
+    expect(has(/\/assets\/lottie/)).toBe(false);
     await context.setOffline(false);
   });
 });

@@ -5,7 +5,7 @@
 // installed in node_modules runs under a Node 22 that npx fetches from the npm registry as a package
 // (cached after the first run). Nothing else in the project runs on it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './setup.mjs';
 
@@ -38,6 +38,14 @@ const r = spawnSync('npx', ['--yes', '--package', nodeForCli, '--call', `node "$
 });
 if (r.error) fail(`could not start npx: ${r.error.message}`);
 if (r.status !== 0) fail(`the Capacitor CLI (under ${nodeForCli}) exited with status ${r.status}.`);
+
+// The shells load the bundle from the device: the build's compressed forms for the server only double
+// its size there.
+for (const dir of [join(appDir, 'android/app/src/main/assets/public'), join(appDir, 'ios/App/App/public')]) {
+  for (const f of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (/\.(br|gz)$/.test(f)) rmSync(join(dir, f), { force: true });
+  }
+}
 
 const missing = copies.filter((p) => !existsSync(p));
 if (missing.length) fail(`the sync left out:\n  ${missing.join('\n  ')}`);

@@ -9,6 +9,7 @@ import './theme/app.css';
 import './theme/arabic_font.css';
 import { createRoot } from 'react-dom/client';
 import { adHelper } from './helper/ad_helper';
+import { sPrefHelper } from './helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper';
 import { MyApp } from './my_app';
 import { Navigator, setNavigator } from './navigation/navigator';
@@ -23,7 +24,10 @@ export async function main(): Promise<void> {
   setFallbackLocale('tr');
   await runStartup({ createAdHelper: () => void adHelper() });
   startReminderTopUps();
-  const nav = new Navigator({ route: 'home' }, { useHistory: true });
+  // A new user's first screen is the location list: starting there, instead of on the home that
+  // would send them on, spares the first visit the home's code, content and database.
+  const firstRoute = (await sPrefHelper().getGeId()) === 0 ? 'city' : 'home';
+  const nav = new Navigator({ route: firstRoute }, { useHistory: true });
   setNavigator(nav);
   // Coming back from the system settings may have changed what the phone lets reminders do.
   reminderAccess().watch();

@@ -1,14 +1,13 @@
-// The route table: every screen is loaded lazily into its own chunk, except the home screen,
-// which the first load carries.
+// The route table: every screen is loaded lazily into its own chunk, the home too, so that a new
+// user's first screen (the location list) does not wait for the home's content tables and widgets.
 import { lazy } from 'react';
 import type { ScreenComponent } from './navigation/nav_stack';
-import { HomeScreen } from './screen/home_screen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const screen = (load: () => Promise<{ default: any }>): ScreenComponent => lazy(load);
 
 export const routes: Record<string, ScreenComponent> = {
-  home: HomeScreen as ScreenComponent,
+  home: screen(() => import('./screen/home_screen').then((m) => ({ default: m.HomeScreen }))),
   city: screen(() => import('./screen/city_screen').then((m) => ({ default: m.CityScreen }))),
   religiousDays: screen(() =>
     import('./screen/religious_day_screen').then((m) => ({ default: m.ReligiousDayScreen })),
@@ -39,6 +38,3 @@ export const routes: Record<string, ScreenComponent> = {
   ),
   babyName: screen(() => import('./screen/baby_name_screen').then((m) => ({ default: m.BabyNameScreen }))),
 };
-
-// Marks `screen` as used until the first lazy route is added.
-void screen;

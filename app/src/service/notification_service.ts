@@ -253,6 +253,8 @@ export class NotificationService {
   async topUpNotifications(days?: readonly TimeModel[]): Promise<void> {
     let stored = days;
     if (!stored) {
+      // Before a district is chosen nothing is stored or scheduled: the database is not even opened.
+      if ((await sPrefHelper().getGeId()) === 0) return;
       const read = await dbService().getList();
       if (!read.success || !read.data) return;
       setGlobals({ timeList: read.data });

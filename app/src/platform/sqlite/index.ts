@@ -1,4 +1,3 @@
-import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { isNative } from '../platform';
 import type { SqliteAdapter } from './definitions';
@@ -14,10 +13,13 @@ export type {
   SqlValue,
 } from './definitions';
 
-/** The browser database: sql.js loaded from the bundled WebAssembly, kept in IndexedDB. */
+/**
+ * The browser database: sql.js loaded from the bundled WebAssembly, kept in IndexedDB. Its script is
+ * fetched when the first database opens, not with the first screen.
+ */
 function browserSqlite(): SqliteAdapter {
   return new SqlJsSqlite({
-    loadSqlJs: () => initSqlJs({ locateFile: () => wasmUrl }),
+    loadSqlJs: async () => (await import('sql.js')).default({ locateFile: () => wasmUrl }),
     store: new IndexedDbFileStore(),
   });
 }
