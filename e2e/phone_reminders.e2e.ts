@@ -131,6 +131,12 @@ describe('Android 13+: the permission to notify', () => {
     await expect.poll(() => p.callsOf('LocalNotifications', 'schedule').length).toBeGreaterThan(1);
     expect(await explanation(page).count()).toBe(0);
     expect(p.plugins.localNotifications.permissionPrompts).toBe(1);
+
+    // The user switches the reminder channel off in the system settings: nothing would show.
+    p.plugins.localNotifications.channels.get('orvana_vakit_bildirimi')!.importance = 0;
+    await returnToApp(p);
+    await expect.poll(() => reminderLine(page).textContent()).toBe(texts.notAllowed);
+    expect(await reminderButton(page).textContent()).toBe('Bildirim Ayarlarını Aç');
   });
 
   it('"Şimdi Değil" at the district choice; "İzin Ver" in the settings asks and sets the reminders', async () => {

@@ -231,7 +231,7 @@ export class NotificationService {
       permission: undefined,
     };
     if (batch.length > 0) {
-      const { permission } = await this._adapter.checkPermission();
+      const { permission } = await this._adapter.checkPermission({ channelId: reminderChannel.id });
       run.permission = permission;
       if (mayHandOver(this._adapter.permissionFlow, permission)) {
         const outcome = await this._adapter.schedule({ notifications: batch });

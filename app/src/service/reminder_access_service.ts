@@ -13,7 +13,12 @@ import {
   type NotificationsAdapter,
   type PermissionFlow,
 } from '../platform/notifications';
-import { notificationServive, type NotificationService, type ReminderRun } from './notification_service';
+import {
+  notificationServive,
+  reminderChannel,
+  type NotificationService,
+  type ReminderRun,
+} from './notification_service';
 
 /** Why reminders are being scheduled: the two moments that may ask, and every other run. */
 export type ReminderOccasion = 'districtChoice' | 'sheetSave' | 'other';
@@ -164,7 +169,7 @@ export class ReminderAccessService {
   /** Reads the permission and the exact-alarm setting again. The browser tells nothing here. */
   async refresh(): Promise<ReminderState | undefined> {
     if (this._adapter.permissionFlow === 'never') return undefined;
-    const { permission } = await this._adapter.checkPermission();
+    const { permission } = await this._adapter.checkPermission({ channelId: reminderChannel.id });
     const { exact } = await this._adapter.checkExactAlarms();
     this._set({ permission, exact });
     return this._state;

@@ -77,8 +77,11 @@ export interface NotificationsAdapter {
   initialize(): Promise<void>;
   /** Asks for permission to post notifications; `permission` is the state afterwards. */
   requestPermissions(): Promise<{ granted: boolean; permission: NotificationPermission }>;
-  /** The permission as it stands, without asking. Android counts notifications switched off for the app as denied. */
-  checkPermission(): Promise<{ permission: NotificationPermission }>;
+  /**
+   * The permission as it stands, without asking. Android counts notifications switched off for
+   * the app as denied, and from Android 8 also the channel `channelId` when the user switched it off.
+   */
+  checkPermission(options?: { channelId?: string }): Promise<{ permission: NotificationPermission }>;
   /** Whether reminders can ring on the minute: Android 12+ reads "Alarms & reminders"; true elsewhere. */
   checkExactAlarms(): Promise<{ exact: boolean }>;
   /**

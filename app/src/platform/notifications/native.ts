@@ -69,14 +69,22 @@ export class NativeNotifications implements NotificationsAdapter {
     return { granted: permission === 'granted', permission };
   }
 
-  async checkPermission(): Promise<{ permission: NotificationPermission }> {
+  async checkPermission({ channelId }: { channelId?: string } = {}): Promise<{
+    permission: NotificationPermission;
+  }> {
     const { display } = await LocalNotifications.checkPermissions();
     const permission = fromPermissionState(display);
     if (permission !== 'granted' || platformName !== 'android') return { permission };
     // On 13+ the runtime permission may be granted while the user switched the app's
     // notifications off; the plugin then rejects every schedule() (areNotificationsEnabled).
     const { value } = await LocalNotifications.areEnabled();
-    return { permission: value ? 'granted' : 'denied' };
+    if (!value) return { permission: 'denied' };
+    // A channel switched off (importance none) shows nothing, though the app's switch is on.
+    if (channelId !== undefined && (await this._androidLevel()) >= oreo) {
+      const { channels } = await LocalNotifications.listChannels();
+      if (channels.find((c) => c.id === channelId)?.importance === 0) return { permission: 'denied' };
+    }
+    return { permission: 'granted' };
   }
 
   async checkExactAlarms(): Promise<{ exact: boolean }> {
