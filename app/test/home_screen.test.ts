@@ -18,6 +18,7 @@ import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import type { WidgetTimes } from '../src/platform/widget';
 import { UnavailableError } from '../src/platform/errors';
 import { HomeScreenState, type HomeScreenDeps } from '../src/screen/home_screen';
+import { homeScreenHooks, setHomeScreenHooks, type HomeScreenHooks } from '../src/widget/home_hooks';
 import { ApiService, setApiService } from '../src/service/api_service';
 import { DayWatch, setDayWatch } from '../src/service/day_watch';
 import { noTodayMessage } from '../src/service/time_table_service';
@@ -57,9 +58,26 @@ const device: DeviceAdapter = {
 const offlineTr =
   'Vakitler güncel değil. Güncellenebilmesi için internetinizi aktifleştirmeniz gerekmektedir.';
 
+/** Runs `body` with some of the home's hooks replaced, and puts them back whatever happens. */
+async function withHomeHooks(patch: Partial<HomeScreenHooks>, body: () => Promise<void>): Promise<void> {
+  const saved = { ...homeScreenHooks };
+  setHomeScreenHooks(patch);
+  try {
+    await body();
+  } finally {
+    setHomeScreenHooks(saved);
+  }
+}
+
 let clock = new Date(2026, 2, 2, 3, 0, 0);
+// Every state a test makes is disposed after it, so a failed assertion leaves no ticking interval.
+const made: HomeScreenState[] = [];
+afterEach(() => {
+  for (const state of made.splice(0)) state.dispose();
+});
+
 function homeState(deps: Partial<HomeScreenDeps> = {}): HomeScreenState {
-  return new HomeScreenState({
+  const state = new HomeScreenState({
     widget: new RecordingWidget(),
     device,
     notifications: { requestPermissions: async () => ({ granted: true, permission: 'granted' }) },
@@ -67,6 +85,8 @@ function homeState(deps: Partial<HomeScreenDeps> = {}): HomeScreenState {
     now: () => clock,
     ...deps,
   });
+  made.push(state);
+  return state;
 }
 
 function record(date: Date, fields: Record<string, unknown> = {}): TimeModel {
@@ -252,10 +272,13 @@ describe('load sequence', () => {
     setNavigator(undefined);
   });
 
+  /** Runs the load and its closing delay on a fake clock; the server and the database stay real. */
   async function loaded(state: HomeScreenState): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
     state.init();
     await state._initDataPromise;
-    await vi.waitFor(() => expect(state._isLoading).toBe(false), { timeout: 5000 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state._isLoading).toBe(false);
   }
 
   it('sends a user without a district to the location screen', async () => {
@@ -450,19 +473,16 @@ describe('load sequence', () => {
     prefs.values.set('app_open_count', '9');
     await db.insertList([record(today)]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
-    const { homeScreenHooks, setHomeScreenHooks } = await import('../src/screen/home_screen');
-    const original = homeScreenHooks.showInterstitial;
     let asked = 0;
-    setHomeScreenHooks({ showInterstitial: async () => ++asked });
-    const state = homeState();
-    state.init();
-    await state._initDataPromise;
-    await vi.advanceTimersByTimeAsync(2999);
-    expect([state._isLoading, asked]).toEqual([true, 0]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect([state._isLoading, asked]).toEqual([false, 1]);
-    setHomeScreenHooks({ showInterstitial: original });
-    state.dispose();
+    await withHomeHooks({ showInterstitial: async () => ++asked }, async () => {
+      const state = homeState();
+      state.init();
+      await state._initDataPromise;
+      await vi.advanceTimersByTimeAsync(2999);
+      expect([state._isLoading, asked]).toEqual([true, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([state._isLoading, asked]).toEqual([false, 1]);
+    });
   });
 
   it.each([
@@ -481,41 +501,39 @@ describe('load sequence', () => {
         setTimeout(() => step(performance.now()), 16),
       );
       vi.stubGlobal('cancelAnimationFrame', (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
-      const { homeScreenHooks, setHomeScreenHooks } = await import('../src/screen/home_screen');
-      const original = homeScreenHooks.showInterstitial;
       let asked = 0;
-      setHomeScreenHooks({ showInterstitial: async () => ++asked });
-      const state = homeState();
-      // A stand-in for the page's scroll view that records every offset it is moved to.
-      const offsets: number[] = [];
-      let top = 0;
-      const view = {
-        get scrollTop() {
-          return top;
-        },
-        set scrollTop(value: number) {
-          top = value;
-          offsets.push(value);
-        },
-      };
-      state._scrollController.attach(view as unknown as HTMLElement);
-      state.init();
-      await state._initDataPromise;
-      await vi.advanceTimersByTimeAsync(999);
-      expect(state._isLoading).toBe(true);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(state._isLoading).toBe(false);
-      // The hint waits a second, runs down for half a second, rests, and bounces back.
-      await vi.advanceTimersByTimeAsync(3000);
-      setHomeScreenHooks({ showInterstitial: original });
-      expect(asked).toBe(0);
-      if (hint) {
-        expect(Math.max(...offsets)).toBe(300);
-        expect(top).toBe(0);
-      } else {
-        expect(offsets).toEqual([]);
-      }
-      state.dispose();
+      await withHomeHooks({ showInterstitial: async () => ++asked }, async () => {
+        const state = homeState();
+        // A stand-in for the page's scroll view that records every offset it is moved to.
+        const offsets: number[] = [];
+        let top = 0;
+        const view = {
+          get scrollTop() {
+            return top;
+          },
+          set scrollTop(value: number) {
+            top = value;
+            offsets.push(value);
+          },
+        };
+        state._scrollController.attach(view as unknown as HTMLElement);
+        state.init();
+        await state._initDataPromise;
+        await vi.advanceTimersByTimeAsync(999);
+        expect(state._isLoading).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(state._isLoading).toBe(false);
+        // The hint waits a second, runs down for half a second, rests, and bounces back.
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(asked).toBe(0);
+        if (hint) {
+          expect(Math.max(...offsets)).toBe(300);
+          expect(top).toBe(0);
+        } else {
+          expect(offsets).toEqual([]);
+        }
+        state.dispose();
+      });
     },
   );
 

@@ -7,7 +7,6 @@ import { dbService } from '../database/db_service';
 import { CalendarType, type TimeType } from '../enum/general_enum';
 import { dayOfYear, toRemainigTimeStr } from '../extension/datetime_extension';
 import { globals, setGlobals } from '../globals';
-import { adHelper, rateApp } from '../helper/ad_helper';
 import { readDeviceInformation } from '../helper/device_info_helper';
 import { addDaysToKey, districtDateKey, districtDay } from '../helper/district_clock';
 import { computeDays, isComputed } from '../helper/phone_times';
@@ -36,65 +35,13 @@ import { HomeCards } from '../widget/home_cards';
 import { HomeHeader } from '../widget/home_header';
 import { LoadingView } from '../widget/loading_view';
 import { bounceOutCurve, easeCurve, ScrollController } from '../widget/scroll_controller';
-import { sideMenuHooks } from '../widget/side_menu';
+import { DrawerController, homeScreenHooks, type SharedCard } from '../widget/home_hooks';
 import type { HomeCard, HomeTables } from '../widget/side_menu_rows';
 import { showToast } from '../widget/toast';
 import '../theme/home.css';
 
 export const notUpToDateMessage = 'Vakitler güncel değil!';
 export const notStoredMessage = 'Vakitler bu cihaza kaydedilemedi; internet olmadan gösterilemeyecek.';
-
-type SharedCard = Exclude<HomeCard, 'radio'>;
-
-/**
- * What other parts of the app plug into the home screen: the side menu, the ads, the rating link
- * and the card actions. Each starts as a harmless default and is replaced by its owner at start.
- */
-export interface HomeScreenHooks {
-  openMenu(state: HomeScreenState): void;
-  closeMenu(state: HomeScreenState): void;
-  /** Wraps the page in the side-menu frame; the page itself by default. */
-  renderMenuFrame(state: HomeScreenState, page: ReactNode): ReactNode;
-  rateApp(): void;
-  /** The 320 × 50 banner view; empty until a banner has loaded. */
-  renderBanner(): ReactNode;
-  showInterstitial(): Promise<unknown>;
-  appReviewControl(): Promise<unknown>;
-  openCard(card: HomeCard, state: HomeScreenState): void;
-  shareCard(card: SharedCard, state: HomeScreenState): Promise<ShareResult>;
-}
-
-export const homeScreenHooks: HomeScreenHooks = {
-  // The side menu around the page, and where the cards lead
-  openMenu: sideMenuHooks.openMenu,
-  closeMenu: sideMenuHooks.closeMenu,
-  renderMenuFrame: sideMenuHooks.renderMenuFrame,
-  // Ads, the start-up interstitial and the rating prompt
-  rateApp: () => void rateApp(),
-  renderBanner: () => adHelper().getBanner(),
-  showInterstitial: () => adHelper().showInterstitial(),
-  appReviewControl: () => sPrefHelper().appReviewControl(),
-  openCard: sideMenuHooks.openCard,
-  shareCard: sideMenuHooks.shareCard,
-};
-
-export function setHomeScreenHooks(hooks: Partial<HomeScreenHooks>): void {
-  Object.assign(homeScreenHooks, hooks);
-}
-
-/** Opens and closes the side menu through whatever menu is plugged in. */
-export class DrawerController {
-  isOpen = false;
-  constructor(private readonly _state: HomeScreenState) {}
-  open(): void {
-    this.isOpen = true;
-    homeScreenHooks.openMenu(this._state);
-  }
-  close(): void {
-    this.isOpen = false;
-    homeScreenHooks.closeMenu(this._state);
-  }
-}
 
 /** The phone facilities the home screen uses; tests pass recording doubles. */
 export interface HomeScreenDeps {
