@@ -255,6 +255,23 @@ describe('older Android', () => {
     },
   );
 
+  it("API 25 with the app's notifications switched off: nothing handed over, the app page opens", async () => {
+    const { p, page } = await startPhone({ platform: 'android', apiLevel: 25, osVersion: '7.1' }, (ph) => {
+      ph.plugins.localNotifications.display = 'denied';
+    });
+    await pickKadikoy(page);
+    await page.locator('.home-tile').first().waitFor();
+    expect(p.callsOf('LocalNotifications', 'schedule')).toEqual([]);
+    expect(await toasts(page)).not.toContain('Hatırlatıcılar kurulamadı.');
+    await openFromMenu(page, 'Ayarlar');
+    await expect.poll(() => reminderLine(page).textContent()).toBe(texts.notAllowed);
+    await reminderButton(page).click();
+    // Android 7 has no app-notification page; the app's own page holds the switch.
+    await expect
+      .poll(() => p.callsOf('NativeSettings').map((c) => c.options['optionAndroid']))
+      .toEqual(['application_details']);
+  });
+
   it('a reminder already delivered is not taken for a pending one', async () => {
     const { p, page } = await startPhone({ platform: 'android', apiLevel: 33 }, (ph) => {
       ph.plugins.localNotifications.display = 'granted';
