@@ -14,6 +14,13 @@ import { UnavailableError } from '../src/platform/errors';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import { minuteOptionText, SettingScreenState } from '../src/screen/setting_screen';
 import { NotificationService, setNotificationServive } from '../src/service/notification_service';
+import type { NotificationPermission } from '../src/platform/notifications';
+import {
+  ReminderAccessService,
+  reminderStatusLine,
+  reminderTexts,
+} from '../src/service/reminder_access_service';
+import { allowingScheduler } from './notifications_double';
 import { MemoryPreferences } from './memory_preferences';
 import { dayJson } from './prayer_time_fixture';
 
@@ -259,5 +266,80 @@ describe('the other rows', () => {
     const state = await openSettings();
     state._changeCity();
     expect(nav.entries.map((e) => e.route)).toEqual(['home', 'settings', 'city']);
+  });
+});
+
+describe('the reminder state under "Vakit Bildirimleri"', () => {
+  /** An Android phone in the given state; `done` lists what the row's button made it do. */
+  function androidReminders(permission: NotificationPermission, exact: boolean) {
+    const done: string[] = [];
+    const phone = { permission, exact };
+    const adapter = allowingScheduler({
+      permissionFlow: 'beforeScheduling',
+      checkPermission: async () => ({ permission: phone.permission }),
+      checkExactAlarms: async () => ({ exact: phone.exact }),
+      requestPermissions: async () => {
+        done.push('system prompt');
+        return { granted: false, permission: 'promptAgain' };
+      },
+      openNotificationSettings: async () => void done.push('notification settings'),
+      openExactAlarmSetting: async () => {
+        done.push('exact alarm setting');
+        return { exact: phone.exact };
+      },
+    });
+    const reminders = new ReminderAccessService({
+      adapter,
+      lifecycle: { onResume: () => ({ remove: () => undefined }) },
+      service: () => new NotificationService({ adapter, now: () => now }),
+      storedDays: async () => days,
+    });
+    const dialogs = {
+      explainPermission: async () => {
+        done.push('explanation');
+        return true;
+      },
+      tellInexact: async () => false,
+      toast: () => undefined,
+    };
+    return { phone, done, reminders, dialogs };
+  }
+
+  it.each<[NotificationPermission, boolean, string, string[]]>([
+    ['denied', true, reminderTexts.notAllowed, ['notification settings']],
+    ['granted', false, reminderTexts.notExact, ['exact alarm setting']],
+    ['prompt', true, reminderTexts.notAsked, ['explanation', 'system prompt']],
+    ['granted', true, reminderTexts.allowed, []],
+  ])(
+    '%s (exact %s) reads as its line, and the button does what it says',
+    async (permission, exact, text, done) => {
+      const r = androidReminders(permission, exact);
+      const state = new SettingScreenState({ push, reminders: r.reminders, dialogs: r.dialogs });
+      state.init();
+      await state._initPromise;
+      expect(state._reminderState).toEqual({ permission, exact });
+      expect(reminderStatusLine(state._reminderState!).text).toBe(text);
+      await state._reminderAction();
+      expect(r.done).toEqual(done);
+    },
+  );
+
+  it('follows a change read while the screen is open (a return from the system settings)', async () => {
+    const r = androidReminders('denied', true);
+    const state = new SettingScreenState({ push, reminders: r.reminders, dialogs: r.dialogs });
+    state.init();
+    await state._initPromise;
+    r.phone.permission = 'granted';
+    await r.reminders.refresh();
+    expect(state._reminderState).toEqual({ permission: 'granted', exact: true });
+    state.dispose();
+    r.phone.permission = 'denied';
+    await r.reminders.refresh();
+    expect(state._reminderState?.permission).toBe('granted');
+  });
+
+  it('shows no state in the browser, which tells none', async () => {
+    const state = await openSettings();
+    expect(state._reminderState).toBeUndefined();
   });
 });
