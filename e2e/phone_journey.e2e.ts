@@ -1,8 +1,10 @@
 // A new user's first days on a simulated Android phone and iPhone: the app runs as the Capacitor
 // app it is there, with the shells' own bridge and the plugins' native behaviour.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { chooseDistrict, openFromMenu, top, usePhone } from './support/app';
+import { back, chooseDistrict, home, openFromMenu, top, usePhone } from './support/app';
+import { appDist } from './support/paths';
 import type { RunningServer } from './support/harness';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 
@@ -54,12 +56,14 @@ async function kadikoyTable(server: RunningServer): Promise<Row[]> {
   return getJson<Row[]>(`${api}GetPrayerTimeList?geoId=${district}`);
 }
 
+const leeryTimes = ['leeryImsak', 'leerySun', 'leeryNoon', 'leeryAfterNoon', 'leeryEvening', 'leeryNight'];
+
 /** Every prayer moment of the table after `now`, soonest first. */
-function momentsAfter(table: Row[], now: number): number[] {
+function momentsAfter(table: Row[], now: number, keys = sixTimes): number[] {
   return table
     .flatMap((row) => {
       const day = row['date']!.split('.').reverse().join('-');
-      return sixTimes.map((k) => istanbulAt(`${row[k]}:00`, day).getTime());
+      return keys.map((k) => istanbulAt(`${row[k]}:00`, day).getTime());
     })
     .filter((t) => t > now)
     .sort((a, b) => a - b);
@@ -158,4 +162,67 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     expect(phone.plugins.http.requests.length).toBe(asked);
     expect(errors).toEqual([]);
   });
+
+  it('changes the calendar to the cautious one: the home and the reminders follow, still offline', async () => {
+    await openFromMenu(page, 'Ayarlar');
+    await settingsRow(page, 'Takvim Türü').click();
+    await page.locator('ion-modal.settings-type-sheet ion-item', { hasText: 'Temkinli Takvim' }).click();
+    await expect
+      .poll(() => settingsRow(page, 'Takvim Türü').locator('.settings-row-detail').textContent())
+      .toBe('Temkinli Takvim');
+    await back(page);
+    await expect.poll(() => page.locator('.home-calendar').textContent()).toBe('Temkinli Takvim');
+    const today = table.find((r) => r['date'] === istanbulDay().split('-').reverse().join('.'))!;
+    expect(await page.locator('.home-tile-time').allTextContents()).toEqual(leeryTimes.map((k) => today[k]));
+    const now = secondStart.getTime() + 1000;
+    const expected = momentsAfter(table, now, leeryTimes);
+    await expect.poll(() => pendingMoments(now)[0]).toBe(expected[0]);
+    const pending = pendingMoments(now);
+    expect(pending).toEqual(expected.slice(0, pending.length));
+    if (platform === 'ios') expect(pending).toHaveLength(64);
+  });
+
+  it('computes the zakat with the rates the native HTTP plugin fetched once the network is back', async () => {
+    await phone.plugins.network.setConnection('wifi');
+    await openFromMenu(page, 'Zekat Hesaplama');
+    const assets = page.locator('[data-section="assets"] .zakat-input');
+    await expect.poll(() => assets.count()).toBe(10);
+    expect(phone.plugins.http.requests.some((u) => u.includes('GetCurrency'))).toBe(true);
+    await assets.nth(0).fill('500.000');
+    await page.locator('ion-button', { hasText: 'Hesapla' }).click();
+    await expect
+      .poll(() => page.locator('.zakat-result').innerText())
+      .toMatch(/Ödenecek Zekat Tutarı \(%2\.5\)\s+12\.500,00 ₺/);
+    await page.keyboard.press('Escape');
+    await back(page);
+  });
+
+  it("shares the day's picture as a file through the share sheet", async () => {
+    await home(page).locator('article[aria-label="Günün resmi"] button').last().click();
+    const picture = top(page).locator('.positioned-list-item').first();
+    await picture.locator('img').waitFor();
+    const file = await picture.locator('figure').getAttribute('data-file');
+    await picture.getByRole('button', { name: /paylaş$/ }).click();
+    await expect.poll(() => phone.plugins.share.shared.length).toBe(1);
+    const [item] = phone.plugins.share.shared;
+    expect(item!.files).toHaveLength(1);
+    // The receiving app reads the picture itself, written to the app's cache folder.
+    expect(item!.files[0]!.uri).toMatch(/^file:\/\/.*\/(cache|Caches)\//);
+    expect(item!.files[0]!.bytes).toEqual(readFileSync(`${appDist}/assets/images/day/${file}`));
+    await back(page);
+    expect(errors).toEqual([]);
+  });
+
+  it.runIf(platform === 'android')(
+    'the back button on the home leaves the app instead of walking back through the location lists',
+    async () => {
+      await expect.poll(() => top(page).getAttribute('data-route')).toBe('home');
+      const shown = await page.locator('.home-tile-time').allTextContents();
+      await phone.plugins.app.pressBack();
+      await expect.poll(() => phone.plugins.app.minimized || phone.exited).toBe(true);
+      // Still the home behind it, as the user left it.
+      expect(await top(page).getAttribute('data-route')).toBe('home');
+      expect(await page.locator('.home-tile-time').allTextContents()).toEqual(shown);
+    },
+  );
 });
