@@ -3,17 +3,15 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { menu, star } from 'ionicons/icons';
 import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { dbService } from '../database/db_service';
 import { CalendarType, type TimeType } from '../enum/general_enum';
 import { dayOfYear, toRemainigTimeStr } from '../extension/datetime_extension';
-import { globals, setGlobals } from '../globals';
+import { globals } from '../globals';
 import { readDeviceInformation } from '../helper/device_info_helper';
 import { addDaysToKey, districtDateKey, districtDay } from '../helper/district_clock';
-import { computeDays, isComputed } from '../helper/phone_times';
+import { isComputed } from '../helper/phone_times';
 import type { ShareResult } from '../helper/share_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { widgetTimes } from '../helper/widget_times';
-import { unknownErrorMessage } from '../model/result_model';
 import { nextPrayer } from '../model/time_model';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
@@ -23,8 +21,7 @@ import { notifications, type NotificationsAdapter } from '../platform/notificati
 import { platformName, type PlatformName } from '../platform/platform';
 import { widget, type WidgetAdapter } from '../platform/widget';
 import { dayWatch, type DayWatch } from '../service/day_watch';
-import { notificationServive } from '../service/notification_service';
-import { refreshTimeTable } from '../service/time_table_service';
+import { loadToday } from '../service/today_service';
 import { dataAyetList } from '../util/data/ayet_data';
 import { dataDuaList } from '../util/data/dua_data';
 import { esmaDataList } from '../util/data/esma_data';
@@ -41,6 +38,7 @@ import { showToast } from '../widget/toast';
 import '../theme/home.css';
 
 export const notUpToDateMessage = 'Vakitler güncel değil!';
+/** Today shows from a download the phone could not keep. */
 export const notStoredMessage = 'Vakitler bu cihaza kaydedilemedi; internet olmadan gösterilemeyecek.';
 
 /** The phone facilities the home screen uses; tests pass recording doubles. */
@@ -197,48 +195,11 @@ export class HomeScreenState extends ScreenState {
     this._geoName = await prefs.getGeoName();
   }
 
-  /**
-   * Today's record from the table; when it has none, a fresh download when online; failing both,
-   * the day computed on the phone, so the tiles never fall back to 00:00 while the district's point
-   * is known.
-   */
+  /** Today's record from the table, a download or the phone's own computation. */
   private async _loadToday(): Promise<void> {
-    const today = await dbService().getToday(this.deps.now());
-    if (today.success && today.data) setGlobals({ todayTime: today.data });
-    else await this._downloadToday();
-    if (globals.todayTime?.date === districtDateKey(this.deps.now())) return;
-    try {
-      const [computed] = await computeDays(this._geoId, districtDateKey(this.deps.now()), 1);
-      setGlobals({ todayTime: computed });
-    } catch {
-      setGlobals({ todayTime: undefined });
-    }
-  }
-
-  private async _downloadToday(): Promise<void> {
-    const now = this.deps.now();
-    const result = await refreshTimeTable(this._geoId, {
-      now,
-      // The home does not wait for the scheduler; its reminders follow in the background.
-      reschedule: async (days) =>
-        void notificationServive()
-          .scheduleNotifications(days)
-          .catch(() => undefined),
-    });
-    if (result.success) return;
-    if (result.unstored) {
-      // The phone cannot keep the table (its database failed to open, a full disk): today's
-      // times still show from the download, and the user learns they will not last offline.
-      setGlobals({ timeList: result.unstored });
-      const day = result.unstored.find((d) => d.date === districtDateKey(now));
-      if (day) {
-        setGlobals({ todayTime: day });
-        showToast(notStoredMessage);
-      }
-      return;
-    }
-    // Without a word of its own, the failure is told by the general "not up to date".
-    if (result.message !== unknownErrorMessage) this._errorMessage = result.message;
+    const load = await loadToday(this._geoId, this.deps.now());
+    this._errorMessage = load.errorMessage;
+    if (load.notStored) showToast(notStoredMessage);
   }
 
   private _startCountdown(): void {
