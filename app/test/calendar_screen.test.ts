@@ -2,6 +2,7 @@ import initSqlJs from 'sql.js';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../src/database/db_service';
+import type { DayChange } from '../src/service/day_watch';
 import { globals, resetGlobals, setGlobals } from '../src/globals';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
@@ -102,8 +103,10 @@ describe('day highlight', () => {
 
   it("moves today on at the district's midnight while the table is open", () => {
     let clock = new Date(2024, 2, 14, 23, 59);
-    let notify: () => void = () => undefined;
-    const watch = { subscribe: (listener: () => void) => ((notify = listener), () => undefined) };
+    let notify: (change: DayChange) => void = () => undefined;
+    const watch = {
+      subscribe: (listener: (change: DayChange) => void) => ((notify = listener), () => undefined),
+    };
     const db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
     const state = new CalendarScreenState(
       clock,
@@ -114,7 +117,7 @@ describe('day highlight', () => {
     const kinds = () => [14, 15, 16].map((d) => state.kindOf(day(d)));
     expect(kinds()).toEqual(['today', 'future', 'future']);
     clock = new Date(2024, 2, 15, 0, 0, 1);
-    notify();
+    notify('day');
     expect(kinds()).toEqual(['past', 'today', 'future']);
     state.dispose();
   });
