@@ -72,6 +72,8 @@ export class BannerAd {
 // screen: the home on top of the stack, its page scrolled to the top, the side menu closed (the menu
 // moves and shrinks the page) and no dialog or sheet over it.
 const overlayTags = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
+/** How often the banner checks whether its slot has moved. */
+const slotCheckMs = 250;
 const overlayKinds = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Loading'];
 
 function overlayShowing(): boolean {
@@ -98,6 +100,16 @@ function BannerView({ banner }: { banner: BannerAd }) {
     // An overlay's own class changes only as it starts to show, so hide at once when one begins.
     const cover = () => banner.hide();
     place();
+    // The slot moves when the page above it changes (the day's times arrive, a card grows); the
+    // native view does not follow by itself.
+    let lastTop = el.getBoundingClientRect().top;
+    const follow = setInterval(() => {
+      const now = el.getBoundingClientRect().top;
+      if (now !== lastTop) {
+        lastTop = now;
+        place();
+      }
+    }, slotCheckMs);
     const unsubscribe = navigator().subscribe(later);
     const menuWatch = new MutationObserver(place);
     if (menuFrame) menuWatch.observe(menuFrame, { attributes: true, attributeFilter: ['class'] });
@@ -108,6 +120,7 @@ function BannerView({ banner }: { banner: BannerAd }) {
       document.addEventListener(`ion${kind}DidDismiss`, later);
     }
     return () => {
+      clearInterval(follow);
       unsubscribe();
       menuWatch.disconnect();
       scroller?.removeEventListener('scroll', place);

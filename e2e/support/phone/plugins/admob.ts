@@ -7,6 +7,10 @@
 // iOS (ios/Sources/AdMobPlugin/): Banner/BannerExecutor.swift (hideBanner always resolves with
 // 0×0; resumeBanner rejects "AdMob: not find subView for resumeBanner" without a view; a failed
 // load removes the view), AdMobPlugin.swift (tracking authorization statuses), Interstitial/.
+// Both destroy the view on a failed load (Android's onAdFailedToLoad removes and destroys it).
+// iOS adds the view to the screen only when its ad arrives (bannerViewDidReceiveAd), so a hide
+// before that finds nothing; it places TOP_CENTER at the safe area's top minus the margin. Android
+// 15+ adds the status bar's height to a TOP_CENTER margin (its own insets listener).
 // Events arrive after the call that caused them has been answered, as the SDK calls back later.
 import { FakePlugin, PluginReject, type PluginCall } from '../plugin';
 
@@ -37,6 +41,10 @@ export class AdMobFake extends FakePlugin {
   banner: BannerState | undefined;
   /** Banner loads requested so far (each show or reload). */
   bannerLoads = 0;
+  /** Android 15+: the status bar's height in CSS pixels, which the plugin adds to the margin. */
+  statusBarInset = 0;
+  /** iOS: the safe area's top in CSS pixels. */
+  safeAreaTop = 0;
   interstitialLoaded: string | undefined;
   /** True while an interstitial covers the app. */
   interstitialShowing = false;
@@ -63,18 +71,20 @@ export class AdMobFake extends FakePlugin {
       const position = String(call.options['position'] ?? 'BOTTOM_CENTER');
       if (this.banner?.attached && call.platform === 'android') {
         // updateExistingAdView: the same view loads again, its place unchanged.
-        call.afterAnswer(() => this._load(call));
+        call.afterAnswer(() => this._load());
         return {};
       }
-      this.banner = { adId, position, margin, attached: true, visible: true, loaded: false };
-      call.afterAnswer(() => this._load(call));
+      // iOS: the old view leaves; the new one joins the screen once its ad has arrived.
+      const attached = call.platform === 'android';
+      this.banner = { adId, position, margin, attached, visible: true, loaded: false };
+      call.afterAnswer(() => this._load());
       return {};
     },
     hideBanner: async (call: PluginCall) => {
       if (call.platform === 'android' && !this.banner?.attached) {
         throw new PluginReject('You tried to hide a banner that was never shown');
       }
-      if (this.banner) this.banner.visible = false;
+      if (this.banner?.attached) this.banner.visible = false;
       call.afterAnswer(() => this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 }));
       return {};
     },
@@ -132,6 +142,14 @@ export class AdMobFake extends FakePlugin {
     }),
   };
 
+  /** Where the user sees the banner's top, in CSS pixels from the web view's top; none when hidden. */
+  bannerTop(): number | undefined {
+    const b = this.banner;
+    if (!b?.attached || !b.visible || !b.loaded) return undefined;
+    if (this.phone.platform === 'ios') return this.safeAreaTop - b.margin;
+    return b.margin + (this.phone.apiLevel >= 35 ? this.statusBarInset : 0);
+  }
+
   /** The user closes the interstitial. */
   async closeInterstitial(): Promise<void> {
     if (!this.interstitialShowing) throw new Error('No interstitial is showing');
@@ -139,12 +157,13 @@ export class AdMobFake extends FakePlugin {
     await this.notifyListeners('interstitialAdDismissed', {});
   }
 
-  private async _load(call: PluginCall): Promise<void> {
+  private async _load(): Promise<void> {
     this.bannerLoads++;
     const banner = this.banner;
     if (!banner) return;
     if (this.fill === 'ad') {
       banner.loaded = true;
+      banner.attached = true;
       await this.notifyListeners(
         'bannerAdSizeChanged',
         banner.visible ? bannerSize : { width: 0, height: 0 },
@@ -152,8 +171,8 @@ export class AdMobFake extends FakePlugin {
       await this.notifyListeners('bannerAdLoaded', {});
       return;
     }
-    // iOS takes the view away on a failed load; Android keeps it, empty.
-    if (call.platform === 'ios') banner.attached = false;
+    // Both take the view away on a failed load.
+    this.banner = undefined;
     await this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 });
     await this.notifyListeners('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
   }

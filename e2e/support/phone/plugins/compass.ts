@@ -2,6 +2,9 @@
 // CapgoCompassPlugin.java (startListening/stopListening resolve at once and twice is harmless;
 // headingChange { value } while listening; the sensor stops on pause; permissions always
 // "granted"). iOS: ios/Sources/CapgoCompassPlugin/CapgoCompassPlugin.swift.
+// North: CapgoCompass.java computes the heading from the magnetometer (magnetic north);
+// CapgoCompass.swift sends CLHeading.trueHeading (true north).
+import { magvar } from 'magvar';
 import { FakePlugin } from '../plugin';
 
 export class CompassFake extends FakePlugin {
@@ -29,6 +32,19 @@ export class CompassFake extends FakePlugin {
   async turnTo(heading: number): Promise<void> {
     this.heading = heading;
     if (this.listening) await this.notifyListeners('headingChange', { value: heading });
+  }
+
+  /**
+   * The phone turns to face this true (geographic) heading at `place`: Android's sensor reads it
+   * less the magnetic declination there, iOS reports it as it is.
+   */
+  async turnToTrue(
+    trueHeading: number,
+    place: { latitude: number; longitude: number },
+    when = new Date(),
+  ): Promise<void> {
+    const declination = this.phone.platform === 'ios' ? 0 : magvar(place.latitude, place.longitude, 0, when);
+    await this.turnTo((((trueHeading - declination) % 360) + 360) % 360);
   }
 
   override onAppStopped(): void {

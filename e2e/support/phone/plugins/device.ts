@@ -39,7 +39,10 @@ export class DeviceFake extends FakePlugin {
             webViewVersion: this.phone.osVersion,
           },
     getBatteryInfo: () => ({ batteryLevel: 0.8, isCharging: false }),
-    getLanguageCode: () => ({ value: this.languageTag.split('-')[0] }),
+    // Device.swift: the first two letters of the preferred language; Android: the language subtag.
+    getLanguageCode: (call: PluginCall) => ({
+      value: call.platform === 'ios' ? this.languageTag.slice(0, 2) : this.languageTag.split('-')[0],
+    }),
     getLanguageTag: () => ({ value: this.languageTag }),
   };
 }

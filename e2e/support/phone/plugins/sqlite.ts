@@ -8,8 +8,16 @@
 // column types). iOS: CapacitorSQLitePlugin.swift, Database.swift (executeSQL runs the whole text
 // with sqlite3_exec, runSQL), Utils/UtilsSQLCipher.swift (querySQL puts an { ios_columns } row
 // first when there are rows).
+// Loading (Android, CapacitorSQLitePlugin.load / SqliteConfig.java / CapacitorSQLite.java): the
+// plugin config's androidIsEncryption defaults to true, which opens EncryptedSharedPreferences at
+// load; when a backup restored that file without its Keystore key the opening throws, the plugin
+// keeps `implementation = null` and every method rejects with "CapacitorSQLitePlugin: " and the
+// exception's message. The config is the app's own capacitor.config.ts, as cap sync copies it.
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
+import appConfig from '../../../../app/capacitor.config';
 import { FakePlugin, PluginReject, type PluginCall } from '../plugin';
+
+const pluginConfig = (appConfig.plugins?.['CapacitorSQLite'] ?? {}) as { androidIsEncryption?: boolean };
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
@@ -23,6 +31,11 @@ export class SqliteFake extends FakePlugin {
   readonly name = 'CapacitorSQLite';
   /** The database files by name (the name the app passes, without ".db"). */
   readonly files = new Map<string, Database>();
+  /**
+   * Android: the plugin's encrypted shared preferences came back from a backup restore without
+   * their Keystore key (the key never leaves the old phone).
+   */
+  restoredWithoutKey = false;
   /** The plugin's native connection table ("RW_name"); gone when the process ends. */
   private readonly _connections = new Map<string, Connection>();
 
@@ -113,7 +126,11 @@ export class SqliteFake extends FakePlugin {
     },
     rollbackTransaction: (call: PluginCall) => {
       const db = this._openDb(call, 'RollbackTransaction');
-      if (inTransaction(db)) sqlFailure('RollbackTransaction', () => db.exec('ROLLBACK TRANSACTION;'));
+      // iOS runs ROLLBACK whatever the state (UtilsSQLCipher.rollbackTransaction), and SQLite
+      // refuses it outside a transaction; Android checks first.
+      if (inTransaction(db) || call.platform === 'ios') {
+        sqlFailure('RollbackTransaction', () => db.exec('ROLLBACK TRANSACTION;'));
+      }
       return { changes: { changes: 0 } };
     },
     execute: (call: PluginCall) => {
@@ -230,6 +247,14 @@ export class SqliteFake extends FakePlugin {
   }
 
   /** The process died: its connections are gone and SQLite rolls back what was not committed. */
+  override invoke(name: string, call: PluginCall): unknown {
+    const encrypted = pluginConfig.androidIsEncryption ?? true;
+    if (call.platform === 'android' && encrypted && this.restoredWithoutKey) {
+      throw new PluginReject('CapacitorSQLitePlugin: Signature/MAC verification failed');
+    }
+    return super.invoke(name, call);
+  }
+
   override onAppStopped(): void {
     super.onAppStopped();
     this._connections.clear();
