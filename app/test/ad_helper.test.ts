@@ -8,7 +8,7 @@ import { UnavailableError } from '../src/platform/errors';
 import type { ReviewAdapter } from '../src/platform/review';
 import { HomeScreenState } from '../src/screen/home_screen';
 import { androidApplicationId, appStoreId } from '../src/util/constant';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryPreferences } from './preferences_double';
 import { dayJson } from './prayer_time_fixture';
 
 type Fill = 'load' | 'fail' | 'hold' | 'unavailable';

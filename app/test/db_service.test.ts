@@ -1,7 +1,8 @@
 import initSqlJs from 'sql.js';
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTableSql, DatabaseService, dateKey } from '../src/database/db_service';
+import { createTableSql, DatabaseService } from '../src/database/db_service';
+import { dateKey } from '../src/extension/date_key';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';

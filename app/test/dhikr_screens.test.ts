@@ -4,7 +4,7 @@ import { DhikrModel } from '../src/model/dhikr_model';
 import { navigator } from '../src/navigation/navigator';
 import { DhikrDetailScreenState, ringAnimationMs } from '../src/screen/dhikr_detail_screen';
 import { DhikrScreenState, dhikrLoadErrorMessage, parseWholeNumber } from '../src/screen/dhikr_screen';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryPreferences } from './preferences_double';
 
 const device = { getLanguageCode: async () => ({ value: 'tr' }) };
 

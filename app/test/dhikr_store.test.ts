@@ -6,7 +6,7 @@ import {
   dhikrRingPercent,
   dhikrShownCount,
 } from '../src/model/dhikr_model';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryPreferences } from './preferences_double';
 
 const device = { getLanguageCode: async () => ({ value: 'tr' }) };
 

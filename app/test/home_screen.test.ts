@@ -2,7 +2,8 @@
 // real sql.js table and a real loopback server; only the phone facilities are recording doubles.
 import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseService, dateKey, setDbService } from '../src/database/db_service';
+import { DatabaseService, setDbService } from '../src/database/db_service';
+import { dateKey } from '../src/extension/date_key';
 import { TimeType } from '../src/enum/general_enum';
 import { globals, resetGlobals, setGlobals } from '../src/globals';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';

@@ -1,9 +1,14 @@
 import { SharedPreferencesHelper } from '../src/helper/shared_preferences_helper';
 import type { PreferencesAdapter } from '../src/platform/preferences/definitions';
 
-/** An in-memory preference store, as the phone's store would hold it. */
+/** An in-memory preference store, as the phone's store would hold it; `values` shows what was written. */
 export class MemoryPreferences implements PreferencesAdapter {
   readonly values = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
   async get(options: { key: string }): Promise<{ value: string | null }> {
     return { value: this.values.get(options.key) ?? null };
   }

@@ -22,7 +22,7 @@ import {
   type ReminderDialogs,
   type ReminderOccasion,
 } from '../src/service/reminder_access_service';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryPreferences } from './preferences_double';
 import { allowingScheduler } from './notifications_double';
 import { dayJson } from './prayer_time_fixture';
 

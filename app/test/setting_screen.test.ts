@@ -21,7 +21,7 @@ import {
   reminderTexts,
 } from '../src/service/reminder_access_service';
 import { allowingScheduler } from './notifications_double';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryPreferences } from './preferences_double';
 import { dayJson } from './prayer_time_fixture';
 
 // The reminders are read against a fixed "now" before the stored days.

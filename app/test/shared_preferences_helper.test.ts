@@ -8,7 +8,7 @@ import {
 } from '../src/helper/shared_preferences_helper';
 import { UnavailableError } from '../src/platform/errors';
 import { WebPreferences, type KeyValueStorage } from '../src/platform/preferences/web';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryPreferences } from './preferences_double';
 
 /** A device that reports a fixed language code. */
 const deviceSaying = (value: string) => ({ getLanguageCode: async () => ({ value }) });

@@ -10,7 +10,7 @@ import type { NotificationChannel, NotificationsAdapter } from '../src/platform/
 import type { PushAdapter } from '../src/platform/push';
 import { UnavailableError } from '../src/platform/errors';
 import { runStartup, startupChannel } from '../src/startup';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryPreferences } from './preferences_double';
 import { allowingScheduler } from './notifications_double';
 
 /** Records what start-up asks of the phone, in order; a channel list that persists across starts. */

@@ -142,14 +142,6 @@ export class DatabaseService {
   }
 }
 
-/** "dd.MM.yyyy" of the local date, in ASCII digits whatever the device language. */
-export function dateKey(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${day}.${month}.${year}`;
-}
-
 let instance: DatabaseService | undefined;
 
 export function dbService(): DatabaseService {

@@ -1,4 +1,5 @@
 // Date-time texts as the screens show them: Turkish dates and the countdown.
+import { HijriCalendar, HijriRangeError } from '@orvana/prayer-times';
 
 interface TurkishNames {
   months: string[];
@@ -166,4 +167,17 @@ export const DateTimeExtension = {
 export function dayOfYear(date: Date): number {
   const start = Date.UTC(date.getFullYear(), 0, 1);
   return Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - start) / 86_400_000) + 1;
+}
+
+/**
+ * The Hijri (Umm al-Qura) date of `date`'s local day as "d MMMM yyyy"; for a day outside the
+ * table, what `outside` makes of the range error (nothing unless told).
+ */
+export function hijriDateText(date: Date, outside: (error: HijriRangeError) => string = () => ''): string {
+  try {
+    return HijriCalendar.fromDate(date).toFormat('d MMMM yyyy');
+  } catch (error) {
+    if (error instanceof HijriRangeError) return outside(error);
+    throw error;
+  }
 }

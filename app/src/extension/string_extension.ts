@@ -28,10 +28,10 @@ export function toLowerCaseSlug(text: string): string {
   return out;
 }
 
+import { pad2 } from './date_key';
+
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
  * An ISO-8601 date-time text from the server as "dd.MM.yyyy HH:mm", or "?" when it is not one.

@@ -7,6 +7,7 @@ import {
   wallInstantIn,
   type WallClock,
 } from '../extension/zone_clock';
+import { dottedDate, isoDate } from '../extension/date_key';
 import { globals } from '../globals';
 
 export type { WallClock } from '../extension/zone_clock';
@@ -21,13 +22,6 @@ export function wallClock(ms: number, zone: string = districtZone()): WallClock 
   return wallClockIn(zone, ms);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd.MM.yyyy" of the civil date. */
-export function dottedDate(c: Pick<WallClock, 'year' | 'month' | 'day'>): string {
-  return `${two(c.day)}.${two(c.month)}.${String(c.year).padStart(4, '0')}`;
-}
-
 /** The district's date of `now` as "dd.MM.yyyy", the key of its row in the local table. */
 export function districtDateKey(now: Date, zone: string = districtZone()): string {
   return dottedDate(wallClock(now.getTime(), zone));
@@ -35,8 +29,7 @@ export function districtDateKey(now: Date, zone: string = districtZone()): strin
 
 /** The district's date of `now` as "yyyy-MM-dd", for the server's `date=`. */
 export function districtIsoDate(now: Date, zone: string = districtZone()): string {
-  const c = wallClock(now.getTime(), zone);
-  return `${String(c.year).padStart(4, '0')}-${two(c.month)}-${two(c.day)}`;
+  return isoDate(wallClock(now.getTime(), zone));
 }
 
 /**

@@ -1,7 +1,7 @@
 // Typed access to the app's small persistent settings. Nothing is cached here: every getter reads
 // the store, and the platform store itself serves reads from memory.
 import { CalendarType } from '../enum/general_enum';
-import { DhikrModel } from '../model/dhikr_model';
+import { DhikrModel, isBuiltInDhikr } from '../model/dhikr_model';
 import { ResultModel } from '../model/result_model';
 import { device, type DeviceAdapter } from '../platform/device';
 import { preferences, type PreferencesAdapter } from '../platform/preferences';
@@ -265,7 +265,7 @@ export class SharedPreferencesHelper {
   async deleteDhikr(id: number): Promise<ResultModel<DhikrModel[]>> {
     const result = new ResultModel<DhikrModel[]>();
     const list = await this.getDhikrList();
-    if (id > 2 && list.some((d) => d.id === id)) {
+    if (!isBuiltInDhikr(id) && list.some((d) => d.id === id)) {
       const rest = list.filter((d) => d.id !== id);
       await this._setDhikrList(rest);
       result.success = true;

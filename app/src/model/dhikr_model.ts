@@ -13,6 +13,9 @@ export interface DhikrModelJson {
 }
 
 /** One dhikr counter: ids 1 and 2 are the built-in ones. */
+/** The two counters every list starts with; they can be neither renamed nor removed. */
+export const isBuiltInDhikr = (id: number): boolean => id === 1 || id === 2;
+
 export class DhikrModel {
   constructor(
     public id: number,

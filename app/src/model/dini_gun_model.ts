@@ -1,4 +1,6 @@
 /** One religious day or holy night: its Turkish name and its Gregorian date at local midnight. */
+import { isoDay } from '../extension/date_key';
+
 export class DiniGunModel {
   constructor(
     readonly title: string,
@@ -27,8 +29,7 @@ export class DiniGunModel {
 
   /** The record's three keys; `calculated` is added only when true. */
   toJson(): { title: string; description: string; date: string; calculated?: true } {
-    const d = this.date;
-    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const date = isoDay(this.date);
     return this.calculated
       ? { title: this.title, description: this.description, date, calculated: true }
       : { title: this.title, description: this.description, date };

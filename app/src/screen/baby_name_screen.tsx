@@ -13,12 +13,13 @@ import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { dataBebekIsimList } from '../util/data/bebek_isim_data';
 import { AppBar } from '../widget/app_bar';
-import { ItemScrollController, PositionedList } from '../widget/positioned_list';
+import { PositionedList } from '../widget/positioned_list';
+import { ScrollController } from '../widget/scroll_controller';
 import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
 
 export class BabyNameScreenState extends ScreenState {
-  readonly _itemScrollController = new ItemScrollController();
+  readonly _itemScrollController = new ScrollController();
 
   constructor(
     readonly dataList: readonly BabyNameModel[] = dataBebekIsimList,

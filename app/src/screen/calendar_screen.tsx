@@ -1,11 +1,12 @@
 import { IonCard, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { dateKey, dbService, type DatabaseService } from '../database/db_service';
+import { dbService, type DatabaseService } from '../database/db_service';
+import { dateKey } from '../extension/date_key';
+import { ScrollController } from '../widget/scroll_controller';
 import { globals, setGlobals } from '../globals';
 import { districtDay } from '../helper/district_clock';
 import { dayWatch, type DayWatch } from '../service/day_watch';
-import { toDateStr } from '../extension/datetime_extension';
-import { HijriCalendar } from '@orvana/prayer-times';
+import { hijriDateText, toDateStr } from '../extension/datetime_extension';
 import { timesOf, type TimeModel } from '../model/time_model';
 import { timeTypes } from '../enum/general_enum';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -38,39 +39,6 @@ export function dayKind(day: Date | undefined, today: Date): DayKind {
   return t !== undefined && t > today.getTime() ? 'future' : 'past';
 }
 
-/** Scrolls a list element so that one of its items is at the top, linearly over a duration. */
-export class ListScrollController {
-  private _element: HTMLElement | undefined;
-  private _items: (index: number) => HTMLElement | undefined = () => undefined;
-  private _frame: number | undefined;
-
-  attach(element: HTMLElement | undefined, items: (index: number) => HTMLElement | undefined): void {
-    this._element = element;
-    this._items = items;
-  }
-
-  animateTo(index: number, durationMs: number): void {
-    const scroller = this._element;
-    const item = this._items(index);
-    if (!scroller || !item) throw new Error(`No list item ${index} to scroll to`);
-    const from = scroller.scrollTop;
-    const to = from + item.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const start = performance.now();
-    const step = (time: number) => {
-      const progress = Math.min(1, (time - start) / durationMs);
-      scroller.scrollTop = from + (to - from) * progress;
-      this._frame = progress < 1 ? requestAnimationFrame(step) : undefined;
-    };
-    this._frame = requestAnimationFrame(step);
-  }
-
-  dispose(): void {
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-    this._frame = undefined;
-    this._element = undefined;
-  }
-}
-
 /** Device-local midnight of the district's date of `now`. */
 function midnightOf(now: Date): Date {
   const day = districtDay(now);
@@ -83,7 +51,7 @@ export class CalendarScreenState extends ScreenState {
   _errorMessage: string | undefined;
   /** Midnight (device-local) of the district's today; moves on at the district's midnight. */
   _today: Date;
-  readonly _scrollController = new ListScrollController();
+  readonly _scrollController = new ScrollController();
   _todayIndex = 0;
   private _scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private _unwatchDay: (() => void) | undefined;
@@ -136,7 +104,7 @@ export class CalendarScreenState extends ScreenState {
       this._scrollTimer = setTimeout(() => {
         this._scrollTimer = undefined;
         try {
-          this._scrollController.animateTo(this._todayIndex, 500);
+          void this._scrollController.animateToItem(this._todayIndex, 500);
         } catch {
           // The list may be gone or not laid out; staying at the first day is fine.
         }
@@ -158,7 +126,8 @@ export class CalendarScreenState extends ScreenState {
     this._unwatchDay = undefined;
     if (this._scrollTimer !== undefined) clearTimeout(this._scrollTimer);
     this._scrollTimer = undefined;
-    this._scrollController.dispose();
+    this._scrollController.stop();
+    this._scrollController.attach(null);
     super.dispose();
   }
 }
@@ -217,12 +186,8 @@ function CalendarList({ state }: { state: CalendarScreenState }) {
 function renderCard(state: CalendarScreenState, day: TimeModel) {
   const date = parseDateKey(day.date);
   const kind = state.kindOf(day);
-  let hijri = '';
-  try {
-    hijri = date ? HijriCalendar.fromDate(date).toFormat('d MMMM yyyy') : '';
-  } catch {
-    // A day outside the Hijri table shows its Gregorian date alone.
-  }
+  // A day outside the Hijri table shows its Gregorian date alone.
+  const hijri = date ? hijriDateText(date) : '';
   return (
     <IonCard className={`calendar-card calendar-${kind}`} data-kind={kind}>
       <div className="calendar-header">

@@ -1,5 +1,6 @@
 import { IonAlert, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { useLottie } from '../widget/lottie';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
@@ -334,25 +335,7 @@ function CompassView({ state }: { state: CompassScreenState }) {
 /** The looping confirmation; lottie is loaded only when it first shows. */
 function CheckedAnimation({ size }: { size: number }) {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let destroyed = false;
-    let destroy: (() => void) | undefined;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (destroyed || !box.current) return;
-      const animation = lottie.loadAnimation({
-        container: box.current,
-        renderer: 'svg',
-        loop: true,
-        autoplay: true,
-        path: 'assets/json/checked.json',
-      });
-      destroy = () => animation.destroy();
-    });
-    return () => {
-      destroyed = true;
-      destroy?.();
-    };
-  }, []);
+  useLottie(box, 'assets/json/checked.json', { loop: true, autoplay: true });
   return (
     <div
       ref={box}

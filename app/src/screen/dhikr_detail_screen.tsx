@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { infinite } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
+import { FitText } from '../widget/fit_text';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import {
   dhikrCompletedCycles,
@@ -195,43 +196,18 @@ function Ring({ state }: { state: DhikrDetailScreenState }) {
         <circle cx={dotX} cy={dotY} r={dot / 2} fill="var(--orvana-primary)" />
       </svg>
       <div className="dhikr-ring-centre">
-        <FitText text={String(state.position)} />
+        <FitText
+          className="dhikr-position"
+          testId="dhikr-position"
+          text={String(state.position)}
+          maxSize={70}
+          minSize={12}
+        />
         <div className="dhikr-cycles">
           <IonIcon icon={infinite} className="dhikr-cycles-icon" />
           <span data-testid="dhikr-cycles">{state.completedCycles}</span>
         </div>
       </div>
-    </div>
-  );
-}
-
-/** One line at 70 px, shrinking to fit the ring's inside, down to 12 px. */
-function FitText({ text }: { text: string }) {
-  const el = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const fit = () => {
-      let size = 70;
-      node.style.fontSize = `${size}px`;
-      while (size > 12 && node.scrollWidth > node.clientWidth) {
-        size -= 2;
-        node.style.fontSize = `${size}px`;
-      }
-    };
-    fit();
-    // A screen pushed onto the stack is laid out after this first pass, and the ring follows the
-    // window's size: measure again whenever the space inside the ring changes. The parent's size
-    // does not depend on the font size, so fitting cannot feed back into the observer.
-    const box = node.parentElement;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <div ref={el} className="dhikr-position" data-testid="dhikr-position">
-      {text}
     </div>
   );
 }

@@ -16,7 +16,7 @@ import { IonInput, IonItemOptions, IonItemSliding, IonTextarea } from '../widget
 import { add, createOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { sPrefHelper, type SharedPreferencesHelper } from '../helper/shared_preferences_helper';
-import { DhikrModel, dhikrShownCount } from '../model/dhikr_model';
+import { DhikrModel, dhikrShownCount, isBuiltInDhikr } from '../model/dhikr_model';
 import type { ResultModel } from '../model/result_model';
 import { navigator } from '../navigation/navigator';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -41,8 +41,6 @@ export function parseWholeNumber(text: string, fallback: number): number {
   const t = text.trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
 }
-
-export const isBuiltInDhikr = (id: number): boolean => id === 1 || id === 2;
 
 export class DhikrScreenState extends ScreenState {
   _dhikrList: DhikrModel[] | undefined = undefined;

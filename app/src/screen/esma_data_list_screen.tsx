@@ -7,7 +7,8 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { esmaDataList } from '../util/data/esma_data';
 import { AppBar } from '../widget/app_bar';
 import { FitText } from '../widget/fit_text';
-import { ItemScrollController, openingIndex, PositionedList } from '../widget/positioned_list';
+import { openingIndex, PositionedList } from '../widget/positioned_list';
+import { ScrollController } from '../widget/scroll_controller';
 import { ShareButton } from '../widget/share_button';
 import '../theme/arabic_font.css';
 import '../theme/reading.css';
@@ -15,7 +16,7 @@ import '../theme/reading.css';
 export const esmaListTitle = 'Esmaül Hüsna';
 
 export class EsmaDataListScreenState extends ScreenState {
-  readonly _itemScrollController = new ItemScrollController();
+  readonly _itemScrollController = new ScrollController();
 
   constructor(
     readonly selectedIndex: number,

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonDatetime } from '../widget/ionic_lazy';
-import { toDateStr } from '../extension/datetime_extension';
-import { HijriCalendar, HijriRangeError } from '@orvana/prayer-times';
+import { isoDay } from '../extension/date_key';
+import { hijriDateText, toDateStr } from '../extension/datetime_extension';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
 import { AppBar } from '../widget/app_bar';
@@ -14,12 +14,6 @@ import '../theme/gregorian_hijri.css';
  */
 export const pickerFirstDay = '1970-01-01';
 export const pickerLastDay = '2077-11-16';
-
-/** "yyyy-MM-dd" of the local calendar date. */
-export function isoDay(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
-}
 
 /** The local date of a picker value ("yyyy-MM-dd", maybe with a time part); undefined when none. */
 export function parsePickerValue(value: string | string[] | null | undefined): Date | undefined {
@@ -48,12 +42,7 @@ export class GregorianHijriScreenState extends ScreenState {
   /** The Hijri text, or the range message for a date the table does not cover. */
   get hijriText(): string {
     if (!this.selected) return '';
-    try {
-      return HijriCalendar.fromDate(this.selected).toFormat('d MMMM yyyy');
-    } catch (error) {
-      if (error instanceof HijriRangeError) return error.message;
-      throw error;
-    }
+    return hijriDateText(this.selected, (error) => error.message);
   }
 
   /** The picker's new selection replaces the old one. */

@@ -5,7 +5,8 @@ import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { dataResimList } from '../util/data/resim_data';
 import { AppBar } from '../widget/app_bar';
-import { ItemScrollController, openingIndex, PositionedList } from '../widget/positioned_list';
+import { openingIndex, PositionedList } from '../widget/positioned_list';
+import { ScrollController } from '../widget/scroll_controller';
 import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
 
@@ -17,7 +18,7 @@ export function imagePath(file: string): string {
 }
 
 export class ImageDataListScreenState extends ScreenState {
-  readonly _itemScrollController = new ItemScrollController();
+  readonly _itemScrollController = new ScrollController();
 
   constructor(
     readonly selectedIndex: number,

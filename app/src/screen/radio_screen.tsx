@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import type { AnimationItem } from 'lottie-web';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useLottie } from '../widget/lottie';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
@@ -23,6 +24,16 @@ export class AnimationController {
   attach(item: AnimationItem | undefined): void {
     this._item = item;
     this._apply();
+  }
+
+  /** Drives `item` and tells `onApply` of each change, until the returned release is called. */
+  connect(item: AnimationItem, onApply: (moving: boolean) => void): () => void {
+    this.onApply = onApply;
+    this.attach(item);
+    return () => {
+      this.onApply = undefined;
+      this.attach(undefined);
+    };
   }
 
   repeat({ durationMs }: { durationMs: number }): void {
@@ -146,31 +157,8 @@ export class RadioScreenState extends ScreenState {
 function Microphone({ controller, height }: { controller: AnimationController; height: number }) {
   const box = useRef<HTMLDivElement>(null);
   const [running, setRunning] = useState(false);
-  useEffect(() => {
-    let item: AnimationItem | undefined;
-    let cancelled = false;
-    // The light player has no expression engine, so the animation file can run no code.
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (cancelled || !box.current) return;
-      item = lottie.loadAnimation({
-        container: box.current,
-        renderer: 'svg',
-        loop: true,
-        autoplay: false,
-        path: 'assets/json/microphone.json',
-      });
-      item.addEventListener('DOMLoaded', () => {
-        controller.onApply = setRunning;
-        controller.attach(item);
-      });
-    });
-    return () => {
-      cancelled = true;
-      controller.onApply = undefined;
-      controller.attach(undefined);
-      item?.destroy();
-    };
-  }, [controller]);
+  const attach = useCallback((item: AnimationItem) => controller.connect(item, setRunning), [controller]);
+  useLottie(box, 'assets/json/microphone.json', { loop: true, autoplay: false, onReady: attach });
   return (
     <div
       className="orvana-radio-mic"

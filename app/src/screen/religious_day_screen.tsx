@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { IonCard, IonContent, IonPage, IonLabel, IonToolbar } from '@ionic/react';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../widget/ionic_lazy';
-import { diffStr, toDateStr } from '../extension/datetime_extension';
+import { dateKey } from '../extension/date_key';
+import { diffStr, hijriDateText, toDateStr } from '../extension/datetime_extension';
 import { districtWallDate, wallInstant } from '../helper/district_clock';
-import { HijriCalendar } from '@orvana/prayer-times';
 import type { DiniGunModel } from '../model/dini_gun_model';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
@@ -32,8 +32,7 @@ export interface YearTabController {
 
 /** The instant the district's clock starts the calendar day of `date` (read from its local fields). */
 function districtMidnight(date: Date): number {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return wallInstant(`${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`, '00:00');
+  return wallInstant(dateKey(date), '00:00');
 }
 
 export class ReligiousDayScreenState extends ScreenState {
@@ -175,8 +174,7 @@ function renderNext(state: ReligiousDayScreenState, day: DiniGunModel) {
       <div className="religious-day-next-label">Sıradaki dini gün</div>
       <div className="religious-day-next-title">{day.title}</div>
       <div className="religious-day-next-date">
-        {toDateStr(day.date, 'dd MMMM yyyy, EEEE')} ·{' '}
-        {HijriCalendar.fromDate(day.date).toFormat('d MMMM yyyy')}
+        {toDateStr(day.date, 'dd MMMM yyyy, EEEE')} · {hijriDateText(day.date)}
       </div>
       <div className="religious-day-next-remaining">{state.remainingText(day)}</div>
     </IonCard>
@@ -198,9 +196,7 @@ function renderItem(state: ReligiousDayScreenState, index: number, day: DiniGunM
         <div className="religious-day-separator" aria-hidden="true" />
         <div className="religious-day-dates">
           <div className="religious-day-gregorian">{toDateStr(day.date, 'dd MMMM, EEEE')}</div>
-          <div className="religious-day-hijri">
-            {HijriCalendar.fromDate(day.date).toFormat('d MMMM yyyy')}
-          </div>
+          <div className="religious-day-hijri">{hijriDateText(day.date)}</div>
           {remaining !== undefined && <div className="religious-day-remaining">{remaining}</div>}
         </div>
       </div>

@@ -6,7 +6,8 @@ import type { SimpleDataModel } from '../model/simple_data_model';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { AppBar } from '../widget/app_bar';
-import { ItemScrollController, openingIndex, PositionedList } from '../widget/positioned_list';
+import { openingIndex, PositionedList } from '../widget/positioned_list';
+import { ScrollController } from '../widget/scroll_controller';
 import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
 
@@ -17,7 +18,7 @@ export interface SimpleDataListScreenProps {
 }
 
 export class SimpleDataListScreenState extends ScreenState {
-  readonly _itemScrollController = new ItemScrollController();
+  readonly _itemScrollController = new ScrollController();
 
   constructor(
     readonly props: SimpleDataListScreenProps,

@@ -12,6 +12,7 @@ export function FitText({
   maxLines = 1,
   className,
   style,
+  testId,
 }: {
   text: string;
   maxSize: number;
@@ -19,6 +20,7 @@ export function FitText({
   maxLines?: number;
   className?: string;
   style?: CSSProperties;
+  testId?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -53,6 +55,7 @@ export function FitText({
     <div
       ref={ref}
       className={className}
+      data-testid={testId}
       style={{ ...lines, overflow: 'hidden', textOverflow: 'ellipsis', fontSize: maxSize, ...style }}
     >
       {text}

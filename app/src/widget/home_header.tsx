@@ -1,9 +1,8 @@
 // The home's first screen: the countdown to the next time over its picture, the dates, the place,
 // the banner and today's six times.
-import { HijriCalendar } from '@orvana/prayer-times';
 import { memo, type ReactNode } from 'react';
 import { TimeType, timeTypes } from '../enum/general_enum';
-import { toDateStr } from '../extension/datetime_extension';
+import { hijriDateText, toDateStr } from '../extension/datetime_extension';
 import { timeOf, type TimeModel } from '../model/time_model';
 import { timeTypeLabels } from '../util/time_labels';
 import { FitText } from './fit_text';
@@ -27,13 +26,8 @@ export const computedNote = 'Vakitler telefonda hesaplandı; internete bağlanı
 
 /** The Gregorian date of `now`, a space, and its Hijri date. */
 export function dateLine(now: Date): string {
-  let hijri = '';
-  try {
-    hijri = HijriCalendar.fromDate(now).toFormat('d MMMM yyyy');
-  } catch {
-    // Outside the Umm al-Qura table only the Gregorian date can be shown.
-  }
-  return `${toDateStr(now, 'dd MMMM yyyy')} ${hijri}`.trim();
+  // Outside the Umm al-Qura table only the Gregorian date can be shown.
+  return `${toDateStr(now, 'dd MMMM yyyy')} ${hijriDateText(now)}`.trim();
 }
 
 /** What the header shows; the home's state hands it over on each redraw. */

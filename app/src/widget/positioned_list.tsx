@@ -1,42 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ScrollController } from './scroll_controller';
 
 /** The row a list opens at: the chosen one, or the first for -1 (or an index outside the table). */
 export function openingIndex(selectedIndex: number, length: number): number {
   return selectedIndex >= 0 && selectedIndex < length ? selectedIndex : 0;
-}
-
-/**
- * The position controller of a `PositionedList`: it knows the scrolling element and can put an
- * item's top at the top of the view.
- */
-export class ItemScrollController {
-  private _element: HTMLElement | null = null;
-
-  attach(element: HTMLElement | null): void {
-    this._element = element;
-  }
-
-  get isAttached(): boolean {
-    return this._element !== null;
-  }
-
-  /**
-   * Puts item `index`'s top at the top of the list; false when there is no such item. An item
-   * near the end gets room below it, so that it too can stand at the top.
-   */
-  jumpTo(index: number): boolean {
-    const el = this._element;
-    const item = el?.querySelector<HTMLElement>(`:scope > .positioned-list-inner > [data-index="${index}"]`);
-    if (!el || !item) return false;
-    const end = el.querySelector<HTMLElement>(':scope > .positioned-list-inner > .positioned-list-end');
-    if (end) {
-      end.style.height = '0px';
-      const room = item.offsetTop + el.clientHeight - el.scrollHeight;
-      end.style.height = `${Math.max(0, room)}px`;
-    }
-    el.scrollTop = item.offsetTop;
-    return true;
-  }
 }
 
 const userScrollEvents = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
@@ -53,7 +20,7 @@ export function PositionedList({
   label,
   children,
 }: {
-  controller: ItemScrollController;
+  controller: ScrollController;
   initialIndex: number;
   className?: string;
   label?: string;
@@ -66,8 +33,13 @@ export function PositionedList({
     const { controller, initialIndex } = opening;
     const el = ref.current;
     if (!el) return;
-    controller.attach(el);
-    controller.jumpTo(initialIndex);
+    controller.attach(
+      el,
+      (index) =>
+        el.querySelector<HTMLElement>(`:scope > .positioned-list-inner > [data-index="${index}"]`) ??
+        undefined,
+    );
+    controller.jumpToItem(initialIndex);
     let anchored = true;
     const release = () => {
       anchored = false;
@@ -77,7 +49,7 @@ export function PositionedList({
       typeof ResizeObserver === 'undefined'
         ? undefined
         : new ResizeObserver(() => {
-            if (anchored) controller.jumpTo(initialIndex);
+            if (anchored) controller.jumpToItem(initialIndex);
           });
     const inner = el.firstElementChild;
     if (observer && inner) observer.observe(inner);

@@ -26,13 +26,20 @@ export const bounceOutCurve: Curve = (t) => {
   return n * (t -= 2.625 / d) * t + 0.984375;
 };
 
-/** Drives the vertical scrolling of one element: jumps, animated moves, and where an item sits. */
+type Items = (index: number) => HTMLElement | undefined;
+
+/**
+ * Drives the vertical scrolling of one element: jumps and animated moves to an offset or to one
+ * of its items, which the view finds by index.
+ */
 export class ScrollController {
   private _element: HTMLElement | null = null;
+  private _items: Items = () => undefined;
   private _frame: number | undefined;
 
-  attach(element: HTMLElement | null): void {
+  attach(element: HTMLElement | null, items?: Items): void {
     this._element = element;
+    this._items = items ?? (() => undefined);
   }
 
   get element(): HTMLElement | null {
@@ -57,6 +64,21 @@ export class ScrollController {
   jumpTo(offset: number): void {
     this.stop();
     if (this._element) this._element.scrollTop = offset;
+  }
+
+  /** Puts item `index`'s top at the top of the view; false when there is no such item. */
+  jumpToItem(index: number): boolean {
+    const item = this._items(index);
+    if (!this._element || !item) return false;
+    this.jumpTo(this.offsetOf(item));
+    return true;
+  }
+
+  /** Animates item `index`'s top to the top of the view; throws when there is no such item. */
+  animateToItem(index: number, durationMs: number, curve: Curve = linearCurve): Promise<void> {
+    const item = this._items(index);
+    if (!this._element || !item) throw new Error(`No list item ${index} to scroll to`);
+    return this.animateTo(this.offsetOf(item), durationMs, curve);
   }
 
   /** Animates to `offset` over `durationMs`; resolves at the end (at once when nothing is attached). */
