@@ -4,6 +4,7 @@ import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from 
 import { dateKey } from '../extension/date_key';
 import { diffStr, hijriDateText, toDateStr } from '../extension/datetime_extension';
 import { districtWallDate, wallInstant } from '../helper/district_clock';
+import { hijriAnchor } from '@orvana/prayer-times';
 import type { DiniGunModel } from '../model/dini_gun_model';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
@@ -161,6 +162,11 @@ function renderList(state: ReligiousDayScreenState, year: number) {
   );
 }
 
+/** The Hijri date as Diyanet's list prints it beside the day. */
+function hijriText(day: DiniGunModel): string {
+  return hijriDateText(hijriAnchor(day.title, day.date));
+}
+
 /** The next day when it lies in a later year than the one the screen opened on. */
 function renderNext(state: ReligiousDayScreenState, day: DiniGunModel) {
   const year = day.date.getFullYear();
@@ -174,7 +180,7 @@ function renderNext(state: ReligiousDayScreenState, day: DiniGunModel) {
       <div className="religious-day-next-label">Sıradaki dini gün</div>
       <div className="religious-day-next-title">{day.title}</div>
       <div className="religious-day-next-date">
-        {toDateStr(day.date, 'dd MMMM yyyy, EEEE')} · {hijriDateText(day.date)}
+        {toDateStr(day.date, 'dd MMMM yyyy, EEEE')} · {hijriText(day)}
       </div>
       <div className="religious-day-next-remaining">{state.remainingText(day)}</div>
     </IonCard>
@@ -196,7 +202,7 @@ function renderItem(state: ReligiousDayScreenState, index: number, day: DiniGunM
         <div className="religious-day-separator" aria-hidden="true" />
         <div className="religious-day-dates">
           <div className="religious-day-gregorian">{toDateStr(day.date, 'dd MMMM, EEEE')}</div>
-          <div className="religious-day-hijri">{hijriDateText(day.date)}</div>
+          <div className="religious-day-hijri">{hijriText(day)}</div>
           {remaining !== undefined && <div className="religious-day-remaining">{remaining}</div>}
         </div>
       </div>

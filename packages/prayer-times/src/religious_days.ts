@@ -87,6 +87,25 @@ export function calculatedReligiousDays(year: number): ReligiousDay[] {
   return out;
 }
 
+const hijriKeyOfName = new Map([...FIXED].map(([key, name]) => [name, key]));
+
+/**
+ * The day to take the Hijri date of a listed day from. Diyanet's calendar can run a day apart from Umm
+ * al-Qura's (Ramazan 1447 began on 19 February in Türkiye, a day after Umm al-Qura's first), and its list
+ * prints its own Hijri date beside each row; so a named day with a fixed Hijri date takes the Umm al-Qura
+ * date of whichever neighbouring day holds it, and any other day its own.
+ */
+export function hijriAnchor(title: string, date: Date): Date {
+  const key = hijriKeyOfName.get(title);
+  if (!key) return date;
+  for (const shift of [0, -1, 1]) {
+    const d = new Date(date.getFullYear(), date.getMonth(), date.getDate() + shift);
+    const h = hijriOf(d.getFullYear(), d.getMonth() + 1, d.getDate());
+    if (`${h.month}-${h.day}` === key) return d;
+  }
+  return date;
+}
+
 let list: readonly ReligiousDay[] | undefined;
 
 /** Diyanet's list, then the calculated years up to the screen's last year. */
