@@ -184,6 +184,22 @@ describe('on a simulated phone', () => {
     });
   });
 
+  it.each(['android', 'ios'] as const)(
+    "hands the radio's media notification on %s a picture its native side can read",
+    async (platform) => {
+      const page = await start({ platform });
+      await chooseDistrict(page);
+      await openFromMenu(page, 'Kuran Radyo');
+      const media = phone!.plugins.mediaSession;
+      await expect.poll(() => media.metadata?.['title']).toBe('Kuran Radyo');
+      const artwork = media.metadata!['artwork'] as { src: string }[];
+      // The web view's own address would be fetched over the network on Android and is no
+      // address at all on iOS; the picture itself goes over instead.
+      expect(artwork).toHaveLength(1);
+      expect(artwork[0]!.src).toMatch(/^data:image\/png;base64,iVBOR/);
+    },
+  );
+
   it('says that an iPhone without a heading has no compass sensor', async () => {
     const page = await start({ platform: 'ios' }, (p) => (p.plugins.compass.heading = undefined));
     await chooseDistrict(page);
