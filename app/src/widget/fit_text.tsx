@@ -1,9 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 /**
- * Text of at most `maxLines` lines (one unless told) that starts at `maxSize` pixels and shrinks,
- * a pixel at a time, down to `minSize` until it fits its box; past that it is clipped with an
- * ellipsis.
+ * Text of at most `maxLines` lines (one unless told) at the largest whole pixel size from `maxSize`
+ * down to `minSize` at which it fits its box; past that it is clipped with an ellipsis.
  */
 export function FitText({
   text,
@@ -29,16 +28,43 @@ export function FitText({
     // A clamped box still reports its whole content's height, so lines past the last show there.
     const overflows = () =>
       el.scrollWidth > el.clientWidth || (maxLines > 1 && el.scrollHeight > el.clientHeight);
-    const fit = () => {
-      let size = maxSize;
+    // Each try lays the page out again. One line's width grows in proportion to its size, so one
+    // measure gives the size almost exactly; wrapped lines do not, and halve the range instead
+    // (about six tries from 50 to 12, not up to 38 a pixel at a time).
+    const fits = (size: number) => {
       el.style.fontSize = `${size}px`;
-      while (size > minSize && overflows()) {
-        size--;
-        el.style.fontSize = `${size}px`;
+      return !overflows();
+    };
+    let width = -1;
+    const fit = () => {
+      width = el.clientWidth;
+      if (fits(maxSize)) return;
+      let lo = minSize; // fits, or is the floor
+      let hi = maxSize; // overflows
+      if (maxLines === 1 && el.scrollWidth > 0) {
+        const guess = Math.floor((maxSize * el.clientWidth) / el.scrollWidth);
+        if (guess > lo && guess < hi) {
+          if (fits(guess)) {
+            lo = guess;
+            if (!fits(guess + 1)) hi = guess + 1;
+          } else hi = guess;
+        }
       }
+      while (hi - lo > 1) {
+        const mid = (lo + hi) >> 1;
+        if (fits(mid)) lo = mid;
+        else hi = mid;
+      }
+      el.style.fontSize = `${lo}px`;
     };
     fit();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    // The observer's first call only reports the size just measured; fit again only when it changes.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (el.clientWidth !== width) fit();
+          });
     observer?.observe(el);
     return () => observer?.disconnect();
   }, [text, maxSize, minSize, maxLines]);
