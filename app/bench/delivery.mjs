@@ -130,8 +130,12 @@ const plainCountdownPage = `<!doctype html><meta charset="utf-8"><div class="hom
   tick(); setInterval(tick, 1000);
 </script>`;
 
-/** Script time per second of the home in real time, against a plain-DOM countdown measured the same way. */
-export async function tickCost(browser, serverUrl, seconds = 20) {
+/**
+ * Script time per second of the home in real time (no fake clock), against a plain-DOM countdown
+ * measured the same way: V8's sampling profiler over `seconds`, every sample that is not idle, not
+ * the engine's own work and not garbage collection counted as script.
+ */
+export async function tickCost(browser, serverUrl, seconds = 10) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'tr-TR',
@@ -143,23 +147,37 @@ export async function tickCost(browser, serverUrl, seconds = 20) {
   await countdownShown(page);
   await page.waitForTimeout(3000);
   const measure = async (p) => {
-    const cdp = await cdpOf(p);
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     const text0 = await p.locator('.home-countdown').textContent();
-    const before = await metric(cdp, 'ScriptDuration');
+    await cdp.send('Profiler.start');
     await p.waitForTimeout(seconds * 1000);
-    const spent = (await metric(cdp, 'ScriptDuration')) - before;
+    const { profile } = await cdp.send('Profiler.stop');
     if ((await p.locator('.home-countdown').textContent()) === text0)
       throw new Error('the countdown did not move');
-    return (spent * 1000) / seconds;
+    const kind = new Map(profile.nodes.map((n) => [n.id, n.callFrame.functionName]));
+    let us = 0;
+    profile.samples.forEach((id, i) => {
+      if (!['(idle)', '(program)', '(garbage collector)', '(root)'].includes(kind.get(id)))
+        us += profile.timeDeltas[i] ?? 0;
+    });
+    return us / 1000 / seconds;
   };
-  const homeMs = await measure(page);
   const bare = await context.newPage();
   await bare.goto(`${serverUrl}api/Prayertime/GetGeoList?parentId=0`);
   await bare.setContent(plainCountdownPage);
   await countdownShown(bare);
-  const baselineMs = await measure(bare);
+  // In turns, three each, medians: a shared machine's other work lands in single samples.
+  const home = [];
+  const plain = [];
+  for (let i = 0; i < 3; i++) {
+    home.push(await measure(page));
+    plain.push(await measure(bare));
+  }
   await context.close();
-  return { homeMs, baselineMs };
+  const median = (xs) => [...xs].sort((a, b) => a - b)[1];
+  return { homeMs: median(home), baselineMs: median(plain) };
 }
 
 /** Lighthouse's default (mobile, simulated slow 4G and 4× CPU) on a first visit. */

@@ -114,6 +114,22 @@ describe('countdown step', () => {
   const day = new Date(2026, 2, 2);
   const at = (h: number, m: number, s = 0) => new Date(2026, 2, 2, h, m, s);
 
+  it('redraws the page only when the target changes; other seconds reach the countdown alone', () => {
+    setGlobals({ todayTime: record(day) });
+    const state = homeState();
+    let pages = 0;
+    const texts: string[] = [];
+    state.subscribe(() => pages++);
+    state.countdown.subscribe(() => texts.push(state.countdown.text()));
+    for (const now of [at(13, 4, 58), at(13, 4, 59), at(13, 5, 0), at(13, 5, 1)]) {
+      clock = now;
+      state._setRemainingTime();
+    }
+    // The first step finds the noon, the third moves on to the afternoon.
+    expect(pages).toBe(2);
+    expect(texts).toEqual(['00:00:01', '03:14:59']);
+  });
+
   it.each([
     { name: '03:00 before imsak', now: at(3, 0), next: TimeType.Imsak, left: ['02:40', '00'] },
     { name: 'exactly 13:05 at noon', now: at(13, 5), next: TimeType.AfterNoon, left: ['03:15', '00'] },

@@ -252,11 +252,26 @@ export class HomeScreenState extends ScreenState {
       globals.timeList?.find((day) => day.date === tomorrow),
     );
     const text = toRemainigTimeStr(next.at, now);
+    const targetChanged = next.type !== this._currentTimeType;
     this._currentTimeType = next.type;
     this._remainingTime = text.substring(0, 5);
     this._remainingSeconds = text.substring(6);
-    this.redraw();
+    // Most seconds only the countdown's text changes: it redraws alone. A new target also moves the
+    // outlined tile and the header's picture, so the page redraws.
+    if (targetChanged) this.redraw();
+    else for (const l of this._countdownListeners) l();
   }
+
+  private readonly _countdownListeners = new Set<() => void>();
+
+  /** The countdown's own redraws: `remainingText()` changes without a redraw of the page. */
+  readonly countdown = {
+    subscribe: (listener: () => void): (() => void) => {
+      this._countdownListeners.add(listener);
+      return () => this._countdownListeners.delete(listener);
+    },
+    text: (): string => `${this._remainingTime}:${this._remainingSeconds}`,
+  };
 
   /**
    * Sends today's times to the Android home-screen widget; answers and errors are ignored. Nothing is
@@ -296,6 +311,7 @@ export class HomeScreenState extends ScreenState {
   }
 
   override dispose(): void {
+    this._countdownListeners.clear();
     this._unwatchDay?.();
     this._unwatchDay = undefined;
     if (this._ticker !== undefined) clearInterval(this._ticker);
@@ -338,6 +354,7 @@ function HomeBody({ state }: { state: HomeScreenState }) {
           next: state._currentTimeType,
           remainingTime: state._remainingTime,
           remainingSeconds: state._remainingSeconds,
+          countdown: state.countdown,
           now: state._now,
           geoName: state._geoName,
           isDiyanet: globals.isDiyanet,

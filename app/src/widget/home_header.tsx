@@ -1,6 +1,6 @@
 // The home's first screen: the countdown to the next time over its picture, the dates, the place,
 // the banner and today's six times.
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { TimeType, timeTypes } from '../enum/general_enum';
 import { hijriDateText, toDateStr } from '../extension/datetime_extension';
 import { timeOf, type TimeModel } from '../model/time_model';
@@ -30,11 +30,49 @@ export function dateLine(now: Date): string {
   return `${toDateStr(now, 'dd MMMM yyyy')} ${hijriDateText(now)}`.trim();
 }
 
+export interface CountdownSource {
+  subscribe: (listener: () => void) => () => void;
+  /** "HH:MM:SS" */
+  text: () => string;
+}
+
+/**
+ * The countdown, the one thing that changes every second: each tick writes its two texts straight
+ * into their nodes, with no render at all; a redraw of the header renders them as usual.
+ */
+function Countdown({ view }: { view: HomeHeaderView }) {
+  const main = useRef<HTMLSpanElement>(null);
+  const seconds = useRef<HTMLSpanElement>(null);
+  const source = view.countdown;
+  useEffect(
+    () =>
+      source?.subscribe(() => {
+        const text = source.text();
+        if (main.current) main.current.textContent = text.slice(0, 5);
+        if (seconds.current) seconds.current.textContent = `:${text.slice(6)}`;
+      }),
+    [source],
+  );
+  const text = source?.text() ?? `${view.remainingTime}:${view.remainingSeconds}`;
+  return (
+    <div className="home-countdown" role="timer" aria-label="Kalan süre">
+      <span ref={main} className="home-countdown-main">
+        {text.slice(0, 5)}
+      </span>
+      <span ref={seconds} className="home-countdown-seconds">
+        :{text.slice(6)}
+      </span>
+    </div>
+  );
+}
+
 /** What the header shows; the home's state hands it over on each redraw. */
 export interface HomeHeaderView {
   next: TimeType | undefined;
   remainingTime: string;
   remainingSeconds: string;
+  /** Where the countdown follows its text each second without a redraw of the header. */
+  countdown?: CountdownSource;
   now: Date;
   /** True while today's times are computed on the phone, not downloaded. */
   computed: boolean;
@@ -103,10 +141,7 @@ export function HomeHeader({ view }: { view: HomeHeaderView }) {
     >
       <div className="home-header-inner">
         <p className="home-until">Vaktin Çıkmasına</p>
-        <div className="home-countdown" role="timer" aria-label="Kalan süre">
-          <span className="home-countdown-main">{view.remainingTime}</span>
-          <span className="home-countdown-seconds">:{view.remainingSeconds}</span>
-        </div>
+        <Countdown view={view} />
         <DateLine now={view.now} />
         <p className="home-geo">{view.geoName}</p>
         <p className="home-calendar">{view.isDiyanet ? 'Diyanet' : 'Temkinli Takvim'}</p>
