@@ -169,7 +169,8 @@ describe('Android 14: exact alarms off', () => {
     await inexactNotice(page).waitFor();
     // Scheduled already, inexactly, and the plugin never held the call in the settings screen.
     expect(ln.exactAlarmSettingsOpened).toBe(0);
-    expect((await held(p, page)).length).toBeGreaterThan(0);
+    // The notice may open while the batch is still on its way to the plugin.
+    await expect.poll(async () => (await held(p, page)).length).toBeGreaterThan(0);
     expect((await held(p, page)).every((n) => !n.exact)).toBe(true);
     await answer(inexactNotice(page), 'Ayarı Aç');
     expect(ln.exactAlarmSettingsOpened).toBe(1);
