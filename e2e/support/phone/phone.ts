@@ -49,6 +49,39 @@ const bridgeSource = (platform: PhonePlatform) =>
 
 const bindingName = '__orvanaNativeSide';
 
+interface CordovaMessage {
+  type: 'cordova';
+  callbackId: string;
+  service: string;
+  action: string;
+  actionArgs: unknown;
+}
+
+/** A Cordova plugin's JavaScript as the CLI copies it into the shell (plugins/ and cordova_plugins.js). */
+export interface CordovaScripts {
+  cordovaModule(): { id: string; pluginId: string; file: string; clobbers: string[]; source: string };
+}
+
+/**
+ * What the shell injects after the plugin headers (JSInjector.java's order): Capacitor's
+ * cordova.js, the plugin list the CLI writes to cordova_plugins.js, and each plugin's module
+ * wrapped in cordova.define as the CLI copies it.
+ */
+function cordovaScripts(modules: ReturnType<CordovaScripts['cordovaModule']>[]): string {
+  const list = modules.map(({ id, file, pluginId, clobbers }) => ({ id, file, pluginId, clobbers }));
+  return [
+    readFileSync(require.resolve('@capacitor/core/cordova.js'), 'utf8'),
+    `cordova.define('cordova/plugin_list', function (require, exports, module) {
+      module.exports = ${JSON.stringify(list)};
+      module.exports.metadata = {};
+    });`,
+    ...modules.map(
+      (m) =>
+        `cordova.define(${JSON.stringify(m.id)}, function (require, exports, module) {\n${m.source}\n});`,
+    ),
+  ].join('\n');
+}
+
 export class SimulatedPhone {
   readonly platform: PhonePlatform;
   readonly apiLevel: number;
@@ -190,8 +223,11 @@ export class SimulatedPhone {
    */
   private _injectedScript(): string {
     const headers = (Object.values(this.plugins) as FakePlugin[])
-      .filter((p) => !this._without.has(p.name))
+      .filter((p) => p.kind === 'capacitor' && !this._without.has(p.name))
       .map((p) => p.header());
+    const cordova = (Object.values(this.plugins) as FakePlugin[]).filter(
+      (p): p is FakePlugin & CordovaScripts => p.kind === 'cordova' && !this._without.has(p.name),
+    );
     const channel =
       this.platform === 'android'
         ? // MessageHandler.java: a WebMessageListener named "androidBridge" taking JSON text.
@@ -227,6 +263,7 @@ export class SimulatedPhone {
       ${channel}
       ${bridgeSource(this.platform)}
       window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};
+      ${cordovaScripts(cordova.map((p) => p.cordovaModule()))}
     })();`;
   }
 
@@ -242,7 +279,8 @@ export class SimulatedPhone {
     const message = this._parse(text);
     // Console mirroring (iOS) and reported page errors need no answer.
     if (message.type === 'js.error' || message.pluginId === 'Console') return;
-    if (message.type === 'cordova') return;
+    if (message.type === 'cordova')
+      return this._receiveCordova(page, message as unknown as CordovaMessage, now);
     const options = message.options ?? {};
     this.calls.push({ pluginId: message.pluginId, methodName: message.methodName, options, now });
     const plugin = (Object.values(this.plugins) as FakePlugin[]).find((p) => p.name === message.pluginId);
@@ -295,6 +333,82 @@ export class SimulatedPhone {
       await this._answer(page, { ...base, save: false, success: false, error: this._errorPayload(error) });
     }
     for (const fn of after) await fn();
+  }
+
+  // MessageHandler.callCordovaPluginMethod → the Cordova plugin's execute(action, args, callback).
+  private async _receiveCordova(page: Page, message: CordovaMessage, now: number): Promise<void> {
+    const args = Array.isArray(message.actionArgs) ? message.actionArgs : [];
+    this.calls.push({ pluginId: message.service, methodName: message.action, options: { args }, now });
+    const plugin = (Object.values(this.plugins) as FakePlugin[]).find(
+      (p) => p.kind === 'cordova' && p.name === message.service,
+    );
+    if (!plugin || !plugin.hasMethod(message.action)) return;
+    const id = message.callbackId;
+    const answer = (success: boolean, value: unknown, keep: boolean) =>
+      id === 'INVALID' ? Promise.resolve() : this._answerCordova(page, id, success, value, keep);
+    let kept = false;
+    const after: (() => Promise<void> | void)[] = [];
+    const call: PluginCall = {
+      pluginId: message.service,
+      methodName: message.action,
+      options: { args },
+      platform: this.platform,
+      now,
+      phone: this,
+      keepAlive: () => {
+        kept = true;
+        return (data: unknown) => void answer(true, data, true);
+      },
+      afterAnswer: (fn) => void after.push(fn),
+    };
+    try {
+      const own = async () => plugin.invoke(message.action, call);
+      const override = this._overrides.get(`${message.service}.${message.action}`);
+      const value = await (override ? override(call, own) : own());
+      // A method that sends nothing (the SDK's fire-and-forget calls) answers undefined.
+      if (!kept && value !== undefined) await answer(true, value, false);
+    } catch (error) {
+      await answer(false, error instanceof Error ? error.message : String(error), false);
+    }
+    for (const fn of after) await fn();
+  }
+
+  // Android: NativeToJsMessageQueue's eval bridge runs cordova.callbackFromNative; iOS: Capacitor's
+  // CDVCommandDelegate calls cordova/exec's nativeCallback. Status 1 is OK, 9 an error.
+  private async _answerCordova(page: Page, id: string, success: boolean, value: unknown, keep: boolean) {
+    if (page.isClosed()) return;
+    try {
+      await page.evaluate(
+        ([platform, callbackId, ok, data, keepCallback]) => {
+          const w = window as unknown as {
+            cordova: {
+              callbackFromNative(
+                id: string,
+                ok: boolean,
+                status: number,
+                args: unknown[],
+                keep: boolean,
+              ): void;
+              require(name: string): {
+                nativeCallback(id: string, status: number, m: unknown, keep: boolean): void;
+              };
+            };
+          };
+          const status = ok ? 1 : 9;
+          if (platform === 'android')
+            w.cordova.callbackFromNative(callbackId, ok, status, [data], keepCallback);
+          else w.cordova.require('cordova/exec').nativeCallback(callbackId, status, data, keepCallback);
+        },
+        [this.platform, id, success, value, keep] as const,
+      );
+    } catch (error) {
+      if (
+        !page.isClosed() &&
+        !/Execution context was destroyed|Target closed|has been closed/.test(String(error))
+      ) {
+        throw error;
+      }
+    }
   }
 
   // Android PluginCall.reject puts message, code and data; iOS JSResultError adds errorMessage.

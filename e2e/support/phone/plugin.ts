@@ -56,6 +56,12 @@ export type MethodOverride = (call: PluginCall, next: () => Promise<unknown>) =>
  */
 export abstract class FakePlugin {
   abstract readonly name: string;
+  /**
+   * A Capacitor plugin (announced in the plugin headers, called through native-bridge.js) or a
+   * Cordova one (its JavaScript loaded through cordova.js, called with cordova.exec; `name` is its
+   * service, each call's `options.args` its argument list).
+   */
+  readonly kind: 'capacitor' | 'cordova' = 'capacitor';
   /** Methods answered once (promise) or, when listed in `callbackMethods`, kept open. */
   protected abstract readonly methods: Record<string, PluginMethod>;
   /** Method names whose header says "callback" rather than "promise". */

@@ -15,6 +15,7 @@ import { LocalNotificationsFake } from './local_notifications';
 import { MediaSessionFake } from './media_session';
 import { NativeSettingsFake } from './native_settings';
 import { NetworkFake } from './network';
+import { OneSignalFake } from './onesignal';
 import { PreferencesFake } from './preferences';
 import { ScreenOrientationFake } from './screen_orientation';
 import { ShareFake } from './share';
@@ -35,6 +36,7 @@ export function createPlugins(phone: SimulatedPhone) {
     mediaSession: new MediaSessionFake(phone),
     nativeSettings: new NativeSettingsFake(phone),
     network: new NetworkFake(phone),
+    oneSignal: new OneSignalFake(phone),
     preferences: new PreferencesFake(phone),
     screenOrientation: new ScreenOrientationFake(phone),
     share: new ShareFake(phone),

@@ -285,7 +285,14 @@ export class LocalNotificationsFake extends FakePlugin {
     return this.display;
   }
 
-  /** The system prompt: asked while undetermined, else the stored answer stands. */
+  /**
+   * The system's notification prompt, shared by every part of the app that asks (the push SDK
+   * asks for the same permission): asked while undetermined, else the stored answer stands.
+   */
+  async askSystem(call: PluginCall): Promise<'granted' | 'denied'> {
+    return this._request(call);
+  }
+
   private async _request(call: PluginCall): Promise<'granted' | 'denied'> {
     const askable =
       this.display === 'prompt' ||
