@@ -39,12 +39,21 @@ class NativeConnection implements SqliteConnection {
   async run(options: SqlStatement): Promise<{ changes: number }> {
     // The plugin wraps each call in a transaction of its own unless told we hold one.
     const result = await this._db.run(options.sql, options.values ?? [], !this._inTransaction);
-    return { changes: result.changes?.changes ?? 0 };
+    const changes: unknown = result?.changes?.changes ?? 0;
+    if (typeof changes !== 'number') throw unexpected('a change count');
+    return { changes };
   }
 
   async query(options: SqlStatement): Promise<{ rows: SqlRow[] }> {
     const result = await this._db.query(options.sql, options.values ?? []);
-    return { rows: (result.values ?? []) as SqlRow[] };
+    const rows: unknown = result?.values ?? [];
+    if (
+      !Array.isArray(rows) ||
+      !rows.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))
+    ) {
+      throw unexpected('rows');
+    }
+    return { rows: rows as SqlRow[] };
   }
 
   async beginTransaction(): Promise<void> {
@@ -64,4 +73,9 @@ class NativeConnection implements SqliteConnection {
     if ((await this._db.isTransactionActive()).result !== true) return;
     await this._db.rollbackTransaction();
   }
+}
+
+/** A plugin answer this adapter cannot read: a plain error the database service reports. */
+function unexpected(what: string): Error {
+  return new TypeError(`The SQLite plugin answered ${what} of an unexpected shape`);
 }
