@@ -226,11 +226,10 @@ for (let i = 0; i < fill.length; i += 16) {
   );
 }
 const { rss, mem } = (await ask({ kind: 'stats' })) as Reply & { mem: NodeJS.MemoryUsage };
-console.log(JSON.stringify(mem));
 const rssMb = rss / 2 ** 20;
 report(
   'memory, every table cache full',
-  `${rssMb.toFixed(0)} MB resident (${(rssMb / 200).toFixed(2)}× the bound)`,
+  `${rssMb.toFixed(0)} MB resident, main heap ${(mem.heapUsed / 2 ** 20).toFixed(0)} MB (${(rssMb / 200).toFixed(2)}× the bound)`,
   rssMb / 200,
   '≤ 200 MB',
   rssMb <= 200,
