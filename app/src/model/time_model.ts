@@ -1,3 +1,4 @@
+import type { WireTimeRow } from '@orvana/prayer-times';
 import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
 import { parseClockTime, parseDottedDate, wallClockIn, wallInstantIn } from '../extension/zone_clock';
 import { globals } from '../globals';
@@ -10,28 +11,8 @@ export class RecordFormatError extends Error {
   }
 }
 
-/** The stored row and JSON form, keys in column order. */
-export interface TimeModelJson {
-  date: string;
-  dateLong: string;
-  hijriDate: string;
-  hijriDateLong: string;
-  imsak: string;
-  sun: string;
-  noon: string;
-  afterNoon: string;
-  evening: string;
-  night: string;
-  leeryImsak: string;
-  leerySun: string;
-  leeryNoon: string;
-  leeryAfterNoon: string;
-  leeryEvening: string;
-  leeryNight: string;
-  isImportant: number;
-  description: string | null;
-  descriptionUrl: string | null;
-}
+/** The stored row and JSON form, keys in column order: the server's row with `isImportant` as a number. */
+export type TimeModelJson = Omit<WireTimeRow, 'isImportant'> & { isImportant: number };
 
 /** The sixteen text fields, in column order. */
 export const timeModelTextKeys = [
