@@ -5,6 +5,7 @@
 // (buildResponse, tryParseJson, request) and CapacitorUrlRequest.swift (redirects, timeout).
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { FakePlugin, PluginReject, type PluginCall } from '../plugin';
 
 export interface RawResponse {
@@ -55,7 +56,15 @@ export class CapacitorHttpFake extends FakePlugin {
             connect: connectTimeout ?? readTimeout ?? 600_000,
             read: connectTimeout ?? readTimeout ?? 600_000,
           };
-      raw = await this._fetch(url, verb, headers, limits, followRedirects, android);
+      raw = await this._fetch(
+        url,
+        verb,
+        withAcceptEncoding(headers, android),
+        limits,
+        followRedirects,
+        android,
+      );
+      raw = decoded(raw, android);
     } catch (error) {
       throw rejection(error, url, android);
     }
@@ -87,6 +96,30 @@ export class CapacitorHttpFake extends FakePlugin {
       if (response.status !== 307 && response.status !== 308) method = 'GET';
     }
   }
+}
+
+// Android's HttpURLConnection (OkHttp) asks for gzip when the caller did not name an encoding,
+// URLSession for gzip, deflate and br; both hand over the body decoded.
+function withAcceptEncoding(headers: Record<string, string>, android: boolean): Record<string, string> {
+  if (Object.keys(headers).some((h) => h.toLowerCase() === 'accept-encoding')) return headers;
+  return { ...headers, 'Accept-Encoding': android ? 'gzip' : 'gzip, deflate, br' };
+}
+
+// OkHttp drops Content-Encoding and Content-Length once it has unzipped the body; Foundation keeps
+// the headers it received.
+function decoded(raw: RawResponse, android: boolean): RawResponse {
+  const coding = raw.rawHeaders
+    .find(([n]) => n.toLowerCase() === 'content-encoding')?.[1]
+    ?.trim()
+    .toLowerCase();
+  if (!coding || coding === 'identity') return raw;
+  const decode = { gzip: gunzipSync, deflate: inflateSync, br: brotliDecompressSync }[coding];
+  if (!decode || (android && coding !== 'gzip')) return raw;
+  const body = decode(raw.body);
+  const rawHeaders = android
+    ? raw.rawHeaders.filter(([n]) => !['content-encoding', 'content-length'].includes(n.toLowerCase()))
+    : raw.rawHeaders;
+  return { ...raw, body, rawHeaders };
 }
 
 function numberOption(call: PluginCall, key: string): number | undefined {
