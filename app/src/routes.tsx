@@ -1,12 +1,12 @@
 // The route table: every screen is loaded lazily into its own chunk, the home too, so that a new
 // user's first screen (the location list) does not wait for the home's content tables and widgets.
-import { lazy } from 'react';
-import type { ScreenComponent } from './navigation/nav_stack';
+import { lazy, type ComponentType } from 'react';
+import type { RouteTable, ScreenComponent } from './navigation/nav_stack';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const screen = (load: () => Promise<{ default: any }>): ScreenComponent => lazy(load);
+const screen = <P,>(load: () => Promise<{ default: ComponentType<P> }>): ScreenComponent<P> => lazy(load);
 
-export const routes: Record<string, ScreenComponent> = {
+// Typed by the route map: a route left out, one too many or a screen of other props does not compile.
+export const routes: RouteTable = {
   home: screen(() => import('./screen/home_screen').then((m) => ({ default: m.HomeScreen }))),
   city: screen(() => import('./screen/city_screen').then((m) => ({ default: m.CityScreen }))),
   religiousDays: screen(() =>

@@ -1,7 +1,24 @@
 import { Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
-import type { Navigator, RouteProps } from './navigator';
+import type { Navigator } from './navigator';
+import type { RouteMap, RouteName } from './route_map';
 
-export type ScreenComponent = ComponentType<RouteProps> | LazyExoticComponent<ComponentType<RouteProps>>;
+export type ScreenComponent<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
+
+/** One screen for every route, taking that route's props. */
+export type RouteTable = { [K in RouteName]: ScreenComponent<RouteMap[K]> };
+
+function RouteScreen<K extends RouteName>({
+  routes,
+  route,
+  props,
+}: {
+  routes: RouteTable;
+  route: K;
+  props: RouteMap[K];
+}) {
+  const Screen: ScreenComponent<RouteMap[K]> = routes[route];
+  return <Screen {...props} />;
+}
 
 /**
  * Renders the whole stack and shows only its top: screens below stay mounted, so Back shows
@@ -13,14 +30,13 @@ export function NavStack({
   fallback,
 }: {
   nav: Navigator;
-  routes: Record<string, ScreenComponent>;
+  routes: RouteTable;
   fallback: React.ReactNode;
 }) {
   const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   return (
     <>
       {entries.map((entry, i) => {
-        const Screen = routes[entry.route];
         const isTop = i === entries.length - 1;
         return (
           <div
@@ -30,7 +46,9 @@ export function NavStack({
             inert={!isTop}
             data-route={entry.route}
           >
-            <Suspense fallback={fallback}>{Screen ? <Screen {...entry.props} /> : null}</Suspense>
+            <Suspense fallback={fallback}>
+              <RouteScreen routes={routes} route={entry.route} props={entry.props} />
+            </Suspense>
           </div>
         );
       })}

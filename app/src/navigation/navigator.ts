@@ -2,15 +2,19 @@
 // targets by route; the route table (src/routes.tsx) maps names to lazily loaded screens, so
 // no screen imports another.
 
-export type RouteProps = Record<string, unknown>;
+import type { RouteMap, RouteName, RoutePropsArg, RouteTarget } from './route_map';
 
-export interface StackEntry {
-  key: number;
-  route: string;
-  props: RouteProps;
-}
+export type StackEntry = RouteTarget & { key: number };
 
 type Listener = () => void;
+
+/** The root route and its props, which may be left out where the screen needs none. */
+export type RootRoute = { [K in RouteName]: { route: K; props?: RouteMap[K] } }[RouteName];
+
+// A route and its props as one value; props left out are the empty props the route then takes.
+function targetOf<K extends RouteName>(route: K, props: RouteMap[K] | undefined): RouteTarget {
+  return { route, props: props ?? {} } as RouteTarget;
+}
 
 /** What each history entry of ours carries: how many screens the stack holds there. */
 interface HistoryMark {
@@ -28,10 +32,10 @@ export class Navigator {
   private readonly _listeners = new Set<Listener>();
   private readonly _useHistory: boolean;
   // Screens left by the browser's Back, nearest first: its Forward opens them again.
-  private _forward: { route: string; props: RouteProps }[] = [];
+  private _forward: RouteTarget[] = [];
 
-  constructor(root: { route: string; props?: RouteProps }, options: { useHistory?: boolean } = {}) {
-    this._entries = [this._entry(root.route, root.props)];
+  constructor(root: RootRoute, options: { useHistory?: boolean } = {}) {
+    this._entries = [this._entry(targetOf(root.route, root.props))];
     this._useHistory = options.useHistory ?? false;
     if (this._useHistory) {
       // The entry the app opened on is depth 1, so coming back to it is told apart from a foreign one.
@@ -59,8 +63,13 @@ export class Navigator {
 
   getSnapshot = (): readonly StackEntry[] => this._entries;
 
-  push(route: string, props: RouteProps = {}): void {
-    this._entries = [...this._entries, this._entry(route, props)];
+  push<K extends RouteName>(route: K, ...[props]: RoutePropsArg<K>): void {
+    this.pushTarget(targetOf(route, props));
+  }
+
+  /** `push` for a route and props already paired (the menu's rows). */
+  pushTarget(target: RouteTarget): void {
+    this._entries = [...this._entries, this._entry(target)];
     this._forward = [];
     if (this._useHistory) history.pushState(this._mark(this._entries.length), '');
     this._emit();
@@ -86,8 +95,8 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with a fresh screen; Back then has nowhere to go. */
-  replaceAll(route: string, props: RouteProps = {}): void {
-    this._entries = [this._entry(route, props)];
+  replaceAll<K extends RouteName>(route: K, ...[props]: RoutePropsArg<K>): void {
+    this._entries = [this._entry(targetOf(route, props))];
     this._forward = [];
     // The current history entry now stands for the new root; older entries only lead out.
     if (this._useHistory) history.replaceState(this._mark(1), '');
@@ -108,7 +117,7 @@ export class Navigator {
         return;
       }
       this._forward = this._forward.slice(reopen.length);
-      this._entries = [...this._entries, ...reopen.map((e) => this._entry(e.route, e.props))];
+      this._entries = [...this._entries, ...reopen.map((e) => this._entry(e))];
       this._emit();
     }
   }
@@ -117,7 +126,7 @@ export class Navigator {
     const keep = Math.max(1, length);
     if (keep >= this._entries.length) return;
     const left = this._entries.slice(keep);
-    this._forward = [...left.map(({ route, props }) => ({ route, props })), ...this._forward];
+    this._forward = [...left.map(({ key: _key, ...target }) => target), ...this._forward];
     this._entries = this._entries.slice(0, keep);
     this._emit();
   }
@@ -126,8 +135,8 @@ export class Navigator {
     return { orvanaDepth: depth };
   }
 
-  private _entry(route: string, props: RouteProps = {}): StackEntry {
-    return { key: this._nextKey++, route, props };
+  private _entry(target: RouteTarget): StackEntry {
+    return { ...target, key: this._nextKey++ };
   }
 
   private _emit(): void {

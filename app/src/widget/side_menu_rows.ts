@@ -26,7 +26,8 @@ import {
 } from '../helper/share_helper';
 import type { EsmaDataModel } from '../model/esma_data_model';
 import type { SimpleDataModel } from '../model/simple_data_model';
-import { navigator, type RouteProps } from '../navigation/navigator';
+import { navigator } from '../navigation/navigator';
+import type { RouteName, RoutePropsArg, RouteTarget } from '../navigation/route_map';
 import { dataAyetList } from '../util/data/ayet_data';
 import { dataDuaList } from '../util/data/dua_data';
 import { dataFikraList } from '../util/data/fikra_data';
@@ -43,10 +44,7 @@ import {
   tasbihIcon,
 } from './menu_icons';
 
-export interface MoveTarget {
-  route: string;
-  props: RouteProps;
-}
+export type MoveTarget = RouteTarget;
 
 export type MenuAction =
   | { kind: 'move'; target: MoveTarget }
@@ -65,14 +63,14 @@ export interface MenuRow {
 export interface MoveSteps {
   closeMenu?: () => void;
   countAction: () => Promise<unknown>;
-  push: (route: string, props: RouteProps) => void;
+  push: (target: MoveTarget) => void;
 }
 
 export function defaultMoveSteps(closeMenu?: () => void): MoveSteps {
   return {
     closeMenu,
     countAction: () => adHelper().homeInterstitialControlAndShow(),
-    push: (route, props) => navigator().push(route, props),
+    push: (target) => navigator().pushTarget(target),
   };
 }
 
@@ -80,7 +78,7 @@ export function defaultMoveSteps(closeMenu?: () => void): MoveSteps {
 export function move(target: MoveTarget | undefined, steps: MoveSteps): void {
   steps.closeMenu?.();
   void steps.countAction().catch(() => undefined);
-  if (target) steps.push(target.route, target.props);
+  if (target) steps.push(target);
 }
 
 /** Runs a menu row; false when the row is a "Yakında" one and so leaves the menu as it is. */
@@ -98,9 +96,9 @@ export function simpleDataListTarget(
   return { route: 'simpleDataList', props: { title, selectedIndex, dataList } };
 }
 
-const push = (route: string, props: RouteProps = {}): MenuAction => ({
+const push = <K extends RouteName>(route: K, ...[props]: RoutePropsArg<K>): MenuAction => ({
   kind: 'move',
-  target: { route, props },
+  target: { route, props: props ?? {} } as MoveTarget,
 });
 const list = (title: string, dataList: readonly SimpleDataModel[]): MenuAction => ({
   kind: 'move',
