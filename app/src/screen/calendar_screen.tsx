@@ -162,10 +162,10 @@ function CalendarList({ state }: { state: CalendarScreenState }) {
     let alive = true;
     void content?.getScrollElement().then((scroller) => {
       if (!alive) return;
-      state._scrollController.attach(
-        scroller,
-        (index) => (list.children[index] as HTMLElement | undefined) ?? undefined,
-      );
+      state._scrollController.attach(scroller, (index) => {
+        const item = list.children[index];
+        return item instanceof HTMLElement ? state._scrollController.offsetOf(item) : undefined;
+      });
     });
     return () => {
       alive = false;

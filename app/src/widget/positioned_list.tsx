@@ -33,12 +33,17 @@ export function PositionedList({
     const { controller, initialIndex } = opening;
     const el = ref.current;
     if (!el) return;
-    controller.attach(
-      el,
-      (index) =>
-        el.querySelector<HTMLElement>(`:scope > .positioned-list-inner > [data-index="${index}"]`) ??
-        undefined,
-    );
+    controller.attach(el, (index) => {
+      const item = el.querySelector<HTMLElement>(`:scope > .positioned-list-inner > [data-index="${index}"]`);
+      if (!item) return undefined;
+      // An item near the end gets room below it, so that it too can stand at the top.
+      const end = el.querySelector<HTMLElement>(':scope > .positioned-list-inner > .positioned-list-end');
+      if (end) {
+        end.style.height = '0px';
+        end.style.height = `${Math.max(0, item.offsetTop + el.clientHeight - el.scrollHeight)}px`;
+      }
+      return item.offsetTop;
+    });
     controller.jumpToItem(initialIndex);
     let anchored = true;
     const release = () => {

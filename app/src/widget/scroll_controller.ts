@@ -26,20 +26,21 @@ export const bounceOutCurve: Curve = (t) => {
   return n * (t -= 2.625 / d) * t + 0.984375;
 };
 
-type Items = (index: number) => HTMLElement | undefined;
+/** The scroll offset that puts item `index`'s top at the top of the view; undefined for none. */
+type ItemOffsets = (index: number) => number | undefined;
 
 /**
  * Drives the vertical scrolling of one element: jumps and animated moves to an offset or to one
- * of its items, which the view finds by index.
+ * of its items, whose offsets the view reports by index.
  */
 export class ScrollController {
   private _element: HTMLElement | null = null;
-  private _items: Items = () => undefined;
+  private _itemOffset: ItemOffsets = () => undefined;
   private _frame: number | undefined;
 
-  attach(element: HTMLElement | null, items?: Items): void {
+  attach(element: HTMLElement | null, itemOffset?: ItemOffsets): void {
     this._element = element;
-    this._items = items ?? (() => undefined);
+    this._itemOffset = itemOffset ?? (() => undefined);
   }
 
   get element(): HTMLElement | null {
@@ -68,17 +69,17 @@ export class ScrollController {
 
   /** Puts item `index`'s top at the top of the view; false when there is no such item. */
   jumpToItem(index: number): boolean {
-    const item = this._items(index);
-    if (!this._element || !item) return false;
-    this.jumpTo(this.offsetOf(item));
+    const offset = this._itemOffset(index);
+    if (!this._element || offset === undefined) return false;
+    this.jumpTo(offset);
     return true;
   }
 
   /** Animates item `index`'s top to the top of the view; throws when there is no such item. */
   animateToItem(index: number, durationMs: number, curve: Curve = linearCurve): Promise<void> {
-    const item = this._items(index);
-    if (!this._element || !item) throw new Error(`No list item ${index} to scroll to`);
-    return this.animateTo(this.offsetOf(item), durationMs, curve);
+    const offset = this._itemOffset(index);
+    if (!this._element || offset === undefined) throw new Error(`No list item ${index} to scroll to`);
+    return this.animateTo(offset, durationMs, curve);
   }
 
   /** Animates to `offset` over `durationMs`; resolves at the end (at once when nothing is attached). */
