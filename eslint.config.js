@@ -64,13 +64,58 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/extensions': ['.ts', '.tsx', '.js'],
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    rules: {
+      'import-x/no-cycle': 'error',
+      // The layers, for static and dynamic imports alike. Top down: screen → widget → service →
+      // helper → database → platform; below them all the shared leaves (model, extension, enum,
+      // util, navigation, globals). A layer imports only layers below it.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname + '/app/src',
+          zones: [
+            {
+              // Only the route table loads screens; screens reach each other through the navigator.
+              target: ['./main.tsx', './my_app.tsx', './startup.ts', './globals.ts'],
+              from: './screen',
+              message: 'Screens are reached through the navigator, never imported.',
+            },
+            { target: './widget', from: './screen', message: 'Widgets never import screens.' },
+            {
+              target: './service',
+              from: ['./screen', './widget'],
+              message: 'Services never import the views.',
+            },
+            {
+              target: './helper',
+              from: ['./screen', './widget', './service'],
+              message: 'Helpers sit below services.',
+            },
+            {
+              target: './database',
+              from: ['./screen', './widget', './service', './helper'],
+              message: 'The database sits below helpers and services.',
+            },
+            {
+              target: './platform',
+              from: ['./screen', './widget', './service', './helper', './database', './globals.ts'],
+              message: 'The platform layer depends on nothing above it.',
+            },
+            {
+              target: ['./model', './extension', './enum', './util', './navigation', './globals.ts'],
+              from: ['./screen', './widget', './service', './helper', './database'],
+              message: 'The shared leaves import no layer.',
+            },
+          ],
+        },
+      ],
+    },
   },
   // Layers run one way: screen → helper/service/database → platform. Only the platform layer
   // talks to Capacitor plugins, and only the route table loads screens.
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/routes.tsx', 'app/src/capacitor.config.ts'],
+    ignores: ['app/src/platform/**', 'app/src/routes.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../src/database/db_service';
 import type { DayChange } from '../src/service/day_watch';
 import { globals, resetGlobals, setGlobals } from '../src/globals';
-import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
+import { setFallbackLocale, setInterfaceLocale, tr } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import { CalendarScreenState, dayKind, parseDateKey, renderTimes } from '../src/screen/calendar_screen';
@@ -63,7 +63,7 @@ describe('CalendarScreenState._initData', () => {
     const state = new CalendarScreenState(new Date(2024, 2, 15), () => db);
     await state._initData();
     expect(state._isLoading).toBe(false);
-    expect(state._errorMessage).toBe('Veriler alınamadı, tekrar deneyin.');
+    expect(tr(state._errorMessage ?? '')).toBe('Veriler alınamadı, tekrar deneyin.');
     expect(globals.timeList).toBeUndefined();
 
     await connection.execute({ sql: 'ALTER TABLE hidden RENAME TO prayer_time' });

@@ -10,7 +10,8 @@ import { NativeSqlite, type PluginConnections } from '../src/platform/sqlite/nat
 import { IndexedDbFileStore, SqlJsSqlite } from '../src/platform/sqlite/web';
 import { dayJson, daysJson } from './prayer_time_fixture';
 
-const failedText = 'Veriler alınamadı, tekrar deneyin.';
+// A key: the screen shows it through the lookup, as "Veriler alınamadı, tekrar deneyin.".
+const failedText = 'Failed to retrieve data, try again.';
 
 function memoryDatabase(): DatabaseService {
   return new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));

@@ -1,5 +1,4 @@
-import { districtDateKey } from '../helper/district_clock';
-import { tr } from '../helper/translate_helper';
+import { districtDateKey } from '../extension/district_clock';
 import { ResultModel } from '../model/result_model';
 import { TimeModel, timeModelKeys } from '../model/time_model';
 import { UnavailableError } from '../platform/errors';
@@ -20,6 +19,7 @@ const insertSql =
   `INSERT OR REPLACE INTO ${tableName} (${timeModelKeys.join(', ')}) ` +
   `VALUES (${timeModelKeys.map(() => '?').join(', ')})`;
 
+// A translation key, as a result's message is: the screen that shows it looks it up.
 const readFailedKey = 'Failed to retrieve data, try again.';
 
 /** The local time table: one row per downloaded day of the chosen district. */
@@ -93,7 +93,7 @@ export class DatabaseService {
       result.message = 'ok';
     } catch {
       result.data = undefined;
-      result.message = tr(readFailedKey);
+      result.message = readFailedKey;
     }
     return result;
   }
@@ -115,7 +115,7 @@ export class DatabaseService {
     } catch {
       // Reported below like a missing day.
     }
-    result.message = tr(readFailedKey);
+    result.message = readFailedKey;
     return result;
   }
 

@@ -2,7 +2,7 @@
 // home and the reminders go on instead of showing 00:00. They are never stored: the next
 // successful download replaces them.
 import { TimeModel } from '../model/time_model';
-import { addDaysToKey } from './district_clock';
+import { addDaysToKey } from '../extension/district_clock';
 
 const computed = new WeakSet<TimeModel>();
 

@@ -4,7 +4,7 @@ import { dbService, type DatabaseService } from '../database/db_service';
 import { dateKey } from '../extension/date_key';
 import { ScrollController } from '../widget/scroll_controller';
 import { globals, setGlobals } from '../globals';
-import { districtDay } from '../helper/district_clock';
+import { districtDay } from '../extension/district_clock';
 import { dayWatch, type DayWatch } from '../service/day_watch';
 import { hijriDateText, toDateStr } from '../extension/datetime_extension';
 import { timesOf, type TimeModel } from '../model/time_model';

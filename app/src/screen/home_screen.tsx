@@ -7,7 +7,7 @@ import { CalendarType, type TimeType } from '../enum/general_enum';
 import { dayOfYear, toRemainigTimeStr } from '../extension/datetime_extension';
 import { globals } from '../globals';
 import { readDeviceInformation } from '../helper/device_info_helper';
-import { addDaysToKey, districtDateKey, districtDay } from '../helper/district_clock';
+import { addDaysToKey, districtDateKey, districtDay } from '../extension/district_clock';
 import { isComputed } from '../helper/phone_times';
 import type { ShareResult } from '../helper/share_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';

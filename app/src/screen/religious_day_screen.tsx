@@ -3,7 +3,7 @@ import { IonCard, IonContent, IonPage, IonLabel, IonToolbar } from '@ionic/react
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../widget/ionic_lazy';
 import { dateKey } from '../extension/date_key';
 import { diffStr, hijriDateText, toDateStr } from '../extension/datetime_extension';
-import { districtWallDate, wallInstant } from '../helper/district_clock';
+import { districtWallDate, wallInstant } from '../extension/district_clock';
 import { hijriAnchor } from '@orvana/prayer-times';
 import type { DiniGunModel } from '../model/dini_gun_model';
 import { useScreenState } from '../navigation/use_screen_state';

@@ -1,7 +1,7 @@
 // Tells its listeners when the district's date changes and when the app returns to the foreground,
 // so the home re-reads today and the reminders are topped up. A phone may keep the process for
 // days, and a sleeping phone runs no timers: the resume check catches what the timer missed.
-import { nextDistrictMidnight } from '../helper/district_clock';
+import { nextDistrictMidnight } from '../extension/district_clock';
 import { lifecycle, type LifecycleAdapter } from '../platform/lifecycle';
 
 export type DayChange = 'day' | 'resume';

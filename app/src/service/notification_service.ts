@@ -10,7 +10,7 @@ import {
   wallClock,
   wallInstant,
   wallInstantOf,
-} from '../helper/district_clock';
+} from '../extension/district_clock';
 import { withComputedDays } from '../helper/phone_times';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { parseClockTime, parseDottedDate, timeOf, type TimeModel } from '../model/time_model';

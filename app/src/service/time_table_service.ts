@@ -3,7 +3,7 @@
 // screen and the settings all take it, so they fail alike and say so in the same words.
 import { dbService } from '../database/db_service';
 import { setGlobals } from '../globals';
-import { districtDateKey, districtIsoDate } from '../helper/district_clock';
+import { districtDateKey, districtIsoDate } from '../extension/district_clock';
 import { networkHelper } from '../helper/network_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { tr } from '../helper/translate_helper';

@@ -2,7 +2,7 @@
 // or, failing both, the day computed on the phone.
 import { dbService } from '../database/db_service';
 import { globals, setGlobals } from '../globals';
-import { districtDateKey } from '../helper/district_clock';
+import { districtDateKey } from '../extension/district_clock';
 import { computeDays } from '../helper/phone_times';
 import { unknownErrorMessage } from '../model/result_model';
 import { notificationServive } from './notification_service';

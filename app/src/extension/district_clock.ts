@@ -1,16 +1,10 @@
 // The district's clock. Prayer times are wall-clock times of the district's zone, so "today", the
 // countdown and the reminders read every instant through that zone, whatever zone the device is in.
-import {
-  parseClockTime,
-  parseDottedDate,
-  wallClockIn,
-  wallInstantIn,
-  type WallClock,
-} from '../extension/zone_clock';
-import { dottedDate, isoDate } from '../extension/date_key';
+import { parseClockTime, parseDottedDate, wallClockIn, wallInstantIn, type WallClock } from './zone_clock';
+import { dottedDate, isoDate } from './date_key';
 import { globals } from '../globals';
 
-export type { WallClock } from '../extension/zone_clock';
+export type { WallClock } from './zone_clock';
 
 /** The zone the chosen district keeps its times in. */
 export function districtZone(): string {
