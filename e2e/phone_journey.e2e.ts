@@ -110,6 +110,10 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     await expect.poll(() => page.locator('.home-countdown').textContent()).not.toBe(before);
     // Every request went through the phone's own HTTP stack, none through the web view.
     expect(phone.plugins.http.requests.some((u) => u.includes('GetPrayerTimeList'))).toBe(true);
+    // The push SDK was started and asked, through Cordova; without an app id it refuses, and the
+    // start-up went on regardless.
+    expect(phone.callsOf('OneSignalPush', 'init').map((c) => c.options['args'])).toEqual([['']]);
+    expect(phone.callsOf('OneSignalPush', 'requestPermission')).toHaveLength(1);
     // The times are kept in the phone's SQLite file.
     const file = phone.plugins.sqlite.files.values().next().value!;
     expect(Number(file.exec('SELECT count(*) FROM prayer_time')[0]!.values[0]![0])).toBe(table.length);
