@@ -7,6 +7,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/app.css';
 import './theme/arabic_font.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adHelper } from './helper/ad_helper';
 import { sPrefHelper } from './helper/shared_preferences_helper';
@@ -31,7 +32,16 @@ export async function main(): Promise<void> {
   setNavigator(nav);
   // Coming back from the system settings may have changed what the phone lets reminders do.
   reminderAccess().watch();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // In development StrictMode mounts every screen twice and runs its effects again, which shows
+  // a screen that keeps state outside its lifetime; the build renders the app once.
+  const app = import.meta.env.DEV ? (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  ) : (
+    <MyApp />
+  );
+  createRoot(document.getElementById('root')!).render(app);
 }
 
 void main();
