@@ -130,6 +130,22 @@ describe('countdown step', () => {
     expect(texts).toEqual(['00:00:01', '03:14:59']);
   });
 
+  it('redraws the page on the next second after the calendar changes, the target unchanged', () => {
+    setGlobals({ todayTime: record(day), isDiyanet: true });
+    const state = homeState();
+    let pages = 0;
+    state.subscribe(() => pages++);
+    clock = at(10, 0);
+    state._setRemainingTime();
+    clock = at(10, 0, 1);
+    state._setRemainingTime();
+    expect(pages).toBe(1);
+    setGlobals({ isDiyanet: false });
+    clock = at(10, 0, 2);
+    state._setRemainingTime();
+    expect(pages).toBe(2);
+  });
+
   it.each([
     { name: '03:00 before imsak', now: at(3, 0), next: TimeType.Imsak, left: ['02:40', '00'] },
     { name: 'exactly 13:05 at noon', now: at(13, 5), next: TimeType.AfterNoon, left: ['03:15', '00'] },

@@ -90,6 +90,8 @@ export class HomeScreenState extends ScreenState {
   _remainingTime = '00:00';
   _remainingSeconds = '00';
   _currentTimeType: TimeType | undefined = undefined;
+  private _shownRecord: unknown = undefined;
+  private _shownDiyanet: boolean | undefined = undefined;
   readonly _drawerController: DrawerController;
   readonly _scrollController = new ScrollController();
   _appBar: { title: string; onMenu: () => void; onRate: () => void } | undefined;
@@ -252,8 +254,15 @@ export class HomeScreenState extends ScreenState {
       globals.timeList?.find((day) => day.date === tomorrow),
     );
     const text = toRemainigTimeStr(next.at, now);
-    const targetChanged = next.type !== this._currentTimeType;
+    // The page shows the target, the day's record and the calendar's times; a change of any of them
+    // (a calendar switched in the settings, a new day) redraws it.
+    const targetChanged =
+      next.type !== this._currentTimeType ||
+      record !== this._shownRecord ||
+      globals.isDiyanet !== this._shownDiyanet;
     this._currentTimeType = next.type;
+    this._shownRecord = record;
+    this._shownDiyanet = globals.isDiyanet;
     this._remainingTime = text.substring(0, 5);
     this._remainingSeconds = text.substring(6);
     // Most seconds only the countdown's text changes: it redraws alone. A new target also moves the
