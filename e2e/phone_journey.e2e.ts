@@ -110,10 +110,10 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     await expect.poll(() => page.locator('.home-countdown').textContent()).not.toBe(before);
     // Every request went through the phone's own HTTP stack, none through the web view.
     expect(phone.plugins.http.requests.some((u) => u.includes('GetPrayerTimeList'))).toBe(true);
-    // The push SDK was started and asked, through Cordova; without an app id it refuses, and the
-    // start-up went on regardless.
+    // The push SDK was started through Cordova; iOS asks it at start (without an app id it refuses,
+    // and the start-up goes on), Android leaves the one notification prompt to the reminders' own ask.
     expect(phone.callsOf('OneSignalPush', 'init').map((c) => c.options['args'])).toEqual([['']]);
-    expect(phone.callsOf('OneSignalPush', 'requestPermission')).toHaveLength(1);
+    expect(phone.callsOf('OneSignalPush', 'requestPermission')).toHaveLength(platform === 'ios' ? 1 : 0);
     // The times are kept in the phone's SQLite file.
     const file = phone.plugins.sqlite.files.values().next().value!;
     expect(Number(file.exec('SELECT count(*) FROM prayer_time')[0]!.values[0]![0])).toBe(table.length);

@@ -70,7 +70,12 @@ export async function runStartup(deps: Partial<StartupDeps> = {}): Promise<strin
   background('ads', () => d.ads.initialize());
   await step('ad helper', () => d.createAdHelper?.());
   await step('push app id', () => d.push.setAppId({ appId: pushAppId }));
-  await step('push prompt', () => d.push.promptForPermission({ fallbackToSettings: false }));
+  // On Android 13+ the push prompt is the system's notification prompt itself, shown with no word of
+  // why and refusable for good; the app asks for it with its explanation when reminders are first
+  // wanted, and the push service then shares the grant.
+  await step('push prompt', () =>
+    d.platform === 'android' ? undefined : d.push.promptForPermission({ fallbackToSettings: false }),
+  );
   await step('calendar type', async () => {
     setGlobals({ isDiyanet: (await sPrefHelper().getCalendarType()) === CalendarType.Diyanet });
   });

@@ -96,13 +96,9 @@ describe('start-up', () => {
   it.each([
     {
       platform: 'android' as const,
-      calls: [
-        'ads.initialize',
-        'push.setAppId',
-        'push.prompt(fallback=false)',
-        'notifications.initialize',
-        'notifications.channel',
-      ],
+      // No push prompt: on Android 13+ it is the system's one notification prompt, which the app asks
+      // for itself, with its explanation, when reminders are first wanted.
+      calls: ['ads.initialize', 'push.setAppId', 'notifications.initialize', 'notifications.channel'],
     },
     {
       platform: 'ios' as const,
