@@ -13,7 +13,7 @@ import { buildTimeTable } from '@orvana/prayer-times';
 import { districtPlace } from '../src/helper/phone_table';
 import { isComputed } from '../src/helper/phone_times';
 import { TimeModel } from '../src/model/time_model';
-import { Navigator, setNavigator } from '../src/navigation/navigator';
+import { navigator, Navigator, setNavigator } from '../src/navigation/navigator';
 import type { DeviceAdapter } from '../src/platform/device';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import type { WidgetTimes } from '../src/platform/widget';
@@ -604,5 +604,37 @@ describe('load sequence', () => {
     await loaded(state);
     expect(globals).toMatchObject({ appName: 'Orvana', ...expected });
     state.dispose();
+  });
+});
+
+describe('the banner host', () => {
+  afterEach(() => setNavigator(undefined));
+
+  // The banner is drawn over the page by the phone, so it must hide whenever its slot is not the
+  // page at rest: the home under another screen, scrolled, or moved aside by its menu; a change
+  // of screen or of the menu is told, so the banner follows it at once.
+  it.each([
+    { name: 'the home at rest', arrange: () => undefined, shows: true, told: false },
+    { name: 'another screen on top', arrange: () => navigator().push('settings'), shows: false, told: true },
+    {
+      name: 'the menu moving in',
+      arrange: (s: HomeScreenState) => s._drawerController.setShowing(true),
+      shows: false,
+      told: true,
+    },
+    {
+      name: 'the page scrolled',
+      arrange: (s: HomeScreenState) => s._scrollController.attach({ scrollTop: 40 } as HTMLElement),
+      shows: false,
+      told: false,
+    },
+  ])('$name: shows $shows', ({ arrange, shows, told }) => {
+    setNavigator(new Navigator({ route: 'home' }));
+    const state = homeState();
+    let changes = 0;
+    const off = state._bannerHost.subscribe(() => changes++);
+    arrange(state);
+    expect([state._bannerHost.pageAtRest(), changes > 0]).toEqual([shows, told]);
+    off();
   });
 });

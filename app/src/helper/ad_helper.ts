@@ -1,7 +1,6 @@
 // The app's ads: one banner over the home header and interstitials now and then when the user
 // leaves the home screen, plus the store page behind the star button.
 import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { navigator } from '../navigation/navigator';
 import { ads, type AdsAdapter, type InterstitialAd } from '../platform/ads';
 import { isUnavailable } from '../platform/errors';
 import { platformName, type PlatformName } from '../platform/platform';
@@ -68,9 +67,18 @@ export class BannerAd {
   }
 }
 
-// The native banner is drawn over the web view, so it may only show while its slot is really on
-// screen: the home on top of the stack, its page scrolled to the top, the side menu closed (the menu
-// moves and shrinks the page) and no dialog or sheet over it.
+/**
+ * What the banner asks of the page that holds its slot, from that page's own state: the native
+ * banner is drawn over the web view, so it may only show while its slot is really on screen.
+ */
+export interface BannerHost {
+  /** The page is on top of the stack, scrolled to its top and not moved aside by a menu. */
+  pageAtRest(): boolean;
+  /** Tells of every change that may change `pageAtRest`. */
+  subscribe(listener: () => void): () => void;
+}
+
+// Besides its page, no dialog or sheet may be over the banner.
 const overlayTags = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
 /** How often the banner checks whether its slot has moved. */
 const slotCheckMs = 250;
@@ -80,25 +88,29 @@ function overlayShowing(): boolean {
   return [...document.querySelectorAll(overlayTags)].some((o) => !o.classList.contains('overlay-hidden'));
 }
 
-function BannerView({ banner }: { banner: BannerAd }) {
+function BannerView({ banner, host }: { banner: BannerAd; host: BannerHost }) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const state = useSyncExternalStore(banner.subscribe, banner.getState, banner.getState);
   useEffect(() => {
     if (!el || state !== 'loaded') return;
-    const scroller = el.closest('.home-scroll');
-    const menuFrame = el.closest('.side-menu-frame');
+    // The native side hears only of changes: the host tells of one every second the home ticks.
+    let shownAt: number | undefined;
     const place = () => {
-      const page = el.closest('.orvana-stack-page');
-      const onTop = !page || page.classList.contains('orvana-stack-top');
-      const atRest = !scroller || scroller.scrollTop === 0;
-      const menuShut = !menuFrame?.classList.contains('side-menu-showing');
-      if (onTop && atRest && menuShut && el.isConnected && !overlayShowing())
-        banner.show(el.getBoundingClientRect().top);
-      else banner.hide();
+      if (host.pageAtRest() && el.isConnected && !overlayShowing()) {
+        const top = el.getBoundingClientRect().top;
+        if (top !== shownAt) banner.show(top);
+        shownAt = top;
+      } else {
+        if (shownAt !== undefined) banner.hide();
+        shownAt = undefined;
+      }
     };
     const later = () => requestAnimationFrame(place);
     // An overlay's own class changes only as it starts to show, so hide at once when one begins.
-    const cover = () => banner.hide();
+    const cover = () => {
+      banner.hide();
+      shownAt = undefined;
+    };
     place();
     // The slot moves when the page above it changes (the day's times arrive, a card grows); the
     // native view does not follow by itself.
@@ -110,10 +122,7 @@ function BannerView({ banner }: { banner: BannerAd }) {
         place();
       }
     }, slotCheckMs);
-    const unsubscribe = navigator().subscribe(later);
-    const menuWatch = new MutationObserver(place);
-    if (menuFrame) menuWatch.observe(menuFrame, { attributes: true, attributeFilter: ['class'] });
-    scroller?.addEventListener('scroll', place, { passive: true });
+    const unsubscribe = host.subscribe(later);
     window.addEventListener('resize', place);
     for (const kind of overlayKinds) {
       document.addEventListener(`ion${kind}WillPresent`, cover);
@@ -122,8 +131,6 @@ function BannerView({ banner }: { banner: BannerAd }) {
     return () => {
       clearInterval(follow);
       unsubscribe();
-      menuWatch.disconnect();
-      scroller?.removeEventListener('scroll', place);
       window.removeEventListener('resize', place);
       for (const kind of overlayKinds) {
         document.removeEventListener(`ion${kind}WillPresent`, cover);
@@ -131,7 +138,7 @@ function BannerView({ banner }: { banner: BannerAd }) {
       }
       banner.hide();
     };
-  }, [banner, state, el]);
+  }, [banner, host, state, el]);
   return createElement('div', {
     ref: setEl,
     className: 'orvana-banner',
@@ -164,8 +171,8 @@ export class AdHelper {
   }
 
   /** The 320 × 50 banner view; empty until the banner has loaded, and for good when it did not. */
-  getBanner(): ReactNode {
-    return createElement(BannerView, { banner: this._banner });
+  getBanner(host: BannerHost): ReactNode {
+    return createElement(BannerView, { banner: this._banner, host });
   }
 
   /** Counts one move away from the home screen; every so many moves shows an interstitial. */

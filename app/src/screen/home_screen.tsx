@@ -35,6 +35,7 @@ import { bounceOutCurve, easeCurve, ScrollController } from '../widget/scroll_co
 import { DrawerController, homeScreenHooks, type SharedCard } from '../widget/home_hooks';
 import type { HomeCard, HomeTables } from '../widget/side_menu_rows';
 import { showToast } from '../widget/toast';
+import type { BannerHost } from '../helper/ad_helper';
 import '../theme/home.css';
 
 export const notUpToDateMessage = 'Vakitler güncel değil!';
@@ -96,6 +97,24 @@ export class HomeScreenState extends ScreenState {
   readonly _scrollController = new ScrollController();
   _appBar: { title: string; onMenu: () => void; onRate: () => void } | undefined;
   readonly _openCard = (card: HomeCard): void => homeScreenHooks.openCard(card, this);
+  /** The banner shows while the home is on top, scrolled to its top and its menu hidden. */
+  readonly _bannerHost: BannerHost = {
+    pageAtRest: () =>
+      navigator().top.route === 'home' &&
+      !this._drawerController.isShowing &&
+      this._scrollController.offset === 0,
+    subscribe: (listener) => {
+      const offRedraw = this.subscribe(listener);
+      const offNav = navigator().subscribe(listener);
+      const offScroll = this._scrollController.onScroll(listener);
+      return () => {
+        offRedraw();
+        offNav();
+        offScroll();
+      };
+    },
+  };
+  readonly _renderBanner = (): ReactNode => homeScreenHooks.renderBanner(this._bannerHost);
   readonly _shareCard = (card: SharedCard): Promise<ShareResult> => homeScreenHooks.shareCard(card, this);
 
   readonly deps: HomeScreenDeps;
@@ -369,7 +388,7 @@ function HomeBody({ state }: { state: HomeScreenState }) {
           isDiyanet: globals.isDiyanet,
           record: globals.todayTime,
           computed: isComputed(globals.todayTime),
-          renderBanner: homeScreenHooks.renderBanner,
+          renderBanner: state._renderBanner,
         }}
       />
       <HomeCards

@@ -1,7 +1,7 @@
 // What the home screen's state hands to the parts around it: the side menu, the ads, the
 // rating link and the card actions, each replaceable for tests.
 import type { ReactNode } from 'react';
-import { adHelper, rateApp } from '../helper/ad_helper';
+import { adHelper, rateApp, type BannerHost } from '../helper/ad_helper';
 import type { ShareResult } from '../helper/share_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { sideMenuHooks, type SideMenuHost } from './side_menu';
@@ -20,7 +20,7 @@ export interface HomeScreenHooks {
   renderMenuFrame(state: SideMenuHost, page: ReactNode): ReactNode;
   rateApp(): void;
   /** The 320 × 50 banner view; empty until a banner has loaded. */
-  renderBanner(): ReactNode;
+  renderBanner(host: BannerHost): ReactNode;
   showInterstitial(): Promise<unknown>;
   appReviewControl(): Promise<unknown>;
   openCard(card: HomeCard, state: SideMenuHost): void;
@@ -34,7 +34,7 @@ export const homeScreenHooks: HomeScreenHooks = {
   renderMenuFrame: sideMenuHooks.renderMenuFrame,
   // Ads, the start-up interstitial and the rating prompt
   rateApp: () => void rateApp(),
-  renderBanner: () => adHelper().getBanner(),
+  renderBanner: (host) => adHelper().getBanner(host),
   showInterstitial: () => adHelper().showInterstitial(),
   appReviewControl: () => sPrefHelper().appReviewControl(),
   openCard: sideMenuHooks.openCard,
@@ -48,7 +48,14 @@ export function setHomeScreenHooks(hooks: Partial<HomeScreenHooks>): void {
 /** Opens and closes the side menu through whatever menu is plugged in. */
 export class DrawerController {
   isOpen = false;
+  /** Any of the menu shows (the page has moved aside), which hides the banner. */
+  isShowing = false;
   constructor(private readonly _state: SideMenuHost) {}
+  readonly setShowing = (showing: boolean): void => {
+    if (showing === this.isShowing) return;
+    this.isShowing = showing;
+    this._state.redraw();
+  };
   open(): void {
     this.isOpen = true;
     homeScreenHooks.openMenu(this._state);

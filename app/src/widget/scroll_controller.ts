@@ -51,6 +51,13 @@ export class ScrollController {
     return this._element !== null;
   }
 
+  /** Hears every scroll of the attached element until the returned call. */
+  onScroll(listener: () => void): () => void {
+    const el = this._element;
+    el?.addEventListener('scroll', listener, { passive: true });
+    return () => el?.removeEventListener('scroll', listener);
+  }
+
   get offset(): number {
     return this._element?.scrollTop ?? 0;
   }

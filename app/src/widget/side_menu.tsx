@@ -25,6 +25,8 @@ export interface DrawerControl {
   readonly isOpen: boolean;
   open(): void;
   close(): void;
+  /** Told whether any of the menu shows: open, opening, closing or dragged. */
+  setShowing(showing: boolean): void;
 }
 
 /** What the menu needs of the home screen's state. */
@@ -55,11 +57,14 @@ const axisSlop = 10;
 export function SideMenuFrame({
   open,
   onOpenChange,
+  onShowingChange,
   children,
   onSoon,
 }: {
   open: boolean;
   onOpenChange: (open: boolean) => void;
+  /** Whether the page has moved aside at all, as the menu opens, closes or is dragged. */
+  onShowingChange?: (showing: boolean) => void;
   children: ReactNode;
   onSoon?: (row: MenuRow) => void;
 }) {
@@ -71,6 +76,8 @@ export function SideMenuFrame({
   const [presentAlert] = useIonAlert();
   const soonOpen = useRef(false);
   const progress = dragProgress ?? (open ? 1 : 0);
+  const showing = progress > 0;
+  useEffect(() => onShowingChange?.(showing), [showing, onShowingChange]);
 
   useEffect(() => {
     if (!open) return;
@@ -224,6 +231,7 @@ function HomeMenuFrame({ host, page }: { host: SideMenuHost; page: ReactNode }) 
     <SideMenuFrame
       open={controller.isOpen}
       onOpenChange={(next) => (next ? controller.open() : controller.close())}
+      onShowingChange={controller.setShowing}
     >
       {page}
     </SideMenuFrame>
