@@ -85,6 +85,8 @@ class ScriptedPhone {
   turnsExactOn = false;
   /** iOS: the user switches notifications off just before the requests reach the system. */
   switchesOffOnSchedule = false;
+  /** Holds a schedule call on its way to the system until the test lets it go. */
+  scheduleHeld: Promise<void> = Promise.resolve();
   readonly calls: string[] = [];
   readonly pending = new Map<number, ScheduledNotification>();
 
@@ -107,6 +109,7 @@ class ScriptedPhone {
       openNotificationSettings: async () => void this.calls.push('notification settings'),
       schedule: async ({ notifications }) => {
         this.calls.push(`schedule ${notifications.length}${this.exact ? '' : ' inexact'}`);
+        await this.scheduleHeld;
         const refused = this.switchesOffOnSchedule;
         if (refused) this.permission = 'denied';
         if (!refused) for (const n of notifications) this.pending.set(n.id, n);
@@ -256,6 +259,24 @@ describe('asking on Android 13+', () => {
     await service.scheduleNotifications(days);
     expect(phone.calls).toEqual(['schedule 4']);
     expect(a.lastRun).toMatchObject({ held: 4, blocked: false });
+  });
+});
+
+describe('reads that cross', () => {
+  it('a run that read the permission before it was switched off does not undo a later read', async () => {
+    phone.permission = 'granted';
+    let letGo = () => {};
+    phone.scheduleHeld = new Promise<void>((resolve) => (letGo = resolve));
+    const a = access();
+    a.watch();
+    const run = service.scheduleNotifications(days);
+    await expect.poll(() => phone.calls).toEqual(['schedule 4']);
+    // The user switches the reminder channel off while the batch is on its way; the return reads it.
+    phone.permission = 'denied';
+    await a.refresh();
+    letGo();
+    await run;
+    expect(a.state?.permission).toBe('denied');
   });
 });
 

@@ -171,6 +171,15 @@ export interface ReminderRun {
   exact: boolean;
   /** The permission as the run found it; undefined when it meant none and so did not look. */
   permission: NotificationPermission | undefined;
+  /** When the run read the permission, in the order of `nextReadStamp`; 0 when it did not look. */
+  readAt: number;
+}
+
+let readStamps = 0;
+
+/** A number that grows with every read of the permission, so a later read can win over an earlier one. */
+export function nextReadStamp(): number {
+  return ++readStamps;
 }
 
 export interface NotificationServiceOptions {
@@ -229,8 +238,10 @@ export class NotificationService {
       blocked: false,
       exact: true,
       permission: undefined,
+      readAt: 0,
     };
     if (batch.length > 0) {
+      run.readAt = nextReadStamp();
       const { permission } = await this._adapter.checkPermission({ channelId: reminderChannel.id });
       run.permission = permission;
       if (mayHandOver(this._adapter.permissionFlow, permission)) {

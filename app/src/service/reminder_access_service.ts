@@ -14,6 +14,7 @@ import {
   type PermissionFlow,
 } from '../platform/notifications';
 import {
+  nextReadStamp,
   notificationServive,
   reminderChannel,
   type NotificationService,
@@ -135,6 +136,7 @@ export class ReminderAccessService {
   private readonly _storedDays: () => Promise<readonly TimeModel[] | undefined>;
   private readonly _listeners = new Set<() => void>();
   private _state: ReminderState | undefined;
+  private _stateReadAt = 0;
   private _lastRun: ReminderRun | undefined;
   private _stopWatching: (() => void) | undefined;
 
@@ -160,7 +162,13 @@ export class ReminderAccessService {
     return () => this._listeners.delete(listener);
   }
 
-  private _set(state: ReminderState | undefined): void {
+  /**
+   * Takes a state read at `readAt`, unless a later read has already been taken: a run that read the
+   * permission before the user switched the channel off may end after a refresh that saw it off.
+   */
+  private _set(state: ReminderState | undefined, readAt: number): void {
+    if (readAt < this._stateReadAt) return;
+    this._stateReadAt = readAt;
     const same = state?.permission === this._state?.permission && state?.exact === this._state?.exact;
     this._state = state;
     if (!same) for (const l of this._listeners) l();
@@ -169,9 +177,10 @@ export class ReminderAccessService {
   /** Reads the permission and the exact-alarm setting again. The browser tells nothing here. */
   async refresh(): Promise<ReminderState | undefined> {
     if (this._adapter.permissionFlow === 'never') return undefined;
+    const readAt = nextReadStamp();
     const { permission } = await this._adapter.checkPermission({ channelId: reminderChannel.id });
     const { exact } = await this._adapter.checkExactAlarms();
-    this._set({ permission, exact });
+    this._set({ permission, exact }, readAt);
     return this._state;
   }
 
@@ -244,7 +253,7 @@ export class ReminderAccessService {
 
   private _record(run: ReminderRun): void {
     this._lastRun = run;
-    if (run.permission !== undefined) this._set({ permission: run.permission, exact: run.exact });
+    if (run.permission !== undefined) this._set({ permission: run.permission, exact: run.exact }, run.readAt);
   }
 
   /**
@@ -257,7 +266,7 @@ export class ReminderAccessService {
 
   /** After the setting's page answered: exact alarms newly on turn the inexact reminders exact. */
   private async _afterExactCheck(exact: boolean): Promise<void> {
-    if (this._state) this._set({ ...this._state, exact });
+    if (this._state) this._set({ ...this._state, exact }, nextReadStamp());
     const run = this._lastRun;
     if (run && run.held > 0 && !run.exact && exact) await this._reschedule();
   }
@@ -281,9 +290,10 @@ export class ReminderAccessService {
       await this.refresh();
       return false;
     }
+    const readAt = nextReadStamp();
     const { granted, permission } = await this._adapter.requestPermissions();
     const { exact } = await this._adapter.checkExactAlarms();
-    this._set({ permission, exact });
+    this._set({ permission, exact }, readAt);
     if (!granted) dialogs.toast(reminderTexts.refused);
     return granted;
   }
