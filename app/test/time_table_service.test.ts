@@ -1,5 +1,5 @@
 import initSqlJs from 'sql.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService, setDbService } from '../src/database/db_service';
 import { globals, resetGlobals } from '../src/globals';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
@@ -98,8 +98,21 @@ describe('refreshStoredDistrict', () => {
     await expectUnchanged();
   });
 
+  it('a server that never answers: given up at the time-out (on a fake clock), table and globals unchanged', async () => {
+    server.reply = () => undefined;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const result = refreshStoredDistrict({ now, reschedule: async () => undefined });
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await result).toMatchObject({ success: false, message: unknown });
+    } finally {
+      vi.useRealTimers();
+    }
+    await expectUnchanged();
+  });
+
   it.each([
-    ['a server that never answers', (() => undefined) as Reply],
     ['a reset connection', ((req) => req.socket.destroy()) as Reply],
     ['a 400 with its own text', send(400, 'Geçersiz konum', 'text/plain; charset=utf-8')],
     ['a 500', send(500, 'boom')],
