@@ -128,6 +128,11 @@ describe('countdown step', () => {
     // The first step finds the noon, the third moves on to the afternoon.
     expect(pages).toBe(2);
     expect(texts).toEqual(['00:00:01', '03:14:59']);
+    // The calendar switched on another screen: the next second shows the other times.
+    setGlobals({ isDiyanet: !globals.isDiyanet });
+    clock = at(13, 5, 2);
+    state._setRemainingTime();
+    expect(pages).toBe(3);
   });
 
   it('redraws the page on the next second after the calendar changes, the target unchanged', () => {
