@@ -17,8 +17,8 @@ import { ErrorView } from '../widget/error_view';
 import { showToast } from '../widget/toast';
 import '../theme/dhikr.css';
 
-/** A value that listeners follow, like the toolkit's value notifier. */
-export class ValueNotifier<T> {
+/** One value and its listeners, for the part of the view that follows it (through useSyncExternalStore). */
+export class ObservableValue<T> {
   private readonly _listeners = new Set<() => void>();
   constructor(private _value: T) {}
   get value(): T {
@@ -55,7 +55,7 @@ const defaultDeps = (): DhikrDetailDeps => ({
 });
 
 export class DhikrDetailScreenState extends ScreenState {
-  readonly _progressNotifier = new ValueNotifier(0);
+  readonly _progressNotifier = new ObservableValue(0);
   private readonly _deps: DhikrDetailDeps;
   /** Writes run one after another, so they finish in tap order. */
   private _writes: Promise<unknown> = Promise.resolve();

@@ -199,7 +199,7 @@ export class ZakatCalculateScreenState extends ScreenState {
     this.redraw();
   }
 
-  _zekatNedir(): void {
+  _showZakatInfo(): void {
     this._infoOpen = true;
     this.redraw();
   }
@@ -226,7 +226,7 @@ export function ZakatCalculateScreen() {
       <AppBar
         title="Zekat Hesapla"
         end={
-          <IonButton onClick={() => state._zekatNedir()} aria-label="Zekat Nedir?">
+          <IonButton onClick={() => state._showZakatInfo()} aria-label="Zekat Nedir?">
             <IonIcon slot="icon-only" icon={helpCircleOutline} />
           </IonButton>
         }

@@ -2,7 +2,7 @@ import { getMaterialCustomColor } from './material_custom_color';
 
 export const _primaryColor = 0xff282745;
 
-/** A swatch with its own value, like the toolkit's colour swatches. */
+/** A colour and its ten shades, as the theme's colour variables take them. */
 export interface Swatch {
   value: number;
   shades: Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, number>;
