@@ -24,6 +24,9 @@ type Msg =
   | { kind: 'stats' }
   | { kind: 'peak' };
 
+// A bench that dies (a time-out, a closed pipe) takes its server along.
+process.on('disconnect', () => process.exit(0));
+
 let peakRss = 0;
 setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50).unref();
 
