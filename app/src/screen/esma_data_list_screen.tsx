@@ -9,7 +9,7 @@ import { AppBar } from '../widget/app_bar';
 import { FitText } from '../widget/fit_text';
 import { openingIndex, PositionedList } from '../widget/positioned_list';
 import { ScrollController } from '../widget/scroll_controller';
-import { ShareButton } from '../widget/share_button';
+import { ReadingCard } from '../widget/reading_card';
 import '../theme/arabic_font.css';
 import '../theme/reading.css';
 
@@ -50,17 +50,13 @@ export function renderEsma(
   onShare: () => Promise<ShareResult>,
 ) {
   return (
-    <article
-      className={`reading-card${isMarked ? ' reading-card-marked' : ''}`}
-      aria-current={isMarked || undefined}
-    >
+    <ReadingCard isMarked={isMarked} shareLabel={`${pronunciation} paylaş`} onShare={onShare}>
       <h2 className="esma-pronunciation">{pronunciation}</h2>
       <div className="esma-arabic-box" lang="ar">
         <FitText text={arabic} maxSize={50} minSize={12} className="arabic esma-arabic" />
       </div>
       <p className="reading-card-text esma-explanation">{explanation}</p>
-      <ShareButton label={`${pronunciation} paylaş`} onShare={onShare} />
-    </article>
+    </ReadingCard>
   );
 }
 

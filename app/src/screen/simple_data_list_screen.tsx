@@ -8,7 +8,7 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { AppBar } from '../widget/app_bar';
 import { openingIndex, PositionedList } from '../widget/positioned_list';
 import { ScrollController } from '../widget/scroll_controller';
-import { ShareButton } from '../widget/share_button';
+import { ReadingCard } from '../widget/reading_card';
 import '../theme/reading.css';
 
 export interface SimpleDataListScreenProps {
@@ -50,14 +50,10 @@ export function renderCard(
   onShare: () => Promise<ShareResult>,
 ) {
   return (
-    <article
-      className={`reading-card${isMarked ? ' reading-card-marked' : ''}`}
-      aria-current={isMarked || undefined}
-    >
+    <ReadingCard isMarked={isMarked} shareLabel={`${title} paylaş`} onShare={onShare}>
       <h2 className="reading-card-title">{title}</h2>
       <p className="reading-card-text">{text}</p>
-      <ShareButton label={`${title} paylaş`} onShare={onShare} />
-    </article>
+    </ReadingCard>
   );
 }
 
