@@ -1,8 +1,7 @@
 // The home screen: today's six times with a live countdown to the next one, the dates, the
 // location, and below the first screen the cards of the day.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { menu, star } from 'ionicons/icons';
-import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { CalendarType, type TimeType } from '../enum/general_enum';
 import { dayOfYear, toRemainigTimeStr } from '../extension/datetime_extension';
 import { globals } from '../globals';
@@ -27,12 +26,11 @@ import { dataDuaList } from '../util/data/dua_data';
 import { esmaDataList } from '../util/data/esma_data';
 import { dataHadisList } from '../util/data/hadis_data';
 import { dataResimList } from '../util/data/resim_data';
-import { AppBar } from '../widget/app_bar';
 import { HomeCards } from '../widget/home_cards';
-import { HomeHeader } from '../widget/home_header';
+import { HomeAppBar, HomeHeader } from '../widget/home_header';
 import { LoadingView } from '../widget/loading_view';
 import { bounceOutCurve, easeCurve, ScrollController } from '../widget/scroll_controller';
-import { DrawerController, homeScreenHooks, type SharedCard } from '../widget/home_hooks';
+import { DrawerController, homeBannerHost, homeScreenHooks, type SharedCard } from '../widget/home_hooks';
 import type { HomeCard, HomeTables } from '../widget/side_menu_rows';
 import { showToast } from '../widget/toast';
 import type { BannerHost } from '../helper/ad_helper';
@@ -98,22 +96,7 @@ export class HomeScreenState extends ScreenState {
   _appBar: { title: string; onMenu: () => void; onRate: () => void } | undefined;
   readonly _openCard = (card: HomeCard): void => homeScreenHooks.openCard(card, this);
   /** The banner shows while the home is on top, scrolled to its top and its menu hidden. */
-  readonly _bannerHost: BannerHost = {
-    pageAtRest: () =>
-      navigator().top.route === 'home' &&
-      !this._drawerController.isShowing &&
-      this._scrollController.offset === 0,
-    subscribe: (listener) => {
-      const offRedraw = this.subscribe(listener);
-      const offNav = navigator().subscribe(listener);
-      const offScroll = this._scrollController.onScroll(listener);
-      return () => {
-        offRedraw();
-        offNav();
-        offScroll();
-      };
-    },
-  };
+  readonly _bannerHost: BannerHost = homeBannerHost(this);
   readonly _renderBanner = (): ReactNode => homeScreenHooks.renderBanner(this._bannerHost);
   readonly _shareCard = (card: SharedCard): Promise<ShareResult> => homeScreenHooks.shareCard(card, this);
 
@@ -351,26 +334,6 @@ export class HomeScreenState extends ScreenState {
   }
 }
 
-// Built once: the one-second redraws leave the app bar alone.
-const HomeAppBar = memo(function HomeAppBar({ state }: { state: HomeScreenState }) {
-  return (
-    <AppBar
-      back={false}
-      title={state._appBar?.title ?? 'Orvana'}
-      start={
-        <IonButton aria-label="Menü" onClick={() => state._appBar?.onMenu()}>
-          <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-        </IonButton>
-      }
-      end={
-        <IonButton aria-label="Uygulamayı değerlendir" onClick={() => state._appBar?.onRate()}>
-          <IonIcon slot="icon-only" icon={star} aria-hidden="true" />
-        </IonButton>
-      }
-    />
-  );
-});
-
 // Only the body follows the one-second redraws; the page frame and app bar stay as built.
 function HomeBody({ state }: { state: HomeScreenState }) {
   useRedraws(state);
@@ -411,7 +374,7 @@ export function HomeScreen() {
   const page = useMemo(
     () => (
       <IonPage className="home-page">
-        <HomeAppBar state={state} />
+        <HomeAppBar host={state} />
         <IonContent color="primary" scrollY={false}>
           <HomeBody state={state} />
         </IonContent>

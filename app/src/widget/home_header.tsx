@@ -1,10 +1,13 @@
 // The home's first screen: the countdown to the next time over its picture, the dates, the place,
 // the banner and today's six times.
+import { IonButton, IonIcon } from '@ionic/react';
+import { menu, star } from 'ionicons/icons';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { TimeType, timeTypes } from '../enum/general_enum';
 import { hijriDateText, toDateStr } from '../extension/datetime_extension';
 import { timeOf, type TimeModel } from '../model/time_model';
 import { timeTypeLabels } from '../util/time_labels';
+import { AppBar } from './app_bar';
 import { FitText } from './fit_text';
 
 /** Header picture per next time; none shows the night. */
@@ -153,3 +156,27 @@ export function HomeHeader({ view }: { view: HomeHeaderView }) {
     </section>
   );
 }
+
+// Built once: the one-second redraws leave the app bar alone.
+export const HomeAppBar = memo(function HomeAppBar({
+  host,
+}: {
+  host: { _appBar?: { title: string; onMenu: () => void; onRate: () => void } };
+}) {
+  return (
+    <AppBar
+      back={false}
+      title={host._appBar?.title ?? 'Orvana'}
+      start={
+        <IonButton aria-label="Menü" onClick={() => host._appBar?.onMenu()}>
+          <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+        </IonButton>
+      }
+      end={
+        <IonButton aria-label="Uygulamayı değerlendir" onClick={() => host._appBar?.onRate()}>
+          <IonIcon slot="icon-only" icon={star} aria-hidden="true" />
+        </IonButton>
+      }
+    />
+  );
+});

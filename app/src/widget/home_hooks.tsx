@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { adHelper, rateApp, type BannerHost } from '../helper/ad_helper';
 import type { ShareResult } from '../helper/share_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
+import { navigator } from '../navigation/navigator';
+import type { ScrollController } from './scroll_controller';
 import { sideMenuHooks, type SideMenuHost } from './side_menu';
 import type { HomeCard } from './side_menu_rows';
 
@@ -64,4 +66,28 @@ export class DrawerController {
     this.isOpen = false;
     homeScreenHooks.closeMenu(this._state);
   }
+}
+
+/** The banner shows while the home is on top, scrolled to its top and its menu hidden. */
+export function homeBannerHost(
+  home: SideMenuHost & {
+    readonly _drawerController: DrawerController;
+    readonly _scrollController: ScrollController;
+    subscribe(listener: () => void): () => void;
+  },
+): BannerHost {
+  return {
+    pageAtRest: () =>
+      navigator().top.route === 'home' &&
+      !home._drawerController.isShowing &&
+      home._scrollController.offset === 0,
+    subscribe: (listener) => {
+      const offs = [
+        home.subscribe(listener),
+        navigator().subscribe(listener),
+        home._scrollController.onScroll(listener),
+      ];
+      return () => offs.forEach((off) => off());
+    },
+  };
 }
