@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { build } from 'esbuild';
-import type { GeoNodeLike, GeoSource } from '../src/geo_source.ts';
 import { loadGeoTree } from '../src/geo_tree.ts';
+import { districtsOf } from '../src/time_service.ts';
 import { buildTimeTable } from '@orvana/prayer-times';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -17,18 +17,6 @@ const appDist = process.env.BENCH_APP_DIST ?? join(repoRoot, 'app', 'dist');
 const PHASE_MS = Number(process.env.BENCH_PHASE_MS ?? 1500);
 const PAIRS = 3;
 const CONNECTIONS = 16;
-
-function districtsOf(geo: GeoSource): GeoNodeLike[] {
-  const out: GeoNodeLike[] = [];
-  const walk = (parentId: number) => {
-    for (const n of geo.children(parentId) ?? []) {
-      if (n.isParent) walk(n.id);
-      else if (typeof n.lat === 'number' && typeof n.lng === 'number') out.push(n);
-    }
-  };
-  walk(0);
-  return out;
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function randomDate(): string {
