@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { build } from 'esbuild';
+import { nodeBundle } from '../scripts/bundle_options.mjs';
 import { loadGeoTree } from '../src/geo_tree.ts';
 import { districtsOf } from '../src/time_service.ts';
 import { buildTimeTable } from '@orvana/prayer-times';
@@ -72,14 +73,7 @@ await build({
   absWorkingDir: join(here, '..'),
   entryPoints: { bench_server: 'bench/server.ts', table_worker: 'src/table_worker.ts' },
   outdir: distDir,
-  outExtension: { '.js': '.mjs' },
-  bundle: true,
-  splitting: true,
-  chunkNames: 'chunk-[hash]',
-  format: 'esm',
-  platform: 'node',
-  target: 'node20',
-  logLevel: 'warning',
+  ...nodeBundle,
 });
 const child = fork(join(distDir, 'bench_server.mjs'), {
   execArgv: ['--expose-gc', ...(process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean)],

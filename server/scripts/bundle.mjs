@@ -2,6 +2,7 @@
 // adapter and the prayer-time package inside) and dist/table_worker.mjs (the table builders' thread).
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import { nodeBundle } from './bundle_options.mjs';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -9,14 +10,7 @@ await build({
   absWorkingDir: serverDir,
   entryPoints: { index: 'src/index.ts', table_worker: 'src/table_worker.ts' },
   outdir: 'dist',
-  outExtension: { '.js': '.mjs' },
-  bundle: true,
-  splitting: true,
-  chunkNames: 'chunk-[hash]',
-  format: 'esm',
-  platform: 'node',
-  target: 'node20',
+  ...nodeBundle,
   sourcemap: true,
   legalComments: 'linked',
-  logLevel: 'warning',
 });
