@@ -81,11 +81,8 @@ const countdownShown = (page) =>
     { polling: 'raf', timeout: 60_000 },
   );
 
-/**
- * Main-thread task time of a returning user's start, from navigation to the first countdown text, at
- * 4× CPU; the baseline is the same load of a page that only shows a countdown in plain DOM.
- */
-export async function startWork(browser, serverUrl) {
+/** A user with a stored district, on the home with its countdown showing. */
+async function returningUser(browser, serverUrl) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'tr-TR',
@@ -95,6 +92,15 @@ export async function startWork(browser, serverUrl) {
   const page = await context.newPage();
   await page.goto(serverUrl);
   await countdownShown(page);
+  return { context, page };
+}
+
+/**
+ * Main-thread task time of a returning user's start, from navigation to the first countdown text, at
+ * 4× CPU; the baseline is the same load of a page that only shows a countdown in plain DOM.
+ */
+export async function startWork(browser, serverUrl) {
+  const { context, page } = await returningUser(browser, serverUrl);
   // The worker has the app and the table is stored: the next start is a returning user's.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForTimeout(1500);
@@ -136,15 +142,7 @@ const plainCountdownPage = `<!doctype html><meta charset="utf-8"><div class="hom
  * the engine's own work and not garbage collection counted as script.
  */
 export async function tickCost(browser, serverUrl, seconds = 10) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
-  });
-  await seed(context);
-  const page = await context.newPage();
-  await page.goto(serverUrl);
-  await countdownShown(page);
+  const { context, page } = await returningUser(browser, serverUrl);
   await page.waitForTimeout(3000);
   const measure = async (p) => {
     const cdp = await p.context().newCDPSession(p);
