@@ -19,13 +19,13 @@ function check(name, cmd, args, opts) {
   return status;
 }
 
-function suite(name, workspace, extraEnv = {}) {
+function suite(name, workspace, extraEnv = {}, files = []) {
   const out = join(resultsDir, `${name}.json`);
   rmSync(out, { force: true });
   console.log(`\n=== ${name} ===`);
   const status = run(
     'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`],
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`, ...files],
     {
       cwd: join(root, workspace),
       env: { ...process.env, ...extraEnv },
@@ -57,6 +57,11 @@ try {
   check('typecheck', 'npm', ['run', 'typecheck']);
   suite('shared package unit', 'packages/prayer-times');
   suite('app unit', 'app');
+  // The unit suite sweeps a sample of districts; every district is swept here.
+  suite('app full sweeps', 'app', { ORVANA_FULL_SWEEP: '1' }, [
+    'test/phone_times.test.ts',
+    'test/reminder_ids.test.ts',
+  ]);
   suite('server unit', 'server');
   const built = check('app build', 'npm', ['run', 'build', '-w', 'app']);
   if (existsSync(join(root, 'scripts', 'cap_sync.mjs')))

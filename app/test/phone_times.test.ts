@@ -1,5 +1,5 @@
 // Days computed on the phone against the prayer-time server itself on a loopback port: for every
-// district and a few dates across the year, the phone's 30 days equal the server's answer.
+// swept district (see district_sample.ts) and a few dates across the year, the phone's 30 days equal the server's answer.
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { TimeService } from '../../server/src/time_service';
 import { computeDays, isComputed, withComputedDays } from '../src/helper/phone_times';
 import { TimeModel } from '../src/model/time_model';
 import { defaultDistrictZone, districtPoints } from '../src/util/data/district_points';
+import { sweepDistricts } from './district_sample';
 
 let listening: ReturnType<typeof serve>;
 let base = '';
@@ -53,9 +54,9 @@ describe('days computed on the phone', () => {
     ['20.12.2026', '2026-12-20'],
   ] as const;
 
-  it('equal the server for every district on sampled dates', async () => {
+  it('equal the server for every swept district on sampled dates', async () => {
     const differ: string[] = [];
-    for (const [id] of districtPoints) {
+    for (const [id] of sweepDistricts) {
       for (const [key, iso] of samples) {
         const phone = (await computeDays(id, key, 30)).map((day) => day.toJson());
         if (JSON.stringify(phone) !== JSON.stringify(await serverDays(id, iso))) differ.push(`${id} ${key}`);

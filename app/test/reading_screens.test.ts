@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -132,17 +133,19 @@ describe('opening position and mark', () => {
   });
 });
 
+const sha256 = (bytes: Uint8Array | undefined) =>
+  bytes ? createHash('sha256').update(bytes).digest('hex') : 'nothing';
+
 describe('picture sharing', () => {
   it('keeps one "image.jpg" in the temporary directory: the last picture shared', async () => {
     const { sheet, share } = helper();
     const gallery = new ImageDataListScreenState(-1, dataResimList, share);
     await gallery._shareImage(imagePath('7.jpg'));
     await gallery._shareImage(imagePath('12.jpg'));
-    const twelve = new Uint8Array(
-      await readFile(join(import.meta.dirname, '../public/assets/images/day/12.jpg')),
-    );
+    const twelve = await readFile(join(import.meta.dirname, '../public/assets/images/day/12.jpg'));
     expect([...sheet.cacheDir.keys()]).toEqual(['image.jpg']);
-    expect(sheet.cacheDir.get('image.jpg')).toEqual(twelve);
+    // Digests: a deep equality of the picture's bytes costs more than the rest of the file.
+    expect(sha256(sheet.cacheDir.get('image.jpg'))).toBe(sha256(twelve));
     expect(sheet.calls).toEqual([
       { kind: 'file', uri: 'file:///cache/image.jpg', title: 'Günün Resmi', text: '', mimeType: 'image/jpg' },
       { kind: 'file', uri: 'file:///cache/image.jpg', title: 'Günün Resmi', text: '', mimeType: 'image/jpg' },

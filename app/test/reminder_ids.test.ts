@@ -1,10 +1,11 @@
-// Every district's table over a year: no two reminders that could share one scheduled window
+// Every swept district's table over a year (see district_sample.ts): no two reminders that could share one scheduled window
 // (30 days, and the window crosses December–January and February) share an identifier.
 import { buildTimeTable, isoText } from '@orvana/prayer-times';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TimeModel } from '../src/model/time_model';
 import { planReminders } from '../src/service/notification_service';
-import { defaultDistrictZone, districtPoints } from '../src/util/data/district_points';
+import { defaultDistrictZone } from '../src/util/data/district_points';
+import { sweepDistricts } from './district_sample';
 
 const start = { year: 2026, month: 12, day: 1 };
 const days = 365 + 30;
@@ -26,7 +27,7 @@ describe('reminder identifiers', () => {
   // the same day of month twice.
   const tables = new Map<number, TimeModel[]>();
   beforeAll(() => {
-    for (const [id, lat, lng, zone = defaultDistrictZone] of districtPoints) {
+    for (const [id, lat, lng, zone = defaultDistrictZone] of sweepDistricts) {
       tables.set(
         id,
         buildTimeTable({ lat, lng, zone }, start, days).map((row) => TimeModel.fromJson(row)),
@@ -38,11 +39,11 @@ describe('reminder identifiers', () => {
     ['every slot at its time', [0, 0, 0, 0, 0, 0]],
     ['noon an hour before and the afternoon at its time', [-1, -1, 60, 0, -1, -1]],
   ])(
-    'never repeat within 31 days in any district: %s',
+    'never repeat within 31 days in any swept district: %s',
     (_label, offsets) => {
       const clashes: string[] = [];
       let planned = 0;
-      for (const [id, , , zone = defaultDistrictZone] of districtPoints) {
+      for (const [id, , , zone = defaultDistrictZone] of sweepDistricts) {
         const reminders = yearOfReminders(tables.get(id)!, offsets, zone);
         planned += reminders.length;
         const last = new Map<number, number>();
@@ -55,7 +56,7 @@ describe('reminder identifiers', () => {
           last.set(n.id, at);
         }
       }
-      expect(planned).toBe(districtPoints.length * offsets.filter((o) => o >= 0).length * days);
+      expect(planned).toBe(sweepDistricts.length * offsets.filter((o) => o >= 0).length * days);
       expect(clashes.slice(0, 5)).toEqual([]);
     },
     120_000,

@@ -74,8 +74,11 @@ function live(): LiveRatesConfig {
     metalsUrl: `${base}/metals.json`,
     goldPath: 'prices.XAU',
     silverPath: 'prices.XAG',
-    // Generous, so a loaded machine's slow loopback answer is not taken for a hung upstream.
-    timeoutMs: 2_000,
+    // Generous, so a loaded machine's slow loopback answer is not taken for a hung upstream; short
+    // while the upstream hangs on purpose, read at each request, so that case costs no real seconds.
+    get timeoutMs() {
+      return mode === 'hang' ? 100 : 2_000;
+    },
   };
 }
 
