@@ -148,7 +148,7 @@ export default tseslint.config(
   },
   {
     files: [
-      'app/src/{helper,service,database,model,extension,library,util,enum,navigation}/**/*.{ts,tsx}',
+      'app/src/{helper,service,database,model,extension,util,enum,navigation}/**/*.{ts,tsx}',
       'app/src/globals.ts',
     ],
     rules: {

@@ -34,9 +34,6 @@ export interface StartupDeps {
   log?: (step: string, error: unknown) => void;
 }
 
-/** The zone used for reading reminder times; UTC until the device's zone is known. */
-export let localZone = 'UTC';
-
 function defaultLog(step: string, error: unknown): void {
   if (isUnavailable(error)) console.info(`[start-up] ${step}: ${error.message}`);
   else console.error(`[start-up] ${step} failed`, error);
@@ -82,10 +79,7 @@ export async function runStartup(deps: Partial<StartupDeps> = {}): Promise<strin
   await step('app-open counter', () => sPrefHelper().setAppOpenCount());
   background('time zone', async () => {
     const zone = await getDeviceTimeZone();
-    if (zone && isKnownTimeZone(zone)) {
-      localZone = zone;
-      d.setLocalZone?.(zone);
-    }
+    if (zone && isKnownTimeZone(zone)) d.setLocalZone?.(zone);
   });
   await step('notification scheduler', () => d.notifications.initialize());
   await step('notification channel', async () => {

@@ -1,6 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../src/navigation/navigator';
-import { mainColor, primaryColor } from '../src/util/styles';
+import {
+  cardRadius,
+  cssColor,
+  lightColor,
+  mainColor,
+  primaryColor,
+  sheetRadius,
+  textShadowCss,
+} from '../src/util/styles';
 
 describe('navigation stack', () => {
   const routesOf = (nav: Navigator) => nav.entries.map((e) => e.route);
@@ -34,14 +44,28 @@ describe('navigation stack', () => {
   });
 });
 
-describe('colours', () => {
-  it('every shade of both swatches is the primary colour itself', () => {
-    for (const swatch of [primaryColor, mainColor]) {
-      expect(swatch.value).toBe(0xff282745);
-      expect(new Set(Object.values(swatch.shades))).toEqual(new Set([0xff282745]));
-      expect(Object.keys(swatch.shades).map(Number)).toEqual([
-        50, 100, 200, 300, 400, 500, 600, 700, 800, 900,
-      ]);
-    }
+describe('colours and shapes', () => {
+  const read = (path: string) => readFileSync(join(import.meta.dirname, '..', path), 'utf8');
+  const theme = read('src/theme/app.css');
+  const variable = (name: string) => new RegExp(`--${name}:\\s*([^;]+);`).exec(theme)?.[1];
+
+  it('the theme, the page and the shells use the values of the styles module', () => {
+    expect({
+      primary: variable('ion-color-primary'),
+      orvanaPrimary: variable('orvana-primary'),
+      light: variable('orvana-light'),
+      shadow: variable('orvana-text-shadow'),
+      sheet: variable('orvana-sheet-radius'),
+      card: variable('orvana-card-radius'),
+    }).toEqual({
+      primary: cssColor(primaryColor),
+      orvanaPrimary: cssColor(mainColor),
+      light: cssColor(lightColor),
+      shadow: textShadowCss,
+      sheet: `${sheetRadius}px`,
+      card: `${cardRadius}px`,
+    });
+    expect(read('index.html')).toContain(`<meta name="theme-color" content="${cssColor(primaryColor)}" />`);
+    expect(read('capacitor.config.ts')).toContain(`backgroundColor: '${cssColor(primaryColor)}'`);
   });
 });

@@ -157,11 +157,6 @@ function join(parts: [number, string][]): string {
     .join(' ');
 }
 
-export const DateTimeExtension = {
-  toDateStr,
-  toRemainigTimeStr,
-  diffStr,
-};
 
 /** Day of the year, 1 on the first of January, up to 366. */
 export function dayOfYear(date: Date): number {

@@ -32,9 +32,3 @@ export function toTlAdet(amount: number): string {
   return `${plainNumber(amount)} ₺/Adet`;
 }
 
-export const DoubleExtension = {
-  toTlMoneyFormat,
-  toTl,
-  toTlGram,
-  toTlAdet,
-};

@@ -66,7 +66,3 @@ export function toDateFormat(text: string): string {
   return `${pad2(d.getUTCDate())}.${pad2(d.getUTCMonth() + 1)}.${yearText} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
 }
 
-export const StringExtension = {
-  toLowerCaseSlug,
-  toDateFormat,
-};
