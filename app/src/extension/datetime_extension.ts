@@ -157,7 +157,6 @@ function join(parts: [number, string][]): string {
     .join(' ');
 }
 
-
 /** Day of the year, 1 on the first of January, up to 366. */
 export function dayOfYear(date: Date): number {
   const start = Date.UTC(date.getFullYear(), 0, 1);

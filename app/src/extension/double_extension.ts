@@ -31,4 +31,3 @@ export function toTlGram(amount: number): string {
 export function toTlAdet(amount: number): string {
   return `${plainNumber(amount)} ₺/Adet`;
 }
-

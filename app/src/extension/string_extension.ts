@@ -65,4 +65,3 @@ export function toDateFormat(text: string): string {
   const yearText = y < 0 ? `-${String(-y).padStart(4, '0')}` : String(y).padStart(4, '0');
   return `${pad2(d.getUTCDate())}.${pad2(d.getUTCMonth() + 1)}.${yearText} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
 }
-
