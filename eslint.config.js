@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import orvanaText from './app/lint/ionic_text_child.js';
 
 const capacitorPlugins = [
   '@capacitor/*',
@@ -43,6 +44,12 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  // Stencil parses a lone text child of some Ionic components as markup (docs/stencil_text.md).
+  {
+    files: ['app/src/**/*.tsx'],
+    plugins: { 'orvana-text': orvanaText },
+    rules: { 'orvana-text/ionic-text-child': 'error' },
   },
   // Promises are awaited or handed off on purpose; the type checker tells which calls return one.
   {

@@ -1,15 +1,40 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+// By path: the config loader bundles relative imports but hands packages to Node, which reads no .ts.
+import { pagePolicyMeta } from '../packages/prayer-times/src/page_policy.ts';
+import type { Plugin } from 'vite';
 
 // Ionic's component modules only define their element when a wrapper is first rendered, but
 // the package does not say so; marking them side-effect free lets unused components drop out
 // of the first load.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
+/**
+ * The page's Content-Security-Policy as a <meta> of the built page, where the phone shells read it (their
+ * local servers send no header). It follows <head> so that the script Capacitor's Android shell puts
+ * right after <head> on an old WebView (JSInjector.java) still runs. The dev server's inline
+ * refresh script would not, so the meta is for builds only.
+ */
+function pagePolicy(): Plugin {
+  return {
+    name: 'orvana-page-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = '<meta charset="utf-8" />';
+      if (!html.includes(charset)) throw new Error('index.html: the charset meta is missing');
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicyMeta}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    pagePolicy(),
     // Installable web app that works offline: the service worker precaches the app shell, every
     // screen's code, the sql.js WebAssembly, the fonts and what the home shows (about 1.2 MB on the
     // wire); the day pictures, the radio's and the live screen's players and the animations are

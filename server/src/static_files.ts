@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { pagePolicyHeader } from '@orvana/prayer-times';
 import { encode } from './encode.ts';
 import { negotiate, type Body, type Headers } from './http.ts';
 
@@ -36,26 +37,11 @@ const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 const SIDECARS: Record<string, 'br' | 'gzip'> = { '.br': 'br', '.gz': 'gzip' };
 
 /**
- * The page's own rules: scripts only from this origin (and WebAssembly for SQLite), no framing by other
- * sites, no referrer beyond the origin. Data may come from any host, as the server, the radio stream and
- * the pictures can each be set at build time to another one.
+ * The page's own rules (the shared policy, also in the built page's <meta>), no framing by other sites,
+ * no referrer beyond the origin.
  */
 export const PAGE_HEADERS: Headers = {
-  'Content-Security-Policy': [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "font-src 'self' data:",
-    'connect-src *',
-    "media-src 'self' blob: data: *",
-    "worker-src 'self' blob:",
-    'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; '),
+  'Content-Security-Policy': pagePolicyHeader,
   'Referrer-Policy': 'strict-origin-when-cross-origin',
   'X-Frame-Options': 'DENY',
 };

@@ -20,6 +20,7 @@ import { ErrorView } from '../widget/error_view';
 import { LoadingView } from '../widget/loading_view';
 import { reminderDialogs } from '../widget/reminder_dialogs';
 import { showToast } from '../widget/toast';
+import { PlainText } from '../widget/plain_text';
 import '../theme/city.css';
 
 export interface CityScreenProps {
@@ -154,7 +155,9 @@ export function CityScreen(props: CityScreenProps) {
                   className="city-row"
                   onClick={() => state._selectGeo(geo)}
                 >
-                  <IonLabel>{geo.name}</IonLabel>
+                  <IonLabel>
+                    <PlainText>{geo.name}</PlainText>
+                  </IonLabel>
                 </IonItem>
               ))}
             </IonList>

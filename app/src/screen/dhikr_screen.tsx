@@ -24,6 +24,7 @@ import { ScreenState } from '../navigation/screen_state';
 import { AppBar } from '../widget/app_bar';
 import { ErrorView } from '../widget/error_view';
 import { showToast } from '../widget/toast';
+import { PlainText } from '../widget/plain_text';
 import '../theme/dhikr.css';
 
 export type DhikrStore = Pick<
@@ -249,7 +250,9 @@ function DhikrRow({ state, model }: { state: DhikrScreenState; model: DhikrModel
   const row = (
     <IonCard className="dhikr-card">
       <IonItem button detail={false} onClick={() => state._openDetail(model)} className="dhikr-item">
-        <IonLabel className="dhikr-name">{model.name}</IonLabel>
+        <IonLabel className="dhikr-name">
+          <PlainText>{model.name}</PlainText>
+        </IonLabel>
         <IonNote slot="end" className="dhikr-progress">
           {dhikrShownCount(model.counter, model.targetCount)}/{model.targetCount}
         </IonNote>

@@ -11,6 +11,7 @@ import { ScreenState } from '../navigation/screen_state';
 import { diniGunList } from '../util/data/dini_gun_data';
 import { AppBar } from '../widget/app_bar';
 import { FitText } from '../widget/fit_text';
+import { PlainText } from '../widget/plain_text';
 import '../theme/religious_day.css';
 
 /** The distinct years of the rows, in first-seen order. */
@@ -127,7 +128,9 @@ export function ReligiousDayScreen() {
         >
           {state.yearList.map((year) => (
             <IonSegmentButton key={year} value={String(year)} contentId={contentId(year)}>
-              <IonLabel>{year}</IonLabel>
+              <IonLabel>
+                <PlainText>{year}</PlainText>
+              </IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>

@@ -48,6 +48,7 @@ import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
 import { reminderDialogs } from '../widget/reminder_dialogs';
 import { showToast } from '../widget/toast';
+import { PlainText } from '../widget/plain_text';
 import '../theme/settings.css';
 import { timeTypeLabels } from '../util/time_labels';
 
@@ -430,10 +431,14 @@ function TimeTypeSheet({ state }: { state: SettingScreenState }) {
       <IonContent className="settings-sheet-content">
         <IonList lines="full" className="settings-sheet-list">
           <IonItem button detail={false} onClick={() => void state._changeTimeType(CalendarType.Diyanet)}>
-            <IonLabel>{tr('Religious Affairs')}</IonLabel>
+            <IonLabel>
+              <PlainText>{tr('Religious Affairs')}</PlainText>
+            </IonLabel>
           </IonItem>
           <IonItem button detail={false} onClick={() => void state._changeTimeType(CalendarType.Temkin)}>
-            <IonLabel>{tr('Cautious Calendar')}</IonLabel>
+            <IonLabel>
+              <PlainText>{tr('Cautious Calendar')}</PlainText>
+            </IonLabel>
           </IonItem>
         </IonList>
       </IonContent>

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { navigator } from '../navigation/navigator';
 import { platformName } from '../platform/platform';
 
@@ -15,8 +15,9 @@ export function AppBar({
   back = true,
 }: {
   title: ReactNode;
-  start?: ReactNode;
-  end?: ReactNode;
+  // Buttons only: a lone string inside IonButtons would be parsed as markup.
+  start?: ReactElement;
+  end?: ReactElement;
   back?: boolean;
 }) {
   const nav = navigator();

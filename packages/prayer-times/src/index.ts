@@ -10,3 +10,4 @@ export * from './time_table.ts';
 export * from './wire.ts';
 export * from './hijri/hijri_calendar.ts';
 export { ummAlQuraMonthStarts } from './hijri/umm_al_qura_data.ts';
+export * from './page_policy.ts';
