@@ -64,7 +64,9 @@ describe('the built app on the same origin', () => {
   it('puts the page rules on the page only', async () => {
     const page = await get('/settings/city');
     expect(page.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
-    expect(page.headers.get('content-security-policy')).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+    expect(page.headers.get('content-security-policy')).toMatch(
+      /script-src 'self' capacitor:\/\/localhost 'wasm-unsafe-eval'(;|$)/,
+    );
     expect(page.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     expect((await get(HASHED)).headers.get('content-security-policy')).toBeNull();
   });
