@@ -73,6 +73,8 @@ describe('Qibla compass', () => {
       .toBe('rgb(165, 214, 167)');
     await page.getByTestId('compass-checked').locator('svg').waitFor();
     await readmeShot(page, 'compass');
+    await expect.poll(() => page.getByTestId('qibla-hour').textContent()).toMatch(/^Kıble Saati: \d\d:\d\d/);
+    await page.screenshot({ path: '/tmp/turkish_compass.png' });
     await expect.poll(() => page.locator('.compass-name').textContent()).toBe('Üsküdar');
     await expect.poll(() => page.locator('.compass-angle').textContent()).toBe('Kıble Açısı: 151°');
     // The arrow points at the Qibla relative to the heading; the dial keeps its north.
@@ -96,15 +98,22 @@ describe('Qibla compass', () => {
     await context.close();
   });
 
-  it('asks for the permission with its explanation when location is refused', async () => {
+  it('asks for the permission with its explanation when location is refused, and shows the Qibla hour', async () => {
     const context = await newPhoneContext(phone.browser);
     await seedDistrict(context);
     const page = await context.newPage();
+    // The Sun stands over the Kaaba at 12:18 Türkiye time on this day.
+    await page.clock.install({ time: new Date('2026-05-28T07:00:00Z') });
     await openFromHome(page);
     await page
       .getByText('Pusulanın çalışabilmesi için konum izni vermeniz gerekmektedir.', { exact: false })
       .waitFor();
     await page.getByRole('button', { name: 'Konum İzni Ver' }).waitFor();
+    const hour = page.getByTestId('qibla-hour');
+    await expect
+      .poll(() => hour.locator('.compass-qibla-hour-time').textContent())
+      .toBe('Kıble Saati: 12:18');
+    await page.screenshot({ path: '/tmp/turkish_compass_refused.png' });
     await context.close();
   });
 

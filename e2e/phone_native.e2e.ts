@@ -205,7 +205,7 @@ describe('on a simulated phone', () => {
     await chooseDistrict(page);
     await openFromMenu(page, 'Pusula');
     await expect
-      .poll(() => top(page).locator('.compass-message').textContent(), { timeout: 10_000 })
+      .poll(() => top(page).locator('.compass-message p').textContent(), { timeout: 10_000 })
       .toBe('Bu cihazda pusula sensörü bulunamadı.');
   });
 });

@@ -6,6 +6,7 @@ import type { LocationAdapter, LocationPermissionStatus } from '../src/platform/
 import { fromCapacitorState, fromCapacitorStates } from '../src/platform/location/native';
 import { WebLocation } from '../src/platform/location/web';
 import {
+  type CompassDeps,
   CompassScreenState,
   isQiblaAligned,
   noSensorDelayMs,
@@ -89,7 +90,7 @@ class ManualSource implements HeadingSource {
   }
 }
 
-function compass(location: RecordingLocation, angle = 151.7) {
+function compass(location: RecordingLocation, angle = 151.7, deps: Partial<CompassDeps> = {}) {
   const source = new ManualSource();
   const stream = new SharedHeadingStream(source);
   const state = new CompassScreenState({
@@ -98,6 +99,9 @@ function compass(location: RecordingLocation, angle = 151.7) {
     prefs: { getGeoQibleAngle: async () => angle, getGeoName: async () => 'Üsküdar' },
     windowSize: () => ({ width: 412, height: 915 }),
     districtPoint: async () => undefined,
+    districtSeat: async () => undefined,
+    zone: () => 'Europe/Istanbul',
+    ...deps,
   });
   return { state, source };
 }
@@ -250,6 +254,61 @@ describe('location services and the point of the correction', () => {
     ['an answer without the coarse key', { location: 'granted' }, 'granted'],
   ] as const)('native permission answer with %s reads %s', (_case, states, status) => {
     expect(fromCapacitorStates(states)).toBe(status);
+  });
+});
+
+describe('the Qibla hour on the compass', () => {
+  // Üsküdar's seat; its table point is İstanbul's, on the other shore.
+  const seat = { latitude: 41.02252, longitude: 29.02369 };
+  const tablePoint = { latitude: 41.01384, longitude: 28.94966 };
+
+  it.each([
+    // The Sun stands over the Kaaba: the hour is the same everywhere.
+    ['28 May', '2026-05-28T06:00:00Z', 'granted', '12:18'],
+    // Without the permission too, the Sun needs no sensor; half past midnight in Türkiye is still the
+    // 15th in UTC.
+    ['16 July, location refused', '2026-07-15T21:30:00Z', 'permanentlyDenied', '12:27'],
+  ] as const)('shows %s', async (_case, now, status, hour) => {
+    const { state } = compass(new RecordingLocation([status], status), 151.7, {
+      districtSeat: async () => seat,
+      now: () => new Date(now),
+    });
+    await state._init();
+    await settle();
+    expect(state._qiblaHour).toBe(hour);
+    state.dispose();
+  });
+
+  it('is computed at the seat, not at the point the table is computed for', async () => {
+    const at = async (deps: Partial<CompassDeps>) => {
+      const { state } = compass(new RecordingLocation([], 'granted'), 151.7, {
+        now: () => new Date('2026-12-10T12:00:00Z'),
+        ...deps,
+      });
+      await state._init();
+      await settle();
+      state.dispose();
+      return state._qiblaHour;
+    };
+    // On this day the table point, 6 km west, reaches the bearing a minute later than the seat.
+    expect(await at({ districtSeat: async () => seat, districtPoint: async () => tablePoint })).toBe('11:01');
+    // A district without a bundled seat falls back on its table point.
+    expect(await at({ districtPoint: async () => tablePoint })).toBe('11:02');
+    expect(await at({})).toBeUndefined();
+  });
+
+  it('says the Sun does not reach the bearing, and nothing without a stored angle', async () => {
+    const north = compass(new RecordingLocation([], 'granted'), 2, {
+      districtSeat: async () => seat,
+      now: () => new Date('2026-12-21T12:00:00Z'),
+    });
+    await north.state._init();
+    await settle();
+    expect(north.state._qiblaHour).toBeNull();
+    const none = compass(new RecordingLocation([], 'granted'), -1, { districtSeat: async () => seat });
+    await none.state._init();
+    await settle();
+    expect(none.state._qiblaHour).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import { IonAlert, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { localMidnight, qiblaHour } from '@orvana/prayer-times';
 import { useLottie } from '../widget/lottie';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -16,6 +17,8 @@ import {
   type LocationAdapter,
   type LocationPermissionStatus,
 } from '../platform/location';
+import { districtZone, wallClock } from '../extension/district_clock';
+import { pad2 } from '../extension/date_key';
 import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
 import { showToast } from '../widget/toast';
@@ -45,6 +48,21 @@ export function isQiblaAligned(heading: number, qibla: number | undefined): bool
 /** Whole degrees, the fraction cut off towards zero. */
 export const wholeDegrees = (degrees: number): string => `${Math.trunc(degrees)}°`;
 
+export const qiblaHourHint = 'Bu saatte güneş kıble yönündedir: güneşe dönen kıbleye dönmüş olur.';
+export const noQiblaHourText = 'Bugün güneş kıble yönüne gelmiyor.';
+
+/**
+ * Today's Qibla hour ("HH:mm" in the zone) at the point, or null when the Sun does not reach the bearing
+ * above the horizon today.
+ */
+export function qiblaHourText(point: GeoPoint, bearing: number, now: Date, zone: string): string | null {
+  const today = wallClock(now.getTime(), zone);
+  const at = qiblaHour(point.latitude, point.longitude, bearing, localMidnight(zone, today));
+  if (at === null) return null;
+  const clock = wallClock(at, zone);
+  return `${pad2(clock.hour)}:${pad2(clock.minute)}`;
+}
+
 export interface CompassDeps {
   location: LocationAdapter;
   heading: () => HeadingStream;
@@ -52,6 +70,10 @@ export interface CompassDeps {
   windowSize: () => { width: number; height: number };
   /** The chosen district's point, when the bundled table holds it. */
   districtPoint: () => Promise<GeoPoint | undefined>;
+  /** The chosen district's seat, where its Qibla hour is computed, when the bundled seats hold it. */
+  districtSeat: () => Promise<GeoPoint | undefined>;
+  now: () => Date;
+  zone: () => string;
 }
 
 async function storedDistrictPoint(): Promise<GeoPoint | undefined> {
@@ -62,12 +84,22 @@ async function storedDistrictPoint(): Promise<GeoPoint | undefined> {
   return place ? { latitude: place.lat, longitude: place.lng } : undefined;
 }
 
+async function storedDistrictSeat(): Promise<GeoPoint | undefined> {
+  const id = await sPrefHelper().getGeId();
+  const { districtSeat } = await import('../helper/district_seats');
+  const seat = districtSeat(id);
+  return seat ? { latitude: seat.lat, longitude: seat.lng } : undefined;
+}
+
 const defaultDeps = (): CompassDeps => ({
   location: locationPermission,
   heading: headingStream,
   prefs: sPrefHelper(),
   windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   districtPoint: storedDistrictPoint,
+  districtSeat: storedDistrictSeat,
+  now: () => new Date(),
+  zone: districtZone,
 });
 
 export class CompassScreenState extends ScreenState {
@@ -82,6 +114,8 @@ export class CompassScreenState extends ScreenState {
   _isDialogOpen = false;
   /** The phone's location services are switched off: the sheet asks to turn them on. */
   _locationServicesOff = false;
+  /** Today's Qibla hour "HH:mm"; null when the Sun does not reach the bearing; undefined when unknown. */
+  _qiblaHour: string | null | undefined = undefined;
 
   private readonly _deps: CompassDeps;
   private _subscription: HeadingSubscription | undefined;
@@ -103,12 +137,24 @@ export class CompassScreenState extends ScreenState {
     this._geoName = await this._deps.prefs.getGeoName();
     this._isLoading = false;
     this.redraw();
+    void this._loadQiblaHour();
     try {
       await this._deps.location.requestPermission();
     } catch {
       // Whatever the request did, the status read below decides.
     }
     await this._fetchPermissionStatus();
+  }
+
+  /** Needs neither the permission nor the sensor: the Sun shows the way without them. */
+  async _loadQiblaHour(): Promise<void> {
+    const bearing = this._qiblaAngle;
+    if (bearing === undefined || !(bearing >= 0)) return;
+    const seat = await this._deps.districtSeat().catch(() => undefined);
+    const point = seat ?? (await this._deps.districtPoint().catch(() => undefined));
+    if (!point || this.disposed) return;
+    this._qiblaHour = qiblaHourText(point, bearing, this._deps.now(), this._deps.zone());
+    this.redraw();
   }
 
   async _fetchPermissionStatus(): Promise<void> {
@@ -279,20 +325,46 @@ function PermissionSheet({ state }: { state: CompassScreenState }) {
       <IonButton color="primary" onClick={() => void state._requestAgain()}>
         Konum İzni Ver
       </IonButton>
+      <QiblaHour state={state} />
+    </div>
+  );
+}
+
+/** The Qibla hour with its one-line explanation; nothing until it is known. */
+function QiblaHour({ state }: { state: CompassScreenState }) {
+  const hour = state._qiblaHour;
+  if (hour === undefined) return null;
+  return (
+    <div className="compass-qibla-hour" data-testid="qibla-hour">
+      {hour === null ? (
+        <div className="compass-qibla-hour-time">{noQiblaHourText}</div>
+      ) : (
+        <>
+          <div className="compass-qibla-hour-time">Kıble Saati: {hour}</div>
+          <div className="compass-qibla-hour-hint">{qiblaHourHint}</div>
+        </>
+      )}
     </div>
   );
 }
 
 function CompassView({ state }: { state: CompassScreenState }) {
   if (state._headingError !== undefined) {
-    return <p className="compass-message">Error reading heading: {state._headingError}</p>;
+    // The sensor's own message is the platform's, in English: the user reads ours.
+    return (
+      <div className="compass-message">
+        <p>Pusula okunamadı. Telefonu havada sekiz çizerek çevirip tekrar deneyin.</p>
+        <QiblaHour state={state} />
+      </div>
+    );
   }
   const h = state._heading;
   if (h === undefined) {
     return state._noSensor ? (
-      <p className="compass-message" role="status">
-        {noSensorText}
-      </p>
+      <div className="compass-message">
+        <p role="status">{noSensorText}</p>
+        <QiblaHour state={state} />
+      </div>
     ) : (
       <div className="compass-waiting">
         <IonSpinner name="circular" color="primary" />
@@ -325,6 +397,7 @@ function CompassView({ state }: { state: CompassScreenState }) {
       <div className="compass-gap" />
       <div className="compass-name">{state._geoName}</div>
       <div className="compass-angle">Kıble Açısı: {wholeDegrees(q)}</div>
+      <QiblaHour state={state} />
       <div className="compass-checked-slot" style={{ height: side / 3 }}>
         {aligned && <CheckedAnimation size={side / 3} />}
       </div>

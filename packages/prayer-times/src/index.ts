@@ -1,6 +1,7 @@
 // The prayer-time model, the Hijri engine and the wire types, shared by the server and the app.
 export * from './civil_date.ts';
 export * from './solar.ts';
+export * from './qibla_hour.ts';
 export * from './prayer_calc.ts';
 export * from './caution.ts';
 export * from './zone.ts';
