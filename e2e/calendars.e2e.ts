@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { timeModelKeys } from '../app/src/model/time_model';
+import { wireTimeRowKeys } from '@orvana/prayer-times';
 import { openFromMenu, seedDistrict, usePhone, type District } from './support/app';
 import { newPhoneContext, type RunningServer } from './support/harness';
 import { readmeShot } from './support/readme_shots';
@@ -46,10 +46,10 @@ async function serverTable(server: RunningServer): Promise<{ district: District;
 async function databaseFile(rows: Row[]): Promise<number[]> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
-  const columns = timeModelKeys.map((k) => (k === 'date' ? 'date TEXT PRIMARY KEY' : k));
+  const columns = wireTimeRowKeys.map((k) => (k === 'date' ? 'date TEXT PRIMARY KEY' : k));
   db.run(`CREATE TABLE prayer_time (${columns.join(', ')})`);
   for (const row of rows) {
-    const values = timeModelKeys.map((k) =>
+    const values = wireTimeRowKeys.map((k) =>
       k === 'isImportant'
         ? row[k] === 'true' || row[k] === '1'
           ? 1

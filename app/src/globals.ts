@@ -1,6 +1,7 @@
 // Process-wide values that screens and services read directly. Each service keeps its own
 // lazy singleton beside its class (`sPrefHelper()`, `apiService()`, …) so that imports stay
 // one-way; only plain values live here. Tests call `resetGlobals()` between cases.
+import { defaultZone } from '@orvana/prayer-times';
 import type { TimeModel } from './model/time_model';
 
 export interface GlobalValues {
@@ -30,7 +31,7 @@ function initialValues(): GlobalValues {
     eveningNotificationMinute: -1,
     nightNotificationMinute: -1,
     isDiyanet: true,
-    districtZone: 'Europe/Istanbul',
+    districtZone: defaultZone,
     todayTime: undefined,
     timeList: undefined,
     appName: undefined,

@@ -1,7 +1,8 @@
 // The districts a sweep walks: in the unit suite one district per province plus the country's
 // extreme points and every district of another zone; with ORVANA_FULL_SWEEP=1 (the test command's
 // full step) all of them.
-import { defaultDistrictZone, districtPoints } from '../src/util/data/district_points';
+import { defaultZone } from '@orvana/prayer-times';
+import { districtPoints } from '../src/util/data/district_points';
 
 type Point = (typeof districtPoints)[number];
 
@@ -16,7 +17,7 @@ function sample(): readonly Point[] {
       byProvince.add(province);
       picked.set(point[0], point);
     }
-    if ((point[3] ?? defaultDistrictZone) !== defaultDistrictZone) picked.set(point[0], point);
+    if ((point[3] ?? defaultZone) !== defaultZone) picked.set(point[0], point);
   }
   const extremes: ((a: Point, b: Point) => boolean)[] = [
     (a, b) => a[1] > b[1],

@@ -8,7 +8,8 @@ import { loadGeoTree } from '../../server/src/geo_tree';
 import { TimeService } from '../../server/src/time_service';
 import { computeDays, isComputed, withComputedDays } from '../src/helper/phone_times';
 import { TimeModel } from '../src/model/time_model';
-import { defaultDistrictZone, districtPoints } from '../src/util/data/district_points';
+import { defaultZone } from '@orvana/prayer-times';
+import { districtPoints } from '../src/util/data/district_points';
 import { sweepDistricts } from './district_sample';
 
 let listening: ReturnType<typeof serve>;
@@ -38,7 +39,7 @@ describe('the bundled district points', () => {
         found.kind !== 'district' ||
         found.place.lat !== lat ||
         found.place.lng !== lng ||
-        found.place.zone !== (zone ?? defaultDistrictZone)
+        found.place.zone !== (zone ?? defaultZone)
       );
     });
     expect(stale.map(([id]) => id)).toEqual([]);

@@ -4,7 +4,7 @@ import { buildTimeTable, isoText } from '@orvana/prayer-times';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TimeModel } from '../src/model/time_model';
 import { planReminders } from '../src/service/notification_service';
-import { defaultDistrictZone } from '../src/util/data/district_points';
+import { defaultZone } from '@orvana/prayer-times';
 import { sweepDistricts } from './district_sample';
 
 const start = { year: 2026, month: 12, day: 1 };
@@ -27,7 +27,7 @@ describe('reminder identifiers', () => {
   // the same day of month twice.
   const tables = new Map<number, TimeModel[]>();
   beforeAll(() => {
-    for (const [id, lat, lng, zone = defaultDistrictZone] of sweepDistricts) {
+    for (const [id, lat, lng, zone = defaultZone] of sweepDistricts) {
       tables.set(
         id,
         buildTimeTable({ lat, lng, zone }, start, days).map((row) => TimeModel.fromJson(row)),
@@ -43,7 +43,7 @@ describe('reminder identifiers', () => {
     (_label, offsets) => {
       const clashes: string[] = [];
       let planned = 0;
-      for (const [id, , , zone = defaultDistrictZone] of sweepDistricts) {
+      for (const [id, , , zone = defaultZone] of sweepDistricts) {
         const reminders = yearOfReminders(tables.get(id)!, offsets, zone);
         planned += reminders.length;
         const last = new Map<number, number>();

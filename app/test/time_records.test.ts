@@ -1,8 +1,9 @@
+import { wireTimeTextKeys } from '@orvana/prayer-times';
 import { describe, expect, it } from 'vitest';
 import { TimeType } from '../src/enum/general_enum';
 import { GeoModel } from '../src/model/geo_model';
 import { ResultModel } from '../src/model/result_model';
-import { TimeModel, timeModelKeys, timeOf, timesOf } from '../src/model/time_model';
+import { TimeModel, timeOf, timesOf } from '../src/model/time_model';
 import { dayJson } from './prayer_time_fixture';
 
 describe('TimeModel.fromJson', () => {
@@ -25,7 +26,7 @@ describe('TimeModel.fromJson', () => {
     expect(TimeModel.fromJson(json).isImportant).toBe(0);
   });
 
-  it.each(timeModelKeys.slice(0, 16).map((key) => [key]))('fails when the text "%s" is missing', (key) => {
+  it.each(wireTimeTextKeys.map((key) => [key]))('fails when the text "%s" is missing', (key) => {
     const json = dayJson('01.01.2025');
     delete json[key];
     expect(() => TimeModel.fromJson(json)).toThrow(key);

@@ -1,13 +1,11 @@
 // What the server needs from the location tree; the tree module satisfies it structurally.
+import type { WireGeoNode } from '@orvana/prayer-times';
 
-export interface GeoNodeLike {
-  id: number;
-  name: string;
-  isParent: boolean;
-  qibleAngle: number | null;
+/** A node as the server keeps it: the wire fields plus its point and zone. */
+export interface GeoNode extends WireGeoNode {
   lat?: number;
   lng?: number;
-  /** IANA zone of the node; Turkish nodes may leave it out. */
+  /** IANA zone of the node; Turkish nodes leave it out (the default zone). */
   zone?: string;
   parentId: number;
   /** The point of the Diyanet table the district takes, where times are computed instead of lat/lng. */
@@ -16,8 +14,6 @@ export interface GeoNodeLike {
 
 export interface GeoSource {
   /** Children of a node, 0 for the countries; undefined for an unknown parent. */
-  children(parentId: number): readonly GeoNodeLike[] | undefined;
-  node(id: number): GeoNodeLike | undefined;
+  children(parentId: number): readonly GeoNode[] | undefined;
+  node(id: number): GeoNode | undefined;
 }
-
-export const DEFAULT_ZONE = 'Europe/Istanbul';

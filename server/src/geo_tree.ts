@@ -1,18 +1,10 @@
 // The location tree (countries → provinces → districts, any depth) read from the generated geo.json.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { WireGeoNode } from '@orvana/prayer-times';
+import type { GeoNode } from './geo_source.ts';
 import { DEFAULT_POINTS_FILE, readTablePoints, type TablePoint } from './table_points.ts';
 
-/** A node as the server keeps it: the wire fields plus its point and zone. */
-export interface GeoNode extends WireGeoNode {
-  lat?: number;
-  lng?: number;
-  zone?: string;
-  parentId: number;
-  /** Where the times are computed when it is not the seat: the point of the Diyanet table the district takes. */
-  tablePoint?: TablePoint;
-}
+export type { GeoNode };
 
 export interface GeoTree {
   /** The children of a node in Turkish name order; 0 gives the countries; undefined for an id that has no children. */

@@ -1,18 +1,5 @@
 import defaultRatesFile from '../data/default_rates.json' with { type: 'json' };
-
-/** Rates in Turkish lira; the key order is the app's record order. */
-export interface CurrencyModelJson {
-  usd: number;
-  eur: number;
-  xag: number;
-  gau: number;
-  gauC: number;
-  gauY: number;
-  gauT: number;
-  gauA: number;
-  gau22: number;
-  updateDate: string;
-}
+import type { WireRates } from '@orvana/prayer-times';
 
 export const GRAMS_PER_TROY_OUNCE = 31.1034768;
 
@@ -33,7 +20,7 @@ export interface RateInputs {
   updateDate: string;
 }
 
-export function ratesFrom(i: RateInputs): CurrencyModelJson {
+export function ratesFrom(i: RateInputs): WireRates {
   const gau = (i.xauUsdPerOunce * i.usd) / GRAMS_PER_TROY_OUNCE;
   return {
     usd: i.usd,
@@ -49,7 +36,7 @@ export function ratesFrom(i: RateInputs): CurrencyModelJson {
   };
 }
 
-export const DEFAULT_RATES: CurrencyModelJson = Object.freeze(ratesFrom(defaultRatesFile));
+export const DEFAULT_RATES: WireRates = Object.freeze(ratesFrom(defaultRatesFile));
 
 /**
  * The start-up line for an operator who configured no live source: the app then shows the embedded
@@ -73,7 +60,7 @@ function roundTo(x: number, digits: number): number {
   return shift(Math.round(shift(x, digits)), -digits);
 }
 
-export function roundRates(r: CurrencyModelJson, digits: number): CurrencyModelJson {
+export function roundRates(r: WireRates, digits: number): WireRates {
   const out = { ...r };
   for (const key of ['usd', 'eur', 'xag', 'gau', 'gauC', 'gauY', 'gauT', 'gauA', 'gau22'] as const) {
     out[key] = roundTo(r[key], digits);
@@ -138,7 +125,7 @@ export function valueAtPath(doc: unknown, path: string): unknown {
   return cur;
 }
 
-export async function fetchLiveRates(cfg: LiveRatesConfig, now: Date): Promise<CurrencyModelJson> {
+export async function fetchLiveRates(cfg: LiveRatesConfig, now: Date): Promise<WireRates> {
   const [xml, metalsText] = await Promise.all([
     fetchText(cfg.cbrtUrl, cfg.timeoutMs),
     fetchText(cfg.metalsUrl, cfg.timeoutMs),
@@ -155,17 +142,17 @@ export async function fetchLiveRates(cfg: LiveRatesConfig, now: Date): Promise<C
 
 /** The rates to serve: live ones cached for 15 minutes, else the last good ones, else the embedded file. */
 export class RatesService {
-  private _last: CurrencyModelJson | undefined;
+  private _last: WireRates | undefined;
   private _freshUntil = 0;
   private _inflight: Promise<void> | undefined;
 
   constructor(
     private readonly _live: LiveRatesConfig | undefined,
     private readonly _now: () => Date = () => new Date(),
-    private readonly _fallback: CurrencyModelJson = DEFAULT_RATES,
+    private readonly _fallback: WireRates = DEFAULT_RATES,
   ) {}
 
-  async current(): Promise<CurrencyModelJson> {
+  async current(): Promise<WireRates> {
     if (!this._live) return this._fallback;
     if (this._now().getTime() >= this._freshUntil) {
       // One upstream request at a time, however many clients ask meanwhile.

@@ -1,6 +1,7 @@
 import {
   addDays,
   buildTimeTable,
+  defaultZone,
   isoText,
   localMidnight,
   LruCache,
@@ -9,12 +10,12 @@ import {
   type Place,
 } from '@orvana/prayer-times';
 import { encodeJson } from './encode.ts';
-import { DEFAULT_ZONE, type GeoNodeLike, type GeoSource } from './geo_source.ts';
+import type { GeoNode, GeoSource } from './geo_source.ts';
 import type { Encoded } from './http.ts';
 import type { TableBuilder } from './table_pool.ts';
 
 export type DistrictLookup =
-  { kind: 'unknown' } | { kind: 'notDistrict' } | { kind: 'district'; node: GeoNodeLike; place: Place };
+  { kind: 'unknown' } | { kind: 'notDistrict' } | { kind: 'district'; node: GeoNode; place: Place };
 
 export interface GeoListItem {
   id: number;
@@ -164,7 +165,7 @@ export class TimeService {
   private _scheduleNext(onError: (e: unknown) => void): void {
     if (this._stopped) return;
     const nowMs = this._now().getTime();
-    const zones = new Set(districtsOf(this._geo).map((n) => n.zone ?? DEFAULT_ZONE));
+    const zones = new Set(districtsOf(this._geo).map((n) => n.zone ?? defaultZone));
     let next = Infinity;
     for (const zone of zones) next = Math.min(next, localMidnight(zone, addDays(todayIn(zone, nowMs), 1)));
     if (!Number.isFinite(next)) return;
@@ -189,17 +190,17 @@ function lookUp(geo: GeoSource, id: number): DistrictLookup {
 }
 
 /** Where a district's table is computed: its fitted table point where it has one, else its own point. */
-function placeOf(node: GeoNodeLike): Place {
+function placeOf(node: GeoNode): Place {
   return {
     lat: node.tablePoint?.lat ?? node.lat!,
     lng: node.tablePoint?.lng ?? node.lng!,
-    zone: node.zone ?? DEFAULT_ZONE,
+    zone: node.zone ?? defaultZone,
   };
 }
 
 /** Every district of the tree (a node with a point and no children). */
-export function districtsOf(geo: GeoSource): GeoNodeLike[] {
-  const out: GeoNodeLike[] = [];
+export function districtsOf(geo: GeoSource): GeoNode[] {
+  const out: GeoNode[] = [];
   const walk = (parentId: number) => {
     for (const n of geo.children(parentId) ?? []) {
       if (n.isParent) walk(n.id);

@@ -1,7 +1,7 @@
-import type { GeoNodeLike, GeoSource } from '../src/geo_source.ts';
+import type { GeoNode, GeoSource } from '../src/geo_source.ts';
 
 /** A tiny location tree in the shape of the real one. */
-export const FIXTURE_NODES: GeoNodeLike[] = [
+export const FIXTURE_NODES: GeoNode[] = [
   { id: 2, name: 'Türkiye', isParent: true, qibleAngle: null, parentId: 0 },
   { id: 3, name: 'Almanya', isParent: true, qibleAngle: null, parentId: 0 },
   { id: 34, name: 'İstanbul', isParent: true, qibleAngle: 151.6, parentId: 2 },
@@ -22,7 +22,7 @@ export const FIXTURE_NODES: GeoNodeLike[] = [
   },
 ];
 
-export function fixtureTree(nodes: GeoNodeLike[] = FIXTURE_NODES): GeoSource {
+export function fixtureTree(nodes: GeoNode[] = FIXTURE_NODES): GeoSource {
   return {
     children: (parentId) => {
       if (parentId !== 0 && !nodes.some((n) => n.id === parentId && n.isParent)) return undefined;

@@ -1,11 +1,16 @@
 import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
 import { describe, expect, it } from 'vitest';
-import { timeModelKeys } from '../../app/src/model/time_model.ts';
-import { CAUTION_MINUTES, buildTimeTable, type Place, type WireTimeRow } from '@orvana/prayer-times';
+import {
+  CAUTION_MINUTES,
+  buildTimeTable,
+  wireTimeRowKeys,
+  type Place,
+  type WireTimeRow,
+} from '@orvana/prayer-times';
 
 const KADIKOY: Place = { lat: 40.9819, lng: 29.0576, zone: 'Europe/Istanbul' };
-// The app's record defines the answer's keys and their order.
-const KEYS = [...timeModelKeys];
+// The wire contract defines the answer's keys and their order.
+const KEYS = [...wireTimeRowKeys];
 const OFFICIAL = ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'] as const;
 const LEERY = [
   'leeryImsak',

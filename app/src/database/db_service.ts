@@ -1,6 +1,7 @@
+import { wireTimeRowKeys } from '@orvana/prayer-times';
 import { districtDateKey } from '../extension/district_clock';
 import { ResultModel } from '../model/result_model';
-import { TimeModel, timeModelKeys } from '../model/time_model';
+import { TimeModel } from '../model/time_model';
 import { UnavailableError } from '../platform/errors';
 import { sqlite, type SqliteAdapter, type SqliteConnection } from '../platform/sqlite';
 
@@ -8,16 +9,14 @@ export const databaseName = 'InkDatabase.db';
 export const databaseVersion = 1;
 export const tableName = 'prayer_time';
 
-export const createTableSql =
-  'CREATE TABLE prayer_time (' +
-  'date TEXT PRIMARY KEY, dateLong TEXT, hijriDate TEXT, hijriDateLong TEXT, ' +
-  'imsak TEXT, sun TEXT, noon TEXT, afterNoon TEXT, evening TEXT, night TEXT, ' +
-  'leeryImsak TEXT, leerySun TEXT, leeryNoon TEXT, leeryAfterNoon TEXT, leeryEvening TEXT, leeryNight TEXT, ' +
-  'isImportant INT, description TEXT, descriptionUrl TEXT)';
+// The columns are the row's keys, in its order: the date is the key; the flag is a number.
+export const createTableSql = `CREATE TABLE ${tableName} (${wireTimeRowKeys
+  .map((key) => `${key} ${key === 'date' ? 'TEXT PRIMARY KEY' : key === 'isImportant' ? 'INT' : 'TEXT'}`)
+  .join(', ')})`;
 
 const insertSql =
-  `INSERT OR REPLACE INTO ${tableName} (${timeModelKeys.join(', ')}) ` +
-  `VALUES (${timeModelKeys.map(() => '?').join(', ')})`;
+  `INSERT OR REPLACE INTO ${tableName} (${wireTimeRowKeys.join(', ')}) ` +
+  `VALUES (${wireTimeRowKeys.map(() => '?').join(', ')})`;
 
 // A translation key, as a result's message is: the screen that shows it looks it up.
 const readFailedKey = 'Failed to retrieve data, try again.';
@@ -72,7 +71,7 @@ export class DatabaseService {
       await db.run({ sql: `DELETE FROM ${tableName}` });
       for (const model of list) {
         const row = model.toJson();
-        await db.run({ sql: insertSql, values: timeModelKeys.map((key) => row[key]) });
+        await db.run({ sql: insertSql, values: wireTimeRowKeys.map((key) => row[key]) });
       }
       await db.commitTransaction();
     } catch (error) {

@@ -1,7 +1,8 @@
 // The district's table computed on the phone with the server's own model. Loaded only when the
 // stored days run out, so the model and the district points stay out of the first load.
 import { buildTimeTable, parseIsoDate } from '@orvana/prayer-times';
-import { defaultDistrictZone, districtPoints } from '../util/data/district_points';
+import { defaultZone } from '@orvana/prayer-times';
+import { districtPoints } from '../util/data/district_points';
 
 export interface DistrictPlace {
   lat: number;
@@ -16,7 +17,7 @@ export function districtPlace(geoId: number): DistrictPlace | undefined {
   while (lo <= hi) {
     const mid = (lo + hi) >> 1;
     const row = districtPoints[mid]!;
-    if (row[0] === geoId) return { lat: row[1], lng: row[2], zone: row[3] ?? defaultDistrictZone };
+    if (row[0] === geoId) return { lat: row[1], lng: row[2], zone: row[3] ?? defaultZone };
     if (row[0] < geoId) lo = mid + 1;
     else hi = mid - 1;
   }

@@ -1,3 +1,7 @@
+import { wireRateKeys, type WireRates } from '@orvana/prayer-times';
+
+type RateKey = (typeof wireRateKeys)[number];
+
 /** The rates of the zakat calculator, all in Turkish lira per unit. */
 export class CurrencyModel {
   constructor(
@@ -23,39 +27,21 @@ export class CurrencyModel {
       throw new TypeError('Rates: expected a JSON object');
     }
     const o = json as Record<string, unknown>;
-    const rate = (key: string): number => {
+    const r = {} as Record<RateKey, number>;
+    for (const key of wireRateKeys) {
       const value = o[key];
       if (typeof value !== 'number' || !Number.isFinite(value)) {
         throw new TypeError(`Rates: "${key}" is not a number`);
       }
-      return value;
-    };
-    return new CurrencyModel(
-      rate('usd'),
-      rate('eur'),
-      rate('xag'),
-      rate('gau'),
-      rate('gauC'),
-      rate('gauY'),
-      rate('gauT'),
-      rate('gauA'),
-      rate('gau22'),
-      typeof o.updateDate === 'string' ? o.updateDate : null,
-    );
+      r[key] = value;
+    }
+    const updateDate = typeof o.updateDate === 'string' ? o.updateDate : null;
+    return new CurrencyModel(r.usd, r.eur, r.xag, r.gau, r.gauC, r.gauY, r.gauT, r.gauA, r.gau22, updateDate);
   }
 
-  toJson(): Record<string, number | string | null> {
-    return {
-      usd: this.usd,
-      eur: this.eur,
-      xag: this.xag,
-      gau: this.gau,
-      gauC: this.gauC,
-      gauY: this.gauY,
-      gauT: this.gauT,
-      gauA: this.gauA,
-      gau22: this.gau22,
-      updateDate: this.updateDate,
-    };
+  toJson(): Omit<WireRates, 'updateDate'> & { updateDate: string | null } {
+    const json = {} as Record<RateKey, number>;
+    for (const key of wireRateKeys) json[key] = this[key];
+    return { ...json, updateDate: this.updateDate };
   }
 }

@@ -1,4 +1,4 @@
-import type { WireTimeRow } from '@orvana/prayer-times';
+import { wireClockKeys, wireTimeRowKeys, wireTimeTextKeys, type WireTimeRow } from '@orvana/prayer-times';
 import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
 import { parseClockTime, parseDottedDate, wallClockIn, wallInstantIn } from '../extension/zone_clock';
 import { globals } from '../globals';
@@ -14,33 +14,7 @@ export class RecordFormatError extends Error {
 /** The stored row and JSON form, keys in column order: the server's row with `isImportant` as a number. */
 export type TimeModelJson = Omit<WireTimeRow, 'isImportant'> & { isImportant: number };
 
-/** The sixteen text fields, in column order. */
-export const timeModelTextKeys = [
-  'date',
-  'dateLong',
-  'hijriDate',
-  'hijriDateLong',
-  'imsak',
-  'sun',
-  'noon',
-  'afterNoon',
-  'evening',
-  'night',
-  'leeryImsak',
-  'leerySun',
-  'leeryNoon',
-  'leeryAfterNoon',
-  'leeryEvening',
-  'leeryNight',
-] as const;
-
-/** The twelve clock-time fields: the six official times, then the six cautious ones. */
-export const timeModelClockKeys = timeModelTextKeys.slice(4);
-
-/** All nineteen keys (JSON keys and table columns), in column order. */
-export const timeModelKeys = [...timeModelTextKeys, 'isImportant', 'description', 'descriptionUrl'] as const;
-
-type TextKey = (typeof timeModelTextKeys)[number];
+type TextKey = (typeof wireTimeTextKeys)[number];
 
 /** One day of prayer times for one district. */
 export class TimeModel {
@@ -65,7 +39,7 @@ export class TimeModel {
   readonly descriptionUrl: string | null;
 
   constructor(fields: TimeModelJson) {
-    for (const key of timeModelTextKeys) (this as Record<TextKey, string>)[key] = fields[key];
+    for (const key of wireTimeTextKeys) (this as Record<TextKey, string>)[key] = fields[key];
     this.isImportant = fields.isImportant;
     this.description = fields.description;
     this.descriptionUrl = fields.descriptionUrl;
@@ -83,7 +57,7 @@ export class TimeModel {
     if (!parseDottedDate(texts.date)) {
       throw new RecordFormatError('TimeModel', `"date" is not a "dd.MM.yyyy" day: "${texts.date}"`);
     }
-    for (const key of timeModelClockKeys) {
+    for (const key of wireClockKeys) {
       if (parseClockTime(texts[key]) === undefined) {
         throw new RecordFormatError('TimeModel', `"${key}" of ${texts.date} is not an "HH:mm" time`);
       }
@@ -115,7 +89,7 @@ export class TimeModel {
   /** The row written to the local table, all nineteen keys in column order. */
   toJson(): TimeModelJson {
     const json = {} as Record<string, string | number | null>;
-    for (const key of timeModelKeys) json[key] = this[key];
+    for (const key of wireTimeRowKeys) json[key] = this[key];
     return json as unknown as TimeModelJson;
   }
 
@@ -193,7 +167,7 @@ function asObject(value: unknown): Record<string, unknown> {
 
 function readTexts(object: Record<string, unknown>): Record<TextKey, string> {
   const texts = {} as Record<TextKey, string>;
-  for (const key of timeModelTextKeys) {
+  for (const key of wireTimeTextKeys) {
     const value = object[key];
     if (typeof value !== 'string') throw new RecordFormatError('TimeModel', `"${key}" must be a text`);
     texts[key] = value;

@@ -1,5 +1,34 @@
 // What the server sends and the app reads: one shape for both sides of the wire.
 
+/** The zone of a place whose record names none: every Turkish district. */
+export const defaultZone = 'Europe/Istanbul';
+
+/** The sixteen text fields of a day's row, in the row's key order (also the stored table's columns). */
+export const wireTimeTextKeys = [
+  'date',
+  'dateLong',
+  'hijriDate',
+  'hijriDateLong',
+  'imsak',
+  'sun',
+  'noon',
+  'afterNoon',
+  'evening',
+  'night',
+  'leeryImsak',
+  'leerySun',
+  'leeryNoon',
+  'leeryAfterNoon',
+  'leeryEvening',
+  'leeryNight',
+] as const;
+
+/** The twelve clock times "HH:mm": the six official times, then the six cautious ones. */
+export const wireClockKeys = wireTimeTextKeys.slice(4) as readonly (typeof wireTimeTextKeys)[number][];
+
+/** All nineteen keys of a day's row, in order. */
+export const wireTimeRowKeys = [...wireTimeTextKeys, 'isImportant', 'description', 'descriptionUrl'] as const;
+
 /** One day of a district's time table as the server sends it; the key order is the record's field order. */
 export interface WireTimeRow {
   date: string;
@@ -22,6 +51,32 @@ export interface WireTimeRow {
   description: string | null;
   descriptionUrl: string | null;
 }
+
+// The row type and the key list name the same keys, both ways.
+type SameKeys<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const rowKeysMatch: SameKeys<keyof WireTimeRow, (typeof wireTimeRowKeys)[number]> = true;
+void rowKeysMatch;
+
+/** The zakat rates as the server sends them: Turkish lira per unit, in this key order. */
+export interface WireRates {
+  usd: number;
+  eur: number;
+  xag: number;
+  gau: number;
+  gauC: number;
+  gauY: number;
+  gauT: number;
+  gauA: number;
+  gau22: number;
+  /** When the rates were taken (ISO 8601). */
+  updateDate: string;
+}
+
+/** The nine rates of the rates answer, in order. */
+export const wireRateKeys = ['usd', 'eur', 'xag', 'gau', 'gauC', 'gauY', 'gauT', 'gauA', 'gau22'] as const;
+
+const rateKeysMatch: SameKeys<Exclude<keyof WireRates, 'updateDate'>, (typeof wireRateKeys)[number]> = true;
+void rateKeysMatch;
 
 /** One node of the location tree as the server sends it. */
 export interface WireGeoNode {
