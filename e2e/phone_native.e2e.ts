@@ -182,6 +182,29 @@ describe('on a simulated phone', () => {
       await expect.poll(() => view.getAttribute('data-aligned')).toBe('false');
       expect(errors).toEqual([]);
     });
+
+    it("turns green on a slow turn through the Qibla, under the plugin's heading throttle", async () => {
+      const page = await start({ platform }, (p) => (p.plugins.geolocation.userAnswer = 'precise'));
+      await chooseDistrict(page);
+      await openFromMenu(page, 'Pusula');
+      const compass = phone!.plugins.compass;
+      await expect.poll(() => compass.listening, { timeout: 10_000 }).toBe(true);
+      // Remembers a green moment however short: the turn goes on past it.
+      await page.evaluate(() => {
+        const w = window as unknown as { sawAligned: boolean };
+        w.sawAligned = false;
+        new MutationObserver(() => {
+          if (document.querySelector('.compass-view[data-aligned="true"]')) w.sawAligned = true;
+        }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-aligned'] });
+      });
+      // Steps of 1.4°: under the plugin's default 2° throttle only every second one arrives
+      // (-4.2, -1.4, +1.4), each outside the two-degree window.
+      for (const off of [-4.2, -2.8, -1.4, 0, 1.4, 2.8]) {
+        await compass.turnToTrue(kadikoy.qibla + off, kadikoyPoint);
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      }
+      expect(await page.evaluate(() => (window as unknown as { sawAligned: boolean }).sawAligned)).toBe(true);
+    });
   });
 
   it.each(['android', 'ios'] as const)(

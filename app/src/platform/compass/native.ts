@@ -5,6 +5,11 @@ import { WebHeadingSource } from './web';
 
 /** How long the web view may stay silent before the native sensor takes over. */
 const webGraceMs = 1500;
+/**
+ * The plugin drops headings closer than this to the last one sent (its default is 2°, as wide as
+ * the whole aligned window, so a slow turn could step over the Qibla without a heading inside).
+ */
+const minHeadingChange = 0.25;
 
 /**
  * Phones: the web view's own events first (Android web views give `deviceorientationabsolute`);
@@ -42,7 +47,7 @@ export class NativeHeadingSource implements HeadingSource {
         sink.onHeading({ heading: normalizeHeading(e.value), north: this._nativeNorth });
     });
     // A refused start means the phone has no heading sensor: the stream ends without a heading.
-    CapgoCompass.startListening().catch(() => sink.onDone());
+    CapgoCompass.startListening({ minHeadingChange }).catch(() => sink.onDone());
   }
 
   stop(): void {
