@@ -70,7 +70,9 @@ describe('layout', () => {
       // Below the last row, once scrolled to the end.
       await top(page)
         .locator('ion-content')
-        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+        .evaluate((el) =>
+          (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
       await page.waitForTimeout(100);
       const last = (await top(page).locator('.city-row').last().boundingBox())!;
       const content = (await top(page).locator('ion-content').boundingBox())!;
@@ -83,7 +85,7 @@ describe('layout', () => {
       if (rest.height > 0) expect(await lightest(page, rest)).toBeLessThan(120);
       await top(page)
         .locator('ion-content')
-        .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+        .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
       await look(page, `city-${width}`);
     },
   );
