@@ -1,19 +1,20 @@
 // Prayer reminders: one one-shot local notification per prayer time and stored day. The service
 // keeps no state; the system scheduler holds the pending reminders.
-import { TimeType, timeTypes } from '../enum/general_enum';
+import type { TimeType } from '../enum/general_enum';
+import {
+  isPrayerReminderTitle,
+  planReminderDays,
+  reminderIdAt,
+  reminderTitle as sharedTitle,
+  zoneOffsetAt,
+} from '@orvana/prayer-times';
 import { dbService } from '../database/db_service';
 import { dayWatch, type DayWatch } from './day_watch';
 import { globals, reminderOffsets, setGlobals } from '../globals';
-import {
-  districtDateKey,
-  districtZone,
-  wallClock,
-  wallInstant,
-  wallInstantOf,
-} from '../extension/district_clock';
+import { districtDateKey, districtZone, wallInstant } from '../extension/district_clock';
 import { withComputedDays } from '../helper/phone_times';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
-import { parseClockTime, parseDottedDate, timeOf, type TimeModel } from '../model/time_model';
+import { timesOf, type TimeModel } from '../model/time_model';
 import {
   notifications,
   type NotificationChannel,
@@ -22,6 +23,8 @@ import {
   type PermissionFlow,
   type ScheduledNotification,
 } from '../platform/notifications';
+
+export { isPrayerReminderTitle };
 
 /** The channel every reminder is posted on (Android). */
 export const reminderChannel: NotificationChannel = {
@@ -38,33 +41,9 @@ export const reminderChannel: NotificationChannel = {
 export const androidReminderSound = 'ezan';
 export const iosReminderSound = 'ezan.aiff';
 
-const beforeTexts: Record<TimeType, (n: number) => string> = {
-  [TimeType.Imsak]: (n) => `İmsak vaktine ${n} dakika kaldı`,
-  [TimeType.Sun]: (n) => `Güneşin doğmasına ${n} dakika kaldı`,
-  [TimeType.Noon]: (n) => `Öğle vaktine ${n} dakika kaldı`,
-  [TimeType.AfterNoon]: (n) => `İkindi vaktine ${n} dakika kaldı`,
-  [TimeType.Evening]: (n) => `Akşam vaktine ${n} dakika kaldı`,
-  [TimeType.Night]: (n) => `Yatsı vaktine ${n} dakika kaldı`,
-};
-
-const atTimeTexts: Record<TimeType, string> = {
-  [TimeType.Imsak]: 'İmsak vaktine girildi',
-  [TimeType.Sun]: 'Güneş doğdu vaktine girildi',
-  [TimeType.Noon]: 'Öğle vaktine girildi',
-  [TimeType.AfterNoon]: 'İkindi vaktine girildi',
-  [TimeType.Evening]: 'Akşam vaktine girildi',
-  [TimeType.Night]: 'Yatsı vaktine girildi',
-};
-
 /** The reminder's title; every one ends in "kaldı" or "girildi", which is how they are told apart. */
 export function reminderTitle(type: TimeType, offset: number): string {
-  return offset !== 0 ? beforeTexts[type](offset) : atTimeTexts[type];
-}
-
-/** A pending title that marks a prayer reminder; an absent title reads as "null". */
-export function isPrayerReminderTitle(title: string | undefined): boolean {
-  const text = title ?? 'null';
-  return text.endsWith('kaldı') || text.endsWith('girildi');
+  return sharedTitle(type, offset);
 }
 
 /**
@@ -77,20 +56,14 @@ export function prayerInstant(date: string, time: string, zone: string = distric
 
 /**
  * The reminder's identifier: month, day, hour and minute of the instant on the district's clock,
- * two digits each, then the offset in two digits (MMDDHHMM × 100 + offset, at most 1 231 235 960,
- * inside 32 bits). Two reminders of a window of less than a year share it only when they fire at
- * the same minute with the same offset.
+ * two digits each, then the offset in two digits (MMDDHHMM × 100 + offset).
  */
 export function reminderId(instant: Date, offset: number, zone: string = districtZone()): number {
-  const c = wallClock(instant.getTime(), zone);
-  return (((c.month * 100 + c.day) * 100 + c.hour) * 100 + c.minute) * 100 + offset;
+  return reminderIdAt(instant.getTime(), offset, zoneOffsetAt(zone));
 }
 
 /** How many days from today the reminders cover, computed on the phone where the table ends. */
 export const reminderDays = 30;
-
-// Ids repeat after a year, so no reminder is planned further ahead than this.
-const horizonMs = 360 * 86_400_000;
 
 export interface ReminderPlanOptions {
   offsets: readonly number[];
@@ -101,38 +74,18 @@ export interface ReminderPlanOptions {
 }
 
 /**
- * The reminders of `days`, soonest first: one per day and slot whose offset is 0 or more, at an
- * instant still ahead. A day whose date or any chosen time cannot be read is left out whole, so
- * one spoilt record never costs the others.
+ * The reminders of `days`, soonest first, planned by the shared planner (the background runner
+ * plans with it too): one per day and slot whose offset is 0 or more, at an instant still ahead.
+ * A day whose date or any chosen time cannot be read is left out whole.
  */
 export function planReminders(
   days: readonly TimeModel[],
   { offsets, isDiyanet, now, zone }: ReminderPlanOptions,
 ): ScheduledNotification[] {
-  const planned: ScheduledNotification[] = [];
-  for (const day of days) {
-    const date = parseDottedDate(day.date);
-    if (!date) continue;
-    const dayUtc = Date.UTC(date.year, date.month - 1, date.day);
-    const ofDay: ScheduledNotification[] = [];
-    for (const type of timeTypes) {
-      const offset = offsets[type]!;
-      if (offset < 0) continue;
-      const minutes = parseClockTime(timeOf(day, type, isDiyanet));
-      // A day that cannot be read is left out whole.
-      if (minutes === undefined) {
-        ofDay.length = 0;
-        break;
-      }
-      const at = new Date(wallInstantOf(dayUtc, minutes, zone) - offset * 60_000);
-      ofDay.push(reminder(reminderTitle(type, offset), at, reminderId(at, offset, zone)));
-    }
-    for (const n of ofDay) {
-      const at = n.at.getTime();
-      if (at > now && at <= now + horizonMs) planned.push(n);
-    }
-  }
-  return planned.sort((a, b) => a.at.getTime() - b.at.getTime());
+  const planDays = days.map((day) => ({ date: day.date, times: timesOf(day, isDiyanet) }));
+  return planReminderDays(planDays, { offsets, now, offsetAt: zoneOffsetAt(zone) }).map((r) =>
+    reminder(r.title, new Date(r.at), r.id),
+  );
 }
 
 function reminder(title: string, at: Date, id: number): ScheduledNotification {

@@ -12,3 +12,4 @@ export * from './wire.ts';
 export * from './hijri/hijri_calendar.ts';
 export { ummAlQuraMonthStarts } from './hijri/umm_al_qura_data.ts';
 export * from './page_policy.ts';
+export * from './reminder_plan.ts';

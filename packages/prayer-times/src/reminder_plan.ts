@@ -1,0 +1,160 @@
+// Prayer reminders planned from days of times: their ids, titles and instants. The app and the
+// background runner both plan with this, so a top-up from either leaves the same requests pending
+// (both platforms replace a pending request of the same id).
+import { offsetMinutes } from './zone.ts';
+
+/** Minutes east of UT that a zone's clock shows at an instant. */
+export type OffsetAt = (epochMs: number) => number;
+
+/** One day as the planner reads it: "dd.MM.yyyy" and the six chosen "HH:mm" times in slot order. */
+export interface PlanDay {
+  date: string;
+  times: readonly string[];
+}
+
+export interface PlannedReminder {
+  id: number;
+  title: string;
+  /** Epoch milliseconds. */
+  at: number;
+}
+
+export interface PlanOptions {
+  /** Six offsets in slot order: negative off, 0 at the time, N minutes before. */
+  offsets: readonly number[];
+  /** Only reminders after this instant are planned. */
+  now: number;
+  offsetAt: OffsetAt;
+}
+
+// Slot order: imsak, sunrise, noon, afternoon, evening, night.
+const beforeTexts: readonly ((n: number) => string)[] = [
+  (n) => `İmsak vaktine ${n} dakika kaldı`,
+  (n) => `Güneşin doğmasına ${n} dakika kaldı`,
+  (n) => `Öğle vaktine ${n} dakika kaldı`,
+  (n) => `İkindi vaktine ${n} dakika kaldı`,
+  (n) => `Akşam vaktine ${n} dakika kaldı`,
+  (n) => `Yatsı vaktine ${n} dakika kaldı`,
+];
+
+const atTimeTexts: readonly string[] = [
+  'İmsak vaktine girildi',
+  'Güneş doğdu vaktine girildi',
+  'Öğle vaktine girildi',
+  'İkindi vaktine girildi',
+  'Akşam vaktine girildi',
+  'Yatsı vaktine girildi',
+];
+
+/** The reminder's title; every one ends in "kaldı" or "girildi", which is how they are told apart. */
+export function reminderTitle(slot: number, offset: number): string {
+  const before = beforeTexts[slot];
+  if (!before) throw new RangeError(`Unknown prayer slot ${slot}`);
+  return offset !== 0 ? before(offset) : atTimeTexts[slot]!;
+}
+
+/** A pending title that marks a prayer reminder; an absent title reads as "null". */
+export function isPrayerReminderTitle(title: string | undefined): boolean {
+  const text = title ?? 'null';
+  return text.endsWith('kaldı') || text.endsWith('girildi');
+}
+
+// Zones change their offset on quarter hours of UT, so one lookup serves a quarter hour.
+const quarterMs = 15 * 60_000;
+
+const zoneFunctions = new Map<string, OffsetAt>();
+
+/** The offset function of a named zone (needs Intl's time-zone data), remembered per quarter hour. */
+export function zoneOffsetAt(zone: string): OffsetAt {
+  let fn = zoneFunctions.get(zone);
+  if (!fn) {
+    const memo = new Map<number, number>();
+    fn = (ms) => {
+      const quarter = Math.floor(ms / quarterMs);
+      let off = memo.get(quarter);
+      if (off === undefined) {
+        // Bounded: a few years of quarter hours, then start again.
+        if (memo.size > 200_000) memo.clear();
+        off = offsetMinutes(zone, ms);
+        memo.set(quarter, off);
+      }
+      return off;
+    };
+    zoneFunctions.set(zone, fn);
+  }
+  return fn;
+}
+
+/**
+ * The instant at which the clock shows `minutes` after the midnight of the day whose date, read as
+ * UTC, is `dayUtc`. In the gap of a summer-time change the time is read with the offset before it.
+ */
+export function wallInstantWith(offsetAt: OffsetAt, dayUtc: number, minutes: number): number {
+  const asUtc = dayUtc + minutes * 60_000;
+  const first = asUtc - offsetAt(asUtc) * 60_000;
+  const second = asUtc - offsetAt(first) * 60_000;
+  return offsetAt(second) === offsetAt(first) ? second : first;
+}
+
+/**
+ * The reminder's identifier: month, day, hour and minute of the instant on the district's clock,
+ * two digits each, then the offset in two digits (MMDDHHMM × 100 + offset, at most 1 231 235 960,
+ * inside 32 bits). Two reminders of a window of less than a year share it only when they fire at
+ * the same minute with the same offset.
+ */
+export function reminderIdAt(instant: number, offset: number, offsetAt: OffsetAt): number {
+  const d = new Date(instant + offsetAt(instant) * 60_000);
+  const clock = ((d.getUTCMonth() + 1) * 100 + d.getUTCDate()) * 10_000 + d.getUTCHours() * 100;
+  return (clock + d.getUTCMinutes()) * 100 + offset;
+}
+
+/** Ids repeat after a year, so no reminder is planned further ahead than this. */
+export const reminderHorizonMs = 360 * 86_400_000;
+
+function dayOf(text: string): number | undefined {
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!m) return undefined;
+  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1) return undefined;
+  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return undefined;
+  return Date.UTC(year, month - 1, day);
+}
+
+function minutesOf(text: string | undefined): number | undefined {
+  const m = /^(\d{2}):(\d{2})$/.exec(text ?? '');
+  if (!m) return undefined;
+  const [hour, minute] = [Number(m[1]), Number(m[2])];
+  return hour <= 23 && minute <= 59 ? hour * 60 + minute : undefined;
+}
+
+/**
+ * The reminders of `days`, soonest first: one per day and slot whose offset is 0 or more, at an
+ * instant still ahead (and within the horizon). A day whose date or any chosen time cannot be read
+ * is left out whole, so one spoilt record never costs the others.
+ */
+export function planReminderDays(
+  days: readonly PlanDay[],
+  { offsets, now, offsetAt }: PlanOptions,
+): PlannedReminder[] {
+  const planned: PlannedReminder[] = [];
+  for (const day of days) {
+    const dayUtc = dayOf(day.date);
+    if (dayUtc === undefined) continue;
+    const ofDay: PlannedReminder[] = [];
+    let readable = true;
+    for (let slot = 0; slot < beforeTexts.length; slot++) {
+      const offset = offsets[slot] ?? -1;
+      if (offset < 0) continue;
+      const minutes = minutesOf(day.times[slot]);
+      if (minutes === undefined) {
+        readable = false;
+        break;
+      }
+      const at = wallInstantWith(offsetAt, dayUtc, minutes) - offset * 60_000;
+      ofDay.push({ id: reminderIdAt(at, offset, offsetAt), title: reminderTitle(slot, offset), at });
+    }
+    if (!readable) continue;
+    for (const r of ofDay) if (r.at > now && r.at <= now + reminderHorizonMs) planned.push(r);
+  }
+  return planned.sort((a, b) => a.at - b.at);
+}
