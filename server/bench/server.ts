@@ -9,8 +9,12 @@ import { loadConfig } from '../src/env.ts';
 import { loadGeoTree } from '../src/geo_tree.ts';
 import { startServer } from '../src/server.ts';
 
-// The product's own start, as `npm start` runs it, on a free port.
-const real = await startServer(loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0' }), loadGeoTree());
+// The product's own start, as `npm start` runs it, on a free port. Every load comes from one loopback
+// address, so that address may hold as many connections as the whole server.
+const real = await startServer(
+  loadConfig({ MAX_CONNECTIONS_PER_ADDRESS: '4096', ...process.env, HOST: '127.0.0.1', PORT: '0' }),
+  loadGeoTree(),
+);
 
 const bodies = new Map<string, { body: Uint8Array<ArrayBuffer>; type: string }>();
 const bare = new Hono();

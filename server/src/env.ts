@@ -26,6 +26,12 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
+  /** Open connections from one client address (an IPv6 client by its /64). */
+  maxConnectionsPerAddress: number;
+  /** A new connection must send its first request head within this. */
+  firstRequestTimeoutMs: number;
+  /** On SIGTERM, requests already read get this long to finish before the rest are cut. */
+  shutdownGraceMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -76,11 +82,29 @@ function liveRates(env: Env): LiveRatesConfig | undefined {
 }
 
 function limits(env: Env): ServerLimits {
+  const maxConnections = integer(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000);
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000);
   const l: ServerLimits = {
-    maxConnections: integer(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
-    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    maxConnections,
+    headersTimeoutMs,
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    // A thirty-second of the whole, so that one address never holds the server.
+    maxConnectionsPerAddress: integer(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      Math.min(128, maxConnections),
+      1,
+      maxConnections,
+    ),
+    firstRequestTimeoutMs: integer(
+      env,
+      'FIRST_REQUEST_TIMEOUT_MS',
+      Math.min(3_000, headersTimeoutMs),
+      100,
+      headersTimeoutMs,
+    ),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 5_000, 0, 600_000),
   };
   if (l.headersTimeoutMs > l.requestTimeoutMs) {
     throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');

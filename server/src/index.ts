@@ -20,13 +20,12 @@ console.log(
   `Orvana server on http://${config.host}:${server.port}${config.appDist ? ' (with the app)' : ''}`,
 );
 
-let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    // Answers in flight may finish; a client that holds on longer does not keep the process.
-    setTimeout(() => process.exit(0), 5000).unref();
-    void server.close().then(() => process.exit(0));
+    // Answers in flight finish within the grace; a stop that had to cut some says so by its status.
+    void server.stop().then((drained) => {
+      if (!drained) console.error(`Stopped after ${config.limits.shutdownGraceMs} ms with answers cut`);
+      process.exit(drained ? 0 : 1);
+    });
   });
 }

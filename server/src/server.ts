@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createOrvana } from './app.ts';
+import { ConnectionGuard } from './connections.ts';
 import type { Config } from './env.ts';
 import type { GeoSource } from './geo_source.ts';
 import { RatesService } from './rates.ts';
@@ -10,12 +11,19 @@ import { TablePool } from './table_pool.ts';
 
 export interface RunningServer {
   port: number;
+  /**
+   * Stops accepting, answers the requests already read with `Connection: close` and closes every
+   * other connection at once; settles `true` when all finished within the configured grace, `false`
+   * when the ones left were cut.
+   */
+  stop(): Promise<boolean>;
   close(): Promise<void>;
 }
 
 /**
- * Listens with the limits of `config`: a connection cap, and head, request and idle time-outs far
- * shorter than Node's defaults, so that slow or idle clients cannot hold the sockets. Tables are built
+ * Listens with the limits of `config`: a connection cap in all and per client address, a short wait
+ * for a new connection's first request, and head, request and idle time-outs far shorter than Node's
+ * defaults, so that slow, idle or many clients of one address cannot hold the sockets. Tables are built
  * in a worker pool; today's and tomorrow's of every district are built ahead in the background.
  */
 export async function startServer(
@@ -38,6 +46,7 @@ export async function startServer(
   });
   void times.keepDaysAhead();
   const { limits } = config;
+  let guard!: ConnectionGuard;
   const server = await new Promise<Server>((resolve) => {
     const s = serve(
       {
@@ -52,18 +61,24 @@ export async function startServer(
           connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
         },
       },
-      () => resolve(s as Server),
+      () => resolve(s),
     ) as Server;
+    // Before the first connection can arrive.
+    s.maxConnections = limits.maxConnections;
+    guard = new ConnectionGuard(s, {
+      maxPerAddress: limits.maxConnectionsPerAddress,
+      firstRequestTimeoutMs: limits.firstRequestTimeoutMs,
+    });
   });
-  server.maxConnections = limits.maxConnections;
+  let stopped: Promise<boolean> | undefined;
+  const stop = () =>
+    (stopped ??= guard.drain(limits.shutdownGraceMs).then(async (drained) => {
+      await times.close();
+      return drained;
+    }));
   return {
     port: (server.address() as AddressInfo).port,
-    close: async () => {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeIdleConnections();
-      });
-      await times.close();
-    },
+    stop,
+    close: async () => void (await stop()),
   };
 }

@@ -31,11 +31,15 @@ export const inlineBuilder: TableBuilder = {
 };
 
 const PRECOMPUTE_BATCH = 24;
+/** The longest wait before a failed precomputation is tried again. */
+const RETRY_MAX_MS = 5 * 60_000;
 
 export interface TimeServiceOptions {
   maxTables?: number;
   builder?: TableBuilder;
   now?: () => Date;
+  /** The first wait after a failed precomputation; each further failure doubles it. */
+  retryBaseMs?: number;
 }
 
 /**
@@ -51,7 +55,9 @@ export class TimeService {
   private readonly _districts = new Map<number, DistrictLookup>();
   private readonly _builder: TableBuilder;
   private readonly _now: () => Date;
+  private readonly _retryBaseMs: number;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _failures = 0;
   private _stopped = false;
 
   constructor(
@@ -61,6 +67,7 @@ export class TimeService {
     this._tables = new LruCache(options.maxTables ?? 5000);
     this._builder = options.builder ?? inlineBuilder;
     this._now = options.now ?? (() => new Date());
+    this._retryBaseMs = options.retryBaseMs ?? 1000;
   }
 
   get cachedTables(): number {
@@ -143,33 +150,50 @@ export class TimeService {
       if (kept) next.set(w.key, kept);
       else missing.push(w);
     }
-    for (let i = 0; i < missing.length && !this._stopped; i += PRECOMPUTE_BATCH) {
-      const batch = missing.slice(i, i + PRECOMPUTE_BATCH);
-      const bodies = await this._builder.build(batch, true);
-      batch.forEach((w, k) => next.set(w.key, bodies[k]!));
+    try {
+      for (let i = 0; i < missing.length && !this._stopped; i += PRECOMPUTE_BATCH) {
+        const batch = missing.slice(i, i + PRECOMPUTE_BATCH);
+        const bodies = await this._builder.build(batch, true);
+        batch.forEach((w, k) => next.set(w.key, bodies[k]!));
+      }
+    } catch (e) {
+      // What was built is not lost: the next try finds it in the cache.
+      for (const [key, body] of next) if (!this._pinned.has(key)) this._tables.set(key, body);
+      throw e;
     }
     if (this._stopped) return;
     this._pinned = next;
   }
 
-  /** Precomputes now and again just after every local midnight of the districts' zones, until stopped. */
+  /**
+   * Precomputes now and again just after every local midnight of the districts' zones, until stopped;
+   * a run that fails (a worker that died) is tried again after 1, 2, 4 … times the base wait (at most
+   * five minutes, and never later than the next midnight's run). Settles when this run ends.
+   */
   keepDaysAhead(onError: (e: unknown) => void = console.error): Promise<void> {
-    const run = this.precompute().catch((e: unknown) => {
-      // Closing the pool ends a run midway; that is no failure.
-      if (!this._stopped) onError(e);
-    });
-    void run.then(() => this._scheduleNext(onError));
-    return run;
+    return this.precompute().then(
+      () => {
+        this._failures = 0;
+        this._schedule(onError, Infinity);
+      },
+      (e: unknown) => {
+        // Closing the pool ends a run midway; that is no failure.
+        if (this._stopped) return;
+        onError(e);
+        this._schedule(onError, Math.min(RETRY_MAX_MS, this._retryBaseMs * 2 ** this._failures++));
+      },
+    );
   }
 
-  private _scheduleNext(onError: (e: unknown) => void): void {
+  private _schedule(onError: (e: unknown) => void, retryMs: number): void {
     if (this._stopped) return;
     const nowMs = this._now().getTime();
     const zones = new Set(districtsOf(this._geo).map((n) => n.zone ?? defaultZone));
     let next = Infinity;
     for (const zone of zones) next = Math.min(next, localMidnight(zone, addDays(todayIn(zone, nowMs), 1)));
-    if (!Number.isFinite(next)) return;
-    this._timer = setTimeout(() => void this.keepDaysAhead(onError), Math.max(1000, next - nowMs + 1000));
+    const wait = Math.min(retryMs, Math.max(1000, next - nowMs + 1000));
+    if (!Number.isFinite(wait)) return;
+    this._timer = setTimeout(() => void this.keepDaysAhead(onError), wait);
     this._timer.unref();
   }
 

@@ -27,6 +27,9 @@ describe('configuration from the environment', () => {
         headersTimeoutMs: 10_000,
         requestTimeoutMs: 30_000,
         keepAliveTimeoutMs: 5_000,
+        maxConnectionsPerAddress: 128,
+        firstRequestTimeoutMs: 3_000,
+        shutdownGraceMs: 5_000,
       },
     });
   });
@@ -44,6 +47,13 @@ describe('configuration from the environment', () => {
     expect(c).toMatchObject({ host: '0.0.0.0', port: 9000, appDist: dir });
     expect(c.liveSchedule).toHaveLength(1);
     expect(c.liveRates).toMatchObject({ goldPath: 'rates.XAU', silverPath: 'xag', timeoutMs: 5000 });
+  });
+
+  it('keeps the per-address share and the first-request wait within a small total and head time-out', () => {
+    expect(loadConfig({ MAX_CONNECTIONS: '50', HEADERS_TIMEOUT_MS: '1000' }).limits).toMatchObject({
+      maxConnectionsPerAddress: 50,
+      firstRequestTimeoutMs: 1000,
+    });
   });
 
   it.each([
@@ -64,6 +74,9 @@ describe('configuration from the environment', () => {
     [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS'],
     [{ TABLE_WORKERS: '100' }, 'TABLE_WORKERS'],
     [{ HEADERS_TIMEOUT_MS: '40000' }, 'REQUEST_TIMEOUT_MS'],
+    [{ MAX_CONNECTIONS: '100', MAX_CONNECTIONS_PER_ADDRESS: '101' }, 'MAX_CONNECTIONS_PER_ADDRESS'],
+    [{ HEADERS_TIMEOUT_MS: '2000', FIRST_REQUEST_TIMEOUT_MS: '2500' }, 'FIRST_REQUEST_TIMEOUT_MS'],
+    [{ SHUTDOWN_GRACE_MS: '-1' }, 'SHUTDOWN_GRACE_MS'],
   ])('stops on %j naming the problem', (env, words) => {
     expect(() => loadConfig(env)).toThrow(words);
   });

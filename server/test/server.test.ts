@@ -1,13 +1,18 @@
 // The listening server on loopback: its limits and its stop on a signal.
 import { spawn } from 'node:child_process';
-import { connect, type Socket } from 'node:net';
+import { createServer, type Server } from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressKey } from '../src/connections.ts';
 import { loadConfig } from '../src/env.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
 import { fixtureTree } from './fixture_tree.ts';
+import { RawConnection, type Outcome } from './raw_http.ts';
 
-const REQUEST = 'GET /api/Prayertime/GetGeoList?parentId=0 HTTP/1.1\r\nHost: x\r\n\r\n';
+const GEO = '/api/Prayertime/GetGeoList?parentId=0';
+const REQUEST = `GET ${GEO} HTTP/1.1\r\nHost: x\r\n\r\n`;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A raw socket and everything it receives until it closes. */
 function open(port: number): { socket: Socket; received: () => string; closed: Promise<void> } {
@@ -57,27 +62,202 @@ describe('the server on loopback', () => {
   });
 });
 
+describe('one address cannot hold the server', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    const config = loadConfig({
+      PORT: '0',
+      MAX_CONNECTIONS: '200',
+      MAX_CONNECTIONS_PER_ADDRESS: '40',
+      FIRST_REQUEST_TIMEOUT_MS: '400',
+      // Far longer than the test: only the first-request wait can close the idle sockets in time.
+      HEADERS_TIMEOUT_MS: '25000',
+      REQUEST_TIMEOUT_MS: '30000',
+    });
+    server = await startServer(config, fixtureTree());
+  });
+  afterAll(() => server?.close());
+
+  it('serves other addresses throughout a flood of idle sockets that reconnect when dropped', async () => {
+    // Twice the whole cap from 127.0.0.2, each reopened as soon as it is closed, for two seconds.
+    const flood: RawConnection[] = [];
+    const until = Date.now() + 2000;
+    const openOne = () => {
+      if (Date.now() > until || flood.length >= 5000) return;
+      const c = new RawConnection(server.port, '127.0.0.2');
+      flood.push(c);
+      void c.closed.then(openOne);
+    };
+    for (let i = 0; i < 400; i++) openOne();
+    await sleep(300);
+    for (let round = 0; round < 3; round++) {
+      const others = await Promise.all(
+        Array.from({ length: 12 }, async () => {
+          const c = new RawConnection(server.port, '127.0.0.3');
+          const got = await c.get(GEO);
+          c.close();
+          return got.kind === 'answer' ? got.answer.status : 'closed';
+        }),
+      );
+      expect(others).toEqual(Array(12).fill(200));
+      await sleep(300);
+    }
+    // The sockets let in are closed for sending no request, long before any head time-out.
+    await expect.poll(() => flood.every((c) => c.isClosed), { timeout: 6000 }).toBe(true);
+    expect(flood.length).toBeGreaterThan(400);
+  });
+
+  it('gives a connection that sent a request its keep-alive time, not the first-request wait', async () => {
+    const c = new RawConnection(server.port);
+    const first = await c.get(GEO);
+    await sleep(1000);
+    const second = await c.get(GEO);
+    c.close();
+    expect([first, second].map((o) => (o.kind === 'answer' ? o.answer.status : 'closed'))).toEqual([
+      200, 200,
+    ]);
+  });
+
+  it.each([
+    ['127.0.0.2', '127.0.0.2'],
+    ['::ffff:127.0.0.2', '127.0.0.2'],
+    ['2001:db8:0:7::1', '2001:db8:0:7::/64'],
+    ['2001:0db8:0000:0007:ffff:1:2:3', '2001:db8:0:7::/64'],
+    ['2001:db8::7:1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts %s as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+});
+
+const entry = fileURLToPath(new URL('../src/index.ts', import.meta.url));
+
+/** The real server process on a free loopback port. */
+async function serverProcess(env: Record<string, string> = {}) {
+  const base = { ...process.env };
+  for (const key of Object.keys(base)) if (key.startsWith('RATES_')) delete base[key];
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: { ...base, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const listening = /Orvana server on http:\/\/127\.0\.0\.1:(\d+)/;
+  await expect.poll(() => listening.exec(out)?.[1], { timeout: 20_000 }).toBeDefined();
+  return { child, exited, port: Number(listening.exec(out)![1]), log: () => out };
+}
+
+/** A rate source on loopback that answers each request after `delayMs`. */
+async function slowRates(delayMs: number) {
+  let asked = 0;
+  const upstream: Server = createServer((req, res) => {
+    asked++;
+    const timer = setTimeout(() => {
+      if (req.url === '/today.xml') {
+        res.end(
+          '<Tarih_Date><Currency Kod="USD"><Unit>1</Unit><ForexBuying>35.1</ForexBuying></Currency>' +
+            '<Currency Kod="EUR"><Unit>1</Unit><ForexBuying>36.4</ForexBuying></Currency></Tarih_Date>',
+        );
+      } else res.end(JSON.stringify({ xau: 2650, xag: 29.5 }));
+    }, delayMs);
+    res.on('close', () => clearTimeout(timer));
+  });
+  await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  return {
+    env: {
+      RATES_CBRT_URL: `${base}/today.xml`,
+      RATES_METALS_URL: `${base}/metals.json`,
+      RATES_TIMEOUT_MS: '60000',
+    },
+    asked: () => asked,
+    close: () => new Promise<void>((r) => upstream.close(() => r()).closeAllConnections()),
+  };
+}
+
+const CURRENCY = '/api/Prayertime/GetCurrency?decimalDigitCount=2';
+
 describe('stopping', () => {
-  const entry = fileURLToPath(new URL('../src/index.ts', import.meta.url));
   it.each(['SIGTERM', 'SIGINT'] as const)(
     '%s stops the server and the process ends cleanly',
     async (signal) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let out = '';
-      child.stdout.on('data', (d) => (out += d));
-      child.stderr.on('data', (d) => (out += d));
-      const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-      await expect
-        .poll(() => /http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1], { timeout: 20_000 })
-        .toBeDefined();
-      const port = Number(/http:\/\/127\.0\.0\.1:(\d+)/.exec(out)![1]);
-      expect((await fetch(`http://127.0.0.1:${port}/api/Prayertime/GetGeoList?parentId=0`)).status).toBe(200);
+      const { child, exited, port } = await serverProcess();
+      expect((await fetch(`http://127.0.0.1:${port}${GEO}`)).status).toBe(200);
       child.kill(signal);
       expect(await exited).toBe(0);
       await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
     },
   );
+
+  it('under load from keep-alive clients answers every request it read, then exits 0', async () => {
+    const rates = await slowRates(1500);
+    const { child, exited, port } = await serverProcess({ ...rates.env, SHUTDOWN_GRACE_MS: '10000' });
+    try {
+      // Busy clients: one request after another on one connection each, for at most ten seconds.
+      const busyUntil = Date.now() + 10_000;
+      const busy = Array.from({ length: 8 }, async () => {
+        const c = new RawConnection(port);
+        const outcomes: { outcome: Outcome; at: number }[] = [];
+        while (Date.now() < busyUntil) {
+          const outcome = await c.get(GEO);
+          outcomes.push({ outcome, at: Date.now() });
+          if (outcome.kind === 'closed' || outcome.answer.headers.connection === 'close') break;
+        }
+        c.close();
+        return outcomes;
+      });
+      // Requests in flight when the signal comes: they wait on the slow rate source.
+      const slow = Array.from({ length: 4 }, async () => {
+        const c = new RawConnection(port);
+        const outcome = await c.get(CURRENCY);
+        await c.closed;
+        return { outcome, at: Date.now() };
+      });
+      await expect.poll(() => rates.asked()).toBeGreaterThan(0);
+      await sleep(200);
+      child.kill('SIGTERM');
+
+      const slowDone = await Promise.all(slow);
+      for (const { outcome } of slowDone) {
+        expect(outcome.kind === 'answer' && outcome.answer.status).toBe(200);
+        expect(outcome.kind === 'answer' && outcome.answer.headers.connection).toBe('close');
+        expect(outcome.kind === 'answer' && JSON.parse(outcome.answer.body.toString()).usd).toBe(35.1);
+      }
+      const firstSlowAnswer = Math.min(...slowDone.map((s) => s.at));
+      for (const outcomes of await Promise.all(busy)) {
+        const last = outcomes.at(-1)!;
+        // Every connection ended by the server's own close, none by the clients' ten seconds …
+        expect(last.at).toBeLessThan(firstSlowAnswer);
+        // … after an answer saying so, or before any byte of one to a request it never read.
+        if (last.outcome.kind === 'answer') expect(last.outcome.answer.headers.connection).toBe('close');
+        else expect(last.outcome.bytes).toBe(0);
+        for (const { outcome } of outcomes.slice(0, -1)) {
+          expect(outcome.kind === 'answer' && outcome.answer.status).toBe(200);
+        }
+      }
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+      await rates.close();
+    }
+  });
+
+  it('exits non-zero when the grace ends with an answer still in flight', async () => {
+    const rates = await slowRates(60_000);
+    const { child, exited, port, log } = await serverProcess({ ...rates.env, SHUTDOWN_GRACE_MS: '300' });
+    try {
+      const c = new RawConnection(port);
+      const pending = c.get(CURRENCY);
+      await expect.poll(() => rates.asked()).toBeGreaterThan(0);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(1);
+      expect(await pending).toEqual({ kind: 'closed', bytes: 0 });
+      expect(log()).toContain('answers cut');
+    } finally {
+      child.kill('SIGKILL');
+      await rates.close();
+    }
+  });
 });

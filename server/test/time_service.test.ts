@@ -1,6 +1,6 @@
 import { buildTimeTable, type CivilDate } from '@orvana/prayer-times';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { Encoded } from '../src/http.ts';
 import { TablePool } from '../src/table_pool.ts';
 import { TimeService } from '../src/time_service.ts';
@@ -113,5 +113,68 @@ describe('tables built ahead', () => {
     const got = await Promise.all(asks);
     expect(builds).toBe(1);
     expect(new Set(got).size).toBe(1);
+  });
+});
+
+describe('a precomputation whose worker dies', () => {
+  /** The pool's live workers, reached for the test alone. */
+  const workersOf = (pool: TablePool) =>
+    (pool as unknown as { _slots: { worker: { terminate(): Promise<number> } }[] })._slots.map(
+      (s) => s.worker,
+    );
+
+  it('is tried again after a growing back-off, not at the next midnight, and ends complete', async () => {
+    const pool = new TablePool(1);
+    // Noon in Istanbul: the next midnight is half a day away.
+    const times = new TimeService(fixtureTree(), {
+      builder: pool,
+      now: () => new Date('2024-03-15T09:00:00Z'),
+      retryBaseMs: 50,
+    });
+    const errors: unknown[] = [];
+    const tries: number[] = [];
+    const realBuild = pool.build.bind(pool);
+    pool.build = (jobs, background) => {
+      if (background) tries.push(tries.length);
+      const built = realBuild(jobs, background);
+      // The first two runs lose their worker while it builds.
+      if (background && tries.length <= 2) void workersOf(pool)[0]!.terminate();
+      return built;
+    };
+    try {
+      await times.keepDaysAhead((e) => errors.push(e));
+      expect(String(errors[0])).toContain('table worker stopped');
+      await expect.poll(() => times.cached(701, day(2024, 3, 16)), { timeout: 5000 }).toBeDefined();
+      expect(errors).toHaveLength(2);
+      for (const id of [501, 502, 601, 701]) expect(times.cached(id, day(2024, 3, 15))).toBeDefined();
+      expect(tries).toHaveLength(3);
+    } finally {
+      await times.close();
+    }
+  });
+
+  it('waits twice as long after each failure, at most five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(Date.parse('2024-03-15T09:00:00Z'));
+    const started = Date.now();
+    const tries: number[] = [];
+    const times = new TimeService(fixtureTree(), {
+      builder: {
+        build: () => {
+          tries.push(Date.now() - started);
+          return Promise.reject(new Error('table worker stopped (1)'));
+        },
+        close: () => Promise.resolve(),
+      },
+      retryBaseMs: 100_000,
+    });
+    try {
+      await times.keepDaysAhead(() => undefined);
+      await vi.advanceTimersByTimeAsync(1_000_000);
+      expect(tries).toEqual([0, 100_000, 300_000, 600_000, 900_000]);
+    } finally {
+      await times.close();
+      vi.useRealTimers();
+    }
   });
 });
