@@ -6,6 +6,7 @@ import {
   pickerFirstDay,
   pickerLastDay,
 } from '../src/screen/gregorian_hijri_screen';
+import { dateLine } from '../src/widget/home_header';
 
 describe('GregorianHijriScreenState', () => {
   it('opens on today and follows a pick, then "Bugün" brings today back', () => {
@@ -56,5 +57,18 @@ describe('picker range', () => {
     ['garbage', undefined],
   ])('reads the picker value %j as a local date', (value, date) => {
     expect(parsePickerValue(value)).toEqual(date);
+  });
+});
+
+describe('the converter beside the home', () => {
+  it.each([
+    // Diyanet began Ramazan 1447 a day after Umm al-Qura: the home follows Türkiye, the converter Umm al-Qura.
+    [new Date(2026, 1, 17), '29 Şaban 1447', '17 Şubat 2026 29 Şaban 1447'],
+    [new Date(2026, 1, 18), '1 Ramazan 1447', '18 Şubat 2026 30 Şaban 1447'],
+    [new Date(2026, 1, 19), '2 Ramazan 1447', '19 Şubat 2026 1 Ramazan 1447'],
+    [new Date(2026, 2, 19), '30 Ramazan 1447', '19 Mart 2026 29 Ramazan 1447'],
+  ])('on %s the converter reads %s, the home %s', (date, converter, home) => {
+    expect(new GregorianHijriScreenState(() => date).hijriText).toBe(converter);
+    expect(dateLine(date)).toBe(home);
   });
 });

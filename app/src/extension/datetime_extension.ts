@@ -1,5 +1,5 @@
 // Date-time texts as the screens show them: Turkish dates and the countdown.
-import { HijriCalendar, HijriRangeError } from '@orvana/prayer-times';
+import { HijriCalendar, HijriRangeError, turkishHijriDate } from '@orvana/prayer-times';
 
 interface TurkishNames {
   months: string[];
@@ -165,11 +165,26 @@ export function dayOfYear(date: Date): number {
 
 /**
  * The Hijri (Umm al-Qura) date of `date`'s local day as "d MMMM yyyy"; for a day outside the
- * table, what `outside` makes of the range error (nothing unless told).
+ * table, what `outside` makes of the range error (nothing unless told). The converter shows this one.
  */
 export function hijriDateText(date: Date, outside: (error: HijriRangeError) => string = () => ''): string {
+  return hijriText(() => HijriCalendar.fromDate(date), outside);
+}
+
+/**
+ * The Hijri date as Türkiye's calendars print it: in the months whose first day Diyanet published,
+ * counted from that day; elsewhere Umm al-Qura's. The home and the monthly tables show this one.
+ */
+export function turkishHijriDateText(
+  date: Date,
+  outside: (error: HijriRangeError) => string = () => '',
+): string {
+  return hijriText(() => turkishHijriDate(date), outside);
+}
+
+function hijriText(of: () => HijriCalendar, outside: (error: HijriRangeError) => string): string {
   try {
-    return HijriCalendar.fromDate(date).toFormat('d MMMM yyyy');
+    return of().toFormat('d MMMM yyyy');
   } catch (error) {
     if (error instanceof HijriRangeError) return outside(error);
     throw error;

@@ -6,7 +6,7 @@ import { ScrollController } from '../widget/scroll_controller';
 import { globals, setGlobals } from '../globals';
 import { districtDay } from '../extension/district_clock';
 import { dayWatch, type DayWatch } from '../service/day_watch';
-import { hijriDateText, toDateStr } from '../extension/datetime_extension';
+import { turkishHijriDateText, toDateStr } from '../extension/datetime_extension';
 import { timesOf, type TimeModel } from '../model/time_model';
 import { timeTypes } from '../enum/general_enum';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -187,7 +187,7 @@ function renderCard(state: CalendarScreenState, day: TimeModel) {
   const date = parseDateKey(day.date);
   const kind = state.kindOf(day);
   // A day outside the Hijri table shows its Gregorian date alone.
-  const hijri = date ? hijriDateText(date) : '';
+  const hijri = date ? turkishHijriDateText(date) : '';
   return (
     <IonCard className={`calendar-card calendar-${kind}`} data-kind={kind}>
       <div className="calendar-header">

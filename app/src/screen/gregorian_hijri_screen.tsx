@@ -57,6 +57,10 @@ export class GregorianHijriScreenState extends ScreenState {
   }
 }
 
+/** The converter keeps the Umm al-Qura calendar; the home counts Diyanet's months where it published them. */
+export const ummAlQuraNote =
+  "Ümmü'l-Kurâ takvimine göre. Diyanet'in ilan ettiği ay başları bir gün farklı olabilir.";
+
 export function GregorianHijriScreen() {
   const state = useScreenState(() => new GregorianHijriScreenState());
   const selected = state.selected;
@@ -75,6 +79,7 @@ export function GregorianHijriScreen() {
           <div className="gregorian-hijri-texts" aria-live="polite">
             <div className="gregorian-hijri-gregorian">{state.gregorianText}</div>
             <FitText className="gregorian-hijri-hijri" text={state.hijriText} maxSize={30} minSize={12} />
+            <div className="gregorian-hijri-note">{ummAlQuraNote}</div>
           </div>
           {/* Material mode on every platform: its weekday heads are single letters (P S Ç P C C P);
               the iOS mode would write "Pzt", "Sal", … */}

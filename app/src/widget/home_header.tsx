@@ -4,7 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { menu, star } from 'ionicons/icons';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { TimeType, timeTypes } from '../enum/general_enum';
-import { hijriDateText, toDateStr } from '../extension/datetime_extension';
+import { turkishHijriDateText, toDateStr } from '../extension/datetime_extension';
 import { timeOf, type TimeModel } from '../model/time_model';
 import { timeTypeLabels } from '../util/time_labels';
 import { AppBar } from './app_bar';
@@ -30,7 +30,7 @@ export const computedNote = 'Vakitler telefonda hesaplandı; internete bağlanı
 /** The Gregorian date of `now`, a space, and its Hijri date. */
 export function dateLine(now: Date): string {
   // Outside the Umm al-Qura table only the Gregorian date can be shown.
-  return `${toDateStr(now, 'dd MMMM yyyy')} ${hijriDateText(now)}`.trim();
+  return `${toDateStr(now, 'dd MMMM yyyy')} ${turkishHijriDateText(now)}`.trim();
 }
 
 export interface CountdownSource {

@@ -10,6 +10,7 @@ export * from './religious_days.ts';
 export * from './time_table.ts';
 export * from './wire.ts';
 export * from './hijri/hijri_calendar.ts';
+export { turkishHijriDate } from './turkish_hijri.ts';
 export { ummAlQuraMonthStarts } from './hijri/umm_al_qura_data.ts';
 export * from './page_policy.ts';
 export * from './reminder_plan.ts';
