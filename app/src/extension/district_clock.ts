@@ -1,10 +1,19 @@
 // The district's clock. Prayer times are wall-clock times of the district's zone, so "today", the
 // countdown and the reminders read every instant through that zone, whatever zone the device is in.
-import { parseClockTime, parseDottedDate, wallClockIn, wallInstantIn, type WallClock } from './zone_clock';
-import { dottedDate, isoDate } from './date_key';
+import {
+  addDays,
+  dottedText,
+  isoText,
+  parseClockTime,
+  parseDottedDate,
+  wallClockWith,
+  wallInstantWith,
+  zoneOffsetAt,
+  type WallClock,
+} from '@orvana/prayer-times';
 import { globals } from '../globals';
 
-export type { WallClock } from './zone_clock';
+export type { WallClock } from '@orvana/prayer-times';
 
 /** The zone the chosen district keeps its times in. */
 export function districtZone(): string {
@@ -13,17 +22,17 @@ export function districtZone(): string {
 
 /** The wall clock of `ms` in `zone`. */
 export function wallClock(ms: number, zone: string = districtZone()): WallClock {
-  return wallClockIn(zone, ms);
+  return wallClockWith(zoneOffsetAt(zone), ms);
 }
 
 /** The district's date of `now` as "dd.MM.yyyy", the key of its row in the local table. */
 export function districtDateKey(now: Date, zone: string = districtZone()): string {
-  return dottedDate(wallClock(now.getTime(), zone));
+  return dottedText(wallClock(now.getTime(), zone));
 }
 
 /** The district's date of `now` as "yyyy-MM-dd", for the server's `date=`. */
 export function districtIsoDate(now: Date, zone: string = districtZone()): string {
-  return isoDate(wallClock(now.getTime(), zone));
+  return isoText(wallClock(now.getTime(), zone));
 }
 
 /**
@@ -56,8 +65,7 @@ export function districtWallDate(now: Date, zone: string = districtZone()): Date
 export function addDaysToKey(date: string, days: number): string | undefined {
   const d = parseDottedDate(date);
   if (!d) return undefined;
-  const next = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
-  return dottedDate({ year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() });
+  return dottedText(addDays(d, days));
 }
 
 /**
@@ -75,7 +83,7 @@ export function wallInstant(date: string, time: string, zone: string = districtZ
 
 /** `wallInstant` of a day given as the UTC instant of its date's midnight, and minutes after it. */
 export function wallInstantOf(dayUtc: number, minutes: number, zone: string = districtZone()): number {
-  return wallInstantIn(zone, dayUtc, minutes);
+  return wallInstantWith(zoneOffsetAt(zone), dayUtc, minutes);
 }
 
 /** The next instant after `now` at which the district's date changes. */

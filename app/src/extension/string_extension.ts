@@ -28,7 +28,7 @@ export function toLowerCaseSlug(text: string): string {
   return out;
 }
 
-import { pad2 } from './date_key';
+import { pad2 } from '@orvana/prayer-times';
 
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;

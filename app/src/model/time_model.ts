@@ -1,6 +1,15 @@
-import { wireClockKeys, wireTimeRowKeys, wireTimeTextKeys, type WireTimeRow } from '@orvana/prayer-times';
+import {
+  parseClockTime,
+  parseDottedDate,
+  wallClockWith,
+  wallInstantWith,
+  wireClockKeys,
+  wireTimeRowKeys,
+  wireTimeTextKeys,
+  zoneOffsetAt,
+  type WireTimeRow,
+} from '@orvana/prayer-times';
 import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
-import { parseClockTime, parseDottedDate, wallClockIn, wallInstantIn } from '../extension/zone_clock';
 import { globals } from '../globals';
 
 /** A server element or stored row that does not have the record's shape. */
@@ -145,11 +154,13 @@ export function nextPrayer(
   nextDay?: TimeModel,
 ): NextPrayer {
   const isDiyanet = calendar === CalendarType.Diyanet;
-  const c = wallClockIn(zone, now.getTime());
+  const c = wallClockWith(zoneOffsetAt(zone), now.getTime());
   const dayUtc = Date.UTC(c.year, c.month - 1, c.day);
   const on = (model: TimeModel, type: TimeType, day: number): Date => {
     const minutes = parseClockTime(timeOf(model, type, isDiyanet));
-    return minutes === undefined ? new Date(NaN) : new Date(wallInstantIn(zone, day, minutes));
+    return minutes === undefined
+      ? new Date(NaN)
+      : new Date(wallInstantWith(zoneOffsetAt(zone), day, minutes));
   };
   for (const type of timeTypes) {
     const at = on(record, type, dayUtc);
@@ -181,5 +192,3 @@ function readOptionalText(object: Record<string, unknown>, key: string): string 
   if (typeof value !== 'string') throw new RecordFormatError('TimeModel', `"${key}" must be a text or null`);
   return value;
 }
-
-export { parseClockTime, parseDottedDate } from '../extension/zone_clock';

@@ -18,7 +18,7 @@ import {
   type LocationPermissionStatus,
 } from '../platform/location';
 import { districtZone, wallClock } from '../extension/district_clock';
-import { pad2 } from '../extension/date_key';
+import { pad2 } from '@orvana/prayer-times';
 import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
 import { showToast } from '../widget/toast';

@@ -17,7 +17,8 @@ export function isoWeekday(date: CivilDate): number {
   return wd === 0 ? 7 : wd;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+/** Two digits, zero first. */
+export const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 export function isoText(date: CivilDate): string {
   return `${date.year}-${pad2(date.month)}-${pad2(date.day)}`;
@@ -32,6 +33,24 @@ export function dottedText(date: CivilDate): string {
 export function clockText(minutes: number): string {
   const m = ((minutes % 1440) + 1440) % 1440;
   return `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`;
+}
+
+/** A strict "dd.MM.yyyy" that names a real calendar day, else undefined. */
+export function parseDottedDate(text: string): CivilDate | undefined {
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!m) return undefined;
+  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1) return undefined;
+  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return undefined;
+  return { year, month, day };
+}
+
+/** A strict "HH:mm" (00–23, 00–59) as minutes after midnight, else undefined. */
+export function parseClockTime(text: string): number | undefined {
+  const m = /^(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const [hour, minute] = [Number(m[1]), Number(m[2])];
+  return hour <= 23 && minute <= 59 ? hour * 60 + minute : undefined;
 }
 
 /** A strict "yyyy-MM-dd" that names a real calendar day, else undefined. */

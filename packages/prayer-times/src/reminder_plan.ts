@@ -1,10 +1,8 @@
 // Prayer reminders planned from days of times: their ids, titles and instants. The app and the
 // background runner both plan with this, so a top-up from either leaves the same requests pending
 // (both platforms replace a pending request of the same id).
-import { offsetMinutes } from './zone.ts';
-
-/** Minutes east of UT that a zone's clock shows at an instant. */
-export type OffsetAt = (epochMs: number) => number;
+import { parseClockTime, parseDottedDate } from './civil_date.ts';
+import { wallInstantWith, type OffsetAt } from './zone.ts';
 
 /** One day as the planner reads it: "dd.MM.yyyy" and the six chosen "HH:mm" times in slot order. */
 export interface PlanDay {
@@ -59,43 +57,6 @@ export function isPrayerReminderTitle(title: string | undefined): boolean {
   return text.endsWith('kaldı') || text.endsWith('girildi');
 }
 
-// Zones change their offset on quarter hours of UT, so one lookup serves a quarter hour.
-const quarterMs = 15 * 60_000;
-
-const zoneFunctions = new Map<string, OffsetAt>();
-
-/** The offset function of a named zone (needs Intl's time-zone data), remembered per quarter hour. */
-export function zoneOffsetAt(zone: string): OffsetAt {
-  let fn = zoneFunctions.get(zone);
-  if (!fn) {
-    const memo = new Map<number, number>();
-    fn = (ms) => {
-      const quarter = Math.floor(ms / quarterMs);
-      let off = memo.get(quarter);
-      if (off === undefined) {
-        // Bounded: a few years of quarter hours, then start again.
-        if (memo.size > 200_000) memo.clear();
-        off = offsetMinutes(zone, ms);
-        memo.set(quarter, off);
-      }
-      return off;
-    };
-    zoneFunctions.set(zone, fn);
-  }
-  return fn;
-}
-
-/**
- * The instant at which the clock shows `minutes` after the midnight of the day whose date, read as
- * UTC, is `dayUtc`. In the gap of a summer-time change the time is read with the offset before it.
- */
-export function wallInstantWith(offsetAt: OffsetAt, dayUtc: number, minutes: number): number {
-  const asUtc = dayUtc + minutes * 60_000;
-  const first = asUtc - offsetAt(asUtc) * 60_000;
-  const second = asUtc - offsetAt(first) * 60_000;
-  return offsetAt(second) === offsetAt(first) ? second : first;
-}
-
 /**
  * The reminder's identifier: month, day, hour and minute of the instant on the district's clock,
  * two digits each, then the offset in two digits (MMDDHHMM × 100 + offset, at most 1 231 235 960,
@@ -112,19 +73,8 @@ export function reminderIdAt(instant: number, offset: number, offsetAt: OffsetAt
 export const reminderHorizonMs = 360 * 86_400_000;
 
 function dayOf(text: string): number | undefined {
-  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
-  if (!m) return undefined;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (month < 1 || month > 12 || day < 1) return undefined;
-  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return undefined;
-  return Date.UTC(year, month - 1, day);
-}
-
-function minutesOf(text: string | undefined): number | undefined {
-  const m = /^(\d{2}):(\d{2})$/.exec(text ?? '');
-  if (!m) return undefined;
-  const [hour, minute] = [Number(m[1]), Number(m[2])];
-  return hour <= 23 && minute <= 59 ? hour * 60 + minute : undefined;
+  const d = parseDottedDate(text);
+  return d && Date.UTC(d.year, d.month - 1, d.day);
 }
 
 /**
@@ -145,7 +95,7 @@ export function planReminderDays(
     for (let slot = 0; slot < beforeTexts.length; slot++) {
       const offset = offsets[slot] ?? -1;
       if (offset < 0) continue;
-      const minutes = minutesOf(day.times[slot]);
+      const minutes = parseClockTime(day.times[slot] ?? '');
       if (minutes === undefined) {
         readable = false;
         break;

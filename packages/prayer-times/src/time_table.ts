@@ -4,7 +4,7 @@ import { addDays, clockText, dottedText, isoWeekday, turkishLongText, type Civil
 import { diyanetTimes, SLOTS, type Slot } from './prayer_calc.ts';
 import { religiousDayDescription, type HijriDay } from './religious_days.ts';
 import { LruCache } from './lru.ts';
-import { dayStartOffset, offsetMinutes } from './zone.ts';
+import { zoneOffsetAt } from './zone.ts';
 import type { WireTimeRow } from './wire.ts';
 
 export const TABLE_DAYS = 30;
@@ -60,6 +60,7 @@ export interface Place {
 
 export function buildTimeTable(place: Place, start: CivilDate, days = TABLE_DAYS): WireTimeRow[] {
   const rows: WireTimeRow[] = [];
+  const offsetAt = zoneOffsetAt(place.zone);
   let hijri = hijriOf(start);
   for (let i = 0; i < days; i++) {
     const date = addDays(start, i);
@@ -67,8 +68,8 @@ export function buildTimeTable(place: Place, start: CivilDate, days = TABLE_DAYS
     const dayStart = Date.UTC(date.year, date.month - 1, date.day);
     const ut = diyanetTimes(place.lat, place.lng, date.year, date.month, date.day);
     // One offset lookup per day unless the zone changes its offset that day.
-    const offAtStart = dayStartOffset(place.zone, dayStart);
-    const steady = offAtStart === dayStartOffset(place.zone, dayStart + 86_400_000);
+    const offAtStart = offsetAt(dayStart);
+    const steady = offAtStart === offsetAt(dayStart + 86_400_000);
     const row = {
       date: dottedText(date),
       dateLong: turkishLongText(date),
@@ -77,7 +78,7 @@ export function buildTimeTable(place: Place, start: CivilDate, days = TABLE_DAYS
     } as WireTimeRow;
     const local = {} as Record<Slot, number>;
     for (const slot of SLOTS) {
-      const off = steady ? offAtStart : offsetMinutes(place.zone, dayStart + ut[slot] * 60_000);
+      const off = steady ? offAtStart : offsetAt(dayStart + ut[slot] * 60_000);
       local[slot] = ut[slot] + off;
       (row as unknown as Record<string, string>)[slot] = clockText(local[slot]);
     }

@@ -1,5 +1,4 @@
 import type { CivilDate } from './civil_date.ts';
-import { LruCache } from './lru.ts';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -38,20 +37,6 @@ function localParts(zone: string, epochMs: number): Record<string, number> {
   return out;
 }
 
-// Every district of a zone asks for the same instants (day starts), and the lookup is the costly part.
-const dayOffsets = new LruCache<string, number>(50_000);
-
-/** Offset of the zone from UT in minutes at the start of a UT day, remembered. */
-export function dayStartOffset(zone: string, dayStartMs: number): number {
-  const key = `${zone}|${dayStartMs}`;
-  let off = dayOffsets.get(key);
-  if (off === undefined) {
-    off = offsetMinutes(zone, dayStartMs);
-    dayOffsets.set(key, off);
-  }
-  return off;
-}
-
 /** Offset of the zone from UT in minutes at the instant. */
 export function offsetMinutes(zone: string, epochMs: number): number {
   const p = localParts(zone, epochMs);
@@ -64,10 +49,67 @@ export function todayIn(zone: string, epochMs: number): CivilDate {
   return { year: p.year!, month: p.month!, day: p.day! };
 }
 
-/** The instant of 00:00 local on the date (two passes settle a change of offset). */
+/** Minutes east of UT that a zone's clock shows at an instant. */
+export type OffsetAt = (epochMs: number) => number;
+
+// Zones change their offset on quarter hours of UT, so one lookup serves a quarter hour: a month of
+// reminders or a table of days then costs a few dozen lookups instead of hundreds.
+const quarterMs = 15 * 60_000;
+const zoneFunctions = new Map<string, OffsetAt>();
+
+/** The offset function of a named zone (needs Intl's time-zone data), remembered per quarter hour. */
+export function zoneOffsetAt(zone: string): OffsetAt {
+  let fn = zoneFunctions.get(zone);
+  if (!fn) {
+    const memo = new Map<number, number>();
+    fn = (ms) => {
+      const quarter = Math.floor(ms / quarterMs);
+      let off = memo.get(quarter);
+      if (off === undefined) {
+        // Bounded: a few years of quarter hours, then start again.
+        if (memo.size > 200_000) memo.clear();
+        off = offsetMinutes(zone, ms);
+        memo.set(quarter, off);
+      }
+      return off;
+    };
+    zoneFunctions.set(zone, fn);
+  }
+  return fn;
+}
+
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/** The wall clock that a clock with these offsets shows at `ms`. */
+export function wallClockWith(offsetAt: OffsetAt, ms: number): WallClock {
+  const d = new Date(ms + offsetAt(ms) * 60_000);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+  };
+}
+
+/**
+ * The instant at which the clock shows `minutes` after the midnight of the day whose date, read as
+ * UTC, is `dayUtc`. In the gap of a summer-time change the time is read with the offset before it.
+ */
+export function wallInstantWith(offsetAt: OffsetAt, dayUtc: number, minutes: number): number {
+  const asUtc = dayUtc + minutes * 60_000;
+  const first = asUtc - offsetAt(asUtc) * 60_000;
+  const second = asUtc - offsetAt(first) * 60_000;
+  return offsetAt(second) === offsetAt(first) ? second : first;
+}
+
+/** The instant of 00:00 local on the date. */
 export function localMidnight(zone: string, date: CivilDate): number {
-  const wall = Date.UTC(date.year, date.month - 1, date.day);
-  let t = wall - offsetMinutes(zone, wall) * 60_000;
-  t = wall - offsetMinutes(zone, t) * 60_000;
-  return t;
+  return wallInstantWith(zoneOffsetAt(zone), Date.UTC(date.year, date.month - 1, date.day), 0);
 }
