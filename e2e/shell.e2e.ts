@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openFromMenu, seedDistrict, top, usePhone } from './support/app';
+import {
+  back,
+  chooseDistrict,
+  menuFrame,
+  menuRow,
+  openFromMenu,
+  openMenu,
+  seedDistrict,
+  top,
+  usePhone,
+} from './support/app';
 import { newPhoneContext } from './support/harness';
 
 /** The device's language changes while the app runs, as the phone's settings would change it. */
@@ -124,6 +134,48 @@ describe('app shell', () => {
     await historyMove(page, 'forward');
     await expect.poll(() => routes(page)).toEqual(['home', 'dhikr']);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('after a new district, Back and Forward never reopen the lists or a screen closed before', async () => {
+    const context = await newPhoneContext(phone.browser);
+    const page = await context.newPage();
+    await page.goto(phone.server.url);
+    await chooseDistrict(page);
+    await openFromMenu(page, 'Ayarlar');
+    await back(page);
+    for (const move of ['back', 'back', 'forward'] as const) {
+      await historyMove(page, move);
+      expect(await routes(page), move).toEqual(['home']);
+    }
+    await context.close();
+  });
+
+  it("closes the menu's dialog, then the menu, before the browser's Back moves anything", async () => {
+    const context = await newPhoneContext(phone.browser);
+    await seedDistrict(context);
+    const page = await context.newPage();
+    await page.goto(phone.server.url);
+    await openMenu(page);
+    await menuRow(page, 'Yakın Camiler').click();
+    const dialog = page.locator('ion-alert.soon-dialog');
+    await dialog.waitFor();
+    await historyMove(page, 'back');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await menuFrame(page).getAttribute('data-menu')).toBe('open');
+    await historyMove(page, 'back');
+    await expect.poll(() => menuFrame(page).getAttribute('data-menu')).not.toBe('open');
+    expect(await routes(page)).toEqual(['home']);
+    // A sheet over a pushed screen: the sheet goes, the screen stays; then the screen goes.
+    await openFromMenu(page, 'Zikirmatik');
+    await page.getByRole('button', { name: 'Zikir Ekle' }).click();
+    const sheet = page.locator('ion-modal.dhikr-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    await historyMove(page, 'back');
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await routes(page)).toEqual(['home', 'dhikr']);
+    await historyMove(page, 'back');
+    await expect.poll(() => routes(page)).toEqual(['home']);
     await context.close();
   });
 });

@@ -13,6 +13,7 @@ import { adHelper } from './helper/ad_helper';
 import { sPrefHelper } from './helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper';
 import { MyApp } from './my_app';
+import { backClaim } from './navigation/back_button';
 import { Navigator, setNavigator } from './navigation/navigator';
 import { startReminderTopUps } from './service/notification_service';
 import { reminderAccess } from './service/reminder_access_service';
@@ -28,7 +29,7 @@ export async function main(): Promise<void> {
   // A new user's first screen is the location list: starting there, instead of on the home that
   // would send them on, spares the first visit the home's code, content and database.
   const firstRoute = (await sPrefHelper().getGeId()) === 0 ? 'city' : 'home';
-  const nav = new Navigator({ route: firstRoute }, { useHistory: true });
+  const nav = new Navigator({ route: firstRoute }, { useHistory: true, backClaim: () => backClaim() });
   setNavigator(nav);
   // Coming back from the system settings may have changed what the phone lets reminders do.
   reminderAccess().watch();

@@ -50,3 +50,21 @@ export function claimBackButton(
   target.addEventListener('ionBackButton', onBack);
   return () => target.removeEventListener('ionBackButton', onBack);
 }
+
+/**
+ * The strongest claim on Back above the stack's own (an Ionic overlay, the side menu, a sheet),
+ * asked for as Ionic asks on a phone's Back; undefined when nothing claims it. The browser's Back
+ * goes through this, so it closes what the phone's Back would close first.
+ */
+export function backClaim(target: EventTarget = document): (() => void) | undefined {
+  let best: { priority: number; handler: () => unknown } | undefined;
+  const detail: BackButtonDetail = {
+    register(priority, handler) {
+      if (priority > stackBackPriority && (!best || priority >= best.priority))
+        best = { priority, handler: () => handler(() => undefined) };
+    },
+  };
+  target.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+  const claim = best;
+  return claim && (() => void claim.handler());
+}

@@ -16,15 +16,26 @@ function targetOf<K extends RouteName>(route: K, props: RouteMap[K] | undefined)
   return { route, props: props ?? {} } as RouteTarget;
 }
 
-/** What each history entry of ours carries: how many screens the stack holds there. */
+/**
+ * What each history entry of ours carries: how many screens the stack holds there, and which stack
+ * it belongs to. Every replace-the-whole-stack (and every page load) starts a new stack; entries of
+ * an older one stand for nothing but the current root. The floor lies under the first screen, so a
+ * Back there can still be claimed by an open dialog before it leaves the app.
+ */
 interface HistoryMark {
   orvanaDepth: number;
+  orvanaStack: string;
 }
 
-function depthOf(state: unknown): number | undefined {
-  const depth = (state as Partial<HistoryMark> | null)?.orvanaDepth;
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 1 ? depth : undefined;
+function markOf(state: unknown): { depth: number; stack: string } | undefined {
+  const mark = state as Partial<HistoryMark> | null;
+  const depth = mark?.orvanaDepth;
+  if (typeof depth !== 'number' || !Number.isInteger(depth) || depth < 0) return undefined;
+  return { depth, stack: typeof mark?.orvanaStack === 'string' ? mark.orvanaStack : '' };
 }
+
+/** Whatever claims the phone's Back above the stack (an open dialog, sheet or menu), as a closer. */
+export type BackClaim = () => (() => void) | undefined;
 
 export class Navigator {
   private _entries: StackEntry[] = [];
@@ -33,15 +44,24 @@ export class Navigator {
   private readonly _useHistory: boolean;
   // Screens left by the browser's Back, nearest first: its Forward opens them again.
   private _forward: RouteTarget[] = [];
+  private readonly _loadId = Math.random().toString(36).slice(2);
+  private _stackCount = 0;
+  private readonly _backClaim: BackClaim;
 
-  constructor(root: RootRoute, options: { useHistory?: boolean } = {}) {
+  constructor(root: RootRoute, options: { useHistory?: boolean; backClaim?: BackClaim } = {}) {
     this._entries = [this._entry(targetOf(root.route, root.props))];
     this._useHistory = options.useHistory ?? false;
+    this._backClaim = options.backClaim ?? (() => undefined);
     if (this._useHistory) {
-      // The entry the app opened on is depth 1, so coming back to it is told apart from a foreign one.
-      history.replaceState(this._mark(1), '');
+      // The floor (depth 0) under the first screen (depth 1).
+      history.replaceState(this._mark(0), '');
+      history.pushState(this._mark(1), '');
       window.addEventListener('popstate', (event) => this._onPopState(event.state));
     }
+  }
+
+  private get _stackId(): string {
+    return `${this._loadId}.${this._stackCount}`;
   }
 
   get entries(): readonly StackEntry[] {
@@ -81,7 +101,8 @@ export class Navigator {
    */
   back(): boolean {
     if (!this.canGoBack) return false;
-    if (this._useHistory && depthOf(history.state) === this._entries.length) {
+    const mark = this._useHistory ? markOf(history.state) : undefined;
+    if (mark?.stack === this._stackId && mark.depth === this._entries.length) {
       history.back(); // the popstate handler pops
       return true;
     }
@@ -98,21 +119,42 @@ export class Navigator {
   replaceAll<K extends RouteName>(route: K, ...[props]: RoutePropsArg<K>): void {
     this._entries = [this._entry(targetOf(route, props))];
     this._forward = [];
-    // The current history entry now stands for the new root; older entries only lead out.
+    // The current history entry now stands for the new root; the entries before and after it
+    // belong to the stack just closed, and Back or Forward onto them reopens none of its screens.
+    this._stackCount++;
     if (this._useHistory) history.replaceState(this._mark(1), '');
     this._emit();
   }
 
   // The history moved to an entry with `state`: fewer screens there is Back, more is Forward.
+  // A Back is first offered to whatever claims it (a dialog, a sheet, the side menu): that closes,
+  // and the history returns to where it was.
   private _onPopState(state: unknown): void {
-    const depth = depthOf(state) ?? 1;
+    const mark = markOf(state);
     const length = this._entries.length;
+    const floor = mark?.depth === 0;
+    // An entry of a closed stack (or of another page) stands for the root.
+    const depth = floor ? 0 : mark?.stack === this._stackId ? mark.depth : 1;
+    if (depth < length || floor || (mark?.stack !== this._stackId && length === 1)) {
+      const close = this._backClaim();
+      if (close) {
+        close();
+        history.go(depth < length ? length - depth : 1);
+        return;
+      }
+    }
+    if (floor) {
+      // Back under the first screen leaves the app, as the phone's Back does on its root.
+      if (length > 1) this._popTo(1);
+      history.back();
+      return;
+    }
     if (depth < length) {
       this._popTo(depth);
     } else if (depth > length) {
       const reopen = this._forward.slice(0, depth - length);
       if (reopen.length < depth - length) {
-        // Forward to screens this stack no longer knows (a stack replaced since): undo the move.
+        // Forward to screens this stack no longer knows: undo the move.
         history.go(length - depth);
         return;
       }
@@ -132,7 +174,7 @@ export class Navigator {
   }
 
   private _mark(depth: number): HistoryMark {
-    return { orvanaDepth: depth };
+    return { orvanaDepth: depth, orvanaStack: this._stackId };
   }
 
   private _entry(target: RouteTarget): StackEntry {
