@@ -1,10 +1,12 @@
-/* global document, localStorage, navigator */
+/* global document, localStorage, navigator, performance */
 // What a phone pays to load the app: bytes on the wire for a first visit, bytes the service worker
 // precaches, main-thread work before the countdown of a returning user at 4× CPU, the home's tick in
 // real time, and Lighthouse's mobile scores. Each figure beside a baseline of the same run.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync } from 'node:zlib';
 import { join } from 'node:path';
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export const kadikoy = { id: '792034023', name: 'Kadıköy' };
 
@@ -96,35 +98,216 @@ async function returningUser(browser, serverUrl) {
 }
 
 /**
- * Main-thread task time of a returning user's start, from navigation to the first countdown text, at
- * 4× CPU; the baseline is the same load of a page that only shows a countdown in plain DOM.
+ * A copy of the built app with the two plain pages beside it, so they are served by the same server
+ * and, for the returning start, answered by the same service worker from its precache.
  */
-export async function startWork(browser, serverUrl) {
+export function benchDist(dist, dir) {
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(dist, dir, { recursive: true });
+  // The server's page policy allows no inline script: each page loads its own file.
+  for (const [name, text] of Object.entries(plainPages)) writeFileSync(join(dir, name), text);
+  const sw = join(dir, 'sw.js');
+  const text = readFileSync(sw, 'utf8');
+  const at = text.indexOf('precacheAndRoute([');
+  if (at < 0) throw new Error('the service worker has no precache list');
+  const entry = '{url:"bench-plain-home.html",revision:"1"},{url:"bench-plain-home.js",revision:"1"},';
+  writeFileSync(sw, text.slice(0, at + 18) + entry + text.slice(at + 18));
+  // The build's compressed forms of the worker would still be the unchanged one.
+  for (const form of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, form), { force: true });
+  return dir;
+}
+
+const plainHead = `<!doctype html><html lang="tr"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvana</title>`;
+
+const plainPages = {
+  // The six times, the dates and the countdown of the home in plain DOM, nothing else.
+  'bench-plain-home.html': `${plainHead}
+<style>body{margin:0;background:#282745;color:#fff;font-family:sans-serif;text-align:center}
+.c{font-size:65px;font-weight:bold}.t{display:inline-block;width:30%;margin:4px;padding:8px 0;border-radius:10px;background:rgba(255,255,255,.2)}</style>
+<p>Vaktin Çıkmasına</p><div class="home-countdown c"></div><p>21 Aralık 2026</p><p>Kadıköy</p><p>Diyanet</p>
+<div>${['İmsak 06:41', 'Güneş 08:14', 'Öğle 13:07', 'İkindi 15:28', 'Akşam 17:50', 'Yatsı 19:17']
+    .map((t) => `<span class="t">${t}</span>`)
+    .join('')}</div><script src="bench-plain-home.js"></script></html>`,
+  'bench-plain-home.js': `const el = document.querySelector('.home-countdown');
+const target = Date.now() + 3600e3;
+const two = (n) => String(n).padStart(2, '0');
+const tick = () => { const s = Math.floor((target - Date.now()) / 1000);
+  el.textContent = two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60); };
+tick(); setInterval(tick, 1000);`,
+  // The location list's first level in plain DOM: the page, one request for the countries, their rows.
+  'bench-plain-list.html': `${plainHead}<div id="list"></div><script src="bench-plain-list.js"></script></html>`,
+  'bench-plain-list.js': `fetch('api/Prayertime/GetGeoList?parentId=0').then((r) => r.json()).then((rows) => {
+  const list = document.getElementById('list');
+  for (const row of rows) {
+    const div = document.createElement('div');
+    div.className = 'city-row';
+    div.textContent = row.name;
+    list.append(div);
+  }
+});`,
+};
+
+// Main-thread work by kind, from the trace's own events (self time) and, for storage, from V8's
+// samples: evaluation is compiling and running the scripts' top level, layout is style, layout and
+// paint, storage is sql.js with its WebAssembly and the browser's storage calls, render the rest
+// (the frameworks' and the app's own script, DOM work, timers).
+const layoutEvents = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'UpdateLayer',
+  'ParseAuthorStyleSheet',
+  'HitTest',
+  'ScheduleStyleRecalculation',
+]);
+const evaluationEvents = new Set([
+  'v8.compile',
+  'v8.compileModule',
+  'v8.produceCache',
+  'v8.produceModuleCache',
+  'v8.evaluateModule',
+  'EvaluateScript',
+  'CompileScript',
+  'ParseHTML',
+]);
+const storageCalls = new Set(['getItem', 'setItem', 'removeItem', 'open', 'transaction', 'objectStore']);
+
+function selfTimes(traceEvents) {
+  // The renderer's main thread: the one of the page's process that worked longest.
+  const names = new Map();
+  for (const e of traceEvents) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name);
+  const busy = new Map();
+  for (const e of traceEvents) {
+    const k = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && names.get(k) === 'CrRendererMain') busy.set(k, (busy.get(k) ?? 0) + (e.dur ?? 0));
+  }
+  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const events = traceEvents
+    .filter((e) => e.ph === 'X' && e.dur && `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  for (const e of events) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    stack.push(e);
+  }
+  return self;
+}
+
+function storageMs(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const storage = new Map();
+  const isStorage = (id) => {
+    if (storage.has(id)) return storage.get(id);
+    const { url, functionName } = byId.get(id).callFrame;
+    const own = /sql-wasm|^wasm:/.test(url) || (url === '' && storageCalls.has(functionName));
+    const up = parent.get(id);
+    const result = own || (up !== undefined && isStorage(up));
+    storage.set(id, result);
+    return result;
+  };
+  let us = 0;
+  profile.samples.forEach((id, i) => {
+    if (isStorage(id)) us += profile.timeDeltas[i] ?? 0;
+  });
+  return us / 1000;
+}
+
+/** One start in a fresh page (a fresh renderer) at 4× CPU: its main-thread time, split by kind. */
+async function timedStart(browser, context, url) {
+  const p = await context.newPage();
+  const cdp = await cdpOf(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await browser.startTracing(p, { categories: ['devtools.timeline', 'v8.execute'] });
+  await cdp.send('Profiler.start');
+  await p.goto(url);
+  await countdownShown(p);
+  const ms = (await metric(cdp, 'TaskDuration')) * 1000;
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = selfTimes(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+  await p.close();
+  const sum = (set) => [...self].reduce((s, [name, us]) => (set.has(name) ? s + us : s), 0) / 1000;
+  const wasm = [...self].reduce((s, [name, us]) => (name.startsWith('v8.wasm') ? s + us : s), 0) / 1000;
+  const parts = {
+    evaluation: sum(evaluationEvents),
+    storage: storageMs(profile) + wasm,
+    layout: sum(layoutEvents),
+  };
+  return { ms, ...parts, render: Math.max(0, ms - parts.evaluation - parts.storage - parts.layout) };
+}
+
+/**
+ * Main-thread task time of a returning user's start, from navigation to the first countdown text, at
+ * 4× CPU, split by kind; beside it the plain page of the same six times and countdown, served by the
+ * same server and the same service worker. In turns, medians of each.
+ */
+export async function startWork(browser, serverUrl, turns = 5) {
   const { context, page } = await returningUser(browser, serverUrl);
   // The worker has the app and the table is stored: the next start is a returning user's.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForTimeout(1500);
   await page.close();
-  // Each start in a fresh page (a fresh renderer), throttled before it navigates.
-  const timed = async (ctx, go) => {
-    const p = await ctx.newPage();
-    const cdp = await cdpOf(p);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await go(p);
-    await countdownShown(p);
-    const ms = (await metric(cdp, 'TaskDuration')) * 1000;
-    await p.close();
-    return ms;
-  };
   const runs = [];
-  const bareRuns = [];
-  for (let i = 0; i < 3; i++) {
-    runs.push(await timed(context, (p) => p.goto(serverUrl)));
-    bareRuns.push(await timed(context, (p) => p.setContent(plainCountdownPage)));
+  const plain = [];
+  for (let i = 0; i < turns; i++) {
+    runs.push(await timedStart(browser, context, serverUrl));
+    plain.push(await timedStart(browser, context, `${serverUrl}bench-plain-home.html`));
   }
   await context.close();
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  return { ms: median(runs), baselineMs: median(bareRuns) };
+  const of = (xs) => Object.fromEntries(Object.keys(xs[0]).map((k) => [k, median(xs.map((x) => x[k]))]));
+  return { app: of(runs), plain: of(plain) };
+}
+
+/** On the slow link at 4× CPU: ms from navigation until `ready(page)` answers, in a fresh context. */
+async function slowVisit(browser, url, shown) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'tr-TR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slowLink);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await page.waitForFunction(shown, undefined, { polling: 'raf', timeout: 120_000 });
+  const ms = await at.jsonValue();
+  await context.close();
+  return ms;
+}
+
+/** Lighthouse's mobile link as DevTools applies it: 562.5 ms per round trip, 1.47 Mbit/s down. */
+export const slowLink = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/**
+ * A new user's first visit until the location list shows its countries, on the slow link at 4× CPU,
+ * against the plain page that fetches and lists the same countries from the same server. In turns,
+ * medians of each.
+ */
+export async function firstVisitTime(browser, serverUrl, turns = 3) {
+  const countries = () =>
+    [...document.querySelectorAll('.city-row')].some((e) => e.textContent.trim() === 'Türkiye') &&
+    performance.now();
+  const app = [];
+  const plain = [];
+  for (let i = 0; i < turns; i++) {
+    app.push(await slowVisit(browser, serverUrl, countries));
+    plain.push(await slowVisit(browser, `${serverUrl}bench-plain-list.html`, countries));
+  }
+  return { ms: median(app), baselineMs: median(plain) };
 }
 
 const plainCountdownPage = `<!doctype html><meta charset="utf-8"><div class="home-countdown"></div><script>
@@ -174,12 +357,14 @@ export async function tickCost(browser, serverUrl, seconds = 10) {
     plain.push(await measure(bare));
   }
   await context.close();
-  const median = (xs) => [...xs].sort((a, b) => a - b)[1];
   return { homeMs: median(home), baselineMs: median(plain) };
 }
 
-/** Lighthouse's default (mobile, simulated slow 4G and 4× CPU) on a first visit. */
-export async function lighthouseScores(chromiumPath, serverUrl) {
+/**
+ * Lighthouse's default (mobile, simulated slow 4G and 4× CPU) on a first visit, `runs` times; the run
+ * of the median performance score, as Lighthouse itself advises for a noisy machine.
+ */
+export async function lighthouseScores(chromiumPath, serverUrl, runs = 5) {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({
@@ -187,18 +372,23 @@ export async function lighthouseScores(chromiumPath, serverUrl) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const result = await lighthouse(serverUrl, { port: chrome.port, output: 'json', logLevel: 'error' });
-    const c = result.lhr.categories;
-    const score = (k) => Math.round((c[k]?.score ?? 0) * 100);
-    return {
-      performance: score('performance'),
-      accessibility: score('accessibility'),
-      bestPractices: score('best-practices'),
-      seo: score('seo'),
-      fcpMs: result.lhr.audits['first-contentful-paint'].numericValue,
-      lcpMs: result.lhr.audits['largest-contentful-paint'].numericValue,
-      tbtMs: result.lhr.audits['total-blocking-time'].numericValue,
-    };
+    const all = [];
+    for (let i = 0; i < runs; i++) {
+      const result = await lighthouse(serverUrl, { port: chrome.port, output: 'json', logLevel: 'error' });
+      const c = result.lhr.categories;
+      const score = (k) => Math.round((c[k]?.score ?? 0) * 100);
+      all.push({
+        performance: score('performance'),
+        accessibility: score('accessibility'),
+        bestPractices: score('best-practices'),
+        seo: score('seo'),
+        fcpMs: result.lhr.audits['first-contentful-paint'].numericValue,
+        lcpMs: result.lhr.audits['largest-contentful-paint'].numericValue,
+        tbtMs: result.lhr.audits['total-blocking-time'].numericValue,
+      });
+    }
+    all.sort((a, b) => a.performance - b.performance);
+    return { ...all[Math.floor(runs / 2)], scores: all.map((r) => r.performance) };
   } finally {
     await chrome.kill();
   }

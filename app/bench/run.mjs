@@ -2,19 +2,30 @@
 // `npm run bench -w app`: the app's delivery, start, tick and the scheduling of a month of reminders,
 // all measured in Chromium against the real server.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serverCommand } from '../../scripts/server_command.mjs';
-import { firstVisit, precacheSize, startWork, tickCost, lighthouseScores } from './delivery.mjs';
+import {
+  benchDist,
+  firstVisit,
+  firstVisitTime,
+  precacheSize,
+  startWork,
+  tickCost,
+  lighthouseScores,
+} from './delivery.mjs';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const repoRoot = join(appDir, '..');
 const appDist = process.env.BENCH_APP_DIST ?? join(appDir, 'dist');
-const benchDist = join(process.env.TMPDIR ?? '/tmp', `orvana-bench-${process.pid}`);
+const tmp = process.env.TMPDIR ?? '/tmp';
+const scheduleDist = join(tmp, `orvana-bench-${process.pid}`);
+// The app as built, with the plain pages the start and the first visit are compared with.
+const servedDist = join(tmp, `orvana-bench-app-${process.pid}`);
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -37,11 +48,12 @@ async function freePort() {
 async function startAppServer() {
   if (!existsSync(join(appDist, 'index.html')))
     throw new Error(`No built app in ${appDist}: run the app build first`);
+  benchDist(appDist, servedDist);
   const port = await freePort();
   const { cmd, args } = serverCommand();
   const child = spawn(cmd, args, {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), APP_DIST: appDist },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), APP_DIST: servedDist },
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}/`;
@@ -83,12 +95,12 @@ async function benchSchedule(browser) {
     logLevel: 'error',
     configFile: false,
     build: {
-      outDir: benchDist,
+      outDir: scheduleDist,
       emptyOutDir: true,
       rollupOptions: { input: join(appDir, 'bench/schedule.html') },
     },
   });
-  const server = await serveStatic(benchDist);
+  const server = await serveStatic(scheduleDist);
   const page = await browser.newPage();
   await page.goto(`${server.url}schedule.html`);
   await page.waitForFunction(() => 'runScheduleBench' in window);
@@ -123,13 +135,24 @@ try {
     '≤ 1.5 MB',
     pre.wire <= 1_536_000,
   );
+  const visitTime = await firstVisitTime(browser, server.url);
+  report(
+    'first visit, slow link, 4× CPU',
+    `list shown at ${(visitTime.ms / 1000).toFixed(2)} s; plain page ${(visitTime.baselineMs / 1000).toFixed(2)} s (${(visitTime.ms / visitTime.baselineMs).toFixed(2)}×)`,
+    '≤ 2× plain',
+    visitTime.ms <= 2 * visitTime.baselineMs,
+  );
   const start = await startWork(browser, server.url);
+  const split = (r) =>
+    `evaluation ${r.evaluation.toFixed(0)}, render ${r.render.toFixed(0)}, storage ${r.storage.toFixed(0)}, layout ${r.layout.toFixed(0)}`;
   report(
     'returning start at 4× CPU',
-    `${start.ms.toFixed(0)} ms main thread to the countdown; plain page ${start.baselineMs.toFixed(0)} ms (${(start.ms / start.baselineMs).toFixed(1)}×)`,
+    `${start.app.ms.toFixed(0)} ms main thread to the countdown; plain page ${start.plain.ms.toFixed(0)} ms (${(start.app.ms / start.plain.ms).toFixed(1)}×)`,
     '≤ 1000 ms',
-    start.ms <= 1000,
+    start.app.ms <= 1000,
   );
+  console.log(`${''.padEnd(35)}app:   ${split(start.app)}`);
+  console.log(`${''.padEnd(35)}plain: ${split(start.plain)}`);
   const tick = await tickCost(browser, server.url);
   report(
     'home tick, real time',
@@ -149,7 +172,7 @@ try {
   const lh = await lighthouseScores(chromiumPath(), server.url);
   report(
     'Lighthouse mobile, performance',
-    `${lh.performance} (FCP ${(lh.fcpMs / 1000).toFixed(1)} s, LCP ${(lh.lcpMs / 1000).toFixed(1)} s, TBT ${lh.tbtMs.toFixed(0)} ms; ${(lh.performance / 90).toFixed(2)}× the bound)`,
+    `${lh.performance}, median of ${lh.scores.join(' ')} (FCP ${(lh.fcpMs / 1000).toFixed(1)} s, LCP ${(lh.lcpMs / 1000).toFixed(1)} s, TBT ${lh.tbtMs.toFixed(0)} ms; ${(lh.performance / 90).toFixed(2)}× the bound)`,
     '≥ 90',
     lh.performance >= 90,
   );
@@ -162,5 +185,6 @@ try {
 } finally {
   await browser.close();
   server.close();
+  rmSync(servedDist, { recursive: true, force: true });
 }
 console.log(`app targets: ${missed} missed`);
