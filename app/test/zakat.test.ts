@@ -11,11 +11,14 @@ import {
   type AmountReading,
 } from '../src/model/zakat_item_model';
 import {
+  nisabGrams,
   ratesAgeOf,
-  ZakatCalculateScreenState,
+  sumZakatItems,
   zakatItemsOf,
+  zakatResultOf,
   type ZakatResult,
-} from '../src/screen/zakat_calculate_screen';
+} from '../src/model/zakat';
+import { ZakatCalculateScreenState } from '../src/screen/zakat_calculate_screen';
 import { ApiService, setApiService } from '../src/service/api_service';
 import { ConnectivityDouble } from './connectivity_double';
 import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
@@ -199,7 +202,22 @@ interface CalculateCase {
   expected: Partial<ZakatResult>;
 }
 
-describe('_calculate', () => {
+/** The verdict of the rules alone, without a screen. */
+function verdict(gau: number, entries: Record<number, string>): ZakatResult {
+  const items = zakatItemsOf(rates({ gau }));
+  for (const [index, text] of Object.entries(entries)) items[Number(index)]!.controller.text = text;
+  const sum = sumZakatItems(items);
+  if (sum.kind !== 'sum') throw new Error(`rows refused: ${sum.errors.join(', ')}`);
+  return zakatResultOf(
+    sum.assets,
+    sum.debts,
+    gau * nisabGrams,
+    ratesJson.updateDate,
+    new Date('2024-03-06T14:07:00Z'),
+  );
+}
+
+describe('the verdict', () => {
   it.each<CalculateCase>([
     {
       label: 'all fields empty',
@@ -250,7 +268,12 @@ describe('_calculate', () => {
       expected: { assets: 201000, base: 201000, isDue: true, amount: 201000 / 40 },
     },
   ])('$label', ({ gau, entries, expected }) => {
-    expect(calculate(loaded(rates({ gau })), entries)).toMatchObject(expected);
+    expect(verdict(gau, entries)).toMatchObject(expected);
+  });
+
+  it('is what the screen shows after "Hesapla"', () => {
+    const entries = { [GRAM_GOLD]: '1.234,5', [DEBT_TL]: '1.500' };
+    expect(calculate(loaded(rates({ gau: 2000 })), entries)).toEqual(verdict(2000, entries));
   });
 
   it('counts quarter coins at their rate and subtracts a USD debt', () => {

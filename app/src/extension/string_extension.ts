@@ -34,12 +34,12 @@ const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
- * An ISO-8601 date-time text from the server as "dd.MM.yyyy HH:mm", or "?" when it is not one.
- * A text with "Z" or an offset is written in UTC; one without is written as it stands.
+ * The instant of an ISO-8601 date-time text from the server, in epoch milliseconds (seconds
+ * dropped); a text without "Z" or an offset is read as UTC. Undefined when it is not one.
  */
-export function toDateFormat(text: string): string {
+export function serverInstant(text: string): number | undefined {
   const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return '?';
+  if (!m) return undefined;
   const [, ys, mos, ds, hs = '0', mins = '0', ss = '0', zone] = m;
   const year = Number(ys);
   const month = Number(mos);
@@ -47,10 +47,10 @@ export function toDateFormat(text: string): string {
   const hour = Number(hs);
   const minute = Number(mins);
   const second = Number(ss);
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return '?';
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return undefined;
   const wall = new Date(0);
   wall.setUTCFullYear(year, month, 0); // last day of the month
-  if (day < 1 || day > wall.getUTCDate()) return '?';
+  if (day < 1 || day > wall.getUTCDate()) return undefined;
   wall.setUTCFullYear(year, month - 1, day);
   wall.setUTCHours(hour, minute, 0, 0);
   let utcMs = wall.getTime();
@@ -60,6 +60,16 @@ export function toDateFormat(text: string): string {
     const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
     utcMs -= sign * offsetMinutes * 60_000;
   }
+  return utcMs;
+}
+
+/**
+ * An ISO-8601 date-time text from the server as "dd.MM.yyyy HH:mm", or "?" when it is not one.
+ * A text with "Z" or an offset is written in UTC; one without is written as it stands.
+ */
+export function toDateFormat(text: string): string {
+  const utcMs = serverInstant(text);
+  if (utcMs === undefined) return '?';
   const d = new Date(utcMs);
   const y = d.getUTCFullYear();
   const yearText = y < 0 ? `-${String(-y).padStart(4, '0')}` : String(y).padStart(4, '0');

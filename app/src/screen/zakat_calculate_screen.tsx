@@ -2,12 +2,21 @@ import { IonButton, IonCard, IonContent, IonIcon, IonModal, IonPage } from '@ion
 import DOMPurify from 'dompurify';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
-import { toTl, toTlAdet, toTlGram, toTlMoneyFormat } from '../extension/double_extension';
-import { toDateFormat } from '../extension/string_extension';
+import { toTlMoneyFormat } from '../extension/double_extension';
 import { tr } from '../helper/translate_helper';
 import { CurrencyModel } from '../model/currency_model';
 import { ResultModel } from '../model/result_model';
-import { readAmount, ZakatItemModel } from '../model/zakat_item_model';
+import {
+  nisabGrams,
+  nisabNote,
+  ratesAgeOf,
+  sumZakatItems,
+  zakatItemsOf,
+  zakatResultOf,
+  type RatesAge,
+  type ZakatResult,
+} from '../model/zakat';
+import type { ZakatItemModel } from '../model/zakat_item_model';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { apiService } from '../service/api_service';
@@ -16,74 +25,6 @@ import { FitText } from '../widget/fit_text';
 import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
 import '../theme/zakat.css';
-
-/** The nisab in grams of gold (20 mithqal). */
-export const nisabGrams = 80.18;
-
-/** The thirteen rows: ten assets, then three debts, each with a fresh empty field. */
-export function zakatItemsOf(c: CurrencyModel): ZakatItemModel[] {
-  return [
-    new ZakatItemModel('Türk Lirası', 1.0, false),
-    new ZakatItemModel('USD', c.usd, false, toTl(c.usd)),
-    new ZakatItemModel('Euro', c.eur, false, toTl(c.eur)),
-    new ZakatItemModel('Gümüş', c.xag, false, toTlGram(c.xag)),
-    new ZakatItemModel('Gram Altın', c.gau, false, toTlGram(c.gau)),
-    new ZakatItemModel('Çeyrek Altın', c.gauC, false, toTlAdet(c.gauC)),
-    new ZakatItemModel('Yarım Altın', c.gauY, false, toTlAdet(c.gauY)),
-    new ZakatItemModel('Tam Altın', c.gauT, false, toTlAdet(c.gauT)),
-    new ZakatItemModel('Ata Cumhuriyet', c.gauA, false, toTlAdet(c.gauA)),
-    new ZakatItemModel('22 Ayar Bilezik', c.gau22, false, toTlGram(c.gau22)),
-    new ZakatItemModel('Türk Lirası', 1.0, true),
-    new ZakatItemModel('USD', c.usd, true, toTl(c.usd)),
-    new ZakatItemModel('Euro', c.eur, true, toTl(c.eur)),
-  ];
-}
-
-/** Rates older than this get a warning on the form and on the result sheet. */
-export const STALE_RATES_MS = 3 * 24 * 3_600_000;
-
-/** The rates' date as the form shows it, and the warning when they are old or their date unknown. */
-export interface RatesAge {
-  /** "dd.MM.yyyy HH:mm", or "?" when the answer carried no readable date. */
-  dateText: string;
-  warning: string | undefined;
-}
-
-export function ratesAgeOf(updateDate: string | null, now: Date): RatesAge {
-  const dateText = updateDate == null ? '?' : toDateFormat(updateDate);
-  // A text without a zone is read as UTC, as the date formatter reads it.
-  const zoned = /(?:[zZ]|[+-]\d\d:?\d\d)$/.test(updateDate ?? '');
-  const taken = dateText === '?' ? NaN : Date.parse(zoned ? updateDate! : `${updateDate}Z`);
-  if (Number.isNaN(taken)) {
-    return {
-      dateText: '?',
-      warning: 'Kurların tarihi bilinmiyor: zekat ve nisap güncel olmayan kurlarla hesaplanmış olabilir.',
-    };
-  }
-  const age = now.getTime() - taken;
-  if (age <= STALE_RATES_MS) return { dateText, warning: undefined };
-  const days = Math.floor(age / 86_400_000);
-  return {
-    dateText,
-    warning:
-      `Kurlar ${dateText} tarihli, ${days} gün önceki fiyatlar: zekat ve nisap bu eski kurlarla ` +
-      'hesaplanır, güncel değerler farklı olabilir.',
-  };
-}
-
-/** What the result sheet shows; amounts in lira, unrounded. */
-export interface ZakatResult {
-  assets: number;
-  debts: number;
-  nisab: number;
-  base: number;
-  isDue: boolean;
-  amount: number;
-  /** "dd.MM.yyyy HH:mm" of the rates, or "?". */
-  dateText: string;
-  /** Set when the rates are older than three days or of an unknown date. */
-  ratesWarning: string | undefined;
-}
 
 export class ZakatCalculateScreenState extends ScreenState {
   _isLoading = true;
@@ -146,24 +87,15 @@ export class ZakatCalculateScreenState extends ScreenState {
    */
   _calculate(): void {
     if (!this._currency) return;
-    let assets = 0;
-    let debts = 0;
-    const errors = this._items.map(() => undefined as string | undefined);
-    this._items.forEach((item, index) => {
-      const reading = readAmount(item.controller.text);
-      if (reading.kind === 'invalid') errors[index] = reading.message;
-      else if (reading.kind === 'amount') {
-        if (item.isDebt) debts += item.factor * reading.value;
-        else assets += item.factor * reading.value;
-      }
-    });
-    this._fieldErrors = errors;
-    if (errors.some((e) => e !== undefined)) {
+    const sum = sumZakatItems(this._items);
+    if (sum.kind === 'invalid') {
+      this._fieldErrors = sum.errors;
       this._markedPresses++;
       this.redraw();
       return;
     }
-    this._calculateResult(assets, debts, this._currency.gau * nisabGrams);
+    this._fieldErrors = [];
+    this._calculateResult(sum.assets, sum.debts, this._currency.gau * nisabGrams);
   }
 
   get hasFieldErrors(): boolean {
@@ -171,20 +103,7 @@ export class ZakatCalculateScreenState extends ScreenState {
   }
 
   _calculateResult(assets: number, debts: number, nisab: number): void {
-    const base = assets - debts;
-    const isDue = base >= nisab;
-    const updateDate = this._currency?.updateDate;
-    const age = ratesAgeOf(updateDate ?? null, this._now());
-    this._result = {
-      assets,
-      debts,
-      nisab,
-      base,
-      isDue,
-      amount: isDue ? base / 40 : 0,
-      dateText: updateDate == null ? '?' : toDateFormat(updateDate),
-      ratesWarning: age.warning,
-    };
+    this._result = zakatResultOf(assets, debts, nisab, this._currency?.updateDate ?? null, this._now());
     this.redraw();
   }
 
@@ -378,7 +297,7 @@ function ResultSheet({ state }: { state: ZakatCalculateScreenState }) {
             <div className="zakat-box">
               <BoxRow label="Matrah" amount={r.base} />
               <div className="zakat-box-divider" />
-              <BoxRow label="Nisap" note="80.18 Gram Altın" amount={r.nisab} />
+              <BoxRow label="Nisap" note={nisabNote} amount={r.nisab} />
             </div>
             <div className="zakat-box zakat-box-due">
               <div className="zakat-due-label">
