@@ -4,33 +4,24 @@ import type { ReactNode } from 'react';
 import {
   babyNameShareText,
   babyNameShareTitle,
-  shareHelper,
   type ShareHelper,
   type ShareResult,
 } from '../helper/share_helper';
 import type { BabyNameModel } from '../model/baby_name_model';
-import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { dataBebekIsimList } from '../util/data/bebek_isim_data';
 import { AppBar } from '../widget/app_bar';
 import { PositionedList } from '../widget/positioned_list';
-import { ScrollController } from '../widget/scroll_controller';
+import { ReadingListState } from '../widget/reading_list_state';
 import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
 
-export class BabyNameScreenState extends ScreenState {
-  readonly _itemScrollController = new ScrollController();
-
-  constructor(
-    readonly dataList: readonly BabyNameModel[] = dataBebekIsimList,
-    private readonly _share: ShareHelper = shareHelper(),
-  ) {
-    super();
+export class BabyNameScreenState extends ReadingListState<BabyNameModel> {
+  constructor(dataList: readonly BabyNameModel[] = dataBebekIsimList, share?: ShareHelper) {
+    super(-1, dataList, share);
   }
 
-  share(index: number): Promise<ShareResult> {
-    const row = this.dataList[index];
-    if (!row) return Promise.resolve('failed');
+  protected shareRow(row: BabyNameModel): Promise<ShareResult> {
     return this._share.shareText(babyNameShareTitle, babyNameShareText(row));
   }
 }

@@ -1,43 +1,26 @@
 // The 99 Beautiful Names, one card each, opened at a chosen Name, which is then marked.
 import { IonContent, IonPage } from '@ionic/react';
-import { esmaShareText, shareHelper, type ShareHelper, type ShareResult } from '../helper/share_helper';
+import { esmaShareText, type ShareHelper, type ShareResult } from '../helper/share_helper';
 import type { EsmaDataModel } from '../model/esma_data_model';
-import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { esmaDataList } from '../util/data/esma_data';
 import { AppBar } from '../widget/app_bar';
 import { FitText } from '../widget/fit_text';
-import { openingIndex, PositionedList } from '../widget/positioned_list';
-import { ScrollController } from '../widget/scroll_controller';
+import { PositionedList } from '../widget/positioned_list';
+import { ReadingListState } from '../widget/reading_list_state';
 import { ReadingCard } from '../widget/reading_card';
 import '../theme/arabic_font.css';
 import '../theme/reading.css';
 
 export const esmaListTitle = 'Esmaül Hüsna';
 
-export class EsmaDataListScreenState extends ScreenState {
-  readonly _itemScrollController = new ScrollController();
-
-  constructor(
-    readonly selectedIndex: number,
-    readonly dataList: readonly EsmaDataModel[] = esmaDataList,
-    private readonly _share: ShareHelper = shareHelper(),
-  ) {
-    super();
+export class EsmaDataListScreenState extends ReadingListState<EsmaDataModel> {
+  constructor(selectedIndex: number, dataList: readonly EsmaDataModel[] = esmaDataList, share?: ShareHelper) {
+    super(selectedIndex, dataList, share);
   }
 
-  get openingIndex(): number {
-    return openingIndex(this.selectedIndex, this.dataList.length);
-  }
-
-  isMarked(index: number): boolean {
-    return index === this.selectedIndex;
-  }
-
-  /** Shares Name `index` under its own transcription. */
-  share(index: number): Promise<ShareResult> {
-    const row = this.dataList[index];
-    if (!row) return Promise.resolve('failed');
+  /** Shares a Name under its own transcription. */
+  protected shareRow(row: EsmaDataModel): Promise<ShareResult> {
     return this._share.shareText(row.pronunciation, esmaShareText(row));
   }
 }

@@ -1,12 +1,11 @@
 // The pictures of the day as a gallery, opened at a chosen picture; none is marked.
 import { IonContent, IonPage } from '@ionic/react';
-import { shareHelper, type ShareHelper, type ShareResult } from '../helper/share_helper';
-import { ScreenState } from '../navigation/screen_state';
+import type { ShareHelper, ShareResult } from '../helper/share_helper';
 import { useScreenState } from '../navigation/use_screen_state';
 import { dataResimList } from '../util/data/resim_data';
 import { AppBar } from '../widget/app_bar';
-import { openingIndex, PositionedList } from '../widget/positioned_list';
-import { ScrollController } from '../widget/scroll_controller';
+import { PositionedList } from '../widget/positioned_list';
+import { ReadingListState } from '../widget/reading_list_state';
 import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
 
@@ -17,24 +16,18 @@ export function imagePath(file: string): string {
   return `${imageFolder}${file}`;
 }
 
-export class ImageDataListScreenState extends ScreenState {
-  readonly _itemScrollController = new ScrollController();
-
-  constructor(
-    readonly selectedIndex: number,
-    readonly dataList: readonly string[] = dataResimList,
-    private readonly _share: ShareHelper = shareHelper(),
-  ) {
-    super();
-  }
-
-  get openingIndex(): number {
-    return openingIndex(this.selectedIndex, this.dataList.length);
+export class ImageDataListScreenState extends ReadingListState<string> {
+  constructor(selectedIndex: number, dataList: readonly string[] = dataResimList, share?: ShareHelper) {
+    super(selectedIndex, dataList, share);
   }
 
   /** Reads the picture's asset and shares its bytes. */
   _shareImage(path: string): Promise<ShareResult> {
     return this._share.shareAsset(path);
+  }
+
+  protected shareRow(file: string): Promise<ShareResult> {
+    return this._shareImage(imagePath(file));
   }
 }
 

@@ -1,13 +1,12 @@
 // A whole text table (verses, hadiths, prayers, sayings, stories, jokes) as a list of cards,
 // opened at a chosen row, which is then marked.
 import { IonContent, IonPage } from '@ionic/react';
-import { shareHelper, simpleDataShareText, type ShareHelper, type ShareResult } from '../helper/share_helper';
+import { simpleDataShareText, type ShareHelper, type ShareResult } from '../helper/share_helper';
 import type { SimpleDataModel } from '../model/simple_data_model';
-import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { AppBar } from '../widget/app_bar';
-import { openingIndex, PositionedList } from '../widget/positioned_list';
-import { ScrollController } from '../widget/scroll_controller';
+import { PositionedList } from '../widget/positioned_list';
+import { ReadingListState } from '../widget/reading_list_state';
 import { ReadingCard } from '../widget/reading_card';
 import '../theme/reading.css';
 
@@ -17,28 +16,16 @@ export interface SimpleDataListScreenProps {
   dataList: readonly SimpleDataModel[];
 }
 
-export class SimpleDataListScreenState extends ScreenState {
-  readonly _itemScrollController = new ScrollController();
-
+export class SimpleDataListScreenState extends ReadingListState<SimpleDataModel> {
   constructor(
     readonly props: SimpleDataListScreenProps,
-    private readonly _share: ShareHelper = shareHelper(),
+    share?: ShareHelper,
   ) {
-    super();
+    super(props.selectedIndex, props.dataList, share);
   }
 
-  get openingIndex(): number {
-    return openingIndex(this.props.selectedIndex, this.props.dataList.length);
-  }
-
-  isMarked(index: number): boolean {
-    return index === this.props.selectedIndex;
-  }
-
-  /** Shares row `index` under the list's title. */
-  share(index: number): Promise<ShareResult> {
-    const row = this.props.dataList[index];
-    if (!row) return Promise.resolve('failed');
+  /** Shares a row under the list's title. */
+  protected shareRow(row: SimpleDataModel): Promise<ShareResult> {
     return this._share.shareText(this.props.title, simpleDataShareText(row));
   }
 }
