@@ -20,6 +20,27 @@ export interface PhoneOptions {
   without?: readonly string[];
 }
 
+/** How the app's process ends. */
+export interface KillOptions {
+  /**
+   * Preferences writes made since they last reached the disk that the kill loses, counted from the
+   * last one: a number, or 'all'. None unless given (the writes had time to settle).
+   */
+  losePreferenceWrites?: number | 'all';
+}
+
+/** Where `killAt` ends the process: at the n-th call (1 = the first) that `match` accepts. */
+export interface KillPoint extends KillOptions {
+  match: (call: CallRecord) => boolean;
+  nth?: number;
+  /**
+   * 'before': the call never reaches the native side. 'during': the native side does its
+   * synchronous part, but the answer and whatever the plugin finishes after it (iOS's
+   * `center.add`) never happen.
+   */
+  when?: 'before' | 'during';
+}
+
 /** One message from the web view, kept so a test can see what the app asked of the phone. */
 export interface CallRecord {
   pluginId: string;
@@ -93,9 +114,17 @@ export class SimulatedPhone {
   exited = false;
   private readonly _without: Set<string>;
   private readonly _overrides = new Map<string, MethodOverride>();
+  /**
+   * The phone's own clock: the page's clock at the app's last call, or what `passTime` set. The
+   * system's timers (alarms, pending requests, background tasks) run on it.
+   */
+  time = Date.now();
+  /** The number of processes the app has had (launches by the user or by the system). */
+  launches = 0;
   private _context: BrowserContext | undefined;
   private _page: Page | undefined;
   private _url = '';
+  private _killPoint: (KillPoint & { seen: number; done: (record: CallRecord) => void }) | undefined;
 
   constructor(options: PhoneOptions) {
     this.platform = options.platform;
@@ -141,6 +170,8 @@ export class SimulatedPhone {
   async launch(prepare?: (page: Page) => Promise<void>): Promise<Page> {
     if (this._page && !this._page.isClosed()) throw new Error('SimulatedPhone: the app is already running');
     this.exited = false;
+    this.launches++;
+    for (const plugin of Object.values(this.plugins) as FakePlugin[]) plugin.onAppStarting();
     const page = await this.context.newPage();
     this._page = page;
     await prepare?.(page);
@@ -148,12 +179,75 @@ export class SimulatedPhone {
     return page;
   }
 
-  /** Ends the app's process as the system does when the user swipes it away. */
-  async kill(): Promise<void> {
+  /**
+   * Ends the app's process as the system does when the user swipes it away or reclaims memory.
+   * Plugin state that lives outside the process (files, preferences, pending requests) stays,
+   * less the Preferences writes `losePreferenceWrites` names.
+   */
+  async kill(options: KillOptions = {}): Promise<void> {
     const page = this._page;
     this._page = undefined;
+    this._killPoint = undefined;
+    if (options.losePreferenceWrites) this.plugins.preferences.loseUnflushed(options.losePreferenceWrites);
     for (const plugin of Object.values(this.plugins) as FakePlugin[]) plugin.onAppStopped();
     if (page && !page.isClosed()) await page.close();
+  }
+
+  /**
+   * Ends the process at a chosen call of the app (see KillPoint); resolves with that call once
+   * the process is gone. One kill point at a time; a kill or a new kill point drops the last.
+   */
+  killAt(point: KillPoint): Promise<CallRecord> {
+    return new Promise((resolve) => {
+      this._killPoint = { ...point, seen: 0, done: resolve };
+    });
+  }
+
+  /** True while the app's process runs. */
+  get running(): boolean {
+    return this._page !== undefined && !this._page.isClosed();
+  }
+
+  /**
+   * Moves the phone's clock forward to `to` (epoch ms) with the app's process not running, as
+   * days pass on a phone left alone: what is due rings (see the notification plugin's `rang`),
+   * and the system runs the background tasks it would (see the background runner plugin).
+   */
+  async passTime(to: number, options: { step?: number } = {}): Promise<void> {
+    if (this.running) throw new Error('SimulatedPhone: passTime runs with the app closed; kill() it first');
+    const step = options.step ?? 3_600_000;
+    while (this.time < to) {
+      const next = Math.min(to, this.time + step);
+      this.plugins.localNotifications.fireDue(next);
+      this.time = next;
+      await this.plugins.backgroundRunner.onTimePassed(next);
+    }
+  }
+
+  /**
+   * Restarts the phone: the app's process ends and Android's alarms are gone. With `unlock`
+   * (the default) the user unlocks it at once, so the boot receivers run; without it the phone
+   * waits at the lock screen until `unlock()`.
+   */
+  async reboot(options: { unlock?: boolean } = {}): Promise<void> {
+    await this.kill();
+    this.plugins.localNotifications.onReboot();
+    if (options.unlock ?? true) this.unlock();
+  }
+
+  /** The first unlock after a reboot: BOOT_COMPLETED reaches the app's receivers. */
+  unlock(): void {
+    this.plugins.localNotifications.onUnlocked();
+  }
+
+  /**
+   * Android's Settings › Apps › Force stop: the process ends, the app's alarms are cancelled,
+   * and it hears no broadcast (not even after a reboot) until the user opens it again.
+   */
+  async forceStop(): Promise<void> {
+    if (this.platform !== 'android') throw new Error('Force stop is an Android setting');
+    await this.kill();
+    this.plugins.localNotifications.onForceStopped();
   }
 
   /** Ends the app and the profile. */
@@ -282,7 +376,11 @@ export class SimulatedPhone {
     if (message.type === 'cordova')
       return this._receiveCordova(page, message as unknown as CordovaMessage, now);
     const options = message.options ?? {};
-    this.calls.push({ pluginId: message.pluginId, methodName: message.methodName, options, now });
+    const record: CallRecord = { pluginId: message.pluginId, methodName: message.methodName, options, now };
+    this.calls.push(record);
+    this.time = now;
+    const killWhen = this._killHere(record);
+    if (killWhen === 'before') return this._killFor(record);
     const plugin = (Object.values(this.plugins) as FakePlugin[]).find((p) => p.name === message.pluginId);
     const base = {
       callbackId: message.callbackId,
@@ -328,11 +426,28 @@ export class SimulatedPhone {
       const own = async () => plugin.invoke(message.methodName, call);
       const override = this._overrides.get(`${message.pluginId}.${message.methodName}`);
       const data = await (override ? override(call, own) : own());
+      if (killWhen === 'during') return await this._killFor(record);
       if (!kept) await this._answer(page, { ...base, save: false, success: true, data: data ?? {} });
     } catch (error) {
+      if (killWhen === 'during') return this._killFor(record);
       await this._answer(page, { ...base, save: false, success: false, error: this._errorPayload(error) });
     }
+    // What the plugin finishes after answering dies with the process.
+    if (page.isClosed()) return;
     for (const fn of after) await fn();
+  }
+
+  private _killHere(record: CallRecord): 'before' | 'during' | undefined {
+    const point = this._killPoint;
+    if (!point || !point.match(record)) return undefined;
+    point.seen++;
+    return point.seen === (point.nth ?? 1) ? (point.when ?? 'before') : undefined;
+  }
+
+  private async _killFor(record: CallRecord): Promise<void> {
+    const point = this._killPoint!;
+    await this.kill({ losePreferenceWrites: point.losePreferenceWrites });
+    point.done(record);
   }
 
   // MessageHandler.callCordovaPluginMethod → the Cordova plugin's execute(action, args, callback).

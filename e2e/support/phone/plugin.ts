@@ -128,6 +128,9 @@ export abstract class FakePlugin {
   onAppStopped(): void {
     this._listeners.clear();
   }
+
+  /** A new process of the app is about to load (the plugins' load()). */
+  onAppStarting(): void {}
 }
 
 /** Reads an option as the shells do: absent or of another type gives the fallback. */

@@ -68,6 +68,9 @@ export class AppFake extends FakePlugin {
   async sendToBackground(): Promise<void> {
     this.isActive = false;
     this._pausedEver = true;
+    // An activity that stops waits for the queued SharedPreferences writes (QueuedWork).
+    this.phone.plugins.preferences.flush();
+    this.phone.plugins.backgroundRunner.onAppBackgrounded(this.phone.time);
     await this.notifyListeners('appStateChange', { isActive: false });
     await this.notifyListeners('pause', {});
   }

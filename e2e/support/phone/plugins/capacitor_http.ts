@@ -80,7 +80,7 @@ export class CapacitorHttpFake extends FakePlugin {
     android: boolean,
   ): Promise<RawResponse> {
     const network = this.phone.plugins.network;
-    if (!network.connected) throw new TransportError('offline', 'offline');
+    if (!network.reachesInternet) throw new TransportError('offline', 'offline');
     let current = url;
     for (let hop = 0; ; hop++) {
       const response = await exchange(current, method, headers, limits);

@@ -5,6 +5,7 @@ import type { SimulatedPhone } from '../phone';
 import { AdMobFake } from './admob';
 import { AppFake } from './app';
 import { AppLauncherFake } from './app_launcher';
+import { BackgroundRunnerFake } from './background_runner';
 import { CapacitorHttpFake } from './capacitor_http';
 import { CompassFake } from './compass';
 import { DeviceFake } from './device';
@@ -26,6 +27,7 @@ export function createPlugins(phone: SimulatedPhone) {
     admob: new AdMobFake(phone),
     app: new AppFake(phone),
     appLauncher: new AppLauncherFake(phone),
+    backgroundRunner: new BackgroundRunnerFake(phone),
     compass: new CompassFake(phone),
     device: new DeviceFake(phone),
     filesystem: new FilesystemFake(phone),

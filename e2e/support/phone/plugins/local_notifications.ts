@@ -10,6 +10,17 @@
 // undetermined, ids `as? Int`, a past "at" gets no trigger and is delivered at once, channels
 // unimplemented), LocalNotificationsHandler.swift (pending request shape). The system itself keeps
 // only the 64 soonest pending requests of an app (UNUserNotificationCenter).
+// Android keeps two things apart (LocalNotificationManager.kt, NotificationStorage.kt): the plugin's
+// stored records, which getPending/getAll list, and the AlarmManager alarms that make them ring. A
+// reboot cancels every alarm; LocalNotificationRestoreReceiver.kt sets them again from the records
+// on BOOT_COMPLETED, and does nothing before the first unlock (isUserUnlocked), nor for fired
+// one-shots. A force stop or revoking "Alarms & reminders" cancels the alarms too (the system's
+// AlarmManager) while the records stay listed; the app's process ends with both.
+// iOS answers schedule before center.add finished (LocalNotificationsPlugin.swift scheduleNotifications
+// resolves after the loop; the adds complete later), so requests appear after the answer, and not at
+// all when the process ends first. cancel refuses an empty list on both (LocalNotification.kt
+// getLocalNotificationPendingList, LocalNotificationsPlugin.swift cancel); iOS refuses a request
+// without a title or a body (makeNotificationContent: contentNoTitle / contentNoBody).
 import { FakePlugin, PluginReject, unavailable, unimplemented, type PluginCall } from '../plugin';
 
 export type DisplayPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -31,6 +42,27 @@ export interface StoredNotification {
   cancelled?: boolean;
 }
 
+/** Android: an alarm set with AlarmManager for a request. */
+export interface Alarm {
+  id: number;
+  at: number;
+  exact: boolean;
+}
+
+/** A notification the user saw (or heard) ring. */
+export interface Rang {
+  id: number;
+  title: string | undefined;
+  /** When it was due. */
+  at: number;
+  /** When the phone showed it (a reboot's catch-up or a late inexact alarm may differ). */
+  shownAt: number;
+  /** Android: the channel it was posted on. */
+  channelId?: string;
+  /** Who set it: the plugin, or the background runner's own notifications API. */
+  by?: 'runner';
+}
+
 export interface Channel {
   id: string;
   name: string;
@@ -46,6 +78,7 @@ export interface Channel {
 const errors = {
   invalidArray: ['OS-PLUG-LNOT-0001', 'Must provide a notifications array as the notifications option.'],
   missingId: ['OS-PLUG-LNOT-0002', 'Notification is missing an identifier.'],
+  contentBuild: ['OS-PLUG-LNOT-0003', 'Unable to build the notification content.'],
   disabled: ['OS-PLUG-LNOT-0005', 'Notifications are not enabled on this device.'],
   dateFormat: ['OS-PLUG-LNOT-0008', 'Invalid date format sent to the plugin.'],
   notInt: ['OS-PLUG-LNOT-0009', 'The identifier must be a 32-bit integer.'],
@@ -88,6 +121,21 @@ export class LocalNotificationsFake extends FakePlugin {
   readonly delivered: StoredNotification[] = [];
   /** Android notification channels by id; the plugin creates "default" when it loads. */
   readonly channels = new Map<string, Channel>();
+  /** Android: the alarms AlarmManager holds for the app, by request id. */
+  readonly alarms = new Map<number, Alarm>();
+  /** What rang so far, oldest first (see `fireDue`). */
+  readonly rang: Rang[] = [];
+  /**
+   * Android: alarms the background runner set through its own publisher (api/Notifications.kt),
+   * by id. The plugin neither lists nor cancels them, and nothing sets them again after a reboot.
+   */
+  readonly runnerAlarms = new Map<number, { id: number; title: string; at: number }>();
+  /** Android: rebooted and not unlocked since. */
+  locked = false;
+  /** Android: force-stopped and not opened since. */
+  stopped = false;
+  /** iOS: center.add calls not finished yet (they finish before the center's next operation). */
+  private _adding: (() => void)[] = [];
 
   constructor(...args: ConstructorParameters<typeof FakePlugin>) {
     super(...args);
@@ -117,6 +165,241 @@ export class LocalNotificationsFake extends FakePlugin {
       .sort((a, b) => a.at!.getTime() - b.at!.getTime());
   }
 
+  /**
+   * What will ring after `now`, soonest first: on Android the requests whose alarm is set, on iOS
+   * the pending requests.
+   */
+  armedAt(now: number): StoredNotification[] {
+    if (this.phone.platform === 'ios') return this.pendingAt(now);
+    return [...this.alarms.values()]
+      .filter((a) => a.at > now)
+      .sort((a, b) => a.at - b.at)
+      .map((a) => this.stored.get(a.id))
+      .filter((n): n is StoredNotification => n !== undefined);
+  }
+
+  /**
+   * The system's timers up to `until`: Android's due alarms fire (TimedNotificationPublisher.kt
+   * posts the notification, the record stays), iOS delivers its due requests. Shown only while
+   * notifications are allowed; inexact alarms are taken to fire on time.
+   */
+  fireDue(until: number): void {
+    const shown = this.display === 'granted';
+    if (this.phone.platform === 'android') {
+      for (const alarm of [...this.alarms.values()].sort((a, b) => a.at - b.at)) {
+        if (alarm.at > until) continue;
+        this.alarms.delete(alarm.id);
+        const record = this.stored.get(alarm.id);
+        if (record && shown) {
+          this.delivered.push(record);
+          this.rang.push({
+            id: alarm.id,
+            title: record.title,
+            at: alarm.at,
+            shownAt: alarm.at,
+            channelId: record.channelId,
+          });
+        }
+      }
+      for (const alarm of [...this.runnerAlarms.values()].sort((a, b) => a.at - b.at)) {
+        if (alarm.at > until) continue;
+        this.runnerAlarms.delete(alarm.id);
+        if (shown) {
+          this.rang.push({
+            id: alarm.id,
+            title: alarm.title,
+            at: alarm.at,
+            shownAt: alarm.at,
+            channelId: 'default',
+            by: 'runner',
+          });
+        }
+      }
+      return;
+    }
+    for (const record of [...this.stored.values()].sort((a, b) => a.at!.getTime() - b.at!.getTime())) {
+      if (record.at === undefined || record.at.getTime() > until) continue;
+      this.stored.delete(record.id);
+      if (!shown) continue;
+      this.delivered.push(record);
+      const at = record.at.getTime();
+      this.rang.push({ id: record.id, title: record.title, at, shownAt: at });
+    }
+  }
+
+  /** The ringing of the phone between two instants, soonest first. */
+  rangBetween(from: number, to: number): Rang[] {
+    return this.rang.filter((r) => r.at > from && r.at <= to);
+  }
+
+  /** Android: a reboot cancels every alarm (AlarmManager keeps none across a restart). */
+  onReboot(): void {
+    if (this.phone.platform !== 'android') return;
+    this.alarms.clear();
+    this.runnerAlarms.clear();
+    this.locked = true;
+  }
+
+  /**
+   * Android: the first unlock after a reboot. LocalNotificationRestoreReceiver.kt sets the alarms
+   * again from the stored records (not for fired one-shots or cancelled ones), unless the app was
+   * force-stopped; LocalNotificationManager.schedule first checks that notifications are allowed.
+   */
+  onUnlocked(): void {
+    if (this.phone.platform !== 'android' || !this.locked) return;
+    this.locked = false;
+    if (this.stopped || this.display !== 'granted') return;
+    this._restoreAlarms(this.phone.time);
+  }
+
+  /** Android: a force stop cancels the app's alarms; it hears no broadcast until opened again. */
+  onForceStopped(): void {
+    this.alarms.clear();
+    this.runnerAlarms.clear();
+    this.stopped = true;
+  }
+
+  /**
+   * Android 12+: the user switches "Alarms & reminders" off for the app. The system cancels its
+   * exact alarms and ends its process; inexact ones stay, and the records stay listed.
+   */
+  async revokeExactAlarms(): Promise<void> {
+    if (this.phone.platform !== 'android' || this.phone.apiLevel < 31) {
+      throw new Error('"Alarms & reminders" is an Android 12+ setting');
+    }
+    this.exactAlarmsAllowed = false;
+    for (const alarm of [...this.alarms.values()]) if (alarm.exact) this.alarms.delete(alarm.id);
+    await this.phone.kill();
+  }
+
+  /**
+   * The user switches the app's notifications off in the system settings after allowing them.
+   * Android 13+ reads this as `prompt`: the grant removed Capacitor's cached state, and a permission
+   * that is not granted and has no cached state reads PROMPT (Bridge.java getPermissionStates); the
+   * system ends the app's process as for any revoked runtime permission. Below 13, and on iOS, it
+   * reads `denied`.
+   */
+  async revokeNotifications(): Promise<void> {
+    const android13 = this.phone.platform === 'android' && this.phone.apiLevel >= 33;
+    this.display = android13 ? 'prompt' : 'denied';
+    if (this.phone.platform === 'android') await this.phone.kill();
+  }
+
+  /**
+   * iOS: CapacitorNotifications.schedule of the runner (CapacitorAPI/Notifications.swift). Throws,
+   * as the JS exception it sets, when notifications are not allowed or an option is missing; each
+   * request goes to the same center as the plugin's, under the identifier "\(id)".
+   */
+  runnerScheduleIos(options: unknown, now: number): void {
+    if (this.display !== 'granted') throw new Error('permissionDenied');
+    if (options === undefined || options === null)
+      throw new Error('invalidOptions(reason: "options are null")');
+    if (!Array.isArray(options)) throw new Error('invalidOptions(reason: "options must be an array")');
+    for (const option of options as Record<string, unknown>[]) {
+      const { id, title, body, scheduleAt } = option;
+      if (typeof id !== 'number' || !Number.isInteger(id)) {
+        throw new Error('invalidOptions(reason: "notification id is required")');
+      }
+      if (typeof title !== 'string')
+        throw new Error('invalidOptions(reason: "notification title is required")');
+      if (typeof body !== 'string')
+        throw new Error('invalidOptions(reason: "notification body is required")');
+      if (Object.prototype.toString.call(scheduleAt) !== '[object Date]') {
+        throw new Error('invalidOptions(reason: "notification schedule date is required")');
+      }
+      // A moment already past becomes "now", and a zero time interval is refused with an
+      // Objective-C exception (UNTimeIntervalNotificationTrigger needs more than 0 seconds).
+      const at = Math.max((scheduleAt as Date).getTime(), now);
+      if (at <= now)
+        throw new Error('NSInternalInconsistencyException: time interval must be greater than 0');
+      const source = {
+        id,
+        title,
+        body,
+        ...(typeof option['sound'] === 'string' ? { sound: option['sound'] } : {}),
+      };
+      this.stored.set(id, { ...common(id, source, new Date(at)), exact: true });
+    }
+    this._keepSoonest(now);
+  }
+
+  /**
+   * Android: CapacitorNotifications.schedule of the runner (api/Notifications.kt): the options go
+   * over as JSON, so a Date arrives as its ISO text, which api/Notification.kt reads with the
+   * device's zone (the phone is set to Istanbul); an alarm of the runner's own publisher per id.
+   */
+  runnerScheduleAndroid(options: unknown, now: number): void {
+    let list: Record<string, unknown>[];
+    try {
+      const parsed = JSON.parse(JSON.stringify(options)) as unknown;
+      if (!Array.isArray(parsed)) throw new Error('Value is not a JSONArray');
+      list = parsed as Record<string, unknown>[];
+    } catch (error) {
+      throw new Error(`options must be an array: ${String(error)}`, { cause: error });
+    }
+    const alarms = list.map((o) => {
+      const text = typeof o['scheduleAt'] === 'string' ? o['scheduleAt'] : '';
+      let at = now;
+      if (text !== '') {
+        const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z/.exec(text);
+        if (!m) throw new Error(`options must be an array: Unparseable date: "${text}"`);
+        const wall = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!, +m[7]!);
+        at = wall - istanbulOffsetMinutes(wall) * 60_000;
+      }
+      return {
+        id: typeof o['id'] === 'number' ? Math.trunc(o['id']) : -1,
+        title: typeof o['title'] === 'string' ? o['title'] : '',
+        at,
+      };
+    });
+    for (const alarm of alarms) {
+      if (alarm.at <= now) {
+        if (this.display === 'granted') {
+          this.rang.push({
+            id: alarm.id,
+            title: alarm.title,
+            at: now,
+            shownAt: now,
+            channelId: 'default',
+            by: 'runner',
+          });
+        }
+      } else this.runnerAlarms.set(alarm.id, alarm);
+    }
+  }
+
+  override onAppStarting(): void {
+    super.onAppStarting();
+    this.stopped = false;
+  }
+
+  override onAppStopped(): void {
+    super.onAppStopped();
+    // center.add calls still in flight die with the process.
+    this._adding = [];
+  }
+
+  private _restoreAlarms(now: number): void {
+    for (const record of [...this.stored.values()]) {
+      if (record.cancelled) {
+        this.stored.delete(record.id);
+        continue;
+      }
+      if (record.at === undefined || record.at.getTime() <= now) continue;
+      this._setAlarm(record, now);
+    }
+  }
+
+  private _setAlarm(record: StoredNotification, now: number): void {
+    if (record.at === undefined || record.at.getTime() <= now) return;
+    const wantsExact = record.source['isExactNotification'] !== false;
+    this.alarms.set(record.id, {
+      id: record.id,
+      at: record.at.getTime(),
+      exact: wantsExact && this._canScheduleExact(),
+    });
+  }
+
   protected readonly methods = {
     schedule: (call: PluginCall) =>
       call.platform === 'android' ? this._androidSchedule(call) : this._iosSchedule(call),
@@ -130,10 +413,11 @@ export class LocalNotificationsFake extends FakePlugin {
     },
     cancel: (call: PluginCall) => {
       const list = call.options['notifications'];
-      if (!Array.isArray(list)) throw fail(errors.invalidArray);
+      if (!Array.isArray(list) || list.length === 0) throw fail(errors.invalidArray);
       for (const entry of list as { id?: unknown }[]) {
         const id = Number(entry?.id);
         if (!Number.isInteger(id)) continue;
+        this.alarms.delete(id);
         // LocalNotificationManager.cancel: a delivered record stays, marked cancelled.
         const record = this.stored.get(id);
         if (call.platform === 'android' && record && this._triggered(record, call.now))
@@ -144,6 +428,7 @@ export class LocalNotificationsFake extends FakePlugin {
     },
     cancelAll: () => {
       this.stored.clear();
+      this.alarms.clear();
       return {};
     },
     getPending: (call: PluginCall) => ({
@@ -343,7 +628,12 @@ export class LocalNotificationsFake extends FakePlugin {
     for (const n of list) {
       const record: StoredNotification = { ...n.record, exact: n.exactWanted && exact };
       this.stored.set(record.id, record);
-      if (record.at === undefined || record.at.getTime() <= call.now) this.delivered.push(record);
+      // cancelTimerForNotification, then the alarm again (or at once when already due).
+      this.alarms.delete(record.id);
+      if (record.at === undefined || record.at.getTime() <= call.now) {
+        this.delivered.push(record);
+        this.rang.push({ id: record.id, title: record.title, at: call.now, shownAt: call.now });
+      } else this._setAlarm(record, call.now);
     }
     const result: Record<string, unknown> = { notifications: list.map((n) => ({ id: n.record.id })) };
     if (!exact && list.some((n) => n.exactWanted)) {
@@ -385,6 +675,9 @@ export class LocalNotificationsFake extends FakePlugin {
     for (const source of list as Record<string, unknown>[]) {
       const id = source['id'];
       if (typeof id !== 'number' || !Number.isInteger(id)) throw fail(errors.missingId);
+      if (typeof source['title'] !== 'string' || typeof source['body'] !== 'string') {
+        throw fail(errors.contentBuild);
+      }
       const schedule = source['schedule'] as Record<string, unknown> | undefined;
       // The options arrive through the script message handler, where a Date stays an NSDate;
       // anything else in "at" is no date (`as? NSDate`), so the request has no trigger.
@@ -392,16 +685,38 @@ export class LocalNotificationsFake extends FakePlugin {
       accepted.push(common(id, source, at && at.getTime() > call.now ? at : undefined));
       ids.push({ id });
     }
-    // center.add fails after the call was resolved when notifications are not allowed; the
-    // failure reaches nobody and nothing is pending.
-    if (this.display === 'granted') {
-      for (const record of accepted) {
-        if (record.at === undefined) this.delivered.push(record);
-        else this.stored.set(record.id, record);
-      }
-      this._keepSoonest(call.now);
-    }
+    // The answer goes before the adds finish; center.add fails after the call was resolved when
+    // notifications are not allowed, and that failure reaches nobody.
+    this._iosAdd(accepted, call.now);
     return { notifications: ids };
+  }
+
+  // The adds finish after the answer reached the web view, and before the center's next
+  // operation (the center runs its operations in order).
+  private _iosAdd(records: StoredNotification[], now: number): void {
+    const land = () => {
+      this._adding = this._adding.filter((f) => f !== land);
+      if (this.display !== 'granted') return;
+      for (const record of records) {
+        if (record.at === undefined) {
+          this.delivered.push(record);
+          this.rang.push({ id: record.id, title: record.title, at: now, shownAt: now });
+        } else this.stored.set(record.id, record);
+      }
+      this._keepSoonest(now);
+    };
+    this._adding.push(land);
+  }
+
+  override invoke(name: string, call: PluginCall): unknown {
+    for (const land of [...this._adding]) land();
+    const result = super.invoke(name, call);
+    if (call.platform === 'ios' && (name === 'schedule' || name === 'update')) {
+      call.afterAnswer(() => {
+        for (const land of [...this._adding]) land();
+      });
+    }
+    return result;
   }
 
   // The system drops all but the 64 soonest pending requests (and what already fired).
@@ -465,6 +780,21 @@ function iosPendingShape(n: StoredNotification): Record<string, unknown> {
     ...(n.extra !== undefined ? { extra: n.extra } : {}),
     ...(schedule ? { schedule: { ...schedule, at: n.at?.toISOString().replace(/\.\d{3}Z$/, 'Z') } } : {}),
   };
+}
+
+function istanbulOffsetMinutes(ms: number): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Europe/Istanbul',
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  }).formatToParts(new Date(ms));
+  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const wall = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'));
+  return Math.round((wall - Math.floor(ms / 60_000) * 60_000) / 60_000);
 }
 
 /** java.util.Date.toString() on a phone set to Istanbul: "Mon Dec 21 05:12:00 GMT+03:00 2026". */

@@ -1,5 +1,9 @@
-// @capacitor/network. Android: NetworkPlugin.java (getStatus, networkStatusChange, a lost network
-// reported as { connected: false, connectionType: 'none' }); iOS: NetworkPlugin.swift.
+// @capacitor/network. Android: Network.java getNetworkStatus (connected only when the active
+// network has both NET_CAPABILITY_INTERNET and NET_CAPABILITY_VALIDATED, so a Wi-Fi behind a
+// captive portal or without a way out reads { connected: false, connectionType: 'wifi' }),
+// NetworkPlugin.java (networkStatusChange, a lost network reported as { connected: false,
+// connectionType: 'none' }); iOS: NetworkPlugin.swift / Reachability.swift (connected is mere
+// reachability of an interface, validated or not).
 import { FakePlugin } from '../plugin';
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
@@ -7,9 +11,12 @@ export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 export class NetworkFake extends FakePlugin {
   readonly name = 'Network';
   connectionType: ConnectionType = 'wifi';
+  /** The system could reach the internet through the network (Android's VALIDATED). */
+  validated = true;
 
   get connected(): boolean {
-    return this.connectionType !== 'none';
+    if (this.connectionType === 'none') return false;
+    return this.phone.platform === 'ios' || this.validated;
   }
 
   protected readonly methods = {
@@ -17,13 +24,20 @@ export class NetworkFake extends FakePlugin {
   };
 
   /**
-   * Switches the phone's network. The web view follows (Chromium offline), the HTTP plugin
-   * refuses while it is off, and listeners hear networkStatusChange.
+   * Switches the phone's network. The web view follows (Chromium offline, also for a network that
+   * does not reach the internet), the HTTP plugin refuses while it is off, and listeners hear
+   * networkStatusChange.
    */
-  async setConnection(type: ConnectionType): Promise<void> {
+  async setConnection(type: ConnectionType, options: { validated?: boolean } = {}): Promise<void> {
     this.connectionType = type;
-    await this.phone.context.setOffline(type === 'none');
+    this.validated = options.validated ?? true;
+    await this.phone.context.setOffline(type === 'none' || !this.validated);
     await this.notifyListeners('networkStatusChange', this._status());
+  }
+
+  /** True when requests can leave the phone. */
+  get reachesInternet(): boolean {
+    return this.connectionType !== 'none' && this.validated;
   }
 
   private _status() {

@@ -13,6 +13,11 @@
 // load; when a backup restored that file without its Keystore key the opening throws, the plugin
 // keeps `implementation = null` and every method rejects with "CapacitorSQLitePlugin: " and the
 // exception's message. The config is the app's own capacitor.config.ts, as cap sync copies it.
+// A damaged file (`damage`): open reads the schema first (Android SQLite/Database.java open reads the
+// version; iOS UtilsSQLCipher.openOrCreateDatabase runs checkDB), so a file that is not a database
+// fails the open, while one whose table pages are malformed opens and fails each statement on the
+// table. deleteDatabase opens a closed database before deleting it (Database.java deleteDB,
+// Database.swift deleteDB), so a file that will not open cannot be deleted through the plugin.
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 import appConfig from '../../../../app/capacitor.config';
 import { FakePlugin, PluginReject, type PluginCall } from '../plugin';
@@ -36,6 +41,8 @@ export class SqliteFake extends FakePlugin {
    * their Keystore key (the key never leaves the old phone).
    */
   restoredWithoutKey = false;
+  /** Files that cannot be opened at all (no space, a lost permission): the open itself fails. */
+  readonly unopenable = new Set<string>();
   /** The plugin's native connection table ("RW_name"); gone when the process ends. */
   private readonly _connections = new Map<string, Connection>();
 
@@ -54,7 +61,8 @@ export class SqliteFake extends FakePlugin {
       const name = database(call, 'Open');
       const connection = this._connections.get(connectionKey(call, name));
       if (!connection) throw new PluginReject(`Open: No available connection for database ${name}`);
-      await this._file(name);
+      const failure = await this._openFailure(call, name);
+      if (failure) throw new PluginReject(`Open: ${failure}`);
       connection.open = true;
       return {};
     },
@@ -90,8 +98,13 @@ export class SqliteFake extends FakePlugin {
     isDatabase: (call: PluginCall) => ({ result: this.files.has(database(call, 'IsDatabase')) }),
     isDBOpen: (call: PluginCall) => ({ result: this._connection(call, 'IsDBOpen').open }),
     getDatabaseList: () => ({ values: [...this.files.keys()].map((n) => `${n}SQLite.db`) }),
-    deleteDatabase: (call: PluginCall) => {
+    deleteDatabase: async (call: PluginCall) => {
       const connection = this._connection(call, 'DeleteDatabase');
+      if (!connection.open && (this.files.has(connection.name) || this.unopenable.has(connection.name))) {
+        const failure = await this._openFailure(call, connection.name);
+        if (failure) throw new PluginReject(`DeleteDatabase: Failed in deleteDB ${failure}`);
+      }
+      this.unopenable.delete(connection.name);
       this.files.get(connection.name)?.close();
       this.files.delete(connection.name);
       connection.open = false;
@@ -234,6 +247,52 @@ export class SqliteFake extends FakePlugin {
     const db = this.files.get(connection.name);
     if (!connection.open || !db) throw new PluginReject(`${label}: Database not opened`);
     return db;
+  }
+
+  /**
+   * Damages a database file as a full disk, a crash mid-write or a bad restore can leave it:
+   * 'notadb' garbage where the header was, 'malformed' the table's pages overwritten (the schema
+   * still reads), 'unopenable' a file SQLite cannot open at all.
+   */
+  async damage(name: string, kind: 'notadb' | 'malformed' | 'unopenable'): Promise<void> {
+    if (kind === 'unopenable') {
+      this.unopenable.add(name);
+      return;
+    }
+    const SQL = await (sqlJs ??= initSqlJs());
+    const old = this.files.get(name);
+    let bytes: Uint8Array;
+    if (kind === 'notadb') {
+      bytes = new Uint8Array(8192).fill(0x5a);
+    } else {
+      if (!old) throw new Error(`SqliteFake.damage: no database ${name} to damage`);
+      bytes = old.export();
+      const pageSize = (bytes[16]! << 8) | bytes[17]!;
+      if (bytes.length <= pageSize) throw new Error(`SqliteFake.damage: ${name} has no page past the schema`);
+      bytes.fill(0x5a, pageSize);
+    }
+    old?.close();
+    this.files.set(name, new SQL.Database(bytes));
+  }
+
+  // The open's own reading of the file, with each platform's wording of the failure.
+  private async _openFailure(call: PluginCall, name: string): Promise<string | undefined> {
+    const android = call.platform === 'android';
+    if (this.unopenable.has(name)) {
+      return android
+        ? 'Error in creating the databaseunable to open database file (code 14 SQLITE_CANTOPEN)'
+        : 'Failed in openOrCreateDatabase open_v2 failed';
+    }
+    const db = await this._file(name);
+    try {
+      db.exec('SELECT count(*) FROM sqlite_master');
+      return undefined;
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      return android
+        ? `Error in creating the database${text} (code 26 SQLITE_NOTADB)`
+        : 'Failed in openOrCreateDatabase Cannot open the DB';
+    }
   }
 
   private async _file(name: string): Promise<Database> {
