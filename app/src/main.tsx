@@ -7,8 +7,9 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/app.css';
 import './theme/arabic_font.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { IonApp } from '@ionic/react';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { adHelper } from './helper/ad_helper';
 import { sPrefHelper } from './helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper';
@@ -18,10 +19,30 @@ import { Navigator, setNavigator } from './navigation/navigator';
 import { startReminderTopUps } from './service/notification_service';
 import { reminderAccess } from './service/reminder_access_service';
 import { runStartup } from './startup';
+import { AppErrorView } from './widget/app_error_view';
 import './platform/offline';
 
-/** Runs the start-up sequence, then shows the app shell. */
+let root: Root | undefined;
+
+/**
+ * Runs the start-up sequence, then shows the app shell. Whatever still throws on the way shows the
+ * error view with "Tekrar Dene", which runs the whole sequence again, instead of a white page.
+ */
 export async function main(): Promise<void> {
+  root ??= createRoot(document.getElementById('root')!);
+  try {
+    root.render(await start());
+  } catch (error) {
+    console.error('[start-up] failed', error);
+    root.render(
+      <IonApp>
+        <AppErrorView onRetry={() => void main()} />
+      </IonApp>,
+    );
+  }
+}
+
+async function start(): Promise<ReactNode> {
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
   await runStartup({ createAdHelper: () => void adHelper() });
@@ -35,14 +56,13 @@ export async function main(): Promise<void> {
   reminderAccess().watch();
   // In development StrictMode mounts every screen twice and runs its effects again, which shows
   // a screen that keeps state outside its lifetime; the build renders the app once.
-  const app = import.meta.env.DEV ? (
+  return import.meta.env.DEV ? (
     <StrictMode>
       <MyApp />
     </StrictMode>
   ) : (
     <MyApp />
   );
-  createRoot(document.getElementById('root')!).render(app);
 }
 
 void main();

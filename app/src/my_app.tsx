@@ -6,6 +6,7 @@ import { NavStack } from './navigation/nav_stack';
 import { navigator } from './navigation/navigator';
 import { appExit } from './platform/app_exit';
 import { routes } from './routes';
+import { AppErrorBoundary } from './widget/app_error_view';
 import { LoadingView } from './widget/loading_view';
 import { ReminderDialogHost } from './widget/reminder_dialogs';
 import { ToastHost } from './widget/toast';
@@ -26,9 +27,11 @@ export function MyApp() {
   useEffect(() => listenBackButton(navigator, () => appExit.leave()), []);
   return (
     <IonApp>
-      <NavStack nav={navigator()} routes={routes} fallback={<LoadingView />} />
-      <ToastHost />
-      <ReminderDialogHost />
+      <AppErrorBoundary>
+        <NavStack nav={navigator()} routes={routes} fallback={<LoadingView />} />
+        <ToastHost />
+        <ReminderDialogHost />
+      </AppErrorBoundary>
     </IonApp>
   );
 }

@@ -147,18 +147,36 @@ describe('location', () => {
 });
 
 describe('stored values of the wrong type', () => {
+  it.each([['noon_reminder_minute', '15 min', (h: SharedPreferencesHelper) => h.getNoonReminderMinute()]])(
+    '%s holding %j fails with a type error naming the key',
+    async (key, text, read) => {
+      const { helper } = helperWith({ [key]: text });
+      await expect(read(helper)).rejects.toThrow(PreferenceTypeError);
+      await expect(read(helper)).rejects.toThrow(key);
+    },
+  );
+
+  // Read at every start: garbage there must not end the start, so it reads as the value for none.
   it.each([
-    ['geo_id', 'abc', (h: SharedPreferencesHelper) => h.getGeId()],
-    ['geo_id', '12.5', (h: SharedPreferencesHelper) => h.getGeId()],
-    ['geo_id', '', (h: SharedPreferencesHelper) => h.getGeId()],
-    ['app_open_count', 'true', (h: SharedPreferencesHelper) => h.getAppOpenCount()],
-    ['noon_reminder_minute', '15 min', (h: SharedPreferencesHelper) => h.getNoonReminderMinute()],
-    ['geo_qible_angle', 'north', (h: SharedPreferencesHelper) => h.getGeoQibleAngle()],
-    ['geo_qible_angle', 'Infinity', (h: SharedPreferencesHelper) => h.getGeoQibleAngle()],
-  ])('%s holding %j fails with a type error naming the key', async (key, text, read) => {
-    const { helper } = helperWith({ [key]: text });
-    await expect(read(helper)).rejects.toThrow(PreferenceTypeError);
-    await expect(read(helper)).rejects.toThrow(key);
+    ['geo_id', 'abc', (h: SharedPreferencesHelper) => h.getGeId(), 0],
+    ['geo_id', '1e3', (h: SharedPreferencesHelper) => h.getGeId(), 0],
+    ['geo_id', '12.5', (h: SharedPreferencesHelper) => h.getGeId(), 0],
+    ['geo_id', '', (h: SharedPreferencesHelper) => h.getGeId(), 0],
+    ['geo_id', '-4', (h: SharedPreferencesHelper) => h.getGeId(), 0],
+    ['app_open_count', 'true', (h: SharedPreferencesHelper) => h.getAppOpenCount(), 0],
+    ['app_open_count', '-3', (h: SharedPreferencesHelper) => h.getAppOpenCount(), 0],
+    ['geo_qible_angle', 'north', (h: SharedPreferencesHelper) => h.getGeoQibleAngle(), -1],
+    ['geo_qible_angle', 'Infinity', (h: SharedPreferencesHelper) => h.getGeoQibleAngle(), -1],
+    ['language', 'tr\r\nx-evil: 1', (h: SharedPreferencesHelper) => h.getLanguage(), 'tr'],
+    ['language', '', (h: SharedPreferencesHelper) => h.getLanguage(), 'tr'],
+  ])('%s holding %j reads as %j', async (key, text, read, expected) => {
+    expect(await read(helperWith({ [key]: text }).helper)).toBe(expected);
+  });
+
+  it('an unreadable open count starts again at 1', async () => {
+    const { helper, store } = helperWith({ app_open_count: 'NaN' });
+    await helper.setAppOpenCount();
+    expect(store.values.get('app_open_count')).toBe('1');
   });
 
   it('reads an integer text as a real', async () => {

@@ -22,6 +22,7 @@ export const dhikrUnreadableKey = 'dhikr_unreadable';
 export const maxDhikrNumber = 999_999_999;
 
 const INTEGER = /^[+-]?\d+$/;
+const LANGUAGE = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})*$/;
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 export class SharedPreferencesHelper {
@@ -70,8 +71,9 @@ export class SharedPreferencesHelper {
 
   // --- app-open counter ---
 
+  /** How often the app started; an unreadable count starts again from 0. */
   async getAppOpenCount(): Promise<number> {
-    return this._getInt(this.appOpenCountKey, 0);
+    return Math.max(0, await this._getIntOr(this.appOpenCountKey, 0));
   }
 
   async setAppOpenCount(): Promise<void> {
@@ -93,9 +95,14 @@ export class SharedPreferencesHelper {
 
   // --- chosen location ---
 
-  /** The chosen district's id, 0 when none was chosen. */
+  /**
+   * The chosen district's id, 0 when none was chosen. A stored text that is no positive whole
+   * number ("abc", "1e3", "-4") counts as none, so the location choice opens instead of the start
+   * failing on every launch.
+   */
   async getGeId(): Promise<number> {
-    return this._getInt(this.geoIdKey, 0);
+    const id = await this._getIntOr(this.geoIdKey, 0);
+    return id > 0 ? id : 0;
   }
 
   async setGeoId(id: number): Promise<void> {
@@ -110,9 +117,14 @@ export class SharedPreferencesHelper {
     await this._setString(this.geoNameKey, name);
   }
 
-  /** The district's Qibla angle, -1 when there is none. */
+  /** The district's Qibla angle, -1 when there is none or the stored text is no number. */
   async getGeoQibleAngle(): Promise<number> {
-    return this._getDouble(this.geoQibleAngleKey, -1);
+    try {
+      return await this._getDouble(this.geoQibleAngleKey, -1);
+    } catch (error) {
+      if (error instanceof PreferenceTypeError) return -1;
+      throw error;
+    }
   }
 
   async setGeoQibleAngle(angle?: number | null): Promise<void> {
@@ -121,10 +133,13 @@ export class SharedPreferencesHelper {
 
   // --- language sent to the server ---
 
-  /** The stored "language" as it is; otherwise the device language when it is "tr" or "ar", else "en". */
+  /**
+   * The stored "language" when it is a language code; otherwise the device language when it is "tr"
+   * or "ar", else "en". It goes into every request's headers, where other text would fail them all.
+   */
   async getLanguage(): Promise<string> {
     const stored = await this._getString(this.languageKey);
-    if (stored !== null) return stored;
+    if (stored !== null && LANGUAGE.test(stored)) return stored;
     const { value } = await this._device.getLanguageCode();
     const code = canonicalLanguageCode(value.split(/[-_]/)[0] ?? '');
     return code === 'tr' || code === 'ar' ? code : 'en';
@@ -358,6 +373,16 @@ export class SharedPreferencesHelper {
     if (!INTEGER.test(text) || !Number.isSafeInteger(value))
       throw new PreferenceTypeError(key, text, 'an integer');
     return value;
+  }
+
+  /** As `_getInt`, with `fallback` for a stored text that is no integer. */
+  protected async _getIntOr(key: string, fallback: number): Promise<number> {
+    try {
+      return await this._getInt(key, fallback);
+    } catch (error) {
+      if (error instanceof PreferenceTypeError) return fallback;
+      throw error;
+    }
   }
 
   protected async _setInt(key: string, value: number): Promise<void> {
