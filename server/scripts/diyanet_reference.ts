@@ -1,5 +1,5 @@
 // Reads the reference set of Diyanet's published times (data/diyanet_reference.csv, sources in
-// data/diyanet_sources.csv) for the point fit and for the tests.
+// data/diyanet_reference_sources.csv) for the point fit and for the tests.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -26,7 +26,10 @@ const clock = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 export function readReferenceSet(): ReferenceRow[] {
   const sources = new Map<string, string>();
-  for (const line of readFileSync(dataFile('diyanet_sources.csv'), 'utf8').trim().split('\n').slice(1)) {
+  for (const line of readFileSync(dataFile('diyanet_reference_sources.csv'), 'utf8')
+    .trim()
+    .split('\n')
+    .slice(1)) {
     // id,url[,note]: addresses hold no comma.
     const [id, url] = line.split(',') as [string, string];
     sources.set(id, url);

@@ -10,8 +10,10 @@ import {
   tableKey,
   type ReferenceRow,
 } from '../scripts/diyanet_reference.ts';
+import { addTallies, emptyTally, leaveOneProvinceOut, share } from '../scripts/diyanet_scoring.ts';
 
-// Diyanet's published tables (data/diyanet_reference.csv) against the server's own answers.
+// Diyanet's published tables (data/diyanet_reference.csv) against the server's own answers, on the figures
+// from 2019 on (the 2018 tables put noon a minute later; server/README.md says why).
 
 interface Table {
   province: string;
@@ -25,7 +27,7 @@ const tables = (
     tables: Table[];
   }
 ).tables;
-const rows = readReferenceSet();
+const rows = readReferenceSet().filter((r) => r.date.year >= 2019);
 const tree = loadGeoTree();
 const toMinutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
 
@@ -94,6 +96,28 @@ describe("Diyanet's published tables", () => {
         });
       }
     }
+  });
+
+  it('are met within a minute in provinces never fitted, with no lean to either side', () => {
+    // Each province judged at its tables' seats, by the seconds chosen on the other provinces alone.
+    const byProvince = leaveOneProvinceOut(rows);
+    const all = [...byProvince.values()].reduce(addTallies, emptyTally());
+    const fitted = tally(rows, viaTree);
+    console.info(
+      `Diyanet's tables: ${(100 * share(all)).toFixed(1)} % exact with each province left out (${all.early} early, ${all.late} late), ` +
+        `${(100 * fitted.share).toFixed(1)} % at the fitted points, ` +
+        `${(
+          100 *
+          tally(
+            rows.filter((r) => r.heldOut),
+            viaTree,
+          ).share
+        ).toFixed(1)} % on the dates left out of the fit`,
+    );
+    expect(all.worst).toBeLessThanOrEqual(1);
+    expect(share(all)).toBeGreaterThanOrEqual(0.97);
+    expect(all.early).toBeLessThanOrEqual(2 * all.late);
+    expect(all.late).toBeLessThanOrEqual(2 * all.early);
   });
 
   // adhan places the Sun at each event's own moment; it stays as an independent check of the geometry.

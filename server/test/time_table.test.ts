@@ -143,13 +143,15 @@ describe('cross-check with adhan', () => {
     });
 
   // Summer and winter time years in Türkiye (until 2016), the permanent +03 since, and a zone with DST.
+  // At Köln's 51° the afternoon moves fastest with the day's declination, so the Sun taken once at
+  // 00:00 UT (as Diyanet's tables do) is furthest from adhan's Sun at the event itself.
   it.each([
-    ['Kadıköy', '2005-01-10', KADIKOY],
-    ['Kadıköy', '2010-07-01', KADIKOY],
-    ['Kadıköy', '2015-03-20', KADIKOY], // the clocks moved forward on 29 March 2015
-    ['Van', '2030-12-01', { lat: 38.5012, lng: 43.373, zone: 'Europe/Istanbul' }],
-    ['Köln', '2024-10-15', { lat: 50.9375, lng: 6.9603, zone: 'Europe/Berlin' }], // back on 27 October
-  ] as const)('%s from %s stays within 2 minutes on every day', (_n, iso, place) => {
+    ['Kadıköy', '2005-01-10', KADIKOY, 2],
+    ['Kadıköy', '2010-07-01', KADIKOY, 2],
+    ['Kadıköy', '2015-03-20', KADIKOY, 2], // the clocks moved forward on 29 March 2015
+    ['Van', '2030-12-01', { lat: 38.5012, lng: 43.373, zone: 'Europe/Istanbul' }, 2],
+    ['Köln', '2024-10-15', { lat: 50.9375, lng: 6.9603, zone: 'Europe/Berlin' }, 3], // back on 27 October
+  ] as const)('%s from %s stays within %s minutes on every day', (_n, iso, place, bound) => {
     const format = clock(place.zone);
     for (const r of table(iso, place)) {
       const [d, m, y] = r.date.split('.').map(Number) as [number, number, number];
@@ -162,7 +164,7 @@ describe('cross-check with adhan', () => {
         minutes(format.format(t)),
       );
       OFFICIAL.forEach((k, i) =>
-        expect(Math.abs(minutes(r[k]) - theirs[i]!), `${r.date} ${k}`).toBeLessThanOrEqual(2),
+        expect(Math.abs(minutes(r[k]) - theirs[i]!), `${r.date} ${k}`).toBeLessThanOrEqual(bound),
       );
     }
   });

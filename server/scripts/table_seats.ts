@@ -1,0 +1,34 @@
+// The point a Diyanet table is computed at when it has no fitted point of its own: the seat of the district
+// it is named after, or the capital of the province for the province's own table.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+interface Node {
+  id: number;
+  parentId: number;
+  name: string;
+  lat: number;
+  lng: number;
+}
+const nodes = (
+  JSON.parse(readFileSync(fileURLToPath(new URL('../data/geo.json', import.meta.url)), 'utf8')) as {
+    nodes: Node[];
+  }
+).nodes;
+
+export function provinceNode(name: string): Node {
+  const p = nodes.find((n) => n.parentId === 792 && n.name === name);
+  if (!p) throw new Error(`no province ${name} in geo.json`);
+  return p;
+}
+
+export function districtNode(province: string, name: string): Node {
+  const p = provinceNode(province);
+  const d = nodes.find((n) => n.parentId === p.id && n.name === name);
+  if (!d) throw new Error(`no district ${province}/${name} in geo.json`);
+  return d;
+}
+
+/** An empty district names the province's own table. */
+export const seatOf = (province: string, district: string): Node =>
+  district === '' ? provinceNode(province) : districtNode(province, district);
