@@ -154,6 +154,38 @@ describe('calendars', () => {
     await context.close();
   });
 
+  it('goes on with days computed on the phone, today marked, once the stored days have run out', async () => {
+    // Eleven days after the stored table's last day, with no download getting through.
+    const { context, page, errors } = await openApp(table, new Date('2024-04-10T09:00:00+03:00'));
+    await page.route('**/GetPrayerTimeList**', (route) => route.abort());
+    await openFromMenu(page, 'İmsakiye');
+    const screen = page.locator('[data-route="calendar"]');
+    const todayCard = screen.locator('.calendar-card[data-kind="today"]');
+    await expect.poll(() => todayCard.count()).toBe(1);
+    expect(await todayCard.locator('.calendar-gregorian').innerText()).toBe('10 Nisan, Çarşamba');
+    expect(await todayCard.getAttribute('data-computed')).toBe('true');
+    await expect
+      .poll(() =>
+        todayCard
+          .locator('.calendar-times')
+          .boundingBox()
+          .then((b) => b!.y),
+      )
+      .toBeLessThan(400);
+    const cards = screen.locator('.calendar-card');
+    const computed = await cards.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-computed') === 'true'),
+    );
+    // The thirty stored days, then thirty computed from today, each saying so.
+    expect(computed).toEqual([...Array(30).fill(false), ...Array(30).fill(true)]);
+    expect(await screen.locator('.calendar-computed-mark').count()).toBe(30);
+    expect(await screen.locator('.calendar-computed-note').count()).toBe(1);
+    const times = await todayCard.locator('.calendar-time').allInnerTexts();
+    expect(times.every((t) => /^\d{2}:\d{2}$/.test(t) && t !== '00:00')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('converts the picked date and "Bugün" brings today back', async () => {
     const { context, page, errors } = await openApp(table);
     await openFromMenu(page, 'Miladi-Hicri');

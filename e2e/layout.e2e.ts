@@ -2,7 +2,7 @@
 // drawn pixels and boxes rather than from the styles.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { top, usePhone } from './support/app';
+import { openFromMenu, seedDistrict, top, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
 
 const widths = [320, 360, 412] as const;
@@ -41,12 +41,74 @@ describe('layout', () => {
     context = undefined;
   });
 
-  async function open(width: number, height = 915): Promise<Page> {
-    context = await newPhoneContext(phone.browser, { viewport: { width, height } });
+  async function open(
+    width: number,
+    options: { returning?: boolean; textScale?: number } = {},
+  ): Promise<Page> {
+    context = await newPhoneContext(phone.browser, { viewport: { width, height: 915 } });
+    if (options.returning) await seedDistrict(context);
     const page = await context.newPage();
     await page.goto(phone.server.url);
+    // The phone's font size: every text larger by this factor, as a web view's text zoom draws it.
+    if (options.textScale)
+      await page.evaluate((scale) => {
+        for (const el of [document.documentElement, document.body])
+          el.style.setProperty('-webkit-text-size-adjust', `${scale * 100}%`);
+      }, options.textScale);
     return page;
   }
+
+  describe.each(widths)('İmsakiye at %i px', (width) => {
+    it.each([1, 1.5])('keeps the six times apart and whole with text at %f×', async (textScale) => {
+      const page = await open(width, { returning: true, textScale });
+      await openFromMenu(page, 'İmsakiye');
+      const screen = top(page);
+      await screen.locator('.calendar-card[data-kind="today"]').waitFor();
+      await page.waitForTimeout(1200); // the glide to today
+      const cards = await screen.locator('.calendar-card').evaluateAll((els) =>
+        els
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight;
+          })
+          .map((card) =>
+            [...card.querySelectorAll('.calendar-time')].map((el) => {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              const text = range.getBoundingClientRect();
+              const slot = el.parentElement!.getBoundingClientRect();
+              return {
+                text: el.textContent,
+                left: text.left,
+                right: text.right,
+                top: Math.round(text.top),
+                // Drawn whole: inside its own column, nothing cut.
+                whole:
+                  text.left >= slot.left - 0.5 &&
+                  text.right <= slot.right + 0.5 &&
+                  el.scrollWidth <= el.clientWidth + 1,
+              };
+            }),
+          ),
+      );
+      expect(cards.length).toBeGreaterThan(2);
+      const size = await screen
+        .locator('.calendar-time')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize);
+      expect(size).toBe(`${20 * textScale}px`);
+      for (const times of cards) {
+        expect(times.map((t) => t.text).every((t) => /^\d{2}:\d{2}$/.test(t ?? ''))).toBe(true);
+        expect(times.filter((t) => !t.whole)).toEqual([]);
+        for (let i = 1; i < times.length; i++) {
+          const [a, b] = [times[i - 1]!, times[i]!];
+          // Neighbours on one line are at least 4 px apart.
+          if (a.top === b.top) expect(b.left - a.right, `${a.text} ${b.text}`).toBeGreaterThanOrEqual(4);
+        }
+      }
+      await look(page, `imsakiye-${width}-${textScale}`);
+    });
+  });
 
   it.each(widths)(
     'draws the location list on the indigo page without light bands at %i px',

@@ -13,14 +13,20 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
 import { AppBar } from '../widget/app_bar';
 import { ErrorView } from '../widget/error_view';
-import { FitText } from '../widget/fit_text';
 import { LoadingView } from '../widget/loading_view';
 import '../theme/calendar.css';
 import { timeTypeLabels } from '../util/time_labels';
+import { isComputed, withComputedDays } from '../helper/phone_times';
+import { sPrefHelper } from '../helper/shared_preferences_helper';
 
 const timeLabels = timeTypes.map((type) => timeTypeLabels[type]);
 export const lastDayNote =
   'Diyanet 30 günlük namaz vakti paylaştığı için burada 30 günlük veri görmektesiniz. 30. günde veriler otomatik olarak yenilenmektedir.';
+export const computedDaysNote =
+  "İndirilen günler bitti: aşağıdaki vakitler telefonda hesaplandı; internete bağlanınca Diyanet'in vakitleri indirilecek.";
+export const computedDayMark = 'Telefonda hesaplandı';
+/** How many days the table shows once the stored ones have run out. */
+const computedDayCount = 30;
 
 export type DayKind = 'today' | 'future' | 'past';
 
@@ -55,11 +61,14 @@ export class CalendarScreenState extends ScreenState {
   _todayIndex = 0;
   private _scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private _unwatchDay: (() => void) | undefined;
+  /** The stored days followed by the ones computed on the phone, once the stored ones ran out. */
+  private _shown: readonly TimeModel[] | undefined;
 
   constructor(
     now: Date = new Date(),
     private readonly _db: () => DatabaseService = dbService,
     private readonly _clock: () => Date = () => new Date(),
+    private readonly _geoId: () => Promise<number> = () => sPrefHelper().getGeId(),
   ) {
     super();
     this._today = midnightOf(now);
@@ -69,13 +78,15 @@ export class CalendarScreenState extends ScreenState {
     // An open table moves its green "today" on with the district's day.
     this._unwatchDay = watch.subscribe(() => {
       this._today = midnightOf(this._clock());
-      this.redraw();
+      // A new day past the shown ones: the table is computed again from it.
+      if (!this.timeList.some((day) => day.date === dateKey(this._today))) void this._initData();
+      else this.redraw();
     });
     void this._initData();
   }
 
   get timeList(): readonly TimeModel[] {
-    return globals.timeList ?? [];
+    return this._shown ?? globals.timeList ?? [];
   }
 
   async _initData(): Promise<void> {
@@ -94,8 +105,23 @@ export class CalendarScreenState extends ScreenState {
       }
       setGlobals({ timeList: result.data });
     }
+    const stored = globals.timeList ?? [];
+    this._shown = undefined;
+    const today = dateKey(this._today);
+    if (!stored.some((day) => day.date === today)) {
+      // The stored days ran out: the days from today as the phone computes them, as the home and
+      // the reminders already use them; none for a district the bundled table lacks.
+      try {
+        this._shown = await withComputedDays(await this._geoId(), stored, today, computedDayCount);
+      } catch {
+        this._shown = undefined;
+      }
+      if (this._disposed) return;
+    }
     // Without today's record (the home has not loaded it) the district's date finds the card.
-    const todayKey = globals.todayTime?.date ?? dateKey(this._today);
+    const todayKey = this.timeList.some((day) => day.date === globals.todayTime?.date)
+      ? globals.todayTime!.date
+      : today;
     const index = this.timeList.findIndex((day) => day.date === todayKey);
     this._todayIndex = index >= 0 ? index : 0;
     this._isLoading = false;
@@ -116,9 +142,15 @@ export class CalendarScreenState extends ScreenState {
     return dayKind(parseDateKey(day.date), this._today);
   }
 
+  /** The last stored day, under which the note on the thirty stored days stands. */
   isLast(day: TimeModel): boolean {
-    const list = this.timeList;
+    const list = globals.timeList ?? [];
     return list.length > 0 && list[list.length - 1]!.date === day.date;
+  }
+
+  /** The first day computed on the phone, above which the note on computed days stands. */
+  isFirstComputed(day: TimeModel): boolean {
+    return isComputed(day) && this.timeList.find((d) => isComputed(d)) === day;
   }
 
   override dispose(): void {
@@ -175,8 +207,13 @@ function CalendarList({ state }: { state: CalendarScreenState }) {
     <div className="calendar-list" ref={listRef}>
       {state.timeList.map((day) => (
         <div key={`calendar_${day.date}`} className="calendar-entry" data-key={`calendar_${day.date}`}>
+          {state.isFirstComputed(day) && (
+            <p className="calendar-note calendar-computed-note">{computedDaysNote}</p>
+          )}
           {renderCard(state, day)}
-          {state.isLast(day) && <p className="calendar-note">{lastDayNote}</p>}
+          {state.isLast(day) && !state.timeList.some(isComputed) && (
+            <p className="calendar-note">{lastDayNote}</p>
+          )}
         </div>
       ))}
     </div>
@@ -188,36 +225,40 @@ function renderCard(state: CalendarScreenState, day: TimeModel) {
   const kind = state.kindOf(day);
   // A day outside the Hijri table shows its Gregorian date alone.
   const hijri = date ? turkishHijriDateText(date) : '';
+  const computed = isComputed(day);
   return (
-    <IonCard className={`calendar-card calendar-${kind}`} data-kind={kind}>
+    <IonCard
+      className={`calendar-card calendar-${kind}${computed ? ' calendar-computed' : ''}`}
+      data-kind={kind}
+      data-computed={computed ? 'true' : undefined}
+    >
       <div className="calendar-header">
         <span className="calendar-gregorian">{date ? toDateStr(date, 'dd MMMM, EEEE') : day.date}</span>
         <span className="calendar-hijri">{hijri}</span>
       </div>
+      {computed && <div className="calendar-computed-mark">{computedDayMark}</div>}
       <div className="calendar-divider" />
       {renderTimes(day, kind === 'today')}
     </IonCard>
   );
 }
 
+/**
+ * The six times, each under its name, in two groups of three: side by side (one row of six) when
+ * the card is wide enough for the times at the drawn text size, else one above the other.
+ */
 export function renderTimes(day: TimeModel, isToday: boolean) {
   const times = timesOf(day, globals.isDiyanet);
+  const slot = (i: number) => (
+    <div key={timeLabels[i]} className="calendar-slot">
+      <span className="calendar-label">{timeLabels[i]}</span>
+      <span className={`calendar-time${isToday ? ' calendar-time-today' : ''}`}>{times[i]}</span>
+    </div>
+  );
   return (
     <div className="calendar-times">
-      {timeLabels.map((label) => (
-        <div key={label} className="calendar-label">
-          {label}
-        </div>
-      ))}
-      {times.map((time, i) => (
-        <FitText
-          key={timeLabels[i]}
-          className={`calendar-time${isToday ? ' calendar-time-today' : ''}`}
-          text={time}
-          maxSize={20}
-          minSize={12}
-        />
-      ))}
+      <div className="calendar-trio">{[0, 1, 2].map(slot)}</div>
+      <div className="calendar-trio">{[3, 4, 5].map(slot)}</div>
     </div>
   );
 }
