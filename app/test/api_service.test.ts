@@ -38,7 +38,7 @@ beforeEach(() => {
 
 describe('a successful answer', () => {
   it('maps the time list in order and sends the address and the three headers', async () => {
-    const days = [dayJson('02.01.2025'), dayJson('01.01.2025', { isImportant: '1' })];
+    const days = [dayJson('01.01.2025'), dayJson('02.01.2025', { isImportant: '1' })];
     server.reply = send(200, JSON.stringify(days), json);
     const result = await client().getTimeList(9541);
     expect(result.success).toBe(true);

@@ -20,9 +20,8 @@ import type { WidgetTimes } from '../src/platform/widget';
 import { UnavailableError } from '../src/platform/errors';
 import { HomeScreenState, type HomeScreenDeps } from '../src/screen/home_screen';
 import { homeScreenHooks, setHomeScreenHooks, type HomeScreenHooks } from '../src/widget/home_hooks';
-import { ApiService, setApiService } from '../src/service/api_service';
+import { ApiService, badTimeListMessage, setApiService } from '../src/service/api_service';
 import { DayWatch, setDayWatch } from '../src/service/day_watch';
-import { noTodayMessage } from '../src/service/time_table_service';
 import { headerPicture } from '../src/widget/home_header';
 import { ConnectivityDouble } from './connectivity_double';
 import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
@@ -370,7 +369,7 @@ describe('load sequence', () => {
   it('downloads, stores and reads today when the table lacks it and the device is online', async () => {
     server.reply = send(
       200,
-      JSON.stringify([dayJson('01.03.2026'), dayJson('02.03.2026', { imsak: '05:41' })]),
+      JSON.stringify([dayJson('02.03.2026', { imsak: '05:41' }), dayJson('03.03.2026')]),
       'application/json; charset=utf-8',
     );
     const state = homeState();
@@ -379,7 +378,7 @@ describe('load sequence', () => {
       '/api/Prayertime/GetPrayerTimeList?geoId=792034012&date=2026-03-02',
     ]);
     expect(globals.todayTime?.imsak).toBe('05:41');
-    expect((await db.getList()).data?.map((d) => d.date)).toEqual(['01.03.2026', '02.03.2026']);
+    expect((await db.getList()).data?.map((d) => d.date)).toEqual(['02.03.2026', '03.03.2026']);
     expect(globals).toMatchObject({
       appName: 'Orvana',
       deviceModel: 'samsung',
@@ -392,9 +391,9 @@ describe('load sequence', () => {
   it.each([
     ['offline', () => (connectivity.connectionType = 'none'), offlineTr, 0],
     [
-      'a download without today',
+      'a download that does not start today',
       () => (server.reply = send(200, JSON.stringify([dayJson('01.03.2026')]), 'application/json')),
-      noTodayMessage,
+      badTimeListMessage,
       1,
     ],
     ['a server error', () => (server.reply = send(500, 'boom')), '', 1],

@@ -115,7 +115,7 @@ describe('reminder instants, titles and identifiers', () => {
     {
       name: 'sunrise 06:05 at the time itself',
       offsets: [-1, 0, -1, -1, -1, -1],
-      fields: { sun: '06:05' },
+      fields: { imsak: '04:30', sun: '06:05' },
       title: 'Güneş doğdu vaktine girildi',
       at: '2026-03-02T03:05:00.000Z',
       id: 302060500,

@@ -8,7 +8,7 @@ import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_h
 import { TimeModel } from '../src/model/time_model';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import { ApiService, badTimeListMessage, setApiService } from '../src/service/api_service';
-import { noTodayMessage, refreshStoredDistrict, saveFailedMessage } from '../src/service/time_table_service';
+import { refreshStoredDistrict, saveFailedMessage } from '../src/service/time_table_service';
 import { ConnectivityDouble } from './connectivity_double';
 import { closedPort, send, startLoopbackServer, type LoopbackServer, type Reply } from './loopback_server';
 import { preferencesHelper, type MemoryPreferences } from './preferences_double';
@@ -57,14 +57,17 @@ async function expectUnchanged(): Promise<void> {
   expect(globals.timeList).toBe(oldDays);
 }
 
-/** A 30-day download whose today (15.01.2025) carries `fields`. */
-function spoilt(fields: Record<string, string>): Record<string, unknown>[] {
-  return daysJson(new Date(2025, 0, 1), 30).map((day, i) => (i === 14 ? { ...day, ...fields } : day));
+/** The server's answer for the district's today (15.01.2025): 30 days from today. */
+const fromToday = () => daysJson(new Date(2025, 0, 15), 30);
+
+/** A 30-day download whose day `at` (0 is today, 15.01.2025) carries `fields`. */
+function spoilt(fields: Record<string, string>, at = 0): Record<string, unknown>[] {
+  return fromToday().map((day, i) => (i === at ? { ...day, ...fields } : day));
 }
 
 describe('refreshStoredDistrict', () => {
   it('stores the download, reloads both globals and says so', async () => {
-    const download = daysJson(new Date(2025, 0, 1), 30);
+    const download = fromToday();
     server.reply = send(200, JSON.stringify(download), json);
     const result = await refreshStoredDistrict({ now, reschedule: async () => undefined });
     expect(result).toMatchObject({
@@ -78,14 +81,14 @@ describe('refreshStoredDistrict', () => {
     ]);
     const models = download.map((day) => TimeModel.fromJson(day));
     expect((await db.getList()).data).toEqual(models);
-    expect(globals.todayTime).toEqual(models[14]);
+    expect(globals.todayTime).toEqual(models[0]);
     expect(globals.todayTime?.date).toBe('15.01.2025');
     expect(globals.timeList).toHaveLength(30);
   });
 
   it('asks for district 0 when none was ever chosen', async () => {
     prefs.values.clear();
-    server.reply = send(200, JSON.stringify(daysJson(new Date(2025, 0, 1), 30)), json);
+    server.reply = send(200, JSON.stringify(fromToday()), json);
     await refreshStoredDistrict({ now, reschedule: async () => undefined });
     expect(server.requests[0]!.url).toBe('/api/Prayertime/GetPrayerTimeList?geoId=0&date=2025-01-15');
   });
@@ -149,23 +152,38 @@ describe('refreshStoredDistrict', () => {
     await expectUnchanged();
   });
 
+  // Tables that read well row by row but cannot be right: refused before anything is stored or
+  // any reminder is touched.
+  const days = fromToday();
+  const [first, second] = days;
   it.each([
-    ['a period that ends before today', new Date(2024, 11, 1)],
-    ['a period that starts after today', new Date(2025, 0, 16)],
-  ])('keeps the old table when the download holds no today (%s)', async (_label, first) => {
-    server.reply = send(200, JSON.stringify(daysJson(first, 14)), json);
-    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
+    ['imsak and yatsı swapped on a day', spoilt({ imsak: '19:17', night: '06:41' }, 3)],
+    ['the cautious calendar out of order', spoilt({ leeryNoon: '15:40' }, 5)],
+    ['two equal times', spoilt({ afterNoon: '17:52' }, 2)],
+    ['a date twice', [first, first, ...days.slice(2)]],
+    ['a day missing', [first, ...days.slice(2)]],
+    ['the days in reverse order', [...days].reverse()],
+    ['two days swapped', [second, first, ...days.slice(2)]],
+    ['shifted a day back (tomorrow shown as today)', daysJson(new Date(2025, 0, 14), 30)],
+    ['a period that ends before today', daysJson(new Date(2024, 11, 1), 14)],
+    ['a period that starts after today', daysJson(new Date(2025, 0, 16), 14)],
+    ['no day at all', []],
+  ])('%s: refused with a Turkish message, table, globals and reminders unchanged', async (_label, body) => {
+    server.reply = send(200, JSON.stringify(body), json);
+    const reschedule = vi.fn(async () => undefined);
+    expect(await refreshStoredDistrict({ now, reschedule })).toMatchObject({
       success: false,
-      message: noTodayMessage,
+      message: badTimeListMessage,
     });
+    expect(reschedule).not.toHaveBeenCalled();
     await expectUnchanged();
   });
 
   it('keeps the old table and says so when writing the new one fails', async () => {
-    server.reply = send(200, JSON.stringify(daysJson(new Date(2025, 0, 1), 30)), json);
+    server.reply = send(200, JSON.stringify(fromToday()), json);
     const connection = await db.database();
     await connection.execute({
-      sql: "CREATE TRIGGER fail BEFORE INSERT ON prayer_time WHEN NEW.date = '10.01.2025' BEGIN SELECT RAISE(ABORT, 'full'); END",
+      sql: "CREATE TRIGGER fail BEFORE INSERT ON prayer_time WHEN NEW.date = '20.01.2025' BEGIN SELECT RAISE(ABORT, 'full'); END",
     });
     expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
       success: false,

@@ -1,6 +1,9 @@
 import {
+  addDays,
+  dottedText,
   parseClockTime,
   parseDottedDate,
+  parseIsoDate,
   wallClockWith,
   wallInstantWith,
   wireClockKeys,
@@ -71,6 +74,17 @@ export class TimeModel {
         throw new RecordFormatError('TimeModel', `"${key}" of ${texts.date} is not an "HH:mm" time`);
       }
     }
+    // Each calendar's six times follow one another within the day; any other order is a spoilt row.
+    for (const fields of [officialFields, leeryFields]) {
+      const minutes = fields.map((key) => parseClockTime(texts[key])!);
+      const at = minutes.findIndex((m, i) => i > 0 && m <= minutes[i - 1]!);
+      if (at > 0) {
+        throw new RecordFormatError(
+          'TimeModel',
+          `"${fields[at]}" of ${texts.date} (${texts[fields[at]!]}) is not after "${fields[at - 1]}" (${texts[fields[at - 1]!]})`,
+        );
+      }
+    }
     return new TimeModel({
       ...texts,
       // Only these two strings mark a day; a JSON true or the number 1 does not.
@@ -78,6 +92,23 @@ export class TimeModel {
       description: readOptionalText(object, 'description'),
       descriptionUrl: readOptionalText(object, 'descriptionUrl'),
     });
+  }
+
+  /**
+   * Checks a downloaded table as a whole: its days follow one another without a gap or a repeat,
+   * and, when `firstDay` ("yyyy-MM-dd") is given, it starts on that day. Throws RecordFormatError.
+   */
+  static checkTable(days: readonly TimeModel[], firstDay?: string): void {
+    if (days.length === 0) throw new RecordFormatError('TimeModel', 'the table holds no day');
+    let expected = firstDay === undefined ? parseDottedDate(days[0]!.date) : parseIsoDate(firstDay);
+    if (!expected) throw new RangeError(`Not a date: ${firstDay}`);
+    for (const day of days) {
+      const want = dottedText(expected);
+      if (day.date !== want) {
+        throw new RecordFormatError('TimeModel', `day ${want} expected, the table has ${day.date}`);
+      }
+      expected = addDays(expected, 1);
+    }
   }
 
   /** From one row of the local table. */
@@ -106,6 +137,16 @@ export class TimeModel {
     return `TimeModel(date: ${this.date})`;
   }
 }
+
+const officialFields = ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'] as const;
+const leeryFields = [
+  'leeryImsak',
+  'leerySun',
+  'leeryNoon',
+  'leeryAfterNoon',
+  'leeryEvening',
+  'leeryNight',
+] as const;
 
 const officialField: Record<TimeType, TextKey> = {
   [TimeType.Imsak]: 'imsak',

@@ -45,14 +45,19 @@ export class ApiService {
   /**
    * The district's table. `date` ("yyyy-MM-dd", the district's today) makes the server start the
    * table there instead of at its own today, so the answer always holds the phone's today. A body
-   * that is not a list of readable days fails with `badTimeListMessage`.
+   * that is not a list of readable days, a day whose times are out of order, and days that repeat,
+   * skip or do not start on `date` fail with `badTimeListMessage`.
    */
   async getTimeList(geoId: number, date?: string): Promise<ResultModel<TimeModel[]>> {
     if (date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new RangeError(`Not a date: ${date}`);
     const query = date === undefined ? '' : `&date=${date}`;
     return this._get(
       `GetPrayerTimeList?geoId=${integerText(geoId)}${query}`,
-      (json) => listOf(json, TimeModel.fromJson),
+      (json) => {
+        const days = listOf(json, TimeModel.fromJson);
+        TimeModel.checkTable(days, date);
+        return days;
+      },
       badTimeListMessage,
     );
   }
