@@ -15,7 +15,7 @@ import {
   tally,
   type Tally,
 } from './diyanet_scoring.ts';
-import { districtNode, seatOf } from './table_seats.ts';
+import { districtNode, hasDistrict, seatOf } from './table_seats.ts';
 
 const dataFile = (name: string) => fileURLToPath(new URL(`../data/${name}`, import.meta.url));
 const folded = (
@@ -57,10 +57,11 @@ const rows = readReferenceSet().filter((r) => r.date.year >= 2019);
 const groups = new Map<string, ReferenceRow[]>();
 for (const r of rows) groups.set(tableKey(r), [...(groups.get(tableKey(r)) ?? []), r]);
 
-/** The districts that take a table: the folded ones for a metropolitan centre, else Merkez or the district. */
+/** The districts that take a table: its own district, or for the province's table Merkez and the folded ones. */
 function servedBy(province: string, district: string) {
   if (district !== '') return [districtNode(province, district)];
-  return (folded[province] ?? ['Merkez']).map((name) => districtNode(province, name));
+  const names = [...(hasDistrict(province, 'Merkez') ? ['Merkez'] : []), ...(folded[province] ?? [])];
+  return names.map((name) => districtNode(province, name));
 }
 
 const zeroSeconds = { ...DIYANET, roundSeconds: Object.fromEntries(SLOTS.map((k) => [k, 0])) } as TimeMethod;
@@ -80,16 +81,15 @@ for (const [, group] of groups) {
     ...point,
     districts: served.map((d) => ({ id: d.id, name: d.name })),
   });
-  // Before: what the server answered until now, its earlier points (each district's own seat where it had
-  // none) and no seconds before rounding.
-  let before = emptyTally();
-  for (const d of served) {
-    const had = previous.find((t) => t.districts.some((x) => x.id === d.id)) ?? d;
-    before = addTallies(
-      before,
-      tally(group, (r) => localTimes(had, r, zeroSeconds)),
-    );
-  }
+  // Before: what the server answered until now for the table's districts (the earlier point of the first
+  // that had one, else the seat), with no seconds before rounding.
+  const had =
+    served
+      .map((d) => previous.find((t) => t.districts.some((x) => x.id === d.id)))
+      .find((t) => t !== undefined) ??
+    served[0] ??
+    seat;
+  const before = tally(group, (r) => localTimes(had, r, zeroSeconds));
   const after = tally(group, (r) => localTimes(point, r));
   const heldOutDates = tally(
     group.filter((r) => r.heldOut),

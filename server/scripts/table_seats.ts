@@ -29,6 +29,9 @@ export function districtNode(province: string, name: string): Node {
   return d;
 }
 
+export const hasDistrict = (province: string, name: string): boolean =>
+  nodes.some((n) => n.parentId === provinceNode(province).id && n.name === name);
+
 /** An empty district names the province's own table. */
 export const seatOf = (province: string, district: string): Node =>
   district === '' ? provinceNode(province) : districtNode(province, district);

@@ -11,6 +11,7 @@ import {
   type ReferenceRow,
 } from '../scripts/diyanet_reference.ts';
 import { addTallies, emptyTally, leaveOneProvinceOut, share } from '../scripts/diyanet_scoring.ts';
+import { diyanetProvinces, diyanetTables, nameKey, ownTable } from '../scripts/diyanet_districts.ts';
 
 // Diyanet's published tables (data/diyanet_reference.csv) against the server's own answers, on the figures
 // from 2019 on (the 2018 tables put noon a minute later; server/README.md says why).
@@ -153,11 +154,48 @@ describe('a central district that Diyanet folds into its province', () => {
     ['Ankara', 'Çankaya', '2026-02-19'],
     ['İzmir', 'Konak', '2026-03-18'],
     ['Adana', 'Seyhan', '2026-03-03'],
+    ['Karabük', 'Safranbolu', '2026-03-01'],
+    ['Ordu', 'Perşembe', '2026-02-25'],
   ])("is served %s's own table (%s, %s)", async (province, district, iso) => {
     const id = tables.find((t) => t.table === province)!.districts.find((d) => d.name === district)!.id;
     const res = await app.request(`/api/Prayertime/GetPrayerTimeList?geoId=${id}&date=${iso}`);
     const [day] = (await res.json()) as Record<string, string>[];
     const expected = published(province, iso).minutes;
     expect(REFERENCE_SLOTS.map((s) => toMinutes(day![s]!))).toEqual(expected);
+  });
+});
+
+describe("every district against Diyanet's district list", () => {
+  const folded = (
+    JSON.parse(readFileSync(new URL('../data/diyanet_folded.json', import.meta.url), 'utf8')) as {
+      provinces: Record<string, string[]>;
+    }
+  ).provinces;
+  const provinces = tree.children(792)!;
+
+  it('is folded exactly where Diyanet lists no table of its own, into the point of its province table', () => {
+    const wrong: string[] = [];
+    for (const p of provinces) {
+      const centre = tables.find((t) => t.province === p.name && t.table === p.name)!;
+      for (const d of tree.children(p.id)!) {
+        const isFolded = (folded[p.name] ?? []).includes(d.name);
+        if (isFolded === (ownTable(p.name, d.name) !== undefined)) wrong.push(`${p.name}/${d.name}`);
+        const point = tree.node(d.id)!.tablePoint;
+        if (isFolded && (point?.lat !== centre.lat || point.lng !== centre.lng))
+          wrong.push(`${p.name}/${d.name} point`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("names no table that matches no district, besides the provinces' own", () => {
+    const unmatched = diyanetProvinces().flatMap((province) => {
+      const p = provinces.find((n) => n.name === province)!;
+      const districts = tree.children(p.id)!;
+      return diyanetTables(province).filter(
+        (t) => nameKey(t) !== nameKey(province) && !districts.some((d) => ownTable(province, d.name) === t),
+      );
+    });
+    expect(unmatched).toEqual([]);
   });
 });
