@@ -1,5 +1,5 @@
 // Shared set-up for `npm start`, `npm test` and `npm run bench`: installs what a fresh machine
-// lacks (npm packages, Debian's chromium when running as root) before anything runs.
+// lacks (npm packages, Debian's chromium and nginx when running as root) before anything runs.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -48,5 +48,27 @@ export function ensureChromium() {
   throw new Error(
     'Chromium is needed for the browser tests. Install it (Debian: `sudo apt-get install chromium`) ' +
       'or set CHROMIUM_PATH to a Chromium binary.',
+  );
+}
+
+/** Debian's nginx for the reverse-proxy test and bench: $NGINX_PATH, else nginx found, installed when root. */
+export function ensureNginx() {
+  const configured = process.env.NGINX_PATH;
+  if (configured && existsSync(configured)) return configured;
+  const found = onPath('nginx') ?? ['/usr/sbin/nginx', '/usr/local/sbin/nginx'].find((p) => existsSync(p));
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('Installing Debian nginx…');
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'nginx'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const installed = ['/usr/sbin/nginx'].find((p) => existsSync(p)) ?? onPath('nginx');
+    if (installed) return installed;
+  }
+  throw new Error(
+    'nginx is needed for the reverse-proxy test. Install it (Debian: `sudo apt-get install nginx`) ' +
+      'or set NGINX_PATH to an nginx binary.',
   );
 }

@@ -1,7 +1,7 @@
 // Runs every check and suite, then prints one line `N passed, N failed` summing them all.
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureNodeModules, root, run } from './setup.mjs';
+import { ensureChromium, ensureNginx, ensureNodeModules, root, run } from './setup.mjs';
 
 const resultsDir = join(root, '.cache', 'results');
 let passed = 0;
@@ -51,6 +51,7 @@ try {
   ensureNodeModules();
   mkdirSync(resultsDir, { recursive: true });
   const chromium = ensureChromium();
+  const nginx = ensureNginx();
 
   check('lint', 'npx', ['eslint', '.']);
   check('format', 'npx', ['prettier', '--check', '.']);
@@ -62,7 +63,7 @@ try {
     'test/phone_times.test.ts',
     'test/reminder_ids.test.ts',
   ]);
-  suite('server unit', 'server');
+  suite('server unit', 'server', { NGINX_PATH: nginx });
   const built = check('app build', 'npm', ['run', 'build', '-w', 'app']);
   if (existsSync(join(root, 'scripts', 'cap_sync.mjs')))
     check('native shells sync', 'node', ['scripts/cap_sync.mjs']);

@@ -1,23 +1,30 @@
 // The server's benchmark. Every figure is a ratio to a baseline measured in the same run: a bare Hono
-// route without middleware answering a fixed body of the same size, served by the same process.
+// route without middleware answering a fixed body of the same size, served by the same process, loaded
+// by the same generator (several threads of raw keep-alive sockets, able to outrun the bare route).
 import { fork, spawn } from 'node:child_process';
 import http from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { nodeBundle } from '../scripts/bundle_options.mjs';
+import { BROTLI_QUALITY, GZIP_LEVEL } from '../src/encode.ts';
 import { loadGeoTree } from '../src/geo_tree.ts';
 import { districtsOf } from '../src/time_service.ts';
-import { buildTimeTable } from '@orvana/prayer-times';
+import { buildTimeTable, defaultZone } from '@orvana/prayer-times';
+import { proxyFigures } from './proxy.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const repoRoot = join(here, '..', '..');
 const appDist = process.env.BENCH_APP_DIST ?? join(repoRoot, 'app', 'dist');
+const hasApp = existsSync(join(appDist, 'index.html'));
 const PHASE_MS = Number(process.env.BENCH_PHASE_MS ?? 1500);
 const PAIRS = 3;
-const CONNECTIONS = 16;
+const CONNECTIONS = 32;
+/** Threads of the load generator. */
+const THREADS = 4;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function randomDate(): string {
@@ -32,28 +39,46 @@ const shuffled = <T>(xs: T[]): T[] =>
     .map((p) => p[1]);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-interface Load {
+export interface Load {
   rps: number;
   p99: number;
   count: number;
+  elapsed: number;
 }
-function load(
+
+/** `connections` raw keep-alive sockets spread over up to THREADS generator threads, for `ms`. */
+export async function load(
   port: number,
   paths: string[],
   connections = CONNECTIONS,
   ms = PHASE_MS,
-  headers = {},
+  headers: Record<string, string> = {},
 ): Promise<Load> {
-  return new Promise((resolve, reject) => {
-    const w = new Worker(join(here, 'load_worker.mjs'), {
-      workerData: { port, paths, connections, ms, headers },
-    });
-    w.once('message', (r: { failure?: string; count: number; elapsed: number; p99: number }) => {
-      if (r.failure) reject(new Error(r.failure));
-      else resolve({ rps: (r.count * 1000) / r.elapsed, p99: r.p99, count: r.count });
-    });
-    w.once('error', reject);
-  });
+  const threads = Math.min(THREADS, connections);
+  const parts = await Promise.all(
+    Array.from({ length: threads }, (_, i) => {
+      const share = Math.floor(connections / threads) + (i < connections % threads ? 1 : 0);
+      return new Promise<{ failure?: string; count: number; latencies: number[]; elapsed: number }>(
+        (resolve, reject) => {
+          const w = new Worker(join(here, 'load_worker.mjs'), {
+            workerData: { port, paths, connections: share, ms, headers },
+          });
+          w.once('message', resolve);
+          w.once('error', reject);
+        },
+      );
+    }),
+  );
+  const failure = parts.find((p) => p.failure)?.failure;
+  if (failure) throw new Error(`load on ${paths[0]}: ${failure}`);
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const elapsed = Math.max(...parts.map((p) => p.elapsed));
+  return {
+    rps: (latencies.length * 1000) / elapsed,
+    p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0,
+    count: latencies.length,
+    elapsed,
+  };
 }
 
 const geo = loadGeoTree();
@@ -78,7 +103,7 @@ await build({
 const child = fork(join(distDir, 'bench_server.mjs'), {
   execArgv: ['--expose-gc', ...(process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean)],
   serialization: 'advanced',
-  env: { ...process.env, ...(existsSync(join(appDist, 'index.html')) ? { APP_DIST: appDist } : {}) },
+  env: { ...process.env, ...(hasApp ? { APP_DIST: appDist } : {}) },
 });
 const replies: ((m: Reply) => void)[] = [];
 child.on('message', (m: Reply) => replies.shift()?.(m));
@@ -90,13 +115,22 @@ const ask = (msg?: object) =>
 const { port, barePort } = await ask();
 const cpuMs = (a: NodeJS.CpuUsage, b: NodeJS.CpuUsage) => (b.user - a.user + b.system - a.system) / 1000;
 
-const results: { name: string; figure: string; ratio: number; target: string; holds: boolean }[] = [];
-function report(name: string, figure: string, ratio: number, target: string, holds: boolean) {
-  results.push({ name, figure, ratio, target, holds });
-  console.log(`${name.padEnd(34)} ${figure.padEnd(44)} ${target.padEnd(14)} ${holds ? 'holds' : 'MISSED'}`);
+/** Waits until the server process is idle (its start-up precomputation done). */
+async function settle() {
+  for (let i = 0; i < 100; i++) {
+    const a = (await ask({ kind: 'cpu' })).cpu;
+    await new Promise((r) => setTimeout(r, 200));
+    const b = (await ask({ kind: 'cpu' })).cpu;
+    if (cpuMs(a, b) < 20) return;
+  }
 }
 
-/** Throughput and server CPU per request of `paths` against the bare route of the same size, A B A B … */
+const results: { name: string; holds: boolean }[] = [];
+function report(name: string, figure: string, target: string, holds: boolean) {
+  results.push({ name, holds });
+  console.log(`${name.padEnd(38)} ${figure.padEnd(64)} ${target.padEnd(16)} ${holds ? 'holds' : 'MISSED'}`);
+}
+
 /** The raw answer as sent (still compressed), which the bare route then sends too. */
 function rawGet(path: string, headers: Record<string, string>) {
   return new Promise<{ status: number; type: string; body: Uint8Array }>((resolve, reject) => {
@@ -119,6 +153,16 @@ function rawGet(path: string, headers: Record<string, string>) {
 // What a browser sends; the bare route answers the same bytes, so both move the same amount.
 const BROWSER = { 'Accept-Encoding': process.env.BENCH_ACCEPT_ENCODING ?? 'gzip, deflate, br' };
 
+interface VersusBare {
+  rps: number;
+  cpu: number;
+  bytes: number;
+  /** Cores the server used while the bare route was loaded: 1 is the event loop saturated. */
+  bareCores: number;
+  bareRps: number;
+}
+
+/** Throughput and server CPU per request of `paths` against the bare route of the same size, A B A B … */
 async function versusBare(paths: string[], bareName: string, headers: Record<string, string> = BROWSER) {
   const res = await rawGet(paths[0]!, headers);
   const body = new Uint8Array(res.body);
@@ -129,6 +173,8 @@ async function versusBare(paths: string[], bareName: string, headers: Record<str
   await load(barePort, bare, CONNECTIONS, 500, headers);
   const rps: number[] = [];
   const cpu: number[] = [];
+  const cores: number[] = [];
+  const bareRps: number[] = [];
   for (let i = 0; i < PAIRS; i++) {
     const c0 = (await ask({ kind: 'cpu' })).cpu;
     const a = await load(port, paths, CONNECTIONS, PHASE_MS, headers);
@@ -137,13 +183,31 @@ async function versusBare(paths: string[], bareName: string, headers: Record<str
     const c2 = (await ask({ kind: 'cpu' })).cpu;
     rps.push(a.rps / b.rps);
     cpu.push(cpuMs(c0, c1) / a.count / (cpuMs(c1, c2) / b.count));
+    cores.push(cpuMs(c1, c2) / b.elapsed);
+    bareRps.push(b.rps);
   }
-  return { rps: median(rps), cpu: median(cpu), bytes: body.length };
+  return {
+    rps: median(rps),
+    cpu: median(cpu),
+    bytes: body.length,
+    bareCores: median(cores),
+    bareRps: median(bareRps),
+  } satisfies VersusBare;
+}
+
+function reportVersus(name: string, v: VersusBare, minRps: number, maxCpu: number) {
+  report(
+    name,
+    `${v.rps.toFixed(2)}× bare req/s, ${v.cpu.toFixed(2)}× bare CPU/req (bare ${(v.bareRps / 1000).toFixed(1)}k req/s)`,
+    `≥ ${minRps.toFixed(2)}×, ≤ ${maxCpu.toFixed(2)}×`,
+    v.rps >= minRps && v.cpu <= maxCpu,
+  );
 }
 
 console.log(
-  `${districts.length} districts; ${PAIRS} pairs of ${PHASE_MS} ms per figure, ${CONNECTIONS} connections\n` +
-    `${'target'.padEnd(34)} ${'figure (ratio to its same-run baseline)'.padEnd(44)} ${'wanted'.padEnd(14)} verdict`,
+  `${districts.length} districts; ${PAIRS} pairs of ${PHASE_MS} ms per figure, ${CONNECTIONS} connections ` +
+    `from ${THREADS} generator threads\n` +
+    `${'target'.padEnd(38)} ${'figure (ratio to its same-run baseline)'.padEnd(64)} ${'wanted'.padEnd(16)} verdict`,
 );
 
 const tablePaths = shuffled(districts.map((d) => `/api/Prayertime/GetPrayerTimeList?geoId=${d.id}`));
@@ -153,58 +217,70 @@ for (let i = 0; i < tablePaths.length; i += 16) {
     tablePaths.slice(i, i + 16).map(async (p) => (await fetch(`http://127.0.0.1:${port}${p}`)).arrayBuffer()),
   );
 }
+await settle();
 const cachedTable = await versusBare(tablePaths, 'table');
 report(
-  'cached GetPrayerTimeList',
-  `${cachedTable.rps.toFixed(2)}× bare req/s, ${cachedTable.cpu.toFixed(2)}× bare CPU/req`,
-  cachedTable.rps,
-  '≥ 0.70×',
-  cachedTable.rps >= 0.7,
+  'load generator saturates the bare route',
+  `server at ${cachedTable.bareCores.toFixed(2)} cores on the bare route (its event loop is one)`,
+  '≥ 0.90 cores',
+  cachedTable.bareCores >= 0.9,
 );
-const list = await versusBare(['/api/Prayertime/GetGeoList?parentId=0'], 'list');
-report(
+reportVersus('cached GetPrayerTimeList', cachedTable, 0.7, 1.5);
+// The provinces of the first country: the longest list the app asks for.
+const country = (geo.children(0) ?? [])[0]!.id;
+reportVersus(
   'GetGeoList',
-  `${list.rps.toFixed(2)}× bare req/s, ${list.cpu.toFixed(2)}× bare CPU/req`,
-  list.rps,
-  '≥ 0.80×',
-  list.rps >= 0.8,
+  await versusBare([`/api/Prayertime/GetGeoList?parentId=${country}`], 'list'),
+  0.8,
+  1.5,
 );
 
-// Cached answers while other clients ask for uncached dates: p99 against the same load alone.
-const today = tablePaths.slice(0, 400);
-const alone: number[] = [];
-const mixed: number[] = [];
-for (let i = 0; i < PAIRS; i++) {
-  alone.push((await load(port, today, 8, PHASE_MS, BROWSER)).p99);
-  const uncachedPaths = Array.from(
-    { length: 5000 },
+const uncachedPaths = () =>
+  Array.from(
+    { length: 20_000 },
     (_, k) =>
       `/api/Prayertime/GetPrayerTimeList?geoId=${districts[k % districts.length]!.id}&date=${randomDate()}`,
   );
-  const [cached] = await Promise.all([
-    load(port, today, 8, PHASE_MS, BROWSER),
-    load(port, uncachedPaths, 8, PHASE_MS, BROWSER),
+// Uncached tables (random dates) alone, then beside 64 connections of cached ones; and the cached ones'
+// p99 alone against beside the uncached load.
+const today = tablePaths.slice(0, 400);
+const uncachedAlone: Load[] = [];
+const uncachedMixed: Load[] = [];
+const cachedAlone: number[] = [];
+const cachedMixed: number[] = [];
+for (let i = 0; i < PAIRS; i++) {
+  uncachedAlone.push(await load(port, uncachedPaths(), 8, PHASE_MS, BROWSER));
+  cachedAlone.push((await load(port, today, 64, PHASE_MS, BROWSER)).p99);
+  const [cached, uncached] = await Promise.all([
+    load(port, today, 64, PHASE_MS, BROWSER),
+    load(port, uncachedPaths(), 8, PHASE_MS, BROWSER),
   ]);
-  mixed.push(cached.p99);
+  uncachedMixed.push(uncached);
+  cachedMixed.push(cached.p99);
 }
-const mixedRatio = median(mixed.map((m, i) => m / alone[i]!));
+const p99Ratio = median(uncachedMixed.map((m, i) => m.p99 / uncachedAlone[i]!.p99));
+const rpsRatio = median(uncachedMixed.map((m, i) => m.rps / uncachedAlone[i]!.rps));
+report(
+  'uncached tables beside cached load',
+  `p99 ${median(uncachedMixed.map((m) => m.p99)).toFixed(1)} ms vs ${median(uncachedAlone.map((m) => m.p99)).toFixed(1)} ms alone (${p99Ratio.toFixed(2)}×), ${rpsRatio.toFixed(2)}× its req/s`,
+  '≤ 2.00× p99',
+  p99Ratio <= 2,
+);
+const cachedRatio = median(cachedMixed.map((m, i) => m / cachedAlone[i]!));
 report(
   'cached p99 beside uncached load',
-  `${median(mixed).toFixed(2)} ms vs ${median(alone).toFixed(2)} ms alone (${mixedRatio.toFixed(2)}×)`,
-  mixedRatio,
+  `${median(cachedMixed).toFixed(2)} ms vs ${median(cachedAlone).toFixed(2)} ms alone (${cachedRatio.toFixed(2)}×)`,
   '≤ 2.00×',
-  mixedRatio <= 2,
+  cachedRatio <= 2,
 );
 
 // Fill the bounded cache of other dates too: the most memory the tables can take.
-const fill = Array.from(
-  { length: 5000 },
-  (_, k) =>
-    `/api/Prayertime/GetPrayerTimeList?geoId=${districts[k % districts.length]!.id}&date=${randomDate()}`,
-);
+const fill = uncachedPaths().slice(0, 5000);
 for (let i = 0; i < fill.length; i += 16) {
   await Promise.all(
-    fill.slice(i, i + 16).map(async (p) => (await fetch(`http://127.0.0.1:${port}${p}`)).arrayBuffer()),
+    fill
+      .slice(i, i + 16)
+      .map(async (p) => (await fetch(`http://127.0.0.1:${port}${p}`, { headers: BROWSER })).arrayBuffer()),
   );
 }
 const { rss, mem } = (await ask({ kind: 'stats' })) as Reply & { mem: NodeJS.MemoryUsage };
@@ -212,30 +288,16 @@ const rssMb = rss / 2 ** 20;
 report(
   'memory, every table cache full',
   `${rssMb.toFixed(0)} MB resident, main heap ${(mem.heapUsed / 2 ** 20).toFixed(0)} MB (${(rssMb / 200).toFixed(2)}× the bound)`,
-  rssMb / 200,
   '≤ 200 MB',
   rssMb <= 200,
 );
-const entry = existsSync(join(appDist, 'index.html'))
+const entry = hasApp
   ? /<script[^>]+src="\.?\/?(assets\/[^"]+\.js)"/.exec(readFileSync(join(appDist, 'index.html'), 'utf8'))?.[1]
   : undefined;
 if (entry) {
-  const html = await versusBare(['/'], 'html');
-  report(
-    'index.html',
-    `${html.rps.toFixed(2)}× bare req/s, ${html.cpu.toFixed(2)}× bare CPU/req`,
-    html.rps,
-    '≥ 0.70×',
-    html.rps >= 0.7,
-  );
+  reportVersus('index.html', await versusBare(['/'], 'html'), 0.7, 1.5);
   const script = await versusBare([`/${entry}`], 'entry');
-  report(
-    `entry script (${(script.bytes / 1024).toFixed(0)} kB sent)`,
-    `${script.rps.toFixed(2)}× bare req/s, ${script.cpu.toFixed(2)}× bare CPU/req`,
-    script.rps,
-    '≥ 0.70×',
-    script.rps >= 0.7,
-  );
+  reportVersus(`entry script (${(script.bytes / 1024).toFixed(0)} kB sent)`, script, 0.7, 1.5);
   // 256 clients at once on the entry script: tail latency and the server's peak memory.
   const many = 256;
   await ask({ kind: 'peak' });
@@ -245,7 +307,6 @@ if (entry) {
   report(
     `${many} clients on the entry script`,
     `p99 ${real.p99.toFixed(0)} ms (${(real.p99 / bare.p99).toFixed(2)}× bare), peak ${realPeak.toFixed(0)} MB`,
-    real.p99 / bare.p99,
     '≤ 2.00× p99',
     real.p99 / bare.p99 <= 2,
   );
@@ -255,20 +316,76 @@ if (entry) {
 
 child.kill();
 
+// Compression of a month's table at each level: bytes and CPU against the levels the server uses.
+{
+  const table = Buffer.from(
+    JSON.stringify(
+      buildTimeTable({ lat: 40.98, lng: 29.05, zone: defaultZone }, { year: 2031, month: 3, day: 1 }),
+    ),
+  );
+  const time = (f: () => Buffer) => {
+    for (let i = 0; i < 20; i++) f();
+    const t0 = performance.now();
+    let size = 0;
+    for (let i = 0; i < 100; i++) size = f().length;
+    return { size, us: ((performance.now() - t0) / 100) * 1000 };
+  };
+  const br = (q: number) =>
+    time(() =>
+      brotliCompressSync(table, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: q,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_SIZE_HINT]: table.length,
+        },
+      }),
+    );
+  const gz = (l: number) => time(() => gzipSync(table, { level: l }));
+  // Measured twice, the first pass warming up; each row against the chosen level's own row.
+  const measure = () => ({
+    br: [1, 4, 5, 7, 9, 11].map((q) => [q, br(q)] as const),
+    gzip: [1, 5, 6, 9].map((l) => [l, gz(l)] as const),
+  });
+  measure();
+  const m = measure();
+  const brChosen = m.br.find(([q]) => q === BROTLI_QUALITY)![1];
+  const gzChosen = m.gzip.find(([l]) => l === GZIP_LEVEL)![1];
+  const rows = [
+    ...m.br.map(([q, r]) => [`brotli ${q}`, r, brChosen] as const),
+    ...m.gzip.map(([l, r]) => [`gzip ${l}`, r, gzChosen] as const),
+  ];
+  console.log(
+    `\ncompression of a month's table (${(table.length / 1024).toFixed(1)} kB), against the chosen level:`,
+  );
+  for (const [name, r, chosen] of rows) {
+    console.log(
+      `  ${name.padEnd(10)} ${String(r.size).padStart(6)} B (${(r.size / chosen.size).toFixed(2)}× bytes) ` +
+        `${r.us.toFixed(0).padStart(6)} µs (${(r.us / chosen.us).toFixed(2)}× CPU)`,
+    );
+  }
+  console.log();
+}
+
 // Compute alone: build and serialise a month for every district.
 const t0 = performance.now();
 for (const d of districts)
   JSON.stringify(
     buildTimeTable(
-      { lat: d.lat!, lng: d.lng!, zone: d.zone ?? 'Europe/Istanbul' },
+      { lat: d.lat!, lng: d.lng!, zone: d.zone ?? defaultZone },
       { year: 2031, month: 3, day: 1 },
     ),
   );
 const perMonth = (performance.now() - t0) / districts.length;
-report('compute, one district-month', `${perMonth.toFixed(3)} ms`, perMonth / 2, '≤ 2 ms', perMonth <= 2);
+report(
+  'compute, one district-month',
+  `${perMonth.toFixed(3)} ms (${(perMonth / 2).toFixed(2)}× the bound)`,
+  '≤ 2 ms',
+  perMonth <= 2,
+);
 
-// Start-up: from spawn to the first answer, the server as `npm start` runs it against a bare Hono app.
-async function firstAnswerMs(cmd: string, args: string[], env: Record<string, string>): Promise<number> {
+// Start-up: from spawn to the first answer, the server as `npm start` runs it (with the app's files)
+// against a bare Hono app, alternately.
+async function firstAnswerMs(cmd: string, args: string[], env: Record<string, string>, path: string) {
   const p = 20_000 + Math.floor(Math.random() * 20_000);
   const t = performance.now();
   const c = spawn(cmd, args, {
@@ -279,12 +396,13 @@ async function firstAnswerMs(cmd: string, args: string[], env: Record<string, st
   try {
     for (;;) {
       try {
-        const r = await fetch(`http://127.0.0.1:${p}/api/Prayertime/GetGeoList?parentId=0`);
+        const r = await fetch(`http://127.0.0.1:${p}${path}`);
         await r.arrayBuffer();
-        return performance.now() - t;
+        if (r.status === 200) return performance.now() - t;
       } catch {
-        await new Promise((r) => setTimeout(r, 5));
+        // not listening yet
       }
+      await new Promise((r) => setTimeout(r, 5));
     }
   } finally {
     await new Promise((r) => {
@@ -297,24 +415,31 @@ const { serverCommand } = (await import(join(repoRoot, 'scripts', 'server_comman
   serverCommand: () => { cmd: string; args: string[] };
 };
 const server = serverCommand();
-const startRatios: number[] = [];
-const starts: number[] = [];
-const bares: number[] = [];
-for (let i = 0; i < 5; i++) {
-  const a = await firstAnswerMs(server.cmd, server.args, {});
-  const b = await firstAnswerMs(process.execPath, [join(here, 'bare_server.mjs')], {});
-  starts.push(a);
-  bares.push(b);
-  startRatios.push(a / b);
+const startEnv: Record<string, string> = hasApp ? { APP_DIST: appDist } : {};
+for (const [what, path] of [
+  ['first API answer after start', '/api/Prayertime/GetGeoList?parentId=0'],
+  ...(hasApp ? [['first page after start', '/']] : []),
+] as const) {
+  const ratios: number[] = [];
+  const starts: number[] = [];
+  const bares: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const a = await firstAnswerMs(server.cmd, server.args, startEnv, path);
+    const b = await firstAnswerMs(process.execPath, [join(here, 'bare_server.mjs')], {}, path);
+    starts.push(a);
+    bares.push(b);
+    ratios.push(a / b);
+  }
+  const ratio = median(ratios);
+  report(
+    `${what}${hasApp ? ' (with the app)' : ''}`,
+    `${median(starts).toFixed(0)} ms vs ${median(bares).toFixed(0)} ms bare (${ratio.toFixed(2)}×)`,
+    '≤ 1.50×',
+    ratio <= 1.5,
+  );
 }
-const startRatio = median(startRatios);
-report(
-  'first answer after start',
-  `${median(starts).toFixed(0)} ms vs ${median(bares).toFixed(0)} ms bare (${startRatio.toFixed(2)}×)`,
-  startRatio,
-  '≤ 1.50×',
-  startRatio <= 1.5,
-);
+
+for (const f of await proxyFigures(repoRoot, load)) report(f.name, f.figure, f.target, f.holds);
 
 const missed = results.filter((r) => !r.holds).length;
 console.log(`server targets: ${results.length - missed} hold, ${missed} missed`);

@@ -1,5 +1,6 @@
 // The one place that reads the environment; a wrong value stops the server with a readable message.
 import { statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { loadLiveSchedule, LiveScheduleError, type LiveEntry } from './live.ts';
 import type { LiveRatesConfig } from './rates.ts';
@@ -142,7 +143,15 @@ export function loadConfig(env: Env): Config {
     liveRates: liveRates(env),
     liveSchedule,
     timeCacheEntries: integer(env, 'TIME_CACHE_ENTRIES', 5000, 1, 1_000_000),
-    tableWorkers: integer(env, 'TABLE_WORKERS', 1, 1, 64),
+    // A quarter of the cores: tables of other dates keep their pace beside cached traffic, and each
+    // worker's few tens of megabytes stay within the memory bound.
+    tableWorkers: integer(
+      env,
+      'TABLE_WORKERS',
+      Math.min(4, Math.max(1, Math.floor(availableParallelism() / 4))),
+      1,
+      64,
+    ),
     limits: limits(env),
   };
 }

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { gunzipSync } from 'node:zlib';
+import { compressible, formOf, type Body, type Coding, type Encoded } from './encode.ts';
 import { languageOf, message, type MessageKey } from './messages.ts';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -16,20 +16,35 @@ export const BASE_HEADERS = {
 } as const;
 
 export type Headers = Record<string, string>;
-export type Body = Uint8Array<ArrayBuffer>;
+export type { Body, Coding, Encoded };
 
 /** An answer with the base headers; `headers` may override them. */
 export function answer(status: number, body: Body | string | null, headers: Headers): Response {
   return new Response(body, { status, headers: { ...BASE_HEADERS, ...headers } });
 }
 
-/** A non-negative decimal integer without sign, fraction or exponent; else undefined. */
+/**
+ * A non-negative decimal integer without sign, fraction or exponent; else undefined. Leading zeros are
+ * read (`canonical` then tells the one form to use).
+ */
 export function parseId(raw: string | undefined): number | undefined {
   if (raw === undefined || !/^\d{1,15}$/.test(raw)) return undefined;
   return Number(raw);
 }
 
-export type Coding = 'br' | 'gzip';
+/**
+ * A 301 to the same request with `param` in its one decimal form, when the client wrote it otherwise
+ * (leading zeros): caches then keep one copy per table instead of one per spelling.
+ */
+export function canonical(c: Context, param: string, id: number): Response | undefined {
+  if (c.req.query(param) === String(id)) return undefined;
+  const url = new URL(c.req.url);
+  url.searchParams.set(param, String(id));
+  return answer(301, null, {
+    Location: `${url.pathname}${url.search}`,
+    'Cache-Control': 'public, max-age=86400',
+  });
+}
 
 /**
  * The best coding the client accepts, brotli before gzip; undefined for the bytes as they are. Honours
@@ -70,25 +85,26 @@ function parseAccept(acceptEncoding: string): Coding | undefined {
   return undefined;
 }
 
-/**
- * One answer body, made once and kept: a small body as it is; a larger one as brotli and gzip only, its
- * plain bytes inflated again for the rare client that accepts neither.
- */
-export type Encoded =
-  { identity: Body; br?: undefined; gzip?: undefined } | { identity?: undefined; br: Body; gzip: Body };
-
-/** The form of `body` the request accepts, with the headers naming its coding. */
-export function pick(c: Context, body: Encoded): { bytes: Body; headers: Headers } {
-  if (body.identity) return { bytes: body.identity, headers: {} };
-  const coding = negotiate(c.req.header('accept-encoding'));
-  if (coding)
-    return { bytes: body[coding], headers: { 'Content-Encoding': coding, Vary: 'Accept-Encoding' } };
-  return { bytes: new Uint8Array(gunzipSync(body.gzip)) as Body, headers: { Vary: 'Accept-Encoding' } };
+/** If-None-Match holds `etag` (or one of its coded forms, the same content), weakly compared, or `*`. */
+export function matchesTag(header: string, etag: string): boolean {
+  const bare = etag.slice(1, -1);
+  return header.split(',').some((raw) => {
+    const t = raw.trim().replace(/^W\//, '');
+    return t === '*' || t === etag || (t.startsWith(`"${bare}-`) && t.endsWith('"'));
+  });
 }
 
+/** A JSON answer with its validator: `304` when If-None-Match already holds it. */
 export function json(c: Context, body: Encoded, cacheControl: string): Response {
-  const { bytes, headers } = pick(c, body);
-  return answer(200, bytes, { 'Content-Type': JSON_TYPE, 'Cache-Control': cacheControl, ...headers });
+  const coding = compressible(body) ? negotiate(c.req.header('accept-encoding')) : undefined;
+  const etag = coding ? `${body.etag.slice(0, -1)}-${coding}"` : body.etag;
+  const headers: Headers = { 'Cache-Control': cacheControl, ETag: etag };
+  if (compressible(body)) headers.Vary = 'Accept-Encoding';
+  const ifNoneMatch = c.req.header('if-none-match');
+  if (ifNoneMatch && matchesTag(ifNoneMatch, body.etag)) return answer(304, null, headers);
+  headers['Content-Type'] = JSON_TYPE;
+  if (coding) headers['Content-Encoding'] = coding;
+  return answer(200, formOf(body, coding), headers);
 }
 
 /** A short text in the caller's language; the caller's headers only choose it and are never copied. */

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pagePolicyHeader } from '@orvana/prayer-times';
-import { encode } from './encode.ts';
-import { negotiate, type Body, type Headers } from './http.ts';
+import { compress, COMPRESS_MIN_BYTES, contentTag } from './encode.ts';
+import { matchesTag, negotiate, type Body, type Headers } from './http.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -109,7 +108,7 @@ export class StaticFiles {
       ...(file.br || file.gzip ? { Vary: 'Accept-Encoding' } : {}),
       ...(file.html ? PAGE_HEADERS : {}),
     };
-    if (ifNoneMatch && matches(ifNoneMatch, file.etag)) return { status: 304, body: null, headers };
+    if (ifNoneMatch && matchesTag(ifNoneMatch, file.etag)) return { status: 304, body: null, headers };
     if (body) headers['Content-Encoding'] = coding!;
     return { status: 200, body: body ?? file.body, headers };
   }
@@ -146,15 +145,15 @@ export class StaticFiles {
       const file: StaticFile = {
         body,
         type: TYPES[ext] ?? 'application/octet-stream',
-        etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`,
+        etag: contentTag(body),
         immutable: HASHED.test(key) && key.startsWith('assets/'),
         html: ext === '.html',
       };
       // The build's own compressed forms (brotli at its highest quality) win; else ours, made once here.
       if (br && gzip) Object.assign(file, { br, gzip });
       else if (COMPRESSIBLE.test(key)) {
-        const packed = encode(body);
-        if (packed.br) Object.assign(file, { br: packed.br, gzip: packed.gzip });
+        if (body.byteLength >= COMPRESS_MIN_BYTES)
+          Object.assign(file, { br: compress(body, 'br'), gzip: compress(body, 'gzip') });
       }
       this._files.set(key, file);
       if (key === 'index.html' || key.endsWith('/index.html')) {
@@ -176,13 +175,4 @@ function requestKey(urlPath: string): string | undefined {
   const segments = decoded.split('/').filter((s) => s !== '');
   if (segments.some((s) => s.startsWith('.'))) return undefined;
   return segments.join('/');
-}
-
-/** If-None-Match holds `etag` (or one of its coded forms, the same content), weakly compared, or `*`. */
-function matches(header: string, etag: string): boolean {
-  const bare = etag.slice(1, -1);
-  return header.split(',').some((raw) => {
-    const t = raw.trim().replace(/^W\//, '');
-    return t === '*' || t === etag || (t.startsWith(`"${bare}-`) && t.endsWith('"'));
-  });
 }

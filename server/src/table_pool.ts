@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { Encoded } from './http.ts';
+import type { Encoded } from './encode.ts';
 import type { TableJob, TableRequest, TableResult } from './table_worker.ts';
 
 interface Pending {
@@ -10,8 +10,15 @@ interface Pending {
 
 interface Slot {
   worker: Worker;
-  busy?: Pending;
+  /** Requests handed to this worker, answered in this order. */
+  busy: Pending[];
 }
+
+/**
+ * Requests handed to one worker at a time: its next jobs are already in its queue when it finishes
+ * one, instead of waiting for a busy event loop to hand them over.
+ */
+const IN_FLIGHT = 4;
 
 /** How one built table reaches the cache: in a worker pool, or here on the calling thread. */
 export interface TableBuilder {
@@ -21,7 +28,8 @@ export interface TableBuilder {
 
 /**
  * A few worker threads that build time tables. Requests waiting for an answer go before background work
- * (the daily precomputation), which is handed out in small batches so that it never holds a worker long.
+ * (the daily precomputation), which is handed out in small batches, only to a worker with nothing else
+ * to do, so that it never holds a request long.
  */
 export class TablePool implements TableBuilder {
   private readonly _slots: Slot[] = [];
@@ -51,22 +59,24 @@ export class TablePool implements TableBuilder {
     const closed = new Error('the table pool is closed');
     for (const p of [...this._urgent.splice(0), ...this._background.splice(0)]) p.reject(closed);
     const slots = this._slots.splice(0);
-    for (const s of slots) {
-      s.busy?.reject(closed);
-      s.busy = undefined;
-    }
+    for (const s of slots) for (const p of s.busy.splice(0)) p.reject(closed);
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }
 
   private _dispatch(): void {
     for (;;) {
-      const next = this._urgent[0] ?? this._background[0];
-      if (!next) return;
-      let slot = this._slots.find((s) => !s.busy);
-      if (!slot && this._slots.length < this._size) slot = this._spawn();
-      if (!slot) return;
-      (this._urgent[0] === next ? this._urgent : this._background).shift();
-      slot.busy = next;
+      const urgent = this._urgent.length > 0;
+      if (!urgent && this._background.length === 0) return;
+      const limit = urgent ? IN_FLIGHT : 1;
+      // The least loaded worker; a new one while the pool may grow and none is idle.
+      let slot = this._slots.reduce<Slot | undefined>(
+        (a, b) => (a && a.busy.length <= b.busy.length ? a : b),
+        undefined,
+      );
+      if ((!slot || slot.busy.length > 0) && this._slots.length < this._size) slot = this._spawn();
+      if (!slot || slot.busy.length >= limit) return;
+      const next = (urgent ? this._urgent : this._background).shift()!;
+      slot.busy.push(next);
       slot.worker.postMessage(next.req);
     }
   }
@@ -83,21 +93,20 @@ export class TablePool implements TableBuilder {
       : new Worker(new URL('./table_worker.mjs', import.meta.url), { resourceLimits });
     // An idle pool never keeps the process alive.
     worker.unref();
-    const slot: Slot = { worker };
+    const slot: Slot = { worker, busy: [] };
     worker.on('message', (res: TableResult) => {
-      const p = slot.busy;
-      slot.busy = undefined;
-      if (p && p.req.id === res.id) {
-        if (res.bodies) p.resolve(res.bodies);
-        else p.reject(new Error(res.error ?? 'table worker failed'));
+      const i = slot.busy.findIndex((p) => p.req.id === res.id);
+      if (i >= 0) {
+        const [p] = slot.busy.splice(i, 1);
+        if (res.bodies) p!.resolve(res.bodies);
+        else p!.reject(new Error(res.error ?? 'table worker failed'));
       }
       this._dispatch();
     });
     const lost = (e: Error) => {
       const i = this._slots.indexOf(slot);
       if (i >= 0) this._slots.splice(i, 1);
-      slot.busy?.reject(e);
-      slot.busy = undefined;
+      for (const p of slot.busy.splice(0)) p.reject(e);
       if (!this._closed) this._dispatch();
     };
     worker.on('error', lost);

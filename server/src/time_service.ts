@@ -9,9 +9,8 @@ import {
   type CivilDate,
   type Place,
 } from '@orvana/prayer-times';
-import { encodeJson } from './encode.ts';
+import { encodeJson, encodeJsonKept, type Coding, type Encoded } from './encode.ts';
 import type { GeoNode, GeoSource } from './geo_source.ts';
-import type { Encoded } from './http.ts';
 import type { TableBuilder } from './table_pool.ts';
 
 export type DistrictLookup =
@@ -26,7 +25,7 @@ export interface GeoListItem {
 
 /** Builds on the calling thread: for tests and tools, where nothing else waits on the event loop. */
 export const inlineBuilder: TableBuilder = {
-  build: (jobs) => Promise.resolve(jobs.map((j) => encodeJson(buildTimeTable(j.place, j.start)))),
+  build: (jobs) => Promise.resolve(jobs.map((j) => encodeJson(buildTimeTable(j.place, j.start), j.coding))),
   close: () => Promise.resolve(),
 };
 
@@ -90,15 +89,18 @@ export class TimeService {
     return this._pinned.get(key) ?? this._tables.get(key);
   }
 
-  /** The answer, built by the builder when it is not kept; one build per key at a time. */
-  table(id: number, place: Place, start: CivilDate): Promise<Encoded> {
+  /**
+   * The answer, built by the builder when it is not kept, in the form `coding` asks for (others are
+   * made when first asked); one build per key at a time.
+   */
+  table(id: number, place: Place, start: CivilDate, coding?: Coding): Promise<Encoded> {
     const key = `${id}|${isoText(start)}`;
     const kept = this._pinned.get(key) ?? this._tables.get(key);
     if (kept) return Promise.resolve(kept);
     let pending = this._building.get(key);
     if (!pending) {
       pending = this._builder
-        .build([{ place, start }])
+        .build([{ place, start, coding }])
         .then(([body]) => {
           this._tables.set(key, body!);
           return body!;
@@ -123,7 +125,7 @@ export class TimeService {
         isParent: n.isParent,
         qibleAngle: n.qibleAngle,
       }));
-      body = encodeJson(items);
+      body = encodeJsonKept(items);
       this._lists.set(parentId, body);
     }
     return body;

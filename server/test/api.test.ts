@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { createApp } from '../src/app.ts';
+import { createApp, createOrvana } from '../src/app.ts';
 import type { GeoSource } from '../src/geo_source.ts';
 import { fixtureTree } from './fixture_tree.ts';
 
@@ -37,11 +37,19 @@ describe('GetPrayerTimeList', () => {
     expect([ist[0].date, koln[0].date]).toEqual(['16.03.2024', '15.03.2024']);
   });
 
-  it('lets shared caches keep the table until the next midnight in the zone', async () => {
+  it('lets shared caches keep the table until a second before the next midnight in the zone', async () => {
     const ist = await get(`${TIMES}?geoId=501`);
-    expect(ist.headers.get('cache-control')).toBe('public, max-age=9000, s-maxage=9000');
+    expect(ist.headers.get('cache-control')).toBe('public, max-age=8999, s-maxage=8999');
     const koln = await get(`${TIMES}?geoId=701`); // 19:30 in Köln (+01)
-    expect(koln.headers.get('cache-control')).toBe('public, max-age=16200, s-maxage=16200');
+    expect(koln.headers.get('cache-control')).toBe('public, max-age=16199, s-maxage=16199');
+    // A cache counting whole seconds would hold an answer of the last two seconds into the new day.
+    for (const [at, expected] of [
+      ['2024-03-15T20:59:57.000Z', 'public, max-age=2, s-maxage=2'],
+      ['2024-03-15T20:59:58.100Z', 'no-cache'],
+    ]) {
+      const late = createApp({ geo: fixtureTree(), now: () => new Date(at!) });
+      expect((await late.request(`${TIMES}?geoId=501`)).headers.get('cache-control'), at).toBe(expected);
+    }
   });
 
   it.each([
@@ -231,6 +239,77 @@ describe('compressed answers', () => {
     const list = await get('/api/Prayertime/GetGeoList?parentId=2', { 'Accept-Encoding': 'br' });
     expect(list.headers.get('content-encoding')).toBeNull();
     expect((await list.json()).map((n: { name: string }) => n.name)).toEqual(['İstanbul', 'Ankara']);
+  });
+});
+
+describe('compression only for the codings asked', () => {
+  it('keeps a table in the coding its first client asked, and makes another only when asked', async () => {
+    const { app: fresh, times } = createOrvana({ geo: fixtureTree(), now: () => NOW });
+    const path = `${TIMES}?geoId=502&date=2025-01-10`;
+    const ask = async (a: string) => {
+      const res = await fresh.request(path, { headers: { 'Accept-Encoding': a } });
+      return { coding: res.headers.get('content-encoding'), bytes: Buffer.from(await res.arrayBuffer()) };
+    };
+    const gz = await ask('gzip');
+    const kept = times.cached(502, { year: 2025, month: 1, day: 10 })!;
+    expect([gz.coding, kept.gzip !== undefined, kept.br]).toEqual(['gzip', true, undefined]);
+    const plainBody = await ask('identity');
+    expect(plainBody.coding).toBeNull();
+    expect(plainBody.bytes.equals(gunzipSync(gz.bytes))).toBe(true);
+    const br = await ask('br');
+    expect(br.coding).toBe('br');
+    expect(brotliDecompressSync(br.bytes).equals(plainBody.bytes)).toBe(true);
+  });
+});
+
+describe('validators', () => {
+  it.each([
+    ["today's table", `${TIMES}?geoId=501`, 'public, max-age=8999, s-maxage=8999'],
+    ['a table from a given date', `${TIMES}?geoId=501&date=2024-06-01`, 'public, max-age=604800'],
+    ['a list', '/api/Prayertime/GetGeoList?parentId=34', 'public, max-age=86400'],
+    ['the rates', '/api/Prayertime/GetCurrency?decimalDigitCount=2', 'public, max-age=300'],
+  ])('%s: an ETag, and 304 for If-None-Match of any of its codings', async (_name, path, cacheControl) => {
+    for (const coding of ['br', 'gzip', '']) {
+      const first = await get(path, { 'Accept-Encoding': coding });
+      const tag = first.headers.get('etag')!;
+      expect(first.status).toBe(200);
+      expect(first.headers.get('cache-control')).toBe(cacheControl);
+      expect(tag).toMatch(/^"[\w-]{22}(-br|-gzip)?"$/);
+      const again = await get(path, { 'Accept-Encoding': coding, 'If-None-Match': tag });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+      expect([again.headers.get('etag'), again.headers.get('cache-control')]).toEqual([tag, cacheControl]);
+      // The tag of another coding names the same content.
+      const bare = tag.replace(/-(br|gzip)"$/, '"');
+      expect((await get(path, { 'If-None-Match': `W/${bare}`, 'Accept-Encoding': 'br' })).status).toBe(304);
+    }
+    expect((await get(path, { 'If-None-Match': '"another"' })).status).toBe(200);
+  });
+
+  it('gives another table another tag', async () => {
+    const a = (await get(`${TIMES}?geoId=501&date=2024-06-01`)).headers.get('etag');
+    const b = (await get(`${TIMES}?geoId=501&date=2024-06-02`)).headers.get('etag');
+    expect(a).not.toBe(b);
+  });
+});
+
+describe('one form of an id', () => {
+  it.each([
+    [`${TIMES}?geoId=0501`, `${TIMES}?geoId=501`],
+    [`${TIMES}?geoId=00501&date=2024-06-01`, `${TIMES}?geoId=501&date=2024-06-01`],
+    [`${TIMES}?date=2024-06-01&geoId=0501`, `${TIMES}?date=2024-06-01&geoId=501`],
+    ['/api/Prayertime/GetGeoList?parentId=034', '/api/Prayertime/GetGeoList?parentId=34'],
+    ['/api/Prayertime/GetGeoList?parentId=00', '/api/Prayertime/GetGeoList?parentId=0'],
+    ['/api/Prayertime/GetCurrency?decimalDigitCount=02', '/api/Prayertime/GetCurrency?decimalDigitCount=2'],
+  ])('%s moves for good to %s', async (path, location) => {
+    const res = await get(path);
+    expect(res.status).toBe(301);
+    expect(res.headers.get('location')).toBe(location);
+    expect((await get(location)).status).toBe(200);
+  });
+
+  it('answers an unknown id with leading zeros as unknown, without a move', async () => {
+    expect((await get(`${TIMES}?geoId=0999`)).status).toBe(400);
   });
 });
 

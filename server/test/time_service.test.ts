@@ -1,16 +1,13 @@
 import { buildTimeTable, type CivilDate } from '@orvana/prayer-times';
-import { gunzipSync } from 'node:zlib';
+import { formOf, type Encoded } from '../src/encode.ts';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import type { Encoded } from '../src/http.ts';
 import { TablePool } from '../src/table_pool.ts';
 import { TimeService } from '../src/time_service.ts';
 import { fixtureTree } from './fixture_tree.ts';
 
 const kadikoy = { lat: 40.9819, lng: 29.0576, zone: 'Europe/Istanbul' };
 const rowsOf = (e: Encoded) =>
-  JSON.parse((e.identity ? Buffer.from(e.identity) : gunzipSync(e.gzip)).toString('utf8')) as {
-    date: string;
-  }[];
+  JSON.parse(Buffer.from(formOf(e, undefined)).toString('utf8')) as { date: string }[];
 const day = (year: number, month: number, d: number): CivilDate => ({ year, month, day: d });
 
 describe('the table pool', () => {
@@ -104,7 +101,9 @@ describe('tables built ahead', () => {
       builder: {
         build: (jobs) => {
           builds++;
-          return Promise.resolve(jobs.map(() => ({ identity: new Uint8Array([91, 93]) })));
+          return Promise.resolve(
+            jobs.map(() => ({ size: 2, etag: '"x"', identity: new Uint8Array([91, 93]) })),
+          );
         },
         close: () => Promise.resolve(),
       },

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { compareDates, parseIsoDate, type CivilDate } from '@orvana/prayer-times';
-import { encodeJson } from '../encode.ts';
-import { json, parseId, plain } from '../http.ts';
+import { encodeJsonKept, type Encoded } from '../encode.ts';
+import { canonical, json, negotiate, parseId, plain } from '../http.ts';
+import type { WireRates } from '@orvana/prayer-times';
 import type { RatesService } from '../rates.ts';
 import { roundRates } from '../rates.ts';
 import type { TimeService } from '../time_service.ts';
@@ -10,14 +11,27 @@ import { zoneDay, type ZoneDay } from '../zone_day.ts';
 const FIRST_DATE: CivilDate = { year: 2000, month: 1, day: 1 };
 const LAST_DATE: CivilDate = { year: 2099, month: 12, day: 31 };
 
-/** Shared caches may keep a table until the next midnight in the district's zone, when "today" moves. */
+/**
+ * Shared caches may keep a table until the next midnight in the district's zone, when "today" moves.
+ * The seconds are rounded down and one is taken off: a cache that counts whole seconds (nginx) holds an
+ * answer through the second in which it expires, which must still be before midnight.
+ */
 function untilMidnight(day: ZoneDay, nowMs: number): string {
-  const seconds = Math.max(1, Math.ceil((day.endMs - nowMs) / 1000));
+  const seconds = Math.floor((day.endMs - nowMs) / 1000) - 1;
+  if (seconds < 1) return 'no-cache';
   return `public, max-age=${seconds}, s-maxage=${seconds}`;
 }
 
+/**
+ * A table from a given date never changes: kept a week, then checked again by its ETag (a new model or
+ * data gives a new tag).
+ */
+const FIXED_TABLE = 'public, max-age=604800';
+
 export function prayerTimeRoutes(times: TimeService, rates: RatesService, now: () => Date): Hono {
   const r = new Hono();
+  let ratesSeen: WireRates | undefined;
+  const ratesBodies = new Map<number, Encoded>();
 
   r.get('/GetPrayerTimeList', (c): Response | Promise<Response> => {
     const id = parseId(c.req.query('geoId'));
@@ -37,10 +51,14 @@ export function prayerTimeRoutes(times: TimeService, rates: RatesService, now: (
         return plain(c, 400, 'badDate');
       }
     }
-    const cacheControl = untilMidnight(day, nowMs);
+    const moved = canonical(c, 'geoId', id);
+    if (moved) return moved;
+    const cacheControl = dateParam === undefined ? untilMidnight(day, nowMs) : FIXED_TABLE;
     const kept = times.cached(id, start);
     if (kept) return json(c, kept, cacheControl);
-    return times.table(id, found.place, start).then((body) => json(c, body, cacheControl));
+    return times
+      .table(id, found.place, start, negotiate(c.req.header('accept-encoding')))
+      .then((body) => json(c, body, cacheControl));
   });
 
   r.get('/GetGeoList', (c) => {
@@ -48,7 +66,7 @@ export function prayerTimeRoutes(times: TimeService, rates: RatesService, now: (
     if (id === undefined) return plain(c, 400, 'badGeoId');
     const body = times.geoListJson(id);
     if (body === undefined) return plain(c, 400, 'unknownGeoId');
-    return json(c, body, 'public, max-age=86400');
+    return canonical(c, 'parentId', id) ?? json(c, body, 'public, max-age=86400');
   });
 
   r.get('/GetCurrency', async (c) => {
@@ -56,7 +74,19 @@ export function prayerTimeRoutes(times: TimeService, rates: RatesService, now: (
     // The app always asks for 2; a missing count means the same.
     const digits = raw === undefined ? 2 : parseId(raw);
     if (digits === undefined || digits > 6) return plain(c, 400, 'badDigits');
-    return json(c, encodeJson(roundRates(await rates.current(), digits)), 'public, max-age=300');
+    if (raw !== undefined) {
+      const moved = canonical(c, 'decimalDigitCount', digits);
+      if (moved) return moved;
+    }
+    const current = await rates.current();
+    // The same rates give the same bytes and tag until they change.
+    if (ratesSeen !== current) {
+      ratesSeen = current;
+      ratesBodies.clear();
+    }
+    let body = ratesBodies.get(digits);
+    if (!body) ratesBodies.set(digits, (body = encodeJsonKept(roundRates(current, digits))));
+    return json(c, body, 'public, max-age=300');
   });
 
   // Every other method on these addresses: a 405 that names the ones they take.
