@@ -24,10 +24,15 @@ const alarmSheet = (page: Page) => page.locator('ion-modal.settings-alarm-sheet'
 const select = (page: Page, label: string) => alarmSheet(page).getByLabel(label, { exact: true });
 const labels = ['İmsak', 'Güneş', 'Öğle', 'İkindi', 'Akşam', 'Yatsı'];
 
-async function pending(page: Page): Promise<Pending[]> {
+async function pendingAll(page: Page): Promise<Pending[]> {
   return page.evaluate(
     () => JSON.parse(localStorage.getItem('orvana.pending_notifications') ?? '[]') as Pending[],
   );
+}
+
+/** The prayer reminders; the kandil and bayram notices are planned beside them. */
+async function pending(page: Page): Promise<Pending[]> {
+  return (await pendingAll(page)).filter((p) => /(kaldı|girildi)$/.test(p.title));
 }
 
 async function getJson<T>(url: string): Promise<T> {
@@ -165,6 +170,24 @@ describe('settings, as a new user', () => {
     expect(await select(page, 'Akşam').inputValue()).toBe('0');
     await alarmSheet(page).getByRole('button', { name: 'Vazgeç' }).click();
     await alarmSheet(page).waitFor({ state: 'hidden' });
+  });
+
+  it('the kandil and bayram switch is on at first; off, the notices leave the plan and the reminders stay', async () => {
+    const notices = async () => (await pendingAll(page)).filter((p) => !/(kaldı|girildi)$/.test(p.title));
+    expect((await notices()).length).toBeGreaterThan(0);
+    const row = top(page).locator('.settings-holy-days');
+    expect(await row.locator('.settings-row-detail').textContent()).toBe('Kandil günü ve bayram sabahı');
+    await page.screenshot({ path: '/tmp/turkish_settings.png' });
+    const before = (await pending(page)).length;
+    await row.locator('ion-toggle').click();
+    await expect
+      .poll(async () => [(await notices()).length, (await pending(page)).length])
+      .toEqual([0, before]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.holy_day_notices'))).toBe(
+      'false',
+    );
+    await row.locator('ion-toggle').click();
+    await expect.poll(async () => (await notices()).length).toBeGreaterThan(0);
   });
 
   it('"Vakitleri Güncelle" offline shows the no-internet message and leaves the reminders alone', async () => {

@@ -69,7 +69,7 @@ beforeEach(async () => {
     storage: { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) },
     show: () => undefined,
   });
-  setNotificationServive(new NotificationService({ adapter: scheduler }));
+  setNotificationServive(new NotificationService({ adapter: scheduler, holyDays: async () => false }));
   nav = new Navigator({ route: 'settings' });
   nav.push('city');
   setNavigator(nav);

@@ -8,6 +8,7 @@ import type { NotificationsAdapter, ScheduledNotification } from '../src/platfor
 import { WebNotifications } from '../src/platform/notifications/web';
 import {
   NotificationService,
+  planReminders,
   prayerInstant,
   reminderChannel,
   reminderId,
@@ -86,10 +87,13 @@ function day(date: string, overrides: Record<string, unknown> = {}): TimeModel {
   return TimeModel.fromJson(dayJson(date, overrides));
 }
 
+/** These cases are about the prayer reminders; the kandil and bayram notices have their own. */
+const prayersOnly = async () => false;
+
 function setup(nowIso: string, pendingLimit?: number) {
   const now = Date.parse(nowIso);
   const scheduler = new RecordingScheduler(() => now, pendingLimit);
-  const service = new NotificationService({ adapter: scheduler, now: () => now });
+  const service = new NotificationService({ adapter: scheduler, now: () => now, holyDays: prayersOnly });
   return { scheduler, service, now };
 }
 
@@ -238,6 +242,7 @@ describe('a scheduling run', () => {
     const scheduler = new RecordingScheduler(() => now);
     const service = new NotificationService({
       adapter: scheduler,
+      holyDays: prayersOnly,
       now: () => (scheduler.calls.includes('getPending') && now++, now),
     });
     await service.scheduleNotifications([day('02.03.2026', { noon: '12:30' }), day('03.03.2026')]);
@@ -373,5 +378,78 @@ describe('a scheduling run', () => {
     });
     await new NotificationService({ adapter }).clearNotifications();
     expect(cancelled).toEqual([[6]]);
+  });
+});
+
+describe('the kandil and bayram notices beside the reminders', () => {
+  function withNotices(nowIso: string, pendingLimit?: number) {
+    const now = Date.parse(nowIso);
+    let on = true;
+    const scheduler = new RecordingScheduler(() => now, pendingLimit);
+    const service = new NotificationService({ adapter: scheduler, now: () => now, holyDays: async () => on });
+    return { scheduler, service, switchTo: (value: boolean) => (on = value) };
+  }
+  // December 2026: Regaib Kandili falls on the 10th.
+  const december = Array.from({ length: 30 }, (_, i) => day(`${String(i + 1).padStart(2, '0')}.12.2026`));
+
+  it('holds the next kandil’s notice inside the 64 of iOS, before the prayer reminders that fit', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([10, 0, 20, 30, 40, 60]);
+    const { scheduler, service } = withNotices('2026-12-01T06:00:00.000Z', 64);
+    await service.scheduleNotifications(december);
+    const pending = await scheduler.pending();
+    expect(pending).toHaveLength(64);
+    const notices = scheduler.lastBatch.filter((n) => n.channel?.id === 'orvana_dini_gunler');
+    expect(notices[0]).toMatchObject({
+      title: 'Regaib Kandili',
+      body: 'Bu gece Regaib Kandili. Hayırlı kandiller.',
+    });
+    // 10:00 in Türkiye on the day whose evening the night begins.
+    expect(notices[0]!.at.toISOString()).toBe('2026-12-10T07:00:00.000Z');
+    // Every notice of the coming year fits; the prayer reminders fill the rest, soonest first.
+    expect(notices.map((n) => n.title)).toEqual([
+      'Regaib Kandili',
+      'Miraç Kandili',
+      'Berat Kandili',
+      'Kadir Gecesi',
+      'Ramazan Bayramı',
+      'Kurban Bayramı',
+      'Mevlid Kandili',
+    ]);
+    const prayers = scheduler.lastBatch.filter((n) => n.channel?.id === reminderChannel.id);
+    const soonest = planReminders(december, {
+      offsets: [10, 0, 20, 30, 40, 60],
+      isDiyanet: true,
+      now: Date.parse('2026-12-01T06:00:00.000Z'),
+      zone: 'Europe/Istanbul',
+    }).slice(0, 64 - notices.length);
+    expect(prayers.map((n) => n.id)).toEqual(soonest.map((n) => n.id));
+  });
+
+  it('switched off, the next run removes them and leaves the reminders; on again, brings them back', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    const { scheduler, service, switchTo } = withNotices('2026-12-01T06:00:00.000Z');
+    await service.scheduleNotifications(december);
+    const titles = async () => (await scheduler.pending()).map((n) => n.title);
+    expect(await titles()).toContain('Regaib Kandili');
+    switchTo(false);
+    await service.scheduleNotifications(december);
+    expect(await titles()).not.toContain('Regaib Kandili');
+    expect((await titles()).filter((t) => t === 'Öğle vaktine girildi')).toHaveLength(30);
+    switchTo(true);
+    await service.scheduleNotifications(december);
+    expect(await titles()).toContain('Regaib Kandili');
+  });
+
+  it('plans none without a district’s days, and a clearing run cancels them with the reminders', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    const { scheduler, service } = withNotices('2026-12-01T06:00:00.000Z');
+    await service.scheduleNotifications(null);
+    expect(await scheduler.pending()).toEqual([]);
+    await service.scheduleNotifications(december);
+    await service.clearNotifications();
+    expect(await scheduler.pending()).toEqual([]);
   });
 });

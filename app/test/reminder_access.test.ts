@@ -160,7 +160,12 @@ let life: ManualLifecycle;
 let service: NotificationService;
 
 function access(flow: PermissionFlow = 'beforeScheduling'): ReminderAccessService {
-  service = new NotificationService({ adapter: phone.adapter(flow), now: () => now });
+  // The kandil and bayram notices are planned beside them; these cases count prayer reminders.
+  service = new NotificationService({
+    adapter: phone.adapter(flow),
+    now: () => now,
+    holyDays: async () => false,
+  });
   return new ReminderAccessService({
     adapter: phone.adapter(flow),
     lifecycle: life,

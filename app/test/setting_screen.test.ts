@@ -77,7 +77,9 @@ beforeEach(async () => {
     now: () => now,
     show: () => undefined,
   });
-  setNotificationServive(new NotificationService({ adapter: scheduler, now: () => now }));
+  setNotificationServive(
+    new NotificationService({ adapter: scheduler, now: () => now, holyDays: async () => false }),
+  );
   db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
   setDbService(db);
   push = new RecordingPush();
@@ -198,6 +200,29 @@ describe('the reminder sheet', () => {
   });
 });
 
+describe('the kandil and bayram switch', () => {
+  it('is on by default; off is stored and takes the notices out of the plan, on brings them back', async () => {
+    // The service reads the stored switch, as the app's does.
+    setNotificationServive(new NotificationService({ adapter: scheduler, now: () => now }));
+    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    await db.insertList(days);
+    const state = await openSettings();
+    expect(state._holyDayNotices).toBe(true);
+    await state._saveTimeAlarms();
+    const notices = async () => (await pendingTitles()).filter((t) => !t.endsWith('girildi'));
+    expect(await notices()).toContain('Regaib Kandili');
+
+    await state._updateHolyDayNotices(false);
+    expect(store.values.get('holy_day_notices')).toBe('false');
+    expect(await notices()).toEqual([]);
+    expect(await pendingTitles()).toEqual(['Öğle vaktine girildi', 'Öğle vaktine girildi']);
+    expect((await openSettings())._holyDayNotices).toBe(false);
+
+    await state._updateHolyDayNotices(true);
+    expect(await notices()).toContain('Ramazan Bayramı');
+  });
+});
+
 describe('the calendar type', () => {
   it.each([
     ['Temkin', CalendarType.Temkin, 'temkin', false, 'İmsak vaktine girildi', 'leeryImsak'],
@@ -291,7 +316,7 @@ describe('the reminder state under "Vakit Bildirimleri"', () => {
     const reminders = new ReminderAccessService({
       adapter,
       lifecycle: { onResume: () => ({ remove: () => undefined }) },
-      service: () => new NotificationService({ adapter, now: () => now }),
+      service: () => new NotificationService({ adapter, now: () => now, holyDays: async () => false }),
       storedDays: async () => days,
     });
     const dialogs = {

@@ -42,6 +42,7 @@ export class SharedPreferencesHelper {
   readonly calendarTypeKey: string;
   readonly exactAlarmNoticeKey: string;
   readonly notificationExplainedKey: string;
+  readonly holyDayNoticesKey: string;
 
   private _handle: PreferencesAdapter | undefined;
   private readonly _adapter: PreferencesAdapter | undefined;
@@ -67,6 +68,7 @@ export class SharedPreferencesHelper {
     this.calendarTypeKey = 'calendar_type';
     this.exactAlarmNoticeKey = 'exact_alarm_notice_shown';
     this.notificationExplainedKey = 'notification_permission_explained';
+    this.holyDayNoticesKey = 'holy_day_notices';
   }
 
   // --- app-open counter ---
@@ -324,6 +326,15 @@ export class SharedPreferencesHelper {
 
   async setNotificationPermissionExplained(): Promise<void> {
     await this._setBool(this.notificationExplainedKey, true);
+  }
+
+  /** Whether the kandil and bayram notices are planned with the reminders; on until switched off. */
+  async getHolyDayNotices(): Promise<boolean> {
+    return this._getBool(this.holyDayNoticesKey, true);
+  }
+
+  async setHolyDayNotices(on: boolean): Promise<void> {
+    await this._setBool(this.holyDayNoticesKey, on);
   }
 
   // --- store review prompt ---

@@ -98,6 +98,8 @@ export class SettingScreenState extends ScreenState {
   _alarmModalOpen = false;
   /** Whether the system will show the reminders; undefined where the platform tells nothing. */
   _reminderState: ReminderState | undefined = undefined;
+  /** The kandil and bayram notices, planned with the reminders. */
+  _holyDayNotices = true;
   private _unsubscribe: (() => void) | undefined;
 
   readonly deps: SettingScreenDeps;
@@ -136,6 +138,7 @@ export class SettingScreenState extends ScreenState {
     try {
       this._calendarType = await prefs.getCalendarType();
       this._geoName = await prefs.getGeoName();
+      this._holyDayNotices = await prefs.getHolyDayNotices();
     } catch {
       // An unreadable store shows the defaults; every row still works.
     }
@@ -281,6 +284,20 @@ export class SettingScreenState extends ScreenState {
     this.redraw();
   }
 
+  /** The switch is stored, then the next plan leaves the notices out or puts them back. */
+  async _updateHolyDayNotices(on: boolean): Promise<void> {
+    if (on === this._holyDayNotices) return;
+    this._holyDayNotices = on;
+    this.redraw();
+    try {
+      await sPrefHelper().setHolyDayNotices(on);
+      await this._reScheduleNotifications();
+    } catch {
+      showToast('Ayar kaydedilemedi.');
+    }
+    this.redraw();
+  }
+
   async _updateNotificationActive(value: boolean): Promise<void> {
     try {
       await this.deps.push.setOptedIn({ optedIn: value });
@@ -395,6 +412,19 @@ function renderList(state: SettingScreenState) {
             </IonButton>
           </IonItem>
         )}
+        <IonItem lines="none" className="settings-row settings-holy-days">
+          <IonToggle
+            checked={state._holyDayNotices}
+            onIonChange={(e) => void state._updateHolyDayNotices(e.detail.checked)}
+            justify="space-between"
+          >
+            <span className="settings-row-title">Kandil ve Bayram Bildirimleri</span>
+            <br />
+            <span className="settings-row-detail">
+              {state._holyDayNotices ? 'Kandil günü ve bayram sabahı' : tr('Passive')}
+            </span>
+          </IonToggle>
+        </IonItem>
         <IonItem lines="none" className="settings-row settings-push">
           <IonToggle
             checked={state._notificationActive}

@@ -2,8 +2,11 @@
 // keeps no state; the system scheduler holds the pending reminders.
 import type { TimeType } from '../enum/general_enum';
 import {
+  holyDayNotices,
+  isHolyDayNoticeTitle,
   isPrayerReminderTitle,
   planReminderDays,
+  reminderHorizonMs,
   reminderIdAt,
   reminderTitle as sharedTitle,
   zoneOffsetAt,
@@ -33,6 +36,18 @@ export const reminderChannel: NotificationChannel = {
   description: undefined,
   importance: 5,
   sound: 'ezan',
+  vibration: true,
+  lights: false,
+  showBadge: true,
+};
+
+/** The channel of the kandil and bayram notices (Android): the device's own sound, not the call to prayer. */
+export const holyDayChannel: NotificationChannel = {
+  id: 'orvana_dini_gunler',
+  name: 'Kandil ve Bayram Bildirimleri',
+  description: undefined,
+  importance: 4,
+  sound: undefined,
   vibration: true,
   lights: false,
   showBadge: true,
@@ -88,6 +103,26 @@ export function planReminders(
   );
 }
 
+/**
+ * The kandil and bayram notices from `now` to the reminders' horizon. They are few (about eight a
+ * year), so a run plans them all and they take their room before the prayer reminders.
+ */
+export function planHolyDayNotices(now: number, zone: string): ScheduledNotification[] {
+  return holyDayNotices(now, now + reminderHorizonMs, zoneOffsetAt(zone)).map((n) => ({
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    at: new Date(n.at),
+    payload: '',
+    channel: holyDayChannel,
+  }));
+}
+
+/** A pending request that a run replaces: a prayer reminder or a kandil or bayram notice. */
+export function isPlannedByRuns(title: string | undefined): boolean {
+  return isPrayerReminderTitle(title) || isHolyDayNoticeTitle(title);
+}
+
 function reminder(title: string, at: Date, id: number): ScheduledNotification {
   return {
     id,
@@ -138,11 +173,14 @@ export function nextReadStamp(): number {
 export interface NotificationServiceOptions {
   adapter?: NotificationsAdapter;
   now?: () => number;
+  /** Whether the kandil and bayram notices are on; the stored switch unless given. */
+  holyDays?: () => Promise<boolean>;
 }
 
 export class NotificationService {
   private readonly _adapter: NotificationsAdapter;
   private readonly _now: () => number;
+  private readonly _holyDays: () => Promise<boolean>;
   // Runs one after another: two runs started close together must not interleave cancels and schedules.
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _runListeners = new Set<(run: ReminderRun) => void>();
@@ -150,6 +188,7 @@ export class NotificationService {
   constructor(options: NotificationServiceOptions = {}) {
     this._adapter = options.adapter ?? notifications;
     this._now = options.now ?? (() => Date.now());
+    this._holyDays = options.holyDays ?? (() => sPrefHelper().getHolyDayNotices());
   }
 
   /**
@@ -171,14 +210,19 @@ export class NotificationService {
   }
 
   private async _run(days: readonly TimeModel[] | null | undefined): Promise<ReminderRun> {
-    const planned = planReminders(days ?? [], {
+    const now = this._now();
+    const zone = districtZone();
+    const prayers = planReminders(days ?? [], {
       offsets: reminderOffsets(),
       isDiyanet: globals.isDiyanet,
-      now: this._now(),
-      zone: districtZone(),
+      now,
+      zone,
     });
+    // Without a district's days (none chosen, or a clearing run) nothing is planned, the notices neither.
+    const withNotices = (days?.length ?? 0) > 0 && (await this._holyDays().catch(() => true));
+    const planned = [...(withNotices ? planHolyDayNotices(now, zone) : []), ...prayers];
     const { notifications: pending } = await this._adapter.getPending();
-    const ours = pending.filter((n) => isPrayerReminderTitle(n.title)).map((n) => n.id);
+    const ours = pending.filter((n) => isPlannedByRuns(n.title)).map((n) => n.id);
     const limit = this._adapter.pendingLimit;
     const room = limit === undefined ? planned.length : Math.max(0, limit - (pending.length - ours.length));
     if (ours.length > 0) await this._adapter.cancel({ ids: ours });
@@ -235,10 +279,10 @@ export class NotificationService {
     await this.scheduleNotifications(planned);
   }
 
-  /** Cancels, in one call, every pending request whose title marks a prayer reminder. */
+  /** Cancels, in one call, every pending prayer reminder and kandil or bayram notice. */
   async clearNotifications(): Promise<void> {
     const { notifications: pending } = await this._adapter.getPending();
-    const ids = pending.filter((n) => isPrayerReminderTitle(n.title)).map((n) => n.id);
+    const ids = pending.filter((n) => isPlannedByRuns(n.title)).map((n) => n.id);
     if (ids.length > 0) await this._adapter.cancel({ ids });
   }
 }

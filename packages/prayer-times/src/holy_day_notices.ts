@@ -1,6 +1,7 @@
 // The day's notices of the holy nights and feasts: one on the day of each kandil (the night begins at
 // that evening) and one on the morning of each bayram, from the list the religious-days screen shows.
-import { wallInstantWith, reminderIdAt, type OffsetAt, type PlannedReminder } from './reminder_plan.ts';
+import { reminderIdAt, type PlannedReminder } from './reminder_plan.ts';
+import { wallInstantWith, type OffsetAt } from './zone.ts';
 import { religiousDayList, type ReligiousDay } from './religious_days.ts';
 
 export interface HolyDayNotice extends PlannedReminder {
