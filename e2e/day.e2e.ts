@@ -57,6 +57,8 @@ describe('the home and the reminders follow the day', () => {
       for (const [key, minute] of Object.entries(o)) {
         localStorage.setItem(`CapacitorStorage.${key}_reminder_minute`, String(minute));
       }
+      // These cases count prayer reminders; the kandil and bayram notices have their own.
+      localStorage.setItem('CapacitorStorage.holy_day_notices', 'false');
     }, offsets);
     const page = await context.newPage();
     await page.clock.install({ time: at });

@@ -100,9 +100,12 @@ describe('home screen, first start', () => {
   });
 
   it('scheduled the reminders of the chosen district', async () => {
-    const pending = await page.evaluate(
+    const all = await page.evaluate(
       () => JSON.parse(localStorage.getItem('orvana.pending_notifications') ?? '[]') as { title: string }[],
     );
+    // The kandil and bayram notices are planned beside the prayer reminders.
+    const pending = all.filter((p) => /(kaldı|girildi)$/.test(p.title));
+    expect(all.some((p) => p.title.endsWith('Kandili'))).toBe(true);
     const titles = new Set(pending.map((p) => p.title));
     expect([...titles].sort()).toEqual(['Güneşin doğmasına 10 dakika kaldı', 'İmsak vaktine girildi']);
     // Today's imsak was still ahead at the choice; about a month of days follows.

@@ -53,6 +53,8 @@ describe.each<PhonePlatform>(['android', 'ios'])('Boğazkale on %s', (platform) 
     prefs.set('geo_name', 'Boğazkale');
     prefs.set('noon_reminder_minute', '60');
     prefs.set('afternoon_reminder_minute', '0');
+    // These cases count prayer reminders; the kandil and bayram notices have their own.
+    prefs.set('holy_day_notices', 'false');
     page = await phone.launch(async (p) => p.clock.install({ time: start }));
     await page.locator('.home-tile').first().waitFor();
   });

@@ -91,6 +91,8 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     // Android 13, where exact alarms are allowed unless switched off (from 14 on they start off).
     phone = new SimulatedPhone({ platform, apiLevel: 33 });
     phone.plugins.localNotifications.userAnswer = 'granted';
+    // These cases count prayer reminders; the kandil and bayram notices have their own.
+    phone.plugins.preferences.values.set('holy_day_notices', 'false');
     await phone.install(env.browser, env.server.url);
     table = await kadikoyTable(env.server);
     page = await start(firstStart);

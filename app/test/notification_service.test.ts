@@ -392,22 +392,51 @@ describe('the kandil and bayram notices beside the reminders', () => {
   // December 2026: Regaib Kandili falls on the 10th.
   const december = Array.from({ length: 30 }, (_, i) => day(`${String(i + 1).padStart(2, '0')}.12.2026`));
 
-  it('holds the next kandil’s notice inside the 64 of iOS, before the prayer reminders that fit', async () => {
+  it('gives the next kandil’s notice its room among the 64 of iOS, the rest by time with the reminders', async () => {
     useZone('Europe/Istanbul');
     setReminderOffsets([10, 0, 20, 30, 40, 60]);
+    // Six reminders a day from the 1st: the 63 soonest reach the 11th, Miraç (4 January) is far beyond.
     const { scheduler, service } = withNotices('2026-12-01T06:00:00.000Z', 64);
     await service.scheduleNotifications(december);
-    const pending = await scheduler.pending();
-    expect(pending).toHaveLength(64);
+    expect(await scheduler.pending()).toHaveLength(64);
     const notices = scheduler.lastBatch.filter((n) => n.channel?.id === 'orvana_dini_gunler');
-    expect(notices[0]).toMatchObject({
-      title: 'Regaib Kandili',
-      body: 'Bu gece Regaib Kandili. Hayırlı kandiller.',
-    });
-    // 10:00 in Türkiye on the day whose evening the night begins.
-    expect(notices[0]!.at.toISOString()).toBe('2026-12-10T07:00:00.000Z');
-    // Every notice of the coming year fits; the prayer reminders fill the rest, soonest first.
-    expect(notices.map((n) => n.title)).toEqual([
+    expect(notices.map((n) => [n.title, n.body, n.at.toISOString()])).toEqual([
+      // 10:00 in Türkiye on the day whose evening the night begins.
+      ['Regaib Kandili', 'Bu gece Regaib Kandili. Hayırlı kandiller.', '2026-12-10T07:00:00.000Z'],
+    ]);
+    const soonest = planReminders(december, {
+      offsets: [10, 0, 20, 30, 40, 60],
+      isDiyanet: true,
+      now: Date.parse('2026-12-01T06:00:00.000Z'),
+      zone: 'Europe/Istanbul',
+    }).slice(0, 63);
+    const prayers = scheduler.lastBatch.filter((n) => n.channel?.id === reminderChannel.id);
+    expect(prayers.map((n) => n.id)).toEqual(soonest.map((n) => n.id));
+  });
+
+  it('keeps the next notice even when the reminders of the coming days fill the room', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([10, 0, 20, 30, 40, 60]);
+    // The 20th: Regaib is past, Miraç on 4 January lies beyond every reminder that fits.
+    const { scheduler, service } = withNotices('2026-12-20T06:00:00.000Z', 64);
+    const days = december
+      .slice(19)
+      .concat(Array.from({ length: 10 }, (_, i) => day(`${String(i + 1).padStart(2, '0')}.01.2027`)));
+    await service.scheduleNotifications(days);
+    const titles = scheduler.lastBatch.map((n) => n.title);
+    expect(titles[0]).toBe('Miraç Kandili');
+    expect(titles.filter((t) => t.endsWith('Kandili'))).toEqual(['Miraç Kandili']);
+    expect(await scheduler.pending()).toHaveLength(64);
+  });
+
+  it('plans every notice of the coming year where the scheduler keeps them all', async () => {
+    useZone('Europe/Istanbul');
+    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    const { scheduler, service } = withNotices('2026-12-01T06:00:00.000Z');
+    await service.scheduleNotifications(december);
+    expect(
+      scheduler.lastBatch.filter((n) => n.channel?.id === 'orvana_dini_gunler').map((n) => n.title),
+    ).toEqual([
       'Regaib Kandili',
       'Miraç Kandili',
       'Berat Kandili',
@@ -416,14 +445,6 @@ describe('the kandil and bayram notices beside the reminders', () => {
       'Kurban Bayramı',
       'Mevlid Kandili',
     ]);
-    const prayers = scheduler.lastBatch.filter((n) => n.channel?.id === reminderChannel.id);
-    const soonest = planReminders(december, {
-      offsets: [10, 0, 20, 30, 40, 60],
-      isDiyanet: true,
-      now: Date.parse('2026-12-01T06:00:00.000Z'),
-      zone: 'Europe/Istanbul',
-    }).slice(0, 64 - notices.length);
-    expect(prayers.map((n) => n.id)).toEqual(soonest.map((n) => n.id));
   });
 
   it('switched off, the next run removes them and leaves the reminders; on again, brings them back', async () => {

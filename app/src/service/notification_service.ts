@@ -103,10 +103,7 @@ export function planReminders(
   );
 }
 
-/**
- * The kandil and bayram notices from `now` to the reminders' horizon. They are few (about eight a
- * year), so a run plans them all and they take their room before the prayer reminders.
- */
+/** The kandil and bayram notices from `now` to the reminders' horizon, soonest first. */
 export function planHolyDayNotices(now: number, zone: string): ScheduledNotification[] {
   return holyDayNotices(now, now + reminderHorizonMs, zoneOffsetAt(zone)).map((n) => ({
     id: n.id,
@@ -116,6 +113,20 @@ export function planHolyDayNotices(now: number, zone: string): ScheduledNotifica
     payload: '',
     channel: holyDayChannel,
   }));
+}
+
+/**
+ * The order in which a run hands its requests over, so that where the scheduler keeps only so many
+ * (iOS: 64) the next notice always has its room, however far ahead: the next notice first, then
+ * the other notices and the prayer reminders by time.
+ */
+export function withPrayers(
+  notices: readonly ScheduledNotification[],
+  prayers: readonly ScheduledNotification[],
+): ScheduledNotification[] {
+  const [next, ...later] = notices;
+  const rest = [...later, ...prayers].sort((a, b) => a.at.getTime() - b.at.getTime());
+  return next ? [next, ...rest] : rest;
 }
 
 /** A pending request that a run replaces: a prayer reminder or a kandil or bayram notice. */
@@ -220,7 +231,7 @@ export class NotificationService {
     });
     // Without a district's days (none chosen, or a clearing run) nothing is planned, the notices neither.
     const withNotices = (days?.length ?? 0) > 0 && (await this._holyDays().catch(() => true));
-    const planned = [...(withNotices ? planHolyDayNotices(now, zone) : []), ...prayers];
+    const planned = withPrayers(withNotices ? planHolyDayNotices(now, zone) : [], prayers);
     const { notifications: pending } = await this._adapter.getPending();
     const ours = pending.filter((n) => isPlannedByRuns(n.title)).map((n) => n.id);
     const limit = this._adapter.pendingLimit;
