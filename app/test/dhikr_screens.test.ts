@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { SharedPreferencesHelper } from '../src/helper/shared_preferences_helper';
 import { DhikrModel } from '../src/model/dhikr_model';
 import { navigator } from '../src/navigation/navigator';
-import { DhikrDetailScreenState, ringAnimationMs } from '../src/screen/dhikr_detail_screen';
+import {
+  DhikrDetailScreenState,
+  ringAnimationMs,
+  type DhikrDetailDeps,
+} from '../src/screen/dhikr_detail_screen';
 import { DhikrScreenState, dhikrLoadErrorMessage, parseWholeNumber } from '../src/screen/dhikr_screen';
 import { MemoryPreferences } from './preferences_double';
 
@@ -80,7 +84,7 @@ describe('dhikr list screen', () => {
     const { state, helper } = listScreen();
     await state._init();
     await helper.addOrUpdateDhikr(new DhikrModel(0, 'Hamd', 33, 0, 0, null, 'el-hamdü', null));
-    await helper.setDhikrCounter(3, 250);
+    await helper.addDhikrCount(3, 250);
     await state._init();
     state._updateDhikrModal(state._dhikrList![2]!);
     expect([
@@ -162,50 +166,81 @@ function manualFrames() {
 }
 
 describe('dhikr counting screen', () => {
-  it('raises the shared count at once and stores every tap in tap order', async () => {
-    const model = new DhikrModel(3, 'Hamd', 33, 10);
-    const written: number[] = [];
-    const pending: Array<() => void> = [];
+  /** A counting screen over a real helper; `watchers` are the other-tab listeners it registered. */
+  function countingScreen(model: DhikrModel, deps: Partial<DhikrDetailDeps> = {}) {
+    const store = new MemoryPreferences({ dhikr: JSON.stringify([model.toJson()]) });
+    const helper = new SharedPreferencesHelper(store, device);
+    const watchers = new Set<() => void>();
     const state = new DhikrDetailScreenState(model, {
-      // The first write is slow; later ones must still land after it.
-      setDhikrCounter: (_id, counter) =>
-        new Promise((resolve) => {
-          const finish = () => {
-            written.push(counter);
-            resolve(true);
-          };
-          if (counter === 11) pending.push(finish);
-          else finish();
-        }),
+      addDhikrCount: (id) => helper.addDhikrCount(id),
+      readDhikr: async (id) => (await helper.getDhikrList()).find((d) => d.id === id),
+      watchDhikr: (listener) => {
+        watchers.add(listener);
+        return () => watchers.delete(listener);
+      },
       ...manualFrames(),
+      ...deps,
+    });
+    const stored = async () => (await helper.getDhikrList()).find((d) => d.id === model.id)!.counter;
+    return { state, helper, store, watchers, stored };
+  }
+
+  it('raises the shared count at once and adds every tap to the store in tap order', async () => {
+    const model = new DhikrModel(3, 'Hamd', 33, 10);
+    const release: Array<() => void> = [];
+    const { state, helper, stored } = countingScreen(model, {
+      // The first write is slow; later ones must still wait for it.
+      addDhikrCount: (id) =>
+        new Promise((resolve) => {
+          const go = () => void helper.addDhikrCount(id).then(resolve);
+          if (release.length === 0) release.push(go);
+          else go();
+        }),
     });
     const taps = [state._forward(), state._forward(), state._forward()];
     expect(model.counter).toBe(13);
     await new Promise((r) => setTimeout(r, 0));
-    expect(written).toEqual([]);
-    pending.forEach((f) => f());
+    expect(await stored()).toBe(10);
+    release.forEach((go) => go());
     await Promise.all(taps);
-    expect(written).toEqual([11, 12, 13]);
+    expect([await stored(), model.counter]).toEqual([13, 13]);
   });
 
-  it('tells the user when a count could not be stored', async () => {
+  it("adds to what the store holds, so another tab's taps count, and shows them when told", async () => {
+    const model = new DhikrModel(3, 'Hamd', 33, 10);
+    const { state, helper, watchers, stored } = countingScreen(model);
+    state.init();
+    // Another tab counted five while this one showed 10.
+    await helper.addDhikrCount(3, 5);
+    await state._forward();
+    expect([await stored(), model.counter]).toEqual([16, 16]);
+    await helper.addDhikrCount(3, 4);
+    for (const w of watchers) w();
+    await expect.poll(() => model.counter).toBe(20);
+    state.dispose();
+    expect(watchers.size).toBe(0);
+  });
+
+  it('tells the user when a tap could not be stored, and takes it back', async () => {
     const toasts: string[] = [];
-    const state = new DhikrDetailScreenState(new DhikrModel(3, 'Hamd', 33, 0), {
-      setDhikrCounter: async () => {
+    const model = new DhikrModel(3, 'Hamd', 33, 7);
+    const { state } = countingScreen(model, {
+      addDhikrCount: async () => {
         throw new Error('disk full');
       },
       toast: (m) => toasts.push(m),
-      ...manualFrames(),
     });
     await state._forward();
     await state._forward();
     expect(toasts).toEqual(['Sayı kaydedilemedi.', 'Sayı kaydedilemedi.']);
+    expect(model.counter).toBe(7);
   });
 
   it('eases the ring from 0 to the stored value over half a second, then on to the next', async () => {
     const frames = manualFrames();
     const state = new DhikrDetailScreenState(new DhikrModel(3, 'Hamd', 100, 49), {
-      setDhikrCounter: async () => true,
+      addDhikrCount: async () => new DhikrModel(3, 'Hamd', 100, 50),
+      watchDhikr: () => () => undefined,
       ...frames,
     });
     state.init();

@@ -6,6 +6,7 @@ import {
   dhikrRingPercent,
   dhikrShownCount,
 } from '../src/model/dhikr_model';
+import { WebPreferences } from '../src/platform/preferences/web';
 import { MemoryPreferences } from './preferences_double';
 
 const device = { getLanguageCode: async () => ({ value: 'tr' }) };
@@ -194,20 +195,44 @@ describe('deleting a counter', () => {
   });
 });
 
-describe('storing a count', () => {
-  it('stores the count of an existing counter only', async () => {
+describe('counting a tap', () => {
+  it('adds to the stored count of an existing counter only', async () => {
     const { helper, store } = helperWith(fourCounters());
-    expect(await helper.setDhikrCounter(5, 42)).toBe(true);
+    expect((await helper.addDhikrCount(5))?.counter).toBe(1);
+    expect((await helper.addDhikrCount(5, 41))?.counter).toBe(42);
     expect((await helper.getDhikrList()).find((d) => d.id === 5)!.counter).toBe(42);
     const before = store.values.get('dhikr');
-    expect(await helper.setDhikrCounter(4, 1)).toBe(false);
+    expect(await helper.addDhikrCount(4)).toBeUndefined();
     expect(store.values.get('dhikr')).toBe(before);
   });
 
-  it('keeps the last of several writes issued one after another', async () => {
-    const { helper } = helperWith(fourCounters());
-    await Promise.all([1, 2, 3, 4, 5].map((n) => helper.setDhikrCounter(3, n)));
-    expect((await helper.getDhikrList())[2]!.counter).toBe(5);
+  it('counts on a built-in before the list was ever stored', async () => {
+    const { helper } = helperWith();
+    expect((await helper.addDhikrCount(2))?.counter).toBe(1);
+    expect((await helper.getDhikrList()).map((d) => [d.id, d.counter])).toEqual([
+      [1, 0],
+      [2, 1],
+    ]);
+  });
+
+  it('refuses an unreadable list and leaves its text as it was', async () => {
+    const store = new MemoryPreferences({ dhikr: '{"id":' });
+    await expect(new SharedPreferencesHelper(store, device).addDhikrCount(1)).rejects.toThrow();
+    expect(store.values.get('dhikr')).toBe('{"id":');
+  });
+
+  it('two tabs over one browser store lose no tap, however their taps interleave', async () => {
+    const map = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => map.get(k) ?? null,
+      setItem: (k: string, v: string) => void map.set(k, v),
+      removeItem: (k: string) => void map.delete(k),
+    };
+    const [a, b] = [0, 1].map(() => new SharedPreferencesHelper(new WebPreferences(storage), device));
+    await a!.getDhikrList();
+    const taps = Array.from({ length: 15 }, (_, i) => (i % 3 === 0 ? a! : b!).addDhikrCount(1));
+    await Promise.all(taps);
+    expect((await b!.getDhikrList())[0]!.counter).toBe(15);
   });
 });
 

@@ -18,6 +18,19 @@ export class MemoryPreferences implements PreferencesAdapter {
   async remove(options: { key: string }): Promise<void> {
     this.values.delete(options.key);
   }
+  async update(options: {
+    key: string;
+    change: (value: string | null) => string | null;
+  }): Promise<{ value: string | null }> {
+    const current = this.values.get(options.key) ?? null;
+    const next = options.change(current);
+    if (next === null) return { value: current };
+    this.values.set(options.key, next);
+    return { value: next };
+  }
+  addChangeListener(): { remove(): void } {
+    return { remove: () => undefined };
+  }
 }
 
 export function preferencesHelper(deviceLanguage = 'tr-TR'): {

@@ -206,7 +206,42 @@ export class SharedPreferencesHelper {
 
   /** The stored counters; the built-ins 1 and 2 are appended (and stored) when missing. */
   async getDhikrList(): Promise<DhikrModel[]> {
-    const text = await this._getString(this.dhikrKey);
+    const { list, repaired } = this._decodeDhikrList(await this._getString(this.dhikrKey));
+    if (repaired) await this._setDhikrList(list);
+    return list;
+  }
+
+  /**
+   * Adds `by` to the stored count of counter `id` in one step of the store, so taps made in two tabs
+   * at once all count. The counter as stored afterwards; undefined (and nothing written) when there
+   * is no such counter. An unreadable list throws, as `getDhikrList` does.
+   */
+  async addDhikrCount(id: number, by = 1): Promise<DhikrModel | undefined> {
+    let counted: DhikrModel | undefined;
+    await (
+      await this._store()
+    ).update({
+      key: this.dhikrKey,
+      change: (text) => {
+        const { list } = this._decodeDhikrList(text);
+        counted = list.find((d) => d.id === id);
+        if (!counted) return null;
+        counted.counter += by;
+        return encodeDhikrList(list);
+      },
+    });
+    return counted;
+  }
+
+  /** Calls `listener` when another tab changes the stored counters; returns the way to stop. */
+  watchDhikrList(listener: () => void): () => void {
+    this._handle ??= this._adapter ?? preferences;
+    const watch = this._handle.addChangeListener({ key: this.dhikrKey, listener });
+    return () => watch.remove();
+  }
+
+  /** The list in `text`, the built-ins appended when missing (`repaired`); throws when unreadable. */
+  private _decodeDhikrList(text: string | null): { list: DhikrModel[]; repaired: boolean } {
     let list: DhikrModel[] = [];
     if (text !== null) {
       const decoded: unknown = JSON.parse(text);
@@ -214,21 +249,10 @@ export class SharedPreferencesHelper {
       list = decoded.map((item) => DhikrModel.fromJson(item));
     }
     const has = (id: number) => list.some((d) => d.id === id);
-    if (has(1) && has(2)) return list;
+    if (has(1) && has(2)) return { list, repaired: false };
     if (!has(1)) list.push(new DhikrModel(1, 'Zikirmatik', 99, 0));
     if (!has(2)) list.push(new DhikrModel(2, 'Salavat', 99, 0));
-    await this._setDhikrList(list);
-    return list;
-  }
-
-  /** Stores the count of counter `id`; false (and nothing written) when there is no such counter. */
-  async setDhikrCounter(id: number, counter: number): Promise<boolean> {
-    const list = await this.getDhikrList();
-    const found = list.find((d) => d.id === id);
-    if (!found) return false;
-    found.counter = counter;
-    await this._setDhikrList(list);
-    return true;
+    return { list, repaired: true };
   }
 
   /**
@@ -305,7 +329,7 @@ export class SharedPreferencesHelper {
   }
 
   private async _setDhikrList(list: DhikrModel[]): Promise<void> {
-    await this._setString(this.dhikrKey, JSON.stringify(list.map((d) => d.toJson())));
+    await this._setString(this.dhikrKey, encodeDhikrList(list));
   }
 
   // --- reminder notices ---
@@ -426,6 +450,10 @@ export class SharedPreferencesHelper {
   protected async _setBool(key: string, value: boolean): Promise<void> {
     await this._setString(key, value ? 'true' : 'false');
   }
+}
+
+function encodeDhikrList(list: readonly DhikrModel[]): string {
+  return JSON.stringify(list.map((d) => d.toJson()));
 }
 
 let instance: SharedPreferencesHelper | undefined;

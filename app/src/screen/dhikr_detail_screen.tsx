@@ -40,7 +40,12 @@ export const ringAnimationMs = 500;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 export interface DhikrDetailDeps {
-  setDhikrCounter: (id: number, counter: number) => Promise<boolean>;
+  /** Adds one to the stored count; the counter as stored then, undefined when it is gone. */
+  addDhikrCount: (id: number) => Promise<DhikrModel | undefined>;
+  /** The counter as stored now. */
+  readDhikr: (id: number) => Promise<DhikrModel | undefined>;
+  /** Calls back when another tab changed the stored counters; returns the way to stop. */
+  watchDhikr: (listener: () => void) => () => void;
   toast: (message: string) => void;
   /** Frame clock for the ring; tests may step it by hand. */
   requestFrame: (callback: (now: number) => void) => number;
@@ -48,7 +53,9 @@ export interface DhikrDetailDeps {
 }
 
 const defaultDeps = (): DhikrDetailDeps => ({
-  setDhikrCounter: (id, counter) => sPrefHelper().setDhikrCounter(id, counter),
+  addDhikrCount: (id) => sPrefHelper().addDhikrCount(id),
+  readDhikr: async (id) => (await sPrefHelper().getDhikrList()).find((d) => d.id === id),
+  watchDhikr: (listener) => sPrefHelper().watchDhikrList(listener),
   toast: showToast,
   requestFrame: (cb) => requestAnimationFrame(cb),
   cancelFrame: (h) => cancelAnimationFrame(h),
@@ -59,7 +66,11 @@ export class DhikrDetailScreenState extends ScreenState {
   private readonly _deps: DhikrDetailDeps;
   /** Writes run one after another, so they finish in tap order. */
   private _writes: Promise<unknown> = Promise.resolve();
+  /** The count as last read from the store, and the taps not stored yet: the count shown is their sum. */
+  private _stored: number;
+  private _unstored = 0;
   private _frame: number | undefined;
+  private _stopWatch: (() => void) | undefined;
 
   constructor(
     readonly dhikrModel: DhikrModel,
@@ -67,9 +78,31 @@ export class DhikrDetailScreenState extends ScreenState {
   ) {
     super();
     this._deps = { ...defaultDeps(), ...deps };
+    this._stored = dhikrModel.counter;
   }
 
   init(): void {
+    this._animateTo(this.ringPercent);
+    // Another tab counting the same dhikr: show the store's count, taps of both included.
+    this._stopWatch = this._deps.watchDhikr(() => void this._reread());
+  }
+
+  async _reread(): Promise<void> {
+    let stored: DhikrModel | undefined;
+    try {
+      stored = await this._deps.readDhikr(this.dhikrModel.id);
+    } catch {
+      return;
+    }
+    if (!stored || this._disposed) return;
+    this._show(stored.counter);
+  }
+
+  /** Shows `stored` plus the taps still on their way to the store. */
+  private _show(stored: number): void {
+    this._stored = stored;
+    this.dhikrModel.counter = stored + this._unstored;
+    this.redraw();
     this._animateTo(this.ringPercent);
   }
 
@@ -85,22 +118,26 @@ export class DhikrDetailScreenState extends ScreenState {
     return dhikrCompletedCycles(this.dhikrModel.counter, this.dhikrModel.targetCount);
   }
 
-  /** One tap: the shared record counts at once, the store follows in tap order. */
+  /**
+   * One tap: the shared record counts at once; the store adds one to what it holds (another tab's
+   * taps included), in tap order, and the count shown follows the store. A tap the store refused
+   * is taken back.
+   */
   async _forward(): Promise<void> {
-    const next = this.dhikrModel.counter + 1;
-    this.dhikrModel.counter = next;
+    this._unstored++;
+    this.dhikrModel.counter = this._stored + this._unstored;
     const id = this.dhikrModel.id;
-    const write = this._writes.then(() => this._deps.setDhikrCounter(id, next));
+    const write = this._writes.then(() => this._deps.addDhikrCount(id));
     this._writes = write.catch(() => undefined);
-    let stored: boolean;
+    let stored: DhikrModel | undefined;
     try {
       stored = await write;
     } catch {
-      stored = false;
+      stored = undefined;
     }
+    this._unstored--;
     if (!stored) this._deps.toast('Sayı kaydedilemedi.');
-    this.redraw();
-    this._animateTo(this.ringPercent);
+    this._show(stored ? stored.counter : this._stored);
   }
 
   /** Eases the ring from where it is to `target` over half a second. */
@@ -119,6 +156,7 @@ export class DhikrDetailScreenState extends ScreenState {
   }
 
   override dispose(): void {
+    this._stopWatch?.();
     if (this._frame !== undefined) this._deps.cancelFrame(this._frame);
     this._frame = undefined;
     super.dispose();

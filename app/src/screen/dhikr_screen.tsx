@@ -30,7 +30,8 @@ import '../theme/dhikr.css';
 export type DhikrStore = Pick<
   SharedPreferencesHelper,
   'getDhikrList' | 'addOrUpdateDhikr' | 'deleteDhikr' | 'resetDhikrList'
->;
+> &
+  Partial<Pick<SharedPreferencesHelper, 'watchDhikrList'>>;
 
 /** The stored list cannot be read: said plainly, without the reader's own wording. */
 export const dhikrLoadErrorMessage = 'Kayıtlı zikirler okunamadı.';
@@ -58,6 +59,7 @@ export class DhikrScreenState extends ScreenState {
   private readonly _store: () => DhikrStore;
   private readonly _toast: (message: string) => void;
   private _unsubscribeNav: (() => void) | undefined;
+  private _stopWatch: (() => void) | undefined;
 
   constructor(deps: { store?: () => DhikrStore; toast?: (message: string) => void } = {}) {
     super();
@@ -68,7 +70,28 @@ export class DhikrScreenState extends ScreenState {
   init(): void {
     // The counting screen changes the shared record; coming back only needs a redraw.
     this._unsubscribeNav = navigator().subscribe(() => this.redraw());
+    this._stopWatch = this._store().watchDhikrList?.(() => void this._takeStoredList());
     void this._init();
+  }
+
+  /**
+   * Another tab changed the counters: the store's list, in records this screen already shares with
+   * the counting screen where their ids match.
+   */
+  async _takeStoredList(): Promise<void> {
+    if (this._dhikrList === undefined) return;
+    let stored: DhikrModel[];
+    try {
+      stored = await this._store().getDhikrList();
+    } catch {
+      return;
+    }
+    const shown = new Map(this._dhikrList.map((d) => [d.id, d]));
+    this._dhikrList = stored.map((d) => {
+      const same = shown.get(d.id);
+      return same ? Object.assign(same, d) : d;
+    });
+    this.redraw();
   }
 
   async _init(): Promise<void> {
@@ -191,6 +214,7 @@ export class DhikrScreenState extends ScreenState {
   }
 
   override dispose(): void {
+    this._stopWatch?.();
     this._unsubscribeNav?.();
     super.dispose();
   }
