@@ -7,14 +7,13 @@ import {
   IonItemOption,
   IonLabel,
   IonList,
-  IonModal,
   IonNote,
   IonPage,
   IonSpinner,
 } from '@ionic/react';
-import { IonInput, IonItemOptions, IonItemSliding, IonTextarea } from '../widget/ionic_lazy';
-import { add, createOutline, saveOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { IonItemOptions, IonItemSliding } from '../widget/ionic_lazy';
+import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { useRef } from 'react';
 import { sPrefHelper, type SharedPreferencesHelper } from '../helper/shared_preferences_helper';
 import { DhikrModel, dhikrShownCount, isBuiltInDhikr } from '../model/dhikr_model';
 import type { ResultModel } from '../model/result_model';
@@ -22,6 +21,7 @@ import { navigator } from '../navigation/navigator';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
 import { AppBar } from '../widget/app_bar';
+import { DhikrEditSheet, type DhikrField } from '../widget/dhikr_edit_sheet';
 import { ErrorView } from '../widget/error_view';
 import { showToast } from '../widget/toast';
 import { PlainText } from '../widget/plain_text';
@@ -220,14 +220,6 @@ export class DhikrScreenState extends ScreenState {
   }
 }
 
-type DhikrField =
-  | '_nameController'
-  | '_countController'
-  | '_imameController'
-  | '_arabicController'
-  | '_pronunciationController'
-  | '_meaningController';
-
 export function DhikrScreen() {
   const state = useScreenState(
     () => new DhikrScreenState(),
@@ -263,7 +255,7 @@ export function DhikrScreen() {
             ))}
           </IonList>
         )}
-        <DhikrSheet state={state} />
+        <DhikrEditSheet state={state} />
       </IonContent>
     </IonPage>
   );
@@ -317,90 +309,5 @@ function DhikrRow({ state, model }: { state: DhikrScreenState; model: DhikrModel
         </IonItemOptions>
       )}
     </IonItemSliding>
-  );
-}
-
-const textFields: ReadonlyArray<{
-  key: string;
-  label: string;
-  field: DhikrField;
-  kind: 'text' | 'numeric' | 'multiline';
-}> = [
-  { key: 'zikir_ad', label: 'Zikir Adı', field: '_nameController', kind: 'text' },
-  { key: 'zikir_adet', label: 'Adet', field: '_countController', kind: 'numeric' },
-  { key: 'zikir_imame', label: 'İmame', field: '_imameController', kind: 'numeric' },
-  { key: 'zikir_arapca', label: 'Arapça', field: '_arabicController', kind: 'multiline' },
-  { key: 'zikir_okunus', label: 'Okunuşu', field: '_pronunciationController', kind: 'multiline' },
-  { key: 'zikir_anlam', label: 'Anlamı', field: '_meaningController', kind: 'multiline' },
-];
-
-function DhikrSheet({ state }: { state: DhikrScreenState }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const open = state._isSheetOpen;
-  useEffect(() => {
-    // A save that succeeds closes the sheet from the state.
-    if (!open) void modal.current?.dismiss();
-  }, [open]);
-  const editing = state._editingId !== undefined;
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={open}
-      className="dhikr-sheet"
-      initialBreakpoint={0.9}
-      breakpoints={[0, 0.9, 1]}
-      onDidDismiss={() => state._closeSheet()}
-    >
-      <IonContent className="dhikr-sheet-content">
-        <div className="dhikr-sheet-body">
-          <h2 className="dhikr-sheet-title">{editing ? 'Zikir Düzenle' : 'Zikir Ekle'}</h2>
-          <hr className="dhikr-sheet-divider" />
-          {textFields.map(({ key, label, field, kind }) =>
-            kind === 'multiline' ? (
-              <IonTextarea
-                key={key}
-                name={key}
-                data-key={key}
-                label={label}
-                labelPlacement="floating"
-                fill="outline"
-                mode="md"
-                autoGrow
-                rows={1}
-                value={state[field]}
-                onIonInput={(e) => state._setField(field, e.detail.value ?? '')}
-                className="dhikr-field"
-              />
-            ) : (
-              <IonInput
-                key={key}
-                name={key}
-                data-key={key}
-                label={label}
-                labelPlacement="floating"
-                fill="outline"
-                mode="md"
-                type="text"
-                inputmode={kind === 'numeric' ? 'numeric' : 'text'}
-                autocapitalize={kind === 'text' ? 'words' : 'off'}
-                value={state[field]}
-                onIonInput={(e) => state._setField(field, e.detail.value ?? '')}
-                className="dhikr-field"
-              />
-            ),
-          )}
-          <div className="dhikr-sheet-buttons">
-            <IonButton className="dhikr-cancel" onClick={() => void modal.current?.dismiss()}>
-              Vazgeç
-            </IonButton>
-            <span className="dhikr-flex" />
-            <IonButton className="dhikr-save" onClick={() => void state._addOrUpdateDhikr()}>
-              <IonIcon icon={saveOutline} className="dhikr-save-icon" />
-              {editing ? 'Kaydet' : 'Ekle'}
-            </IonButton>
-          </div>
-        </div>
-      </IonContent>
-    </IonModal>
   );
 }
