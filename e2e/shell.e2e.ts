@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   back,
   chooseDistrict,
+  home,
   menuFrame,
   menuRow,
   openFromMenu,
@@ -151,7 +152,7 @@ describe('app shell', () => {
     await context.close();
   });
 
-  it("closes the menu's dialog, then the menu, before the browser's Back moves anything", async () => {
+  it("closes the menu's dialog and a screen's sheet before the browser's Back moves anything", async () => {
     const context = await newPhoneContext(phone.browser);
     await seedDistrict(context);
     const page = await context.newPage();
@@ -163,9 +164,8 @@ describe('app shell', () => {
     await historyMove(page, 'back');
     await dialog.waitFor({ state: 'detached' });
     expect(await menuFrame(page).getAttribute('data-menu')).toBe('open');
-    await historyMove(page, 'back');
-    await expect.poll(() => menuFrame(page).getAttribute('data-menu')).not.toBe('open');
     expect(await routes(page)).toEqual(['home']);
+    await home(page).getByRole('button', { name: 'Menüyü kapat' }).click();
     // A sheet over a pushed screen: the sheet goes, the screen stays; then the screen goes.
     await openFromMenu(page, 'Zikirmatik');
     await page.getByRole('button', { name: 'Zikir Ekle' }).click();

@@ -14,7 +14,7 @@ import { adHelper } from './helper/ad_helper';
 import { sPrefHelper } from './helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper';
 import { MyApp } from './my_app';
-import { backClaim } from './navigation/back_button';
+import { backClaim, menuBackPriority } from './navigation/back_button';
 import { Navigator, setNavigator } from './navigation/navigator';
 import { startReminderTopUps } from './service/notification_service';
 import { reminderAccess } from './service/reminder_access_service';
@@ -50,7 +50,12 @@ async function start(): Promise<ReactNode> {
   // A new user's first screen is the location list: starting there, instead of on the home that
   // would send them on, spares the first visit the home's code, content and database.
   const firstRoute = (await sPrefHelper().getGeId()) === 0 ? 'city' : 'home';
-  const nav = new Navigator({ route: firstRoute }, { useHistory: true, backClaim: () => backClaim() });
+  // The browser's Back first closes an open dialog, sheet or alert (Ionic's overlays); the side
+  // menu is left to it, since a sideways swipe that opens the menu can reach the browser as Back.
+  const nav = new Navigator(
+    { route: firstRoute },
+    { useHistory: true, backClaim: () => backClaim(document, menuBackPriority) },
+  );
   setNavigator(nav);
   // Coming back from the system settings may have changed what the phone lets reminders do.
   reminderAccess().watch();

@@ -52,15 +52,17 @@ export function claimBackButton(
 }
 
 /**
- * The strongest claim on Back above the stack's own (an Ionic overlay, the side menu, a sheet),
- * asked for as Ionic asks on a phone's Back; undefined when nothing claims it. The browser's Back
- * goes through this, so it closes what the phone's Back would close first.
+ * The strongest claim on Back above `above` (by default the stack's own: an Ionic overlay, the
+ * side menu, a sheet), asked for as Ionic asks on a phone's Back; undefined when nothing claims it.
  */
-export function backClaim(target: EventTarget = document): (() => void) | undefined {
+export function backClaim(
+  target: EventTarget = document,
+  above: number = stackBackPriority,
+): (() => void) | undefined {
   let best: { priority: number; handler: () => unknown } | undefined;
   const detail: BackButtonDetail = {
     register(priority, handler) {
-      if (priority > stackBackPriority && (!best || priority >= best.priority))
+      if (priority > above && (!best || priority >= best.priority))
         best = { priority, handler: () => handler(() => undefined) };
     },
   };
