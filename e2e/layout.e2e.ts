@@ -2,7 +2,7 @@
 // drawn pixels and boxes rather than from the styles.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openFromMenu, seedDistrict, top, usePhone } from './support/app';
+import { back, menuRow, openFromMenu, openMenu, seedDistrict, top, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
 
 const widths = [320, 360, 412] as const;
@@ -29,6 +29,13 @@ async function lightest(page: Page, clip: { x: number; y: number; width: number;
     return max;
   }, Array.from(png));
 }
+
+/** The device's language changes while the app runs, as the phone's settings would change it. */
+const switchLanguage = (page: Page, language: string) =>
+  page.evaluate((lang) => {
+    Object.defineProperty(navigator, 'language', { configurable: true, get: () => lang });
+    window.dispatchEvent(new Event('languagechange'));
+  }, language);
 
 const cityRow = (page: Page, name: string) =>
   top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
@@ -151,4 +158,74 @@ describe('layout', () => {
       await look(page, `city-${width}`);
     },
   );
+
+  describe.each(widths)('Arabic at %i px', (width) => {
+    it('lays the location list and its search out from the right', async () => {
+      const page = await open(width);
+      await cityRow(page, 'Türkiye').click();
+      await cityRow(page, 'İstanbul').waitFor();
+      await switchLanguage(page, 'ar');
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      const search = top(page).getByRole('searchbox');
+      expect(await search.getAttribute('placeholder')).toBe('بحث...');
+      // The placeholder starts at the right, its dots to the left of the word.
+      expect(await search.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+      const field = (await top(page).locator('.city-search').boundingBox())!;
+      const icon = (await top(page).locator('.city-search ion-icon').boundingBox())!;
+      expect(icon.x + icon.width / 2).toBeLessThan(field.x + field.width / 2);
+      // Each row's name ends at the right edge, where Arabic starts.
+      const edges = await top(page)
+        .locator('.city-row')
+        .evaluateAll((rows) =>
+          rows.slice(0, 5).map((row) => {
+            const label = row.querySelector('.city-row-name, ion-label') ?? row;
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            const r = range.getBoundingClientRect();
+            return { left: r.left, right: r.right };
+          }),
+        );
+      for (const e of edges) expect(width - e.right).toBeLessThan(e.left);
+      await look(page, `city-ar-${width}`);
+    });
+
+    it('mirrors the side menu, a reading list and a sheet', async () => {
+      const page = await open(width, { returning: true });
+      await page.locator('.home-tile').first().waitFor();
+      await switchLanguage(page, 'ar');
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await openMenu(page);
+      await page.waitForTimeout(400);
+      // The menu lies on the right, the home slid aside to the left.
+      const menu = (await page.locator('.side-menu').boundingBox())!;
+      const homePage = (await page.locator('.side-menu-page').boundingBox())!;
+      expect([menu.x + menu.width, homePage.x < 0]).toEqual([width, true]);
+      await look(page, `menu-ar-${width}`);
+      await menuRow(page, 'Sözler').click();
+      await top(page).locator('.reading-card').first().waitFor();
+      // A Turkish saying keeps its full stop at its end, on the right of its last word.
+      const stop = await top(page)
+        .locator('.reading-card-text')
+        .first()
+        .evaluate((el) => {
+          const text = el.firstChild!;
+          const range = document.createRange();
+          const end = text.textContent!.length;
+          range.setStart(text, end - 1);
+          range.setEnd(text, end);
+          const dot = range.getBoundingClientRect();
+          range.setStart(text, end - 2);
+          range.setEnd(text, end - 1);
+          return dot.left - range.getBoundingClientRect().left;
+        });
+      expect(stop).toBeGreaterThan(0);
+      await look(page, `reading-ar-${width}`);
+      await back(page);
+      await openFromMenu(page, 'Zikirmatik');
+      await page.getByRole('button', { name: 'Zikir Ekle' }).click();
+      await page.locator('ion-modal.dhikr-sheet').waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      await look(page, `sheet-ar-${width}`);
+    });
+  });
 });

@@ -13,6 +13,8 @@ import { ToastHost } from './widget/toast';
 
 setupIonicReact();
 
+const rtlLanguages = new Set(['ar', 'fa', 'he', 'ur']);
+
 /** The app shell: one light theme, Turkish texts, and the navigation stack rooted at the home. */
 export function MyApp() {
   // Following the device language redraws every screen in place: the shell re-renders, and with it
@@ -21,7 +23,10 @@ export function MyApp() {
   useEffect(() => {
     document.title = tr('Orvana');
     // Screen readers and hyphenation follow the language the texts are now looked up in.
-    document.documentElement.lang = locale.split('_')[0] || 'tr';
+    const language = locale.split('_')[0] || 'tr';
+    document.documentElement.lang = language;
+    // Arabic (and the other right-to-left scripts) lays the whole interface out from the right.
+    document.documentElement.dir = rtlLanguages.has(language) ? 'rtl' : 'ltr';
   }, [locale]);
   useEffect(() => followDeviceLocale(), []);
   useEffect(() => listenBackButton(navigator, () => appExit.leave()), []);

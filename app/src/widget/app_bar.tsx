@@ -30,6 +30,7 @@ export function AppBar({
               <IonIcon
                 slot="icon-only"
                 icon={platformName === 'ios' ? chevronBack : arrowBack}
+                flipRtl
                 aria-hidden="true"
               />
             </IonButton>

@@ -50,6 +50,9 @@ interface Drag {
 
 const axisSlop = 10;
 
+/** The interface is laid out right to left (Arabic). */
+const rtl = () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+
 /**
  * The page wrapped in the menu's frame. `open` and `onOpenChange` come from the drawer
  * controller; a swipe across the page (or the menu) drags it open or closed.
@@ -118,7 +121,9 @@ export function SideMenuFrame({
   const onPointerMove = (e: ReactPointerEvent) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
-    const dx = e.clientX - d.startX;
+    // Right to left the menu lies on the right and opens with a swipe to the left.
+    const side = rtl() ? -1 : 1;
+    const dx = (e.clientX - d.startX) * side;
     const dy = e.clientY - d.startY;
     if (d.axis === undefined) {
       if (Math.abs(dx) < axisSlop && Math.abs(dy) < axisSlop) return;
@@ -127,7 +132,7 @@ export function SideMenuFrame({
     }
     if (d.axis !== 'x') return;
     const dt = Math.max(1, e.timeStamp - d.lastTime);
-    d.velocity = (e.clientX - d.lastX) / dt;
+    d.velocity = ((e.clientX - d.lastX) * side) / dt;
     d.lastX = e.clientX;
     d.lastTime = e.timeStamp;
     d.progress = Math.min(1, Math.max(0, d.startProgress + dx / (width() * menuOpenRatio)));
@@ -170,7 +175,7 @@ export function SideMenuFrame({
 
   const moving = dragProgress !== undefined;
   const pageStyle = {
-    transform: `translateX(${progress * menuOpenRatio * 100}%) scale(${1 - (1 - menuOpenScale) * progress})`,
+    transform: `translateX(${(rtl() ? -1 : 1) * progress * menuOpenRatio * 100}%) scale(${1 - (1 - menuOpenScale) * progress})`,
     transition: moving ? 'none' : undefined,
   };
   return (
