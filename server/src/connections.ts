@@ -8,11 +8,12 @@ export interface ConnectionRules {
 
 interface Tracked {
   address: string;
-  /** Requests read on this connection whose answers have not finished. */
-  open: Set<ServerResponse>;
   /** Set until the first request head has arrived. */
   firstRequest?: ReturnType<typeof setTimeout>;
 }
+
+/** Node's own note of the answer a connection is writing (the one its closeIdleConnections reads). */
+type ServedSocket = Socket & { _httpMessage?: ServerResponse | null };
 
 /**
  * The key one client is counted under: an IPv4 address (also when mapped into IPv6) or the /64 of an
@@ -67,9 +68,12 @@ export class ConnectionGuard {
   drain(graceMs: number): Promise<boolean> {
     this._draining = true;
     const closed = new Promise<boolean>((resolve) => this._server.close(() => resolve(true)));
-    for (const [socket, t] of this._sockets) {
-      if (t.open.size === 0) socket.destroy();
-      else for (const res of t.open) if (!res.headersSent) res.shouldKeepAlive = false;
+    for (const socket of this._sockets.keys()) {
+      const res = (socket as ServedSocket)._httpMessage;
+      if (!res || res.writableFinished) socket.destroy();
+      else if (!res.headersSent) res.shouldKeepAlive = false;
+      // An answer whose head already said keep-alive: nothing more is read on it once it is out.
+      else if (res.shouldKeepAlive) res.once('finish', () => setImmediate(() => socket.destroy()));
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const forced = new Promise<boolean>((resolve) => {
@@ -89,7 +93,7 @@ export class ConnectionGuard {
       return;
     }
     this._perAddress.set(address, count + 1);
-    const tracked: Tracked = { address, open: new Set() };
+    const tracked: Tracked = { address };
     tracked.firstRequest = setTimeout(() => socket.destroy(), this._rules.firstRequestTimeoutMs);
     tracked.firstRequest.unref();
     this._sockets.set(socket, tracked);
@@ -103,22 +107,11 @@ export class ConnectionGuard {
   }
 
   private _request(req: IncomingMessage, res: ServerResponse): void {
-    const socket = req.socket;
-    const tracked = this._sockets.get(socket);
-    if (!tracked) return;
-    if (tracked.firstRequest) {
+    if (this._draining) res.shouldKeepAlive = false;
+    const tracked = this._sockets.get(req.socket);
+    if (tracked?.firstRequest) {
       clearTimeout(tracked.firstRequest);
       tracked.firstRequest = undefined;
     }
-    if (this._draining) res.shouldKeepAlive = false;
-    tracked.open.add(res);
-    const done = () => {
-      if (!tracked.open.delete(res)) return;
-      // An answer whose head went out before the stop said keep-alive; nothing more comes on it.
-      if (this._draining && tracked.open.size === 0 && res.shouldKeepAlive)
-        setImmediate(() => socket.destroy());
-    };
-    res.once('finish', done);
-    res.once('close', done);
   }
 }

@@ -16,6 +16,10 @@ const ratesNotice = embeddedRatesNotice(config.liveRates);
 if (ratesNotice) console.log(ratesNotice);
 
 const server = await startServer(config, loadGeoTree());
+server.filesReady.catch((e: unknown) => {
+  console.error(`APP_DIST: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});
 console.log(
   `Orvana server on http://${config.host}:${server.port}${config.appDist ? ' (with the app)' : ''}`,
 );

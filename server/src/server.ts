@@ -11,6 +11,8 @@ import { TablePool } from './table_pool.ts';
 
 export interface RunningServer {
   port: number;
+  /** Settles when the app's files are in memory; rejects when they cannot be read. */
+  filesReady: Promise<void>;
   /**
    * Stops accepting, answers the requests already read with `Connection: close` and closes every
    * other connection at once; settles `true` when all finished within the configured grace, `false`
@@ -31,9 +33,11 @@ export async function startServer(
   geo: GeoSource,
   options: { now?: () => Date } = {},
 ): Promise<RunningServer> {
+  // The app's files are read into memory while the server already answers the API; a request for a
+  // file waits until they are in (a few tens of milliseconds), none waits on the disk afterwards.
   const files = config.appDist ? new StaticFiles(config.appDist) : undefined;
-  // The files are in memory before the first request, so no request waits on the disk.
-  await files?.ready;
+  const filesReady = files?.ready ?? Promise.resolve();
+  filesReady.catch(() => undefined);
   const pool = new TablePool(config.tableWorkers);
   const { app, times } = createOrvana({
     geo,
@@ -78,6 +82,7 @@ export async function startServer(
     }));
   return {
     port: (server.address() as AddressInfo).port,
+    filesReady,
     stop,
     close: async () => void (await stop()),
   };

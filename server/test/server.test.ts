@@ -2,6 +2,9 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressKey } from '../src/connections.ts';
@@ -59,6 +62,27 @@ describe('the server on loopback', () => {
     slow.socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
     await slow.closed;
     expect(slow.received()).toMatch(/^HTTP\/1\.1 408|^$/);
+  });
+});
+
+describe('the app files', () => {
+  it('are served from the first request on, also while they are still being read', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'orvana-dist-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Orvana</title>');
+    const server = await startServer(loadConfig({ PORT: '0', APP_DIST: dir }), fixtureTree());
+    try {
+      const [page, api] = await Promise.all([
+        fetch(`http://127.0.0.1:${server.port}/`),
+        fetch(`http://127.0.0.1:${server.port}${GEO}`),
+      ]);
+      expect([page.status, await page.text(), api.status]).toEqual([
+        200,
+        '<!doctype html><title>Orvana</title>',
+        200,
+      ]);
+    } finally {
+      await server.close();
+    }
   });
 });
 

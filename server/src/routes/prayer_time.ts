@@ -89,9 +89,10 @@ export function prayerTimeRoutes(times: TimeService, rates: RatesService, now: (
     return json(c, body, 'public, max-age=300');
   });
 
-  // Every other method on these addresses: a 405 that names the ones they take.
-  r.all('/:name{GetPrayerTimeList|GetGeoList|GetCurrency}', (c) =>
-    plain(c, 405, 'methodNotAllowed', { Allow: 'GET, HEAD, OPTIONS' }),
-  );
+  // Every other method on these addresses: a 405 that names the ones they take. Plain paths rather than
+  // one pattern, which would send every request through Hono's slower trie router.
+  for (const name of ['GetPrayerTimeList', 'GetGeoList', 'GetCurrency']) {
+    r.all(`/${name}`, (c) => plain(c, 405, 'methodNotAllowed', { Allow: 'GET, HEAD, OPTIONS' }));
+  }
   return r;
 }
