@@ -1,3 +1,4 @@
+/// <reference types="@capacitor/background-runner" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The id must stay equal to `appPackageId` in src/util/constant.ts (a unit test holds them together);
@@ -10,6 +11,19 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
+    // The reminders' top-up while the app stays closed (runner/reminders.ts, built into
+    // dist/runners/): iOS's background refresh runs `topUp` no earlier than `interval` minutes after
+    // the app left the screen, and again after each run. The label is the task identifier that the
+    // iOS Info.plist permits (BGTaskSchedulerPermittedIdentifiers). docs/shells.md says why Android
+    // gets no plan to run.
+    BackgroundRunner: {
+      label: 'com.orvana.app.reminders',
+      src: 'runners/reminders.js',
+      event: 'topUp',
+      repeat: true,
+      interval: 240,
+      autoStart: true,
+    },
     CapacitorSQLite: {
       // The time table holds nothing secret. With encryption on, the plugin opens encrypted shared
       // preferences at load; after a backup restore their Keystore key is gone, the load throws and

@@ -16,6 +16,7 @@ import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper
 import { MyApp } from './my_app';
 import { backClaim, menuBackPriority } from './navigation/back_button';
 import { Navigator, setNavigator } from './navigation/navigator';
+import { startBackgroundTopUps } from './service/background_top_up_service';
 import { startReminderTopUps } from './service/notification_service';
 import { reminderAccess } from './service/reminder_access_service';
 import { runStartup } from './startup';
@@ -46,6 +47,8 @@ async function start(): Promise<ReactNode> {
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
   await runStartup({ createAdHelper: () => void adHelper() });
+  // The background runner follows every reminder run, the start-up's first top-up included.
+  startBackgroundTopUps();
   startReminderTopUps();
   // A new user's first screen is the location list: starting there, instead of on the home that
   // would send them on, spares the first visit the home's code, content and database.

@@ -177,6 +177,29 @@ describe('phone shells', () => {
     expect(modes).toContain('<string>audio</string>');
   });
 
+  it("lets iOS run the reminders' background top-up and Android build the runner's engine", () => {
+    const runner = config.plugins?.['BackgroundRunner'] as { label: string; src: string } | undefined;
+    expect(runner).toBeDefined();
+    // BGTaskScheduler refuses a task whose identifier Info.plist does not permit, and one of an app
+    // without the fetch background mode; the task is registered before launch ends.
+    const plist = read(join(iosApp, 'Info.plist'));
+    const permitted = /<key>BGTaskSchedulerPermittedIdentifiers<\/key>\s*<array>(.*?)<\/array>/s.exec(
+      plist,
+    )?.[1];
+    expect(permitted).toContain(`<string>${runner!.label}</string>`);
+    const modes = /<key>UIBackgroundModes<\/key>\s*<array>(.*?)<\/array>/s.exec(plist)![1]!;
+    expect(modes).toContain('<string>fetch</string>');
+    const delegate = read(join(iosApp, 'AppDelegate.swift'));
+    expect(delegate).toMatch(
+      /didFinishLaunchingWithOptions[\s\S]*BackgroundRunnerPlugin\.registerBackgroundTask\(\)/,
+    );
+    // The runner's engine ships as an .aar that Gradle finds only through this directory.
+    expect(read(join(appDir, 'android/app/build.gradle'))).toContain(
+      "'../../node_modules/@capacitor/background-runner/android/src/main/libs'",
+    );
+    expect(runner!.src).toBe('runners/reminders.js');
+  });
+
   it('ships a privacy manifest with the reasons of the plugins that use required-reason APIs', () => {
     expect(buildPhase('Resources')).toContain('/* PrivacyInfo.xcprivacy in Resources */');
     const manifest = read(join(iosApp, 'PrivacyInfo.xcprivacy'));

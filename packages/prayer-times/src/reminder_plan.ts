@@ -1,7 +1,7 @@
 // Prayer reminders planned from days of times: their ids, titles and instants. The app and the
 // background runner both plan with this, so a top-up from either leaves the same requests pending
 // (both platforms replace a pending request of the same id).
-import { parseClockTime, parseDottedDate } from './civil_date.ts';
+import { addDays, dottedText, parseClockTime, parseDottedDate, type CivilDate } from './civil_date.ts';
 import { wallInstantWith, type OffsetAt } from './zone.ts';
 
 /** One day as the planner reads it: "dd.MM.yyyy" and the six chosen "HH:mm" times in slot order. */
@@ -107,4 +107,37 @@ export function planReminderDays(
     for (const r of ofDay) if (r.at > now && r.at <= now + reminderHorizonMs) planned.push(r);
   }
   return planned.sort((a, b) => a.at - b.at);
+}
+
+/** What the app hands the background runner so it plans what the app would plan. */
+export interface RunnerPlan {
+  /** The district's point and zone (its times are computed where `days` ends). */
+  place: { lat: number; lng: number; zone: string };
+  offsets: readonly number[];
+  isDiyanet: boolean;
+  /** The stored days as the app reads them, in the active calendar. */
+  days: readonly PlanDay[];
+  /** How many days from today the window covers. */
+  windowDays: number;
+  /** How many requests the system keeps for the reminders (iOS: 64 less the app's others). */
+  room?: number;
+}
+
+/**
+ * The window's days from `today` ("dd.MM.yyyy" of the district's date): the stored days first,
+ * then, from the first day of the window they lack, days computed by `compute` (first date,
+ * count), leaving out any the stored ones have.
+ */
+export function windowDays(
+  stored: readonly PlanDay[],
+  today: CivilDate,
+  count: number,
+  compute: (first: CivilDate, count: number) => PlanDay[],
+): PlanDay[] {
+  const have = new Set(stored.map((d) => d.date));
+  let first = 0;
+  while (first < count && have.has(dottedText(addDays(today, first)))) first++;
+  if (first >= count) return [...stored];
+  const extra = compute(addDays(today, first), count - first);
+  return [...stored, ...extra.filter((d) => !have.has(d.date))];
 }

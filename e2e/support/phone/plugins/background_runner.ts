@@ -264,6 +264,11 @@ export class BackgroundRunnerFake extends FakePlugin {
       clearInterval: (t: ReturnType<typeof setTimeout>) => clearInterval(t),
       TextEncoder,
       TextDecoder,
+      // JSFetch.swift / the engine's fetch: method, headers and body; over the phone's network.
+      fetch: (url: string, init?: { method?: string; headers?: Record<string, string>; body?: string }) =>
+        phone.plugins.network.reachesInternet
+          ? fetch(url, { method: init?.method, headers: init?.headers, body: init?.body })
+          : Promise.reject(new TypeError('The Internet connection appears to be offline.')),
       crypto: {
         getRandomValues: (a: Uint8Array) => globalThis.crypto.getRandomValues(a),
         randomUUID: () => globalThis.crypto.randomUUID(),

@@ -1,0 +1,76 @@
+// Keeps the background runner's plan the app's own: after every reminder run the runner gets the
+// district's point and zone, the offsets, the calendar and the stored days, so that while the app
+// stays closed it schedules the same reminders (ids, titles, times) the app's next top-up would.
+import { isPrayerReminderTitle } from '@orvana/prayer-times';
+import { globals, reminderOffsets } from '../globals';
+import { sPrefHelper } from '../helper/shared_preferences_helper';
+import { timesOf } from '../model/time_model';
+import { backgroundTopUp, type BackgroundTopUpAdapter, type RunnerPlan } from '../platform/background';
+import { isUnavailable } from '../platform/errors';
+import { notifications, type NotificationsAdapter } from '../platform/notifications';
+import { notificationServive, reminderDays, type NotificationService } from './notification_service';
+
+export class BackgroundTopUpService {
+  private _unavailable = false;
+
+  constructor(
+    private readonly _adapter: BackgroundTopUpAdapter = backgroundTopUp,
+    private readonly _notifications: NotificationsAdapter = notifications,
+  ) {}
+
+  /** The plan as it stands now; null without a district the phone can compute. */
+  async plan(): Promise<RunnerPlan | null> {
+    const geoId = await sPrefHelper().getGeId();
+    if (geoId === 0) return null;
+    const { districtPlace } = await import('../helper/phone_table');
+    const place = districtPlace(geoId);
+    if (!place) return null;
+    const limit = this._notifications.pendingLimit;
+    let room: number | undefined;
+    if (limit !== undefined) {
+      const { notifications: pending } = await this._notifications.getPending();
+      room = Math.max(0, limit - pending.filter((n) => !isPrayerReminderTitle(n.title)).length);
+    }
+    const isDiyanet = globals.isDiyanet;
+    return {
+      place,
+      offsets: reminderOffsets(),
+      isDiyanet,
+      days: (globals.timeList ?? []).map((day) => ({ date: day.date, times: timesOf(day, isDiyanet) })),
+      windowDays: reminderDays,
+      room,
+    };
+  }
+
+  /** Hands the current plan over; does nothing where no runner can use it. */
+  async handOver(): Promise<void> {
+    if (this._unavailable || !this._adapter.available) return;
+    try {
+      await this._adapter.handOver({ plan: await this.plan() });
+    } catch (error) {
+      if (isUnavailable(error)) this._unavailable = true;
+      else throw error;
+    }
+  }
+}
+
+let instance: BackgroundTopUpService | undefined;
+
+export function backgroundTopUpService(): BackgroundTopUpService {
+  return (instance ??= new BackgroundTopUpService());
+}
+
+/** Replaces the shared service (tests); with no argument the next call creates a fresh one. */
+export function setBackgroundTopUpService(service?: BackgroundTopUpService): void {
+  instance = service;
+}
+
+/** Hands the plan over after every reminder run, for the life of the process. */
+export function startBackgroundTopUps(service: NotificationService = notificationServive()): void {
+  service.onRun(
+    () =>
+      void backgroundTopUpService()
+        .handOver()
+        .catch(() => undefined),
+  );
+}

@@ -1,0 +1,140 @@
+// Reminders while the app stays closed for weeks: the background runner's script, run by the
+// simulated phone as the plugin's native code runs it (a context of its own with only the runner's
+// APIs), tops the iPhone's 64 up from the plan the app handed over. Every case runs on a fresh
+// simulated phone; the figures are the days of reminders after the last open.
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseDistrict, usePhone } from './support/app';
+import { SimulatedPhone, type PhonePlatform } from './support/phone';
+
+const env = usePhone();
+let phone: SimulatedPhone | undefined;
+
+afterEach(async () => {
+  await phone?.uninstall();
+  phone = undefined;
+});
+
+const hour = 3_600_000;
+const day = 24 * hour;
+const istanbulDay = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
+const firstStart = () => new Date(`${istanbulDay()}T00:30:00+03:00`).getTime();
+
+/** A user who sets every reminder at its time, picks Kadıköy and leaves the app. */
+async function openedOnce(platform: PhonePlatform, start: number) {
+  const p = (phone = new SimulatedPhone({ platform, apiLevel: 32 }));
+  for (const key of ['imsak', 'sun', 'noon', 'afternoon', 'evening', 'night']) {
+    p.plugins.preferences.values.set(`${key}_reminder_minute`, '0');
+  }
+  if (platform === 'android') p.plugins.localNotifications.display = 'granted';
+  await p.install(env.browser, env.server.url);
+  const page = await p.launch(async (pg) => pg.clock.install({ time: start }));
+  await chooseDistrict(page);
+  await expect.poll(() => p.plugins.localNotifications.armedAt(start).length).toBeGreaterThan(60);
+  if (platform === 'ios') await expect.poll(() => p.plugins.backgroundRunner.kv.size).toBe(1);
+  await p.plugins.app.sendToBackground();
+  await p.kill();
+  return p;
+}
+
+/** The ringing of each day after `start`, as counts. */
+function ringsPerDay(p: SimulatedPhone, start: number, days: number): number[] {
+  return Array.from(
+    { length: days },
+    (_, i) => p.plugins.localNotifications.rangBetween(start + i * day, start + (i + 1) * day).length,
+  );
+}
+
+/** Days from `start` to the last reminder that rang. */
+function runOut(p: SimulatedPhone, start: number): number {
+  const last = p.plugins.localNotifications.rang.at(-1)?.at ?? start;
+  return Math.round(((last - start) / day) * 10) / 10;
+}
+
+describe('an iPhone left unopened', () => {
+  it('keeps ringing six times a day for 40 days when the system runs the top-up twice a day', async () => {
+    const start = firstStart();
+    const p = await openedOnce('ios', start);
+    p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
+    await p.passTime(start + 40 * day);
+    // The first day rings from 00:30 on: all six; and so does every day after it.
+    expect(ringsPerDay(p, start, 40)).toEqual(Array.from({ length: 40 }, () => 6));
+    const tasks = p.plugins.backgroundRunner.runs.filter((r) => r.by === 'task');
+    expect(tasks.length).toBeGreaterThanOrEqual(75);
+    expect(tasks.every((r) => r.outcome === 'resolved')).toBe(true);
+    // The iPhone never holds more than its 64.
+    expect(p.plugins.localNotifications.stored.size).toBeLessThanOrEqual(64);
+    console.info(`run-out iOS, runner on: ${runOut(p, start)} days (of 40 simulated)`);
+  });
+
+  it('without the top-up, stops after its 64 requests (about ten and a half days)', async () => {
+    const start = firstStart();
+    const p = await openedOnce('ios', start);
+    await p.passTime(start + 30 * day);
+    const days = runOut(p, start);
+    expect(p.plugins.localNotifications.rang).toHaveLength(64);
+    expect(days).toBeGreaterThan(10);
+    expect(days).toBeLessThan(11);
+    console.info(`run-out iOS, runner off: ${days} days`);
+  });
+
+  it("plans what the app's own top-up plans: the same ids, titles and times", async () => {
+    const start = firstStart();
+    const p = await openedOnce('ios', start);
+    p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
+    // Five days on, the runner has moved the window; then the user opens the app at that moment.
+    const later = start + 5 * day + 7 * hour;
+    await p.passTime(later);
+    // The system grants the task a run at that very moment.
+    expect((await p.plugins.backgroundRunner.execute('topUp', {}, later, 'task')).outcome).toBe('resolved');
+    const byRunner = p.plugins.localNotifications
+      .pendingAt(later)
+      .map((n) => [n.id, n.title, n.at!.getTime()]);
+    expect(byRunner).toHaveLength(64);
+    const page = await p.launch(async (pg) => pg.clock.install({ time: later }));
+    await page.locator('.home-tile').first().waitFor();
+    // The app's start-up top-up replaces the requests; what stays pending is what the runner left.
+    await expect
+      .poll(() => p.callsOf('LocalNotifications', 'schedule').filter((c) => c.now >= later).length)
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => p.plugins.localNotifications.pendingAt(later).map((n) => [n.id, n.title, n.at!.getTime()]))
+      .toEqual(byRunner);
+  });
+
+  it('gets no top-up when the notification permission was switched off, and the runner says so', async () => {
+    const start = firstStart();
+    const p = await openedOnce('ios', start);
+    p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
+    await p.plugins.localNotifications.revokeNotifications();
+    await p.passTime(start + 2 * day);
+    const tasks = p.plugins.backgroundRunner.runs.filter((r) => r.by === 'task');
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(
+      tasks.every((r) => r.outcome === 'rejected' && String(r.detail).includes('permissionDenied')),
+    ).toBe(true);
+    expect(p.plugins.localNotifications.rang).toEqual([]);
+  });
+});
+
+describe('an Android phone left unopened', () => {
+  it.each([
+    { runner: 'on', policy: { everyMs: 12 * hour } },
+    { runner: 'off', policy: {} },
+  ])(
+    'rings for the 30 days of its own alarms, runner $runner, and the runner sets none',
+    async ({ runner, policy }) => {
+      const start = firstStart();
+      const p = await openedOnce('android', start);
+      p.plugins.backgroundRunner.policy = policy;
+      await p.passTime(start + 35 * day);
+      const days = runOut(p, start);
+      expect(days).toBeGreaterThan(29);
+      expect(days).toBeLessThanOrEqual(30);
+      // The app hands Android's runner no plan: its alarms would sit outside what the app can cancel.
+      expect(p.plugins.backgroundRunner.kv.size).toBe(0);
+      expect(p.plugins.localNotifications.rang.filter((r) => r.by === 'runner')).toEqual([]);
+      console.info(`run-out Android, runner ${runner}: ${days} days`);
+    },
+  );
+});
