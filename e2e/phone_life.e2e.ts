@@ -26,6 +26,8 @@ async function kadikoyPhone(options: PhoneOptions, at = firstStart()) {
   const p = (phone = new SimulatedPhone(options));
   // Allowed earlier (Android 13+ asks at runtime; the explanation dialogs have their own journeys).
   if (options.platform === 'android') p.plugins.localNotifications.display = 'granted';
+  // These cases count prayer reminders; the kandil and bayram notices have their own journeys.
+  p.plugins.preferences.values.set('holy_day_notices', 'false');
   for (const key of ['imsak', 'sun', 'noon', 'afternoon', 'evening', 'night']) {
     p.plugins.preferences.values.set(`${key}_reminder_minute`, '0');
   }

@@ -27,6 +27,8 @@ async function openedOnce(platform: PhonePlatform, start: number) {
     p.plugins.preferences.values.set(`${key}_reminder_minute`, '0');
   }
   if (platform === 'android') p.plugins.localNotifications.display = 'granted';
+  // These cases count prayer reminders; the kandil and bayram notices have their own journeys.
+  p.plugins.preferences.values.set('holy_day_notices', 'false');
   await p.install(env.browser, env.server.url);
   const page = await p.launch(async (pg) => pg.clock.install({ time: start }));
   await chooseDistrict(page);
