@@ -264,11 +264,11 @@ describe('a damaged database file', () => {
 
 describe('the plugins refuse what their native code refuses', () => {
   it.each([
-    { platform: 'android' as const, emptyCancel: 'refused', noBody: 'accepted' },
-    { platform: 'ios' as const, emptyCancel: 'refused', noBody: 'refused' },
+    { platform: 'android' as const, emptyCancel: 'refused', noBody: 'accepted', emptyHeld: true },
+    { platform: 'ios' as const, emptyCancel: 'refused', noBody: 'refused', emptyHeld: false },
   ])(
-    '$platform: cancel([]) $emptyCancel, a request without a body $noBody',
-    async ({ platform, emptyCancel, noBody }) => {
+    '$platform: cancel([]) $emptyCancel, a request without a body $noBody, one with empty texts held $emptyHeld',
+    async ({ platform, emptyCancel, noBody, emptyHeld }) => {
       const p = (phone = new SimulatedPhone({ platform, apiLevel: 32 }));
       p.plugins.localNotifications.display = 'granted';
       await p.install(env.browser, env.server.url);
@@ -284,6 +284,13 @@ describe('the plugins refuse what their native code refuses', () => {
         ),
       };
       expect(outcome).toEqual({ emptyCancel, noBody });
+      // Empty title and body: answered as scheduled on both, and iOS then never holds it.
+      const empty = await native(page, 'LocalNotifications', 'schedule', {
+        notifications: [{ id: 8, title: '', body: '', schedule: { at: new Date(at) } }],
+      });
+      expect(refused(empty)).toBeUndefined();
+      await native(page, 'LocalNotifications', 'getPending');
+      expect(p.plugins.localNotifications.stored.has(8)).toBe(emptyHeld);
     },
   );
 });

@@ -20,7 +20,9 @@
 // resolves after the loop; the adds complete later), so requests appear after the answer, and not at
 // all when the process ends first. cancel refuses an empty list on both (LocalNotification.kt
 // getLocalNotificationPendingList, LocalNotificationsPlugin.swift cancel); iOS refuses a request
-// without a title or a body (makeNotificationContent: contentNoTitle / contentNoBody).
+// without a title or a body (makeNotificationContent: contentNoTitle / contentNoBody), and the
+// system refuses one whose title and body are both empty (UNErrorCodeNotificationInvalidNoContent)
+// after the answer, so it is simply never pending.
 import { FakePlugin, PluginReject, unavailable, unimplemented, type PluginCall } from '../plugin';
 
 export type DisplayPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -698,6 +700,9 @@ export class LocalNotificationsFake extends FakePlugin {
       this._adding = this._adding.filter((f) => f !== land);
       if (this.display !== 'granted') return;
       for (const record of records) {
+        // UNErrorCodeNotificationInvalidNoContent: a request with neither title nor body is refused
+        // by center.add, after the call was answered.
+        if (!record.title && !record.body) continue;
         if (record.at === undefined) {
           this.delivered.push(record);
           this.rang.push({ id: record.id, title: record.title, at: now, shownAt: now });
