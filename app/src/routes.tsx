@@ -37,4 +37,5 @@ export const routes: RouteTable = {
     import('./screen/image_data_list_screen').then((m) => ({ default: m.ImageDataListScreen })),
   ),
   babyName: screen(() => import('./screen/baby_name_screen').then((m) => ({ default: m.BabyNameScreen }))),
+  ramadan: screen(() => import('./screen/ramadan_screen').then((m) => ({ default: m.RamadanScreen }))),
 };

@@ -18,6 +18,7 @@ import type { DeviceAdapter } from '../src/platform/device';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import type { WidgetTimes } from '../src/platform/widget';
 import { UnavailableError } from '../src/platform/errors';
+import { fastCountdown } from '../src/model/fast_countdown';
 import { HomeScreenState, type HomeScreenDeps } from '../src/screen/home_screen';
 import { homeScreenHooks, setHomeScreenHooks, type HomeScreenHooks } from '../src/widget/home_hooks';
 import { ApiService, badTimeListMessage, setApiService } from '../src/service/api_service';
@@ -83,6 +84,8 @@ function homeState(deps: Partial<HomeScreenDeps> = {}): HomeScreenState {
     notifications: { requestPermissions: async () => ({ granted: true, permission: 'granted' }) },
     platform: 'android',
     now: () => clock,
+    // The day here (2 March 2026) falls in Ramazan; these cases count to the next prayer.
+    fastCountdown: () => undefined,
     ...deps,
   });
   made.push(state);
@@ -132,6 +135,25 @@ describe('countdown step', () => {
     clock = at(13, 5, 2);
     state._setRemainingTime();
     expect(pages).toBe(3);
+  });
+
+  it('in Ramazan names the fast: until iftar after imsak, until sahur after akşam', () => {
+    setGlobals({ todayTime: record(day), isDiyanet: true });
+    const state = homeState({ fastCountdown });
+    const seen: (string | undefined)[][] = [];
+    // 2 March 2026 is the 12th of Ramazan 1447 in Türkiye: imsak 05:40, akşam 18:50 in the fixture.
+    for (const now of [at(5, 0), at(5, 40), at(18, 49, 59), at(18, 50), at(23, 0)]) {
+      clock = now;
+      state._setRemainingTime();
+      seen.push([state._countdownLabel, `${state._remainingTime}:${state._remainingSeconds}`]);
+    }
+    expect(seen).toEqual([
+      ['Sahura Kalan', '00:40:00'],
+      ['İftara Kalan', '13:10:00'],
+      ['İftara Kalan', '00:00:01'],
+      ['Sahura Kalan', '10:50:00'],
+      ['Sahura Kalan', '06:40:00'],
+    ]);
   });
 
   it('redraws the page on the next second after the calendar changes, the target unchanged', () => {

@@ -28,6 +28,7 @@ export interface RouteMap {
   esmaDataList: { selectedIndex?: number };
   imageDataList: { selectedIndex?: number };
   babyName: NoProps;
+  ramadan: NoProps;
 }
 
 export type RouteName = keyof RouteMap;

@@ -11,6 +11,7 @@ import { isComputed } from '../helper/phone_times';
 import type { ShareResult } from '../helper/share_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { widgetTimes } from '../helper/widget_times';
+import { fastCountdown } from '../model/fast_countdown';
 import { nextPrayer } from '../model/time_model';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
@@ -50,6 +51,8 @@ export interface HomeScreenDeps {
   now: () => Date;
   /** Reports the district's midnight and each return to the foreground. */
   dayWatch: Pick<DayWatch, 'subscribe' | 'check'>;
+  /** What the countdown counts to on a day of fasting; undefined on other days. */
+  fastCountdown: typeof fastCountdown;
 }
 
 function defaultDeps(): HomeScreenDeps {
@@ -67,6 +70,7 @@ function defaultDeps(): HomeScreenDeps {
     },
     now: () => new Date(),
     dayWatch: dayWatch(),
+    fastCountdown,
   };
 }
 
@@ -89,6 +93,8 @@ export class HomeScreenState extends ScreenState {
   _remainingTime = '00:00';
   _remainingSeconds = '00';
   _currentTimeType: TimeType | undefined = undefined;
+  /** In Ramazan, what the countdown counts to ("İftara Kalan", "Sahura Kalan"). */
+  _countdownLabel: string | undefined = undefined;
   private _shownRecord: unknown = undefined;
   private _shownDiyanet: boolean | undefined = undefined;
   readonly _drawerController: DrawerController;
@@ -248,20 +254,20 @@ export class HomeScreenState extends ScreenState {
     const now = this.deps.now();
     // On the district's clock; after the night, to the next day's own imsak when it is stored.
     const tomorrow = addDaysToKey(districtDateKey(now), 1);
-    const next = nextPrayer(
-      record,
-      now,
-      globals.isDiyanet ? CalendarType.Diyanet : CalendarType.Temkin,
-      globals.districtZone,
-      globals.timeList?.find((day) => day.date === tomorrow),
-    );
-    const text = toRemainigTimeStr(next.at, now);
+    const nextDay = globals.timeList?.find((day) => day.date === tomorrow);
+    const calendar = globals.isDiyanet ? CalendarType.Diyanet : CalendarType.Temkin;
+    const next = nextPrayer(record, now, calendar, globals.districtZone, nextDay);
+    // In Ramazan the countdown names the fast: until iftar, then until sahur.
+    const fast = this.deps.fastCountdown(record, now, globals.isDiyanet, globals.districtZone, nextDay);
+    const text = toRemainigTimeStr(fast?.at ?? next.at, now);
     // The page shows the target, the day's record and the calendar's times; a change of any of them
     // (a calendar switched in the settings, a new day) redraws it.
     const targetChanged =
       next.type !== this._currentTimeType ||
       record !== this._shownRecord ||
-      globals.isDiyanet !== this._shownDiyanet;
+      globals.isDiyanet !== this._shownDiyanet ||
+      fast?.label !== this._countdownLabel;
+    this._countdownLabel = fast?.label;
     this._currentTimeType = next.type;
     this._shownRecord = record;
     this._shownDiyanet = globals.isDiyanet;
@@ -345,6 +351,7 @@ function HomeBody({ state }: { state: HomeScreenState }) {
           next: state._currentTimeType,
           remainingTime: state._remainingTime,
           remainingSeconds: state._remainingSeconds,
+          countdownLabel: state._countdownLabel,
           countdown: state.countdown,
           now: state._now,
           geoName: state._geoName,

@@ -3,14 +3,16 @@
 import { IonIcon } from '@ionic/react';
 import { radio } from 'ionicons/icons';
 import { memo } from 'react';
+import { ramadanOf } from '@orvana/prayer-times';
+import { isoDay } from '../extension/date_key';
 import type { ShareResult } from '../helper/share_helper';
 import type { EsmaDataModel } from '../model/esma_data_model';
 import type { SimpleDataModel } from '../model/simple_data_model';
 import { FitText } from './fit_text';
 import { ShareButton } from './share_button';
-import type { HomeCard, HomeCardSource } from './side_menu_rows';
+import type { HomeCard, HomeCardSource, SharedHomeCard } from './side_menu_rows';
 
-type SharedCard = Exclude<HomeCard, 'radio'>;
+type SharedCard = SharedHomeCard;
 
 interface CardActions {
   onOpen: (card: HomeCard) => void;
@@ -74,6 +76,21 @@ function ImageCard({ file, onOpen, onShare }: { file: string | undefined } & Car
   );
 }
 
+/** In Ramazan, first among the cards: the month's sahur and iftar. */
+function RamadanCard({ day, onOpen }: { day: number } & Pick<CardActions, 'onOpen'>) {
+  if (!ramadanOf(isoDay(new Date(day)))) return null;
+  return (
+    <article className="home-card home-ramadan-card" aria-label="Ramazan İmsakiyesi">
+      <button type="button" className="home-card-body" onClick={() => onOpen('ramadan')}>
+        <h2 className="home-card-title">Ramazan İmsakiyesi</h2>
+        <p className="home-card-text">
+          Ayın sahur ve iftar vakitleri; ailenize resim olarak gönderebilirsiniz.
+        </p>
+      </button>
+    </article>
+  );
+}
+
 function RadioCard({ onOpen }: Pick<CardActions, 'onOpen'>) {
   return (
     <article className="home-card" aria-label="Kuran Radyo">
@@ -88,6 +105,7 @@ function RadioCard({ onOpen }: Pick<CardActions, 'onOpen'>) {
 /** The cards change only with the picks of the day, so the countdown's redraws skip them. */
 export const HomeCards = memo(function HomeCards({
   source,
+  day,
   onOpen,
   onShare,
 }: {
@@ -98,6 +116,7 @@ export const HomeCards = memo(function HomeCards({
   const actions = { onOpen, onShare };
   return (
     <section className="home-cards" aria-label="Günün içerikleri">
+      {day !== undefined && <RamadanCard day={day} onOpen={onOpen} />}
       <TextCard card="ayet" title="Günün Ayeti" row={tables.ayet[source._ayetIndex]} {...actions} />
       <TextCard card="hadis" title="Günün Hadisi" row={tables.hadis[source._hadisIndex]} {...actions} />
       <EsmaCard row={tables.esma[source._esmaIndex]} {...actions} />

@@ -74,6 +74,8 @@ export interface HomeHeaderView {
   next: TimeType | undefined;
   remainingTime: string;
   remainingSeconds: string;
+  /** What the countdown counts to in Ramazan; the next time's end otherwise. */
+  countdownLabel?: string;
   /** Where the countdown follows its text each second without a redraw of the header. */
   countdown?: CountdownSource;
   now: Date;
@@ -143,7 +145,7 @@ export function HomeHeader({ view }: { view: HomeHeaderView }) {
       aria-label="Vakit sayacı"
     >
       <div className="home-header-inner">
-        <p className="home-until">Vaktin Çıkmasına</p>
+        <p className="home-until">{view.countdownLabel ?? 'Vaktin Çıkmasına'}</p>
         <Countdown view={view} />
         <DateLine now={view.now} />
         <p className="home-geo">{view.geoName}</p>

@@ -7,9 +7,9 @@ import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { navigator } from '../navigation/navigator';
 import type { ScrollController } from './scroll_controller';
 import { sideMenuHooks, type SideMenuHost } from './side_menu';
-import type { HomeCard } from './side_menu_rows';
+import type { HomeCard, SharedHomeCard } from './side_menu_rows';
 
-export type SharedCard = Exclude<HomeCard, 'radio'>;
+export type SharedCard = SharedHomeCard;
 
 /**
  * What other parts of the app plug into the home screen: the side menu, the ads, the rating link

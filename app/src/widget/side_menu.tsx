@@ -12,6 +12,7 @@ import {
   type HomeCard,
   type HomeCardSource,
   type MenuRow,
+  type SharedHomeCard,
 } from './side_menu_rows';
 import { claimBackButton, menuBackPriority } from '../navigation/back_button';
 import '../theme/menu.css';
@@ -251,5 +252,5 @@ export const sideMenuHooks = {
     <HomeMenuFrame host={host} page={page} />
   ),
   openCard: (card: HomeCard, host: SideMenuHost) => move(cardTarget(card, host), defaultMoveSteps()),
-  shareCard: (card: Exclude<HomeCard, 'radio'>, host: SideMenuHost) => shareCard(card, host),
+  shareCard: (card: SharedHomeCard, host: SideMenuHost) => shareCard(card, host),
 };

@@ -137,7 +137,9 @@ export const menuRows: readonly MenuRow[] = [
 
 export const privacyPolicyLabel = 'Gizlilik Politikası';
 
-export type HomeCard = 'ayet' | 'hadis' | 'esma' | 'dua' | 'resim' | 'radio';
+export type HomeCard = 'ayet' | 'hadis' | 'esma' | 'dua' | 'resim' | 'radio' | 'ramadan';
+/** The cards with a share button. */
+export type SharedHomeCard = Exclude<HomeCard, 'radio' | 'ramadan'>;
 
 /** The content tables the cards of the day pick from. */
 export interface HomeTables {
@@ -174,12 +176,14 @@ export function cardTarget(card: HomeCard, home: HomeCardSource): MoveTarget {
       return { route: 'imageDataList', props: { selectedIndex: home._resimIndex } };
     case 'radio':
       return { route: 'radio', props: {} };
+    case 'ramadan':
+      return { route: 'ramadan', props: {} };
   }
 }
 
 /** A card's share button; sharing counts no ad action. */
 export function shareCard(
-  card: Exclude<HomeCard, 'radio'>,
+  card: SharedHomeCard,
   home: HomeCardSource,
   share: ShareHelper = shareHelper(),
 ): Promise<ShareResult> {

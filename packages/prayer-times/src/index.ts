@@ -3,6 +3,7 @@ export * from './civil_date.ts';
 export * from './solar.ts';
 export * from './qibla_hour.ts';
 export * from './holy_day_notices.ts';
+export * from './ramadan.ts';
 export * from './prayer_calc.ts';
 export * from './caution.ts';
 export * from './zone.ts';

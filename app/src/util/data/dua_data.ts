@@ -29,7 +29,7 @@ export const dataDuaList: readonly SimpleDataModel[] = [
     'Kurban Duası',
     'Kurban kesilirken kıbleye dönülerek okunur.',
     "İnne salâtî ve nüsükî ve mahyâye ve memâtî lillâhi Rabbi'l-âlemîn. Lâ şerîke leh, ve bi-zâlike ümirtü ve ene evvelü'l-müslimîn. Allâhümme minke ve lek. Bismillâhi Allâhu ekber.",
-    "Anlamı: \"Şüphesiz namazım, kurbanım, hayatım ve ölümüm âlemlerin Rabbi Allah içindir. O'nun ortağı yoktur; bana böyle emredildi ve ben Müslümanların ilkiyim. Allah'ım, bu Sendendir ve Senin içindir. Allah'ın adıyla, Allah en büyüktür.\" (İlk iki cümle: En'âm, 162-163. \"Allâhümme minke ve lek\" ile besmele ve tekbir: Ebû Dâvûd, Dahâyâ)",
+    'Anlamı: "Şüphesiz namazım, kurbanım, hayatım ve ölümüm âlemlerin Rabbi Allah içindir. O\'nun ortağı yoktur; bana böyle emredildi ve ben Müslümanların ilkiyim. Allah\'ım, bu Sendendir ve Senin içindir. Allah\'ın adıyla, Allah en büyüktür." (İlk iki cümle: En\'âm, 162-163. "Allâhümme minke ve lek" ile besmele ve tekbir: Ebû Dâvûd, Dahâyâ)',
   ),
   dua(
     'Yemek Duası',

@@ -1,0 +1,113 @@
+// Ramazan on a fake clock: the countdown names the fast across akşam, midnight and imsak, the
+// Ramazan table opens from its card and is shared as a picture (in the browser and on both phones),
+// and the home dates Ramazan 1447 from Diyanet's first day.
+import { writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { home, kadikoy, seedDistrict, top, usePhone } from './support/app';
+import { newPhoneContext } from './support/harness';
+import { SimulatedPhone, type PhonePlatform } from './support/phone';
+
+const env = usePhone();
+let context: BrowserContext | undefined;
+let phone: SimulatedPhone | undefined;
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await phone?.uninstall();
+  phone = undefined;
+});
+
+const at = (day: string, time: string) => new Date(`${day}T${time}+03:00`);
+const until = (page: Page) => home(page).locator('.home-until').textContent();
+const tiles = (page: Page) => home(page).locator('.home-tile-time').allTextContents();
+const minus = (time: string, minutes: number) => {
+  const [h, m] = time.split(':').map(Number) as [number, number];
+  const t = h * 60 + m - minutes;
+  return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
+};
+
+async function openHome(time: Date): Promise<Page> {
+  context = await newPhoneContext(env.browser);
+  await seedDistrict(context, kadikoy);
+  const page = await context.newPage();
+  await page.clock.install({ time });
+  await page.goto(env.server.url);
+  await home(page).locator('.home-tile').first().waitFor();
+  return page;
+}
+
+describe('Ramazan 1448 in the browser', () => {
+  it('counts to iftar until akşam and to sahur after it, through midnight to imsak', async () => {
+    // 20 February 2027, the 13th of Ramazan, in the afternoon.
+    const page = await openHome(at('2027-02-20', '15:00:00'));
+    await expect.poll(() => until(page)).toBe('İftara Kalan');
+    const [imsak, , , , aksam] = await tiles(page);
+    await page.screenshot({ path: '/tmp/turkish_home_iftar.png' });
+    const steps: [Date, string][] = [
+      [at('2027-02-20', `${minus(aksam!, 1)}:00`), 'İftara Kalan'],
+      [at('2027-02-20', `${aksam}:01`), 'Sahura Kalan'],
+      [at('2027-02-20', '23:59:30'), 'Sahura Kalan'],
+      [at('2027-02-21', '00:00:30'), 'Sahura Kalan'],
+      // The 21st's own imsak, a minute at most from the 20th's.
+      [at('2027-02-21', `${minus(imsak!, -3)}:00`), 'İftara Kalan'],
+    ];
+    for (const [time, label] of steps) {
+      await page.clock.setSystemTime(time);
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await page.clock.runFor(2000);
+      await expect.poll(() => until(page)).toBe(label);
+    }
+  });
+
+  it('opens the Ramazan table from its card and shares it as a picture', async () => {
+    const page = await openHome(at('2027-02-20', '21:00:00'));
+    await expect.poll(() => until(page)).toBe('Sahura Kalan');
+    await page.screenshot({ path: '/tmp/turkish_home_sahur.png' });
+    const card = home(page).locator('article[aria-label="Ramazan İmsakiyesi"] button');
+    await card.click();
+    const screen = top(page).locator('.ramadan-table');
+    await screen.waitFor();
+    expect(await top(page).locator('.ramadan-district').textContent()).toBe('Kadıköy');
+    expect(await top(page).locator('.ramadan-date').textContent()).toBe('13 Ramazan 1448 · 20 Şubat 2027');
+    expect(await screen.locator('tbody tr').count()).toBe(29);
+    expect(await screen.locator('tr.ramadan-today td').first().textContent()).toBe('13');
+    await page.screenshot({ path: '/tmp/turkish_imsakiye.png' });
+    const download = page.waitForEvent('download');
+    await top(page).getByRole('button', { name: 'İmsakiyeyi paylaş' }).click();
+    const file = await download;
+    await file.saveAs('/tmp/turkish_imsakiye_share.jpg');
+    expect(file.suggestedFilename()).toBe('image.jpg');
+  });
+
+  it('dates 18 February 2026 as 30 Şaban 1447 and the 19th as 1 Ramazan, with no card before it', async () => {
+    const page = await openHome(at('2026-02-18', '12:00:00'));
+    await expect.poll(() => home(page).locator('.home-date').textContent()).toContain('30 Şaban 1447');
+    expect(await until(page)).toBe('Vaktin Çıkmasına');
+    expect(await home(page).locator('article[aria-label="Ramazan İmsakiyesi"]').count()).toBe(0);
+    await page.clock.setSystemTime(at('2026-02-19', '12:00:00'));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => home(page).locator('.home-date').textContent()).toContain('1 Ramazan 1447');
+    await expect.poll(() => until(page)).toBe('İftara Kalan');
+    await home(page).locator('article[aria-label="Ramazan İmsakiyesi"]').waitFor();
+  });
+});
+
+describe.each<PhonePlatform>(['android', 'ios'])('the Ramazan table on %s', (platform) => {
+  it('shares the month as one JPEG through the share sheet', async () => {
+    const p = (phone = new SimulatedPhone({ platform }));
+    p.plugins.preferences.values.set('geo_id', String(kadikoy.id));
+    p.plugins.preferences.values.set('geo_name', kadikoy.name);
+    await p.install(env.browser, env.server.url);
+    const page = await p.launch(async (pg) => pg.clock.install({ time: at('2027-02-20', '21:00:00') }));
+    await expect.poll(() => until(page)).toBe('Sahura Kalan');
+    await home(page).locator('article[aria-label="Ramazan İmsakiyesi"] button').click();
+    await top(page).locator('.ramadan-table').waitFor();
+    await top(page).getByRole('button', { name: 'İmsakiyeyi paylaş' }).click();
+    await expect.poll(() => p.plugins.share.shared.length).toBe(1);
+    const bytes = p.plugins.share.shared[0]!.files[0]!.bytes!;
+    // A JPEG: its start-of-image mark.
+    expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    writeFileSync(`/tmp/turkish_imsakiye_${platform}.jpg`, bytes);
+  });
+});
