@@ -1,6 +1,7 @@
 // Finds the point that each of Diyanet's tables in the reference set stands for, and writes
 // data/table_points.json: the point and the districts of the tree that take that table.
-// Run: npx tsx server/scripts/fit_table_points.ts   (development time only; prints the per-province table)
+// Run: npx tsx server/scripts/fit_table_points.ts [--before FILE]   (development time only; prints the
+// per-province table; "Before" scores the points of FILE, by default the table_points.json being replaced)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
@@ -29,26 +30,33 @@ interface TablePoint {
   lng: number;
   districts: { id: number; name: string }[];
 }
-const previous = (JSON.parse(readFileSync(dataFile('table_points.json'), 'utf8')) as { tables: TablePoint[] })
-  .tables;
+const beforeArg = process.argv.indexOf('--before');
+const beforeFile = beforeArg > 0 ? process.argv[beforeArg + 1]! : dataFile('table_points.json');
+const previous = (JSON.parse(readFileSync(beforeFile, 'utf8')) as { tables: TablePoint[] }).tables;
 
-/** Most exact figures, then the smaller worst miss, then the point nearer the seat; 0.01° steps, ±0.25°. */
+/** Most exact figures, then the smaller worst miss, then the point nearer the seat; 0.01° steps, ±0.25°,
+ * then 0.002° steps round the best. */
 function fit(start: { lat: number; lng: number }, rows: readonly ReferenceRow[]) {
   const score = (lat: number, lng: number) => tally(rows, (r) => localTimes({ lat, lng }, r));
   let best = { lat: start.lat, lng: start.lng, s: score(start.lat, start.lng), dist: 0 };
-  for (let i = -25; i <= 25; i++) {
-    for (let j = -25; j <= 25; j++) {
-      const lat = start.lat + i * 0.01;
-      const lng = start.lng + j * 0.01;
-      const s = score(lat, lng);
-      const dist = i * i + j * j;
-      const better =
-        s.exact > best.s.exact ||
-        (s.exact === best.s.exact &&
-          (s.worst < best.s.worst || (s.worst === best.s.worst && dist < best.dist)));
-      if (better) best = { lat, lng, s, dist };
+  const search = (around: { lat: number; lng: number }, steps: number, step: number) => {
+    for (let i = -steps; i <= steps; i++) {
+      for (let j = -steps; j <= steps; j++) {
+        const lat = around.lat + i * step;
+        const lng = around.lng + j * step;
+        const s = score(lat, lng);
+        const dist = (lat - start.lat) ** 2 + (lng - start.lng) ** 2;
+        const better =
+          s.exact > best.s.exact ||
+          (s.exact === best.s.exact &&
+            (s.worst < best.s.worst || (s.worst === best.s.worst && dist < best.dist - 1e-12)));
+        if (better) best = { lat, lng, s, dist };
+      }
     }
-  }
+  };
+  search(start, 25, 0.01);
+  // A noon figure pins the longitude to a few seconds of time (0.01° is 2.4 s): then 0.002° steps.
+  search({ lat: best.lat, lng: best.lng }, 5, 0.002);
   return { lat: Math.round(best.lat * 1000) / 1000, lng: Math.round(best.lng * 1000) / 1000 };
 }
 

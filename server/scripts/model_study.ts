@@ -66,7 +66,10 @@ const today = heldOut('Sun at 00:00 UT, horizon −0.833°', base);
 for (const sunHour of [-3, -1, 1, 3, 12]) heldOut(`Sun at ${sunHour} h UT`, { ...base, sunHour });
 for (const horizonAltitude of [-0.8, -0.85, -0.866, -0.9, -1])
   heldOut(`horizon ${horizonAltitude}°`, { ...base, horizonAltitude });
+for (const fajrAngle of [17.9, 18.1]) heldOut(`fajr ${fajrAngle}°`, { ...base, fajrAngle });
+for (const ishaAngle of [16.9, 17.1]) heldOut(`isha ${ishaAngle}°`, { ...base, ishaAngle });
 for (const [label, cut] of [
+  ['seat rounded to 0.01°', (v: number) => Math.round(v * 100) / 100],
   ['seat cut to whole arc minutes', (v: number) => Math.floor(v * 60) / 60],
   ['seat rounded to arc minutes', (v: number) => Math.round(v * 60) / 60],
 ] as const)

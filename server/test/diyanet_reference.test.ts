@@ -88,6 +88,18 @@ describe("Diyanet's published tables", () => {
     expect(held.share, held.misses.join('\n')).toBeGreaterThanOrEqual(0.97);
   });
 
+  it('put noon one minute later in 2018 than the model, which meets noon from 2019 on', () => {
+    const noonOf = (list: readonly ReferenceRow[]) =>
+      list
+        .filter((r) => r.minutes[2] !== null)
+        .map((r) => `${tableKey(r)} ${r.iso} ${r.minutes[2]! - viaTree(r)[2]!}`);
+    const old = noonOf(readReferenceSet().filter((r) => r.date.year === 2018));
+    expect(old.length).toBeGreaterThanOrEqual(9);
+    expect(old.filter((s) => !s.endsWith(' 1'))).toEqual([]);
+    const today = noonOf(rows);
+    expect(today.filter((s) => s.endsWith(' 1')).length).toBeLessThan(0.01 * today.length);
+  });
+
   it('give every district that takes a table the same point', () => {
     for (const t of tables) {
       for (const d of t.districts) {
