@@ -205,3 +205,67 @@ describe('choosing a district', () => {
     expect(nav.entries.map((e) => e.route)).toEqual(['settings', 'city']);
   });
 });
+
+describe('"Konumumu Bul"', () => {
+  const istanbul = [
+    { id: 792034022, name: 'Fatih', isParent: false, qibleAngle: 151.12 },
+    { id: 792034023, name: 'Kadıköy', isParent: false, qibleAngle: 151.71 },
+  ];
+  const found = async () => {
+    const { districtSeat } = await import('../src/helper/district_seats');
+    return { kind: 'district' as const, seat: districtSeat(792034023)!, km: 1.2 };
+  };
+
+  it('is offered on the first level only', () => {
+    expect([new CityScreenState().offersLocate, new CityScreenState({ parentId: 792 }).offersLocate]).toEqual(
+      [true, false],
+    );
+  });
+
+  it('shows the district found, and "Seç" makes the usual choice with the entry the list gives', async () => {
+    const newDays = daysJson(new Date(), 31);
+    server.reply = (req, res) => {
+      const body = req.url?.includes('GetGeoList?parentId=792034')
+        ? istanbul
+        : req.url?.includes('GetPrayerTimeList')
+          ? newDays
+          : cities;
+      send(200, JSON.stringify(body), json)(req, res);
+    };
+    const state = new CityScreenState({}, found);
+    await state._getData();
+    await state._locate();
+    expect(state._nearest).toMatchObject({
+      kind: 'district',
+      seat: { name: 'Kadıköy', provinceName: 'İstanbul' },
+    });
+    await state._chooseNearest();
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/Prayertime/GetGeoList?parentId=0',
+      '/api/Prayertime/GetGeoList?parentId=792034',
+      expect.stringContaining('/api/Prayertime/GetPrayerTimeList?geoId=792034023'),
+    ]);
+    expect(Object.fromEntries(prefs.values)).toMatchObject({
+      geo_id: '792034023',
+      geo_name: 'Kadıköy',
+      geo_qible_angle: '151.71',
+    });
+    expect(nav.entries.map((e) => e.route)).toEqual(['home']);
+  });
+
+  it('keeps the lists usable when the province cannot be read: a message, no choice', async () => {
+    const state = new CityScreenState({}, found);
+    await state._getData();
+    await state._locate();
+    server.reply = send(500, 'down');
+    await state._chooseNearest();
+    expect([state._isLoading, state._geoList?.length, prefs.values.get('geo_id')]).toEqual([false, 4, '1']);
+    expect(nav.entries.map((e) => e.route)).toEqual(['settings', 'city']);
+  });
+
+  it('turns a search that throws into "no fix" and ends its spinner', async () => {
+    const state = new CityScreenState({}, () => Promise.reject(new Error('plugin gone')));
+    await state._locate();
+    expect([state._locating, state._nearest]).toEqual([false, { kind: 'noFix' }]);
+  });
+});

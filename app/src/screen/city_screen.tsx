@@ -1,8 +1,17 @@
 // Location choice: one screen per level of the server's tree (countries, cities, districts).
 // Choosing a district downloads its table before anything is stored, so a failed download leaves
 // the previous district, its table and its reminders as they were.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
+import { locateOutline, searchOutline } from 'ionicons/icons';
 import { toLowerCaseSlug } from '../extension/string_extension';
 import { setGlobals } from '../globals';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
@@ -13,6 +22,12 @@ import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
 import { apiService } from '../service/api_service';
+import {
+  findNearestDistrict,
+  nearestLine,
+  nearestTexts,
+  type NearestOutcome,
+} from '../service/nearest_district_service';
 import { refreshTimeTable, remindersFailedMessage, updatedMessage } from '../service/time_table_service';
 import { reminderAccess } from '../service/reminder_access_service';
 import { AppBar } from '../widget/app_bar';
@@ -37,9 +52,49 @@ export class CityScreenState extends ScreenState {
   _geoList: GeoModel[] | undefined = undefined;
   /** The search field's text, kept so that Back shows the level as it was left. */
   _searchText = '';
+  /** "Konumumu Bul": waiting for the fix, then the district found or why there is none. */
+  _locating = false;
+  _nearest: NearestOutcome | undefined = undefined;
 
-  constructor(readonly props: CityScreenProps = {}) {
+  constructor(
+    readonly props: CityScreenProps = {},
+    private readonly _findNearest: () => Promise<NearestOutcome> = () => findNearestDistrict(),
+  ) {
     super();
+  }
+
+  /** Only the first level offers it: it leads straight to a district. */
+  get offersLocate(): boolean {
+    return (this.props.parentId ?? 0) === 0;
+  }
+
+  async _locate(): Promise<void> {
+    if (this._locating) return;
+    this._locating = true;
+    this._nearest = undefined;
+    this.redraw();
+    try {
+      this._nearest = await this._findNearest();
+    } catch {
+      this._nearest = { kind: 'noFix' };
+    }
+    this._locating = false;
+    this.redraw();
+  }
+
+  /** "Seç": the district as the lists give it, then the usual choice. */
+  async _chooseNearest(): Promise<void> {
+    const found = this._nearest;
+    if (found?.kind !== 'district') return;
+    this._isLoading = true;
+    this.redraw();
+    const result = await apiService().getGeoList(found.seat.provinceId);
+    const entry = result.success ? result.data?.find((g) => g.id === found.seat.id) : undefined;
+    if (!entry) {
+      this._stopWith(result.success ? 'İlçe listede bulunamadı; lütfen listeden seçin.' : result.message);
+      return;
+    }
+    await this._getTimeData(entry);
   }
 
   init(): void {
@@ -133,6 +188,7 @@ export function CityScreen(props: CityScreenProps) {
           <ErrorView message={state._errorMessage} onRetry={() => void state._getData()} />
         ) : (
           <div className="city-body">
+            {state.offersLocate && <LocateBox state={state} />}
             <label className="city-search">
               <input
                 type="search"
@@ -165,5 +221,37 @@ export function CityScreen(props: CityScreenProps) {
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+function LocateBox({ state }: { state: CityScreenState }) {
+  const found = state._nearest;
+  return (
+    <div className="city-locate" aria-live="polite">
+      <IonButton
+        className="city-locate-button"
+        fill="outline"
+        color="light"
+        disabled={state._locating}
+        onClick={() => void state._locate()}
+      >
+        {state._locating ? (
+          <IonSpinner slot="start" name="circular" />
+        ) : (
+          <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />
+        )}
+        Konumumu Bul
+      </IonButton>
+      {found?.kind === 'district' ? (
+        <div className="city-nearest">
+          <span className="city-nearest-text">{nearestLine(found.seat)}</span>
+          <IonButton size="small" color="light" onClick={() => void state._chooseNearest()}>
+            Seç
+          </IonButton>
+        </div>
+      ) : (
+        found && <p className="city-locate-message">{nearestTexts[found.kind]}</p>
+      )}
+    </div>
   );
 }
