@@ -1,6 +1,13 @@
-// The months of Ramazan by the religious-days list (Diyanet's dates where published): from its first
-// day up to the bayram, which is not a day of fasting.
-import { religiousDayList } from './religious_days.ts';
+// The months of Ramazan by the religious-days list: Diyanet's published first day and bayram where
+// the list has them, the Umm al-Qura dates (as the list calculates them) after it. The bayram is not
+// a day of fasting. Read straight from the published rows and the month table, not from the whole
+// list, so that the home's first frame does not wait for the calculated years.
+import { HijriCalendar } from './hijri/hijri_calendar.ts';
+import {
+  PUBLISHED_RELIGIOUS_DAYS,
+  PUBLISHED_LAST_YEAR,
+  RELIGIOUS_DAYS_LAST_YEAR,
+} from './religious_day_list.ts';
 import { turkishHijriDate } from './turkish_hijri.ts';
 
 export interface RamadanMonth {
@@ -12,20 +19,35 @@ export interface RamadanMonth {
   bayram: string;
 }
 
+const isoOf = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const localDate = (iso: string) => {
+  const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d);
+};
+
 let months: readonly RamadanMonth[] | undefined;
 
-/** Every Ramazan the list holds, in date order. */
+/** Every Ramazan the religious-days list holds, in date order. */
 export function ramadanMonths(): readonly RamadanMonth[] {
   if (months) return months;
   const out: RamadanMonth[] = [];
-  const list = religiousDayList();
-  list.forEach((day, i) => {
-    if (day.title !== "Ramazan'ın İlk Günü") return;
-    const bayram = list.slice(i + 1).find((d) => d.title === 'Ramazan Bayramı');
-    if (!bayram) return;
-    const year = turkishHijriDate(new Date(day.year, day.month - 1, day.day)).hYear;
-    out.push({ year, first: day.iso, bayram: bayram.iso });
+  const rows = PUBLISHED_RELIGIOUS_DAYS;
+  rows.forEach(([title, first], i) => {
+    if (title !== "Ramazan'ın İlk Günü") return;
+    const bayram = rows.slice(i + 1).find(([t]) => t === 'Ramazan Bayramı')?.[1];
+    if (bayram) out.push({ year: turkishHijriDate(localDate(first)).hYear, first, bayram });
   });
+  // The calculated years: Umm al-Qura's 1 Ramazan and 1 Şevval, both inside the list's years.
+  const engine = new HijriCalendar();
+  const lastYear = out.at(-1)?.year ?? 0;
+  for (let year = lastYear + 1; ; year++) {
+    const first = engine.hijriToGregorian(year, 9, 1);
+    const bayram = engine.hijriToGregorian(year, 10, 1);
+    if (first.getFullYear() <= PUBLISHED_LAST_YEAR) continue;
+    if (bayram.getFullYear() > RELIGIOUS_DAYS_LAST_YEAR) break;
+    out.push({ year, first: isoOf(first), bayram: isoOf(bayram) });
+  }
   months = Object.freeze(out);
   return months;
 }

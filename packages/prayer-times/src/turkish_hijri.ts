@@ -5,7 +5,6 @@
 import { HijriCalendar } from './hijri/hijri_calendar.ts';
 import { ummAlQuraMonthStarts } from './hijri/umm_al_qura_data.ts';
 import { PUBLISHED_RELIGIOUS_DAYS } from './religious_day_list.ts';
-import { hijriAnchor } from './religious_days.ts';
 
 /** Listed days that fix a month's first day: the Hijri month and the day of it they fall on. */
 const MONTH_FIXING_DAYS: ReadonlyMap<string, readonly [month: number, day: number]> = new Map([
@@ -32,8 +31,10 @@ function publishedStarts(): Map<number, number> {
     const fixing = MONTH_FIXING_DAYS.get(title);
     if (!fixing) continue;
     const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
-    // The Hijri year is that of the Umm al-Qura day that holds the same named date, a day apart at most.
-    const year = HijriCalendar.fromDate(hijriAnchor(title, new Date(y, m - 1, d))).hYear;
+    // The Hijri year: Umm al-Qura's for the day, a day apart at most, so only a 1 Muharrem that
+    // Umm al-Qura still counts in Zilhicce belongs to the next year.
+    const uq = HijriCalendar.fromDate(new Date(y, m - 1, d));
+    const year = uq.hYear + (fixing[0] === 1 && uq.hMonth === 12 ? 1 : 0);
     diyanetStarts.set(12 * year + fixing[0] - MONTH_INDEX_OFFSET, dayNumber(y, m, d) - (fixing[1] - 1));
   }
   return diyanetStarts;
