@@ -31,7 +31,9 @@ describe('the Qibla hour', () => {
   });
 
   it.each([
-    // The Sun stands over the Kaaba on these two days, so the moment is the same everywhere.
+    // The Sun stands over the Kaaba on these two days, so the moment is the same everywhere. The
+    // published figures: Diyanet İşleri Başkanlığı's astronomers' note on the kıble saati (12:18 on
+    // 28 May and 12:27 on 16 July, Türkiye time).
     [2026, 5, 28, '12:18'],
     [2026, 7, 16, '12:27'],
     [2027, 5, 28, '12:18'],
