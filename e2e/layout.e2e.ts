@@ -228,4 +228,35 @@ describe('layout', () => {
       await look(page, `sheet-ar-${width}`);
     });
   });
+
+  it.each(widths)(
+    'credits the translation, texts, font and location data on "Kaynaklar" at %i px',
+    async (width) => {
+      const page = await open(width, { returning: true });
+      await openFromMenu(page, 'Ayarlar');
+      await top(page).locator('.settings-row', { hasText: 'Kaynaklar' }).click();
+      await top(page).locator('.sources-card').first().waitFor();
+      const text = await top(page).locator('.sources-list').innerText();
+      for (const needed of [
+        'Yayımlayan: Rowwad Tercüme Merkezi',
+        'Kaynak: QuranEnc.com',
+        'Sürüm: 1440 h. baskısı',
+        'CC BY-SA 4.0',
+        'SIL Open Font License 1.1',
+        'GeoNames',
+        'CC BY 4.0',
+      ])
+        expect(text).toContain(needed);
+      // Nothing runs off the side of a narrow phone.
+      const overflow = await top(page)
+        .locator('.sources-card')
+        .evaluateAll(
+          (cards) =>
+            cards.filter((c) => c.scrollWidth > c.clientWidth || c.getBoundingClientRect().right > innerWidth)
+              .length,
+        );
+      expect(overflow).toBe(0);
+      await look(page, `sources-${width}`);
+    },
+  );
 });

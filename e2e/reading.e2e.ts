@@ -60,6 +60,19 @@ describe('reading lists', () => {
     await back(page);
   });
 
+  it('shares a verse with the line naming its translation, its source and edition', async () => {
+    await openFromMenu(page, 'Ayetler');
+    const card = top(page).locator('.reading-card').first();
+    const title = await card.locator('h2').textContent();
+    await card.getByRole('button', { name: /paylaş$/ }).click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toMatch(new RegExp(`^${title}\\n`));
+    const shared = await page.evaluate(() => navigator.clipboard.readText());
+    expect(shared.split('\n').at(-1)).toBe('Meal: Rowwad Tercüme Merkezi, QuranEnc.com (1440 h. baskısı)');
+    await back(page);
+  });
+
   it('keeps every Arabic name on one line, between 12 and 50 points', async () => {
     await openFromMenu(page, 'Esmaül Hüsna');
     await page.evaluate(() => document.fonts.ready);

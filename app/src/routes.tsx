@@ -38,4 +38,5 @@ export const routes: RouteTable = {
   ),
   babyName: screen(() => import('./screen/baby_name_screen').then((m) => ({ default: m.BabyNameScreen }))),
   ramadan: screen(() => import('./screen/ramadan_screen').then((m) => ({ default: m.RamadanScreen }))),
+  sources: screen(() => import('./screen/sources_screen').then((m) => ({ default: m.SourcesScreen }))),
 };

@@ -4,6 +4,8 @@ import type { BabyNameModel } from '../model/baby_name_model';
 import type { EsmaDataModel } from '../model/esma_data_model';
 import type { SimpleDataModel } from '../model/simple_data_model';
 import { share, type ShareAdapter, type ShareOutcome } from '../platform/share';
+import { dataAyetList } from '../util/data/ayet_data';
+import { verseShareSource } from '../util/data/sources_data';
 
 export const textMimeType = 'text/plain';
 export const imageMimeType = 'image/jpg';
@@ -74,7 +76,9 @@ export function shareNotice(result: ShareResult): string | undefined {
 
 /** A text row: its title, a line break, its text. */
 export function simpleDataShareText(row: SimpleDataModel): string {
-  return `${row.title}\n${row.description}`;
+  // A verse's meaning goes out with its translation named, as the translation's terms ask.
+  const source = dataAyetList.includes(row) ? `\n\n${verseShareSource}` : '';
+  return `${row.title}\n${row.description}${source}`;
 }
 
 /** A Beautiful Name: transcription, the Arabic form shown, the explanation, one per line. */

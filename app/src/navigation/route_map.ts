@@ -29,6 +29,7 @@ export interface RouteMap {
   imageDataList: { selectedIndex?: number };
   babyName: NoProps;
   ramadan: NoProps;
+  sources: NoProps;
 }
 
 export type RouteName = keyof RouteMap;

@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { IonToggle } from '../widget/ionic_lazy';
 import {
+  libraryOutline,
   locationOutline,
   mailOutline,
   saveOutline,
@@ -444,6 +445,12 @@ function renderList(state: SettingScreenState) {
         <IonListHeader className="settings-heading">{tr('Other')}</IonListHeader>
         <SettingRow icon={starOutline} title={tr('Rate the App')} onClick={() => state._rateApp()} />
         <SettingRow icon={mailOutline} title={tr('Contact us')} onClick={() => state._sendEmail()} />
+        <SettingRow
+          icon={libraryOutline}
+          title="Kaynaklar"
+          detail="Meal, metinler, yazı tipi ve konum verileri"
+          onClick={() => navigator().push('sources')}
+        />
       </IonList>
     </div>
   );
