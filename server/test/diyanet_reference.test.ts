@@ -112,25 +112,35 @@ describe("Diyanet's published tables", () => {
   });
 
   it('are met within a minute in provinces never fitted, with no lean to either side', () => {
-    // Each province judged at its tables' seats, by the seconds chosen on the other provinces alone.
-    const byProvince = leaveOneProvinceOut(rows);
-    const all = [...byProvince.values()].reduce(addTallies, emptyTally());
+    // Each province judged at its tables' seats, by the seconds chosen on the other provinces alone: the
+    // province's own table at its capital, and (a harder test, the GeoNames town points lie further from
+    // Diyanet's) the district tables of the reference set at their towns.
+    const score = (list: readonly ReferenceRow[]) =>
+      [...leaveOneProvinceOut(list).values()].reduce(addTallies, emptyTally());
+    const centres = score(rows.filter((r) => r.district === ''));
+    const all = score(rows);
     const fitted = tally(rows, viaTree);
+    const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
     console.info(
-      `Diyanet's tables: ${(100 * share(all)).toFixed(1)} % exact with each province left out (${all.early} early, ${all.late} late), ` +
-        `${(100 * fitted.share).toFixed(1)} % at the fitted points, ` +
-        `${(
-          100 *
+      `Diyanet's tables with each province left out: ${pct(share(centres))} of the province tables ` +
+        `(${centres.early} early, ${centres.late} late), ${pct(share(all))} with the district tables ` +
+        `(${all.early} early, ${all.late} late); ${pct(fitted.share)} at the fitted points, ` +
+        `${pct(
           tally(
             rows.filter((r) => r.heldOut),
             viaTree,
-          ).share
-        ).toFixed(1)} % on the dates left out of the fit`,
+          ).share,
+        )} on the dates left out of the fit`,
     );
-    expect(all.worst).toBeLessThanOrEqual(1);
-    expect(share(all)).toBeGreaterThanOrEqual(0.97);
-    expect(all.early).toBeLessThanOrEqual(2 * all.late);
-    expect(all.late).toBeLessThanOrEqual(2 * all.early);
+    for (const [t, least] of [
+      [centres, 0.97],
+      [all, 0.965],
+    ] as const) {
+      expect(t.worst).toBeLessThanOrEqual(1);
+      expect(share(t)).toBeGreaterThanOrEqual(least);
+      expect(t.early).toBeLessThanOrEqual(2 * t.late);
+      expect(t.late).toBeLessThanOrEqual(2 * t.early);
+    }
   });
 
   // adhan places the Sun at each event's own moment; it stays as an independent check of the geometry.
