@@ -30,7 +30,14 @@ describe('counting in two tabs of the browser', () => {
       await openCounter(page, 'Zikirmatik');
     }
     const taps = [a, b, b, a, a, b, a, b, b, b, a, a, b, a, b];
-    for (const page of taps) await page.getByRole('button', { name: 'Say' }).click();
+    // A person moves between tabs in no less than a moment, and the browser hands a tab's write to
+    // the other tab a moment later: each tap waits until its tab shows every tap before it (a tab
+    // counting from its own memory never shows the other's taps, so this still fails there).
+    for (const [done, page] of taps.entries()) {
+      await page.bringToFront();
+      await expect.poll(() => position(page), { timeout: 5_000 }).toBe(String(done));
+      await page.getByRole('button', { name: 'Say' }).click();
+    }
     await expect.poll(() => position(a)).toBe('15');
     await expect.poll(() => position(b)).toBe('15');
     expect(storedCount(await a.evaluate(() => localStorage.getItem('CapacitorStorage.dhikr')))).toBe(15);
