@@ -8,8 +8,9 @@ import { fileURLToPath } from 'node:url';
 const template = fileURLToPath(new URL('./nginx/orvana.conf', import.meta.url));
 
 /**
- * The configuration text. `maxConns` per instance stays below the server's per-address connection cap
- * (128 by default), as every connection from nginx comes from one address.
+ * The configuration text. Every connection from nginx comes from its one address: start the instances
+ * with `MAX_CONNECTIONS_PER_ADDRESS` above what nginx may hold open to one of them, `maxConns` in use
+ * plus 32 idle per nginx worker (server/README.md).
  */
 export function renderNginx({ listen, instances, cacheDir, maxConns = 100 }) {
   if (!instances.length) throw new Error('at least one instance is needed');

@@ -27,7 +27,8 @@ export interface Figure {
 
 async function instance(bundle: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, [bundle], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0' },
+    // Behind nginx, whose connections all come from one address (see deploy/).
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MAX_CONNECTIONS_PER_ADDRESS: '1024' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolve, reject) => {

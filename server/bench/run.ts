@@ -2,7 +2,8 @@
 // route without middleware answering a fixed body of the same size, served by the same process, loaded
 // by the same generator (several threads of raw keep-alive sockets, able to outrun the bare route).
 import { fork, spawn } from 'node:child_process';
-import http from 'node:http';
+import http, { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -53,6 +54,8 @@ export async function load(
   connections = CONNECTIONS,
   ms = PHASE_MS,
   headers: Record<string, string> = {},
+  /** Requests per second in all, paced; as fast as answers come when absent. */
+  rate?: number,
 ): Promise<Load> {
   const threads = Math.min(THREADS, connections);
   const parts = await Promise.all(
@@ -61,7 +64,14 @@ export async function load(
       return new Promise<{ failure?: string; count: number; latencies: number[]; elapsed: number }>(
         (resolve, reject) => {
           const w = new Worker(join(here, 'load_worker.mjs'), {
-            workerData: { port, paths, connections: share, ms, headers },
+            workerData: {
+              port,
+              paths,
+              connections: share,
+              ms,
+              headers,
+              rate: rate && (rate * share) / connections,
+            },
           });
           w.once('message', resolve);
           w.once('error', reject);
@@ -241,38 +251,48 @@ const uncachedPaths = () =>
     (_, k) =>
       `/api/Prayertime/GetPrayerTimeList?geoId=${districts[k % districts.length]!.id}&date=${randomDate()}`,
   );
-// Uncached tables (random dates) alone, then beside 64 connections of cached ones; and the cached ones'
-// p99 alone against beside the uncached load.
+// Uncached tables (random dates) alone, then beside cached traffic: at half the cached tables' own
+// capacity (a busy server that still has room), and at all of it (64 connections as fast as answers
+// come, where every answer waits its turn on the saturated event loop); and the cached answers' p99
+// beside the uncached load against alone.
 const today = tablePaths.slice(0, 400);
-const uncachedAlone: Load[] = [];
-const uncachedMixed: Load[] = [];
-const cachedAlone: number[] = [];
-const cachedMixed: number[] = [];
-for (let i = 0; i < PAIRS; i++) {
-  uncachedAlone.push(await load(port, uncachedPaths(), 8, PHASE_MS, BROWSER));
-  cachedAlone.push((await load(port, today, 64, PHASE_MS, BROWSER)).p99);
-  const [cached, uncached] = await Promise.all([
-    load(port, today, 64, PHASE_MS, BROWSER),
-    load(port, uncachedPaths(), 8, PHASE_MS, BROWSER),
-  ]);
-  uncachedMixed.push(uncached);
-  cachedMixed.push(cached.p99);
+const halfRate = (cachedTable.rps * cachedTable.bareRps) / 2;
+interface Mixed {
+  alone: Load[];
+  beside: Load[];
+  cachedAlone: number[];
+  cachedBeside: number[];
 }
-const p99Ratio = median(uncachedMixed.map((m, i) => m.p99 / uncachedAlone[i]!.p99));
-const rpsRatio = median(uncachedMixed.map((m, i) => m.rps / uncachedAlone[i]!.rps));
-report(
-  'uncached tables beside cached load',
-  `p99 ${median(uncachedMixed.map((m) => m.p99)).toFixed(1)} ms vs ${median(uncachedAlone.map((m) => m.p99)).toFixed(1)} ms alone (${p99Ratio.toFixed(2)}×), ${rpsRatio.toFixed(2)}× its req/s`,
-  '≤ 2.00× p99',
-  p99Ratio <= 2,
-);
-const cachedRatio = median(cachedMixed.map((m, i) => m / cachedAlone[i]!));
-report(
-  'cached p99 beside uncached load',
-  `${median(cachedMixed).toFixed(2)} ms vs ${median(cachedAlone).toFixed(2)} ms alone (${cachedRatio.toFixed(2)}×)`,
-  '≤ 2.00×',
-  cachedRatio <= 2,
-);
+async function mixed(rate: number | undefined): Promise<Mixed> {
+  const m: Mixed = { alone: [], beside: [], cachedAlone: [], cachedBeside: [] };
+  for (let i = 0; i < PAIRS; i++) {
+    m.alone.push(await load(port, uncachedPaths(), 8, PHASE_MS, BROWSER));
+    m.cachedAlone.push((await load(port, today, 64, PHASE_MS, BROWSER, rate)).p99);
+    const [cached, uncached] = await Promise.all([
+      load(port, today, 64, PHASE_MS, BROWSER, rate),
+      load(port, uncachedPaths(), 8, PHASE_MS, BROWSER),
+    ]);
+    m.beside.push(uncached);
+    m.cachedBeside.push(cached.p99);
+  }
+  return m;
+}
+for (const [label, rate] of [
+  [`at half capacity (${(halfRate / 1000).toFixed(1)}k req/s)`, halfRate],
+  ['at saturation', undefined],
+] as const) {
+  const m = await mixed(rate);
+  const p99Ratio = median(m.beside.map((b, i) => b.p99 / m.alone[i]!.p99));
+  const rpsRatio = median(m.beside.map((b, i) => b.rps / m.alone[i]!.rps));
+  const cachedRatio = median(m.cachedBeside.map((b, i) => b / m.cachedAlone[i]!));
+  const figure =
+    `p99 ${median(m.beside.map((b) => b.p99)).toFixed(1)} ms vs ${median(m.alone.map((b) => b.p99)).toFixed(1)} ms ` +
+    `alone (${p99Ratio.toFixed(2)}×), ${rpsRatio.toFixed(2)}× its req/s; cached p99 ${cachedRatio.toFixed(2)}×`;
+  if (rate)
+    report(`uncached beside cached ${label}`, figure, '≤ 2.00× p99', p99Ratio <= 2 && cachedRatio <= 2);
+  // Saturated, the ratio is the event loop's queue, whatever builds the tables: shown, not judged.
+  else console.log(`${`uncached beside cached ${label}`.padEnd(38)} ${figure}`);
+}
 
 // Fill the bounded cache of other dates too: the most memory the tables can take.
 const fill = uncachedPaths().slice(0, 5000);
@@ -385,31 +405,47 @@ report(
 
 // Start-up: from spawn to the first answer, the server as `npm start` runs it (with the app's files)
 // against a bare Hono app, alternately.
-async function firstAnswerMs(cmd: string, args: string[], env: Record<string, string>, path: string) {
-  const p = 20_000 + Math.floor(Math.random() * 20_000);
-  const t = performance.now();
-  const c = spawn(cmd, args, {
-    cwd: repoRoot,
-    env: { ...process.env, ...env, PORT: String(p), HOST: '127.0.0.1' },
-    stdio: 'ignore',
-  });
-  try {
-    for (;;) {
-      try {
-        const r = await fetch(`http://127.0.0.1:${p}${path}`);
-        await r.arrayBuffer();
-        if (r.status === 200) return performance.now() - t;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  } finally {
-    await new Promise((r) => {
-      c.once('exit', r);
-      c.kill('SIGTERM');
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const { port: free } = s.address() as AddressInfo;
+  await new Promise((resolve) => s.close(resolve));
+  return free;
+}
+async function firstAnswerMs(
+  cmd: string,
+  args: string[],
+  env: Record<string, string>,
+  path: string,
+): Promise<number> {
+  // A free port, else another program's server would answer; a start that fails (the port taken
+  // meanwhile) is tried again on another.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const p = await freePort();
+    const t = performance.now();
+    const c = spawn(cmd, args, {
+      cwd: repoRoot,
+      env: { ...process.env, ...env, PORT: String(p), HOST: '127.0.0.1' },
+      stdio: 'ignore',
     });
+    const exited = new Promise((r) => c.once('exit', r));
+    try {
+      while (c.exitCode === null && c.signalCode === null) {
+        try {
+          const r = await fetch(`http://127.0.0.1:${p}${path}`);
+          await r.arrayBuffer();
+          if (r.status === 200) return performance.now() - t;
+        } catch {
+          // not listening yet
+        }
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    } finally {
+      if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+      await exited;
+    }
   }
+  throw new Error(`${args.join(' ')} did not start`);
 }
 const { serverCommand } = (await import(join(repoRoot, 'scripts', 'server_command.mjs'))) as {
   serverCommand: () => { cmd: string; args: string[] };

@@ -7,7 +7,6 @@ export interface ConnectionRules {
 }
 
 interface Tracked {
-  address: string;
   /** Set until the first request head has arrived. */
   firstRequest?: ReturnType<typeof setTimeout>;
 }
@@ -57,10 +56,6 @@ export class ConnectionGuard {
     );
   }
 
-  get connections(): number {
-    return this._sockets.size;
-  }
-
   /**
    * Stops accepting and lets the requests already read finish; settles `true` once every connection
    * has closed, or `false` after `graceMs` when the ones left were cut.
@@ -93,7 +88,7 @@ export class ConnectionGuard {
       return;
     }
     this._perAddress.set(address, count + 1);
-    const tracked: Tracked = { address };
+    const tracked: Tracked = {};
     tracked.firstRequest = setTimeout(() => socket.destroy(), this._rules.firstRequestTimeoutMs);
     tracked.firstRequest.unref();
     this._sockets.set(socket, tracked);

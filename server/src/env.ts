@@ -1,6 +1,5 @@
 // The one place that reads the environment; a wrong value stops the server with a readable message.
 import { statSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { loadLiveSchedule, LiveScheduleError, type LiveEntry } from './live.ts';
 import type { LiveRatesConfig } from './rates.ts';
@@ -143,15 +142,9 @@ export function loadConfig(env: Env): Config {
     liveRates: liveRates(env),
     liveSchedule,
     timeCacheEntries: integer(env, 'TIME_CACHE_ENTRIES', 5000, 1, 1_000_000),
-    // A quarter of the cores: tables of other dates keep their pace beside cached traffic, and each
-    // worker's few tens of megabytes stay within the memory bound.
-    tableWorkers: integer(
-      env,
-      'TABLE_WORKERS',
-      Math.min(4, Math.max(1, Math.floor(availableParallelism() / 4))),
-      1,
-      64,
-    ),
+    // One by default: with four jobs queued on it a worker never waits for the event loop, and each
+    // further worker's few tens of megabytes would take the server past its 200 MB bound.
+    tableWorkers: integer(env, 'TABLE_WORKERS', 1, 1, 64),
     limits: limits(env),
   };
 }

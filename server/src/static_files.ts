@@ -121,19 +121,23 @@ export class StaticFiles {
     const walk = async (dir: string, rel: string[]): Promise<void> => {
       if (seen.has(dir)) return;
       seen.add(dir);
-      for (const entry of await readdir(dir, { withFileTypes: true })) {
-        if (entry.name.startsWith('.')) continue;
-        let full = path.join(dir, entry.name);
-        if (entry.isSymbolicLink()) {
-          const real = await realpath(full).catch(() => undefined);
-          if (!real || !inside(real)) continue;
-          full = real;
-        }
-        const info = await stat(full);
-        const parts = [...rel, entry.name];
-        if (info.isDirectory()) await walk(full, parts);
-        else if (info.isFile()) found.set(parts.join('/'), new Uint8Array(await readFile(full)) as Body);
-      }
+      // The entries of a folder are read at once, not one after another: the start waits for them.
+      const entries = await readdir(dir, { withFileTypes: true });
+      await Promise.all(
+        entries.map(async (entry) => {
+          if (entry.name.startsWith('.')) return;
+          let full = path.join(dir, entry.name);
+          if (entry.isSymbolicLink()) {
+            const real = await realpath(full).catch(() => undefined);
+            if (!real || !inside(real)) return;
+            full = real;
+          }
+          const info = await stat(full);
+          const parts = [...rel, entry.name];
+          if (info.isDirectory()) await walk(full, parts);
+          else if (info.isFile()) found.set(parts.join('/'), new Uint8Array(await readFile(full)) as Body);
+        }),
+      );
     };
     await walk(realRoot, []);
     for (const [key, body] of found) {
@@ -145,7 +149,12 @@ export class StaticFiles {
       const file: StaticFile = {
         body,
         type: TYPES[ext] ?? 'application/octet-stream',
-        etag: contentTag(body),
+        // Hashed when first asked for: hashing every file would hold up the start.
+        get etag() {
+          const tag = contentTag(body);
+          Object.defineProperty(this, 'etag', { value: tag });
+          return tag;
+        },
         immutable: HASHED.test(key) && key.startsWith('assets/'),
         html: ext === '.html',
       };

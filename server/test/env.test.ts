@@ -21,6 +21,7 @@ describe('configuration from the environment', () => {
       appDist: undefined,
       liveRates: undefined,
       liveSchedule: [],
+      tableWorkers: 1,
       limits: {
         maxConnections: 4096,
         headersTimeoutMs: 10_000,

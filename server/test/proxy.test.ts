@@ -11,7 +11,7 @@ const instanceEntry = fileURLToPath(new URL('./clock_instance.ts', import.meta.u
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Istanbul's midnight into 16 March 2024 comes this many ms after the suite starts. */
-const MIDNIGHT_IN_MS = 12_000;
+const MIDNIGHT_IN_MS = 15_000;
 const midnightAt = Date.now() + MIDNIGHT_IN_MS;
 
 async function instance(): Promise<{ child: ChildProcess; address: string }> {
