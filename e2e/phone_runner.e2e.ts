@@ -104,6 +104,23 @@ describe('an iPhone left unopened', () => {
       .toEqual(byRunner);
   });
 
+  it('stops the top-ups once a start finds no district (preferences wiped)', async () => {
+    const start = firstStart();
+    const p = await openedOnce('ios', start);
+    p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
+    p.plugins.preferences.values.clear();
+    const page = await p.launch(async (pg) => pg.clock.install({ time: start + hour }));
+    await page.locator('.city-row').first().waitFor();
+    await expect.poll(() => p.plugins.backgroundRunner.kv.size).toBe(0);
+    await p.plugins.app.sendToBackground();
+    await p.kill();
+    // Whatever the app left pending rings out; the runner adds nothing after it.
+    const before = p.plugins.localNotifications.stored.size;
+    await p.passTime(start + 20 * day);
+    expect(p.plugins.localNotifications.rang.length).toBeLessThanOrEqual(before);
+    expect(runOut(p, start)).toBeLessThan(11);
+  });
+
   it('gets no top-up when the notification permission was switched off, and the runner says so', async () => {
     const start = firstStart();
     const p = await openedOnce('ios', start);

@@ -65,12 +65,15 @@ export function setBackgroundTopUpService(service?: BackgroundTopUpService): voi
   instance = service;
 }
 
-/** Hands the plan over after every reminder run, for the life of the process. */
+/**
+ * Hands the plan over now and after every reminder run, for the life of the process: a start
+ * without a district (preferences wiped) must stop the runner's top-ups even if no run follows.
+ */
 export function startBackgroundTopUps(service: NotificationService = notificationServive()): void {
-  service.onRun(
-    () =>
-      void backgroundTopUpService()
-        .handOver()
-        .catch(() => undefined),
-  );
+  const handOver = () =>
+    void backgroundTopUpService()
+      .handOver()
+      .catch(() => undefined);
+  service.onRun(handOver);
+  handOver();
 }
