@@ -118,6 +118,30 @@ describe('dhikr counter', () => {
     await context.close();
   });
 
+  it('reads a target as the zakat screen reads numbers, refuses a fraction, and bounds the name', async () => {
+    const context = await newUser();
+    const page = await context.newPage();
+    await openList(page);
+    const sheet = page.locator('ion-modal.dhikr-sheet');
+    const toast = () => page.locator('ion-toast .toast-message').last().textContent();
+    await addCounter(page, 'Tekbir', '3,5');
+    await expect.poll(toast).toBe('Adet tam sayı olmalı. Örnek: 1.000');
+    expect(await sheet.isVisible()).toBe(true);
+    // A name typed past its bound stops there, and the sheet says how long it may be.
+    await sheet.locator('[data-key="zikir_ad"] input').fill('Allahu Ekber '.repeat(12));
+    expect((await sheet.locator('[data-key="zikir_ad"] input').inputValue()).length).toBe(100);
+    await expect
+      .poll(() => sheet.locator('[data-key="zikir_ad"]').innerText())
+      .toMatch(/En fazla 100 karakter[\s\S]*100 \/ 100/);
+    await sheet.locator('[data-key="zikir_adet"] input').fill('1.000');
+    await sheet.getByRole('button', { name: 'Ekle' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    const added = page.locator('.dhikr-row').last();
+    await expect.poll(() => added.locator('.dhikr-progress').textContent()).toBe('0/1000');
+    expect((await added.locator('.dhikr-name').textContent())!.length).toBe(100);
+    await context.close();
+  });
+
   it('an unreadable stored list is told plainly, with a new list as the way out', async () => {
     const context = await newUser();
     const unreadable = '[{"id":"bir","name":"Tesbih","targetCount":33,"counter":120}]';

@@ -7,7 +7,7 @@ import {
   ringAnimationMs,
   type DhikrDetailDeps,
 } from '../src/screen/dhikr_detail_screen';
-import { DhikrScreenState, dhikrLoadErrorMessage, parseWholeNumber } from '../src/screen/dhikr_screen';
+import { DhikrScreenState, dhikrLoadErrorMessage, readDhikrCount } from '../src/screen/dhikr_screen';
 import { MemoryPreferences } from './preferences_double';
 
 const device = { getLanguageCode: async () => ({ value: 'tr' }) };
@@ -22,15 +22,25 @@ function listScreen(initial: Record<string, string> = {}) {
 
 describe('reading the count fields', () => {
   it.each([
-    ['33', 99, 33],
-    [' 33 ', 99, 33],
-    ['', 99, 99],
-    ['3.5', 99, 99],
-    ['abc', 0, 0],
-    ['-5', 99, -5],
-    ['0', 99, 0],
-  ])('%j reads as %i', (text, fallback, value) => {
-    expect(parseWholeNumber(text, fallback)).toBe(value);
+    ['33', 33],
+    [' 33 ', 33],
+    ['', 99],
+    ['1.000', 1000],
+    ['1 000', 1000],
+    ['0', 0],
+    ['1.000.000.000.000', Number.MAX_SAFE_INTEGER],
+  ])('%j reads as %i', (text, value) => {
+    expect(readDhikrCount('Adet', text, 99)).toEqual({ kind: 'count', value });
+  });
+
+  it.each([
+    ['3,5', 'Adet tam sayı olmalı. Örnek: 1.000'],
+    ['3.5', 'Adet tam sayı olmalı. Örnek: 1.000'],
+    ['abc', 'Adet okunamadı. Örnek: 1.000'],
+    ['1.2.3', 'Adet okunamadı. Örnek: 1.000'],
+    ['-5', 'Adet eksi olamaz.'],
+  ])('refuses %j: %s', (text, message) => {
+    expect(readDhikrCount('Adet', text, 99)).toEqual({ kind: 'invalid', message });
   });
 });
 
@@ -60,7 +70,9 @@ describe('dhikr list screen', () => {
 
   it.each([
     ['   ', '33', 'Zikir adı boş olamaz!'],
-    ['Hamd', '-5', 'Zikir adedi en az 1 olabilir!'],
+    ['Hamd', '0', 'Zikir adedi en az 1 olabilir!'],
+    ['Hamd', '3,5', 'Adet tam sayı olmalı. Örnek: 1.000'],
+    ['x'.repeat(101), '33', 'Zikir adı en fazla 100 karakter olabilir!'],
     ['Salavat', '', 'Bu isimde zikir zaten mevcut!'],
   ])(
     'refuses name %j with count %j in a toast, keeping the sheet and the typing',

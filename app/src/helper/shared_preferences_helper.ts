@@ -20,6 +20,8 @@ export class PreferenceTypeError extends TypeError {
 export const dhikrUnreadableKey = 'dhikr_unreadable';
 /** The largest target and imame a counter takes: nine digits, far beyond any count made by hand. */
 export const maxDhikrNumber = 999_999_999;
+/** A dhikr's name: long enough for any formula, short enough to stay one row in the list. */
+export const maxDhikrNameLength = 100;
 
 const INTEGER = /^[+-]?\d+$/;
 const LANGUAGE = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})*$/;
@@ -264,6 +266,10 @@ export class SharedPreferencesHelper {
     const result = new ResultModel<DhikrModel[]>();
     if (model.name.length === 0) {
       result.message = 'Zikir adı boş olamaz!';
+      return result;
+    }
+    if ([...model.name].length > maxDhikrNameLength) {
+      result.message = `Zikir adı en fazla ${maxDhikrNameLength} karakter olabilir!`;
       return result;
     }
     if (!(model.targetCount > 0)) {

@@ -26,6 +26,7 @@ import { ErrorView } from '../widget/error_view';
 import { showToast } from '../widget/toast';
 import { PlainText } from '../widget/plain_text';
 import '../theme/dhikr.css';
+import { negativeAmountMessage, readAmount, tooLargeAmountMessage } from '../model/zakat_item_model';
 
 export type DhikrStore = Pick<
   SharedPreferencesHelper,
@@ -38,10 +39,28 @@ export const dhikrLoadErrorMessage = 'Kayıtlı zikirler okunamadı.';
 export const dhikrResetLabel = 'Yeni Liste Başlat';
 const dhikrSaveErrorMessage = 'Zikirler kaydedilemedi.';
 
-/** A field's whole-number reading; `fallback` when it is empty or not a whole number. */
-export function parseWholeNumber(text: string, fallback: number): number {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
+/** A count field's reading: a whole number to save, or why the text cannot be one. */
+export type CountReading = { kind: 'count'; value: number } | { kind: 'invalid'; message: string };
+
+/**
+ * A count field read by the zakat screen's Turkish number rules ("1.000" is a thousand, "1 000"
+ * too): an empty field is `fallback`, "0" is 0 (the store says why that is too few), a fraction or
+ * a text with no reading is refused with its reason; an amount past the store's bound stays a
+ * number, so the store's own bound message is shown.
+ */
+export function readDhikrCount(label: string, text: string, fallback: number): CountReading {
+  if (text.trim() === '') return { kind: 'count', value: fallback };
+  const reading = readAmount(text);
+  if (reading.kind === 'empty') return { kind: 'count', value: 0 };
+  if (reading.kind === 'invalid') {
+    if (reading.message === tooLargeAmountMessage) return { kind: 'count', value: Number.MAX_SAFE_INTEGER };
+    if (reading.message === negativeAmountMessage)
+      return { kind: 'invalid', message: `${label} eksi olamaz.` };
+    return { kind: 'invalid', message: `${label} okunamadı. Örnek: 1.000` };
+  }
+  if (!Number.isInteger(reading.value))
+    return { kind: 'invalid', message: `${label} tam sayı olmalı. Örnek: 1.000` };
+  return { kind: 'count', value: reading.value };
 }
 
 export class DhikrScreenState extends ScreenState {
@@ -180,12 +199,20 @@ export class DhikrScreenState extends ScreenState {
   }
 
   async _addOrUpdateDhikr(): Promise<void> {
+    const count = readDhikrCount('Adet', this._countController, 99);
+    const imame = readDhikrCount('İmame', this._imameController, 0);
+    for (const reading of [count, imame])
+      if (reading.kind === 'invalid') {
+        // Nothing is saved from a field that has no reading; the sheet stays open with the text.
+        this._toast(reading.message);
+        return;
+      }
     const model = new DhikrModel(
       this._editingId ?? 0,
       this._nameController.trim(),
-      parseWholeNumber(this._countController, 99),
+      count.kind === 'count' ? count.value : 99,
       0,
-      parseWholeNumber(this._imameController, 0),
+      imame.kind === 'count' ? imame.value : 0,
       this._arabicController.trim(),
       this._pronunciationController.trim(),
       this._meaningController.trim(),

@@ -3,6 +3,7 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { maxDhikrNameLength as dhikrNameMax } from '../helper/shared_preferences_helper';
 import { IonInput, IonTextarea } from './ionic_lazy';
 
 export type DhikrField =
@@ -91,6 +92,13 @@ export function DhikrEditSheet({ state }: { state: DhikrSheetHost }) {
                 type="text"
                 inputmode={kind === 'numeric' ? 'numeric' : 'text'}
                 autocapitalize={kind === 'text' ? 'words' : 'off'}
+                {...(field === '_nameController'
+                  ? {
+                      maxlength: dhikrNameMax,
+                      counter: true,
+                      helperText: `En fazla ${dhikrNameMax} karakter`,
+                    }
+                  : {})}
                 value={state[field]}
                 onIonInput={(e) => state._setField(field, e.detail.value ?? '')}
                 className="dhikr-field"
