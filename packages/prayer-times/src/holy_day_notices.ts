@@ -14,9 +14,9 @@ interface NoticeKind {
   body: string;
 }
 
-const kandil = (name: string): NoticeKind => ({
+const kandil = (name: string, wish = 'Hayırlı kandiller.'): NoticeKind => ({
   minutes: 10 * 60,
-  body: `Bu gece ${name}. Hayırlı kandiller.`,
+  body: `Bu gece ${name}. ${wish}`,
 });
 const bayram = (greeting: string): NoticeKind => ({ minutes: 8 * 60, body: greeting });
 
@@ -25,7 +25,7 @@ const KINDS: ReadonlyMap<string, NoticeKind> = new Map([
   ['Regaib Kandili', kandil('Regaib Kandili')],
   ['Miraç Kandili', kandil('Miraç Kandili')],
   ['Berat Kandili', kandil('Berat Kandili')],
-  ['Kadir Gecesi', kandil('Kadir Gecesi')],
+  ['Kadir Gecesi', kandil('Kadir Gecesi', 'Kadir Geceniz mübarek olsun.')],
   ['Mevlid Kandili', kandil('Mevlid Kandili')],
   ['Ramazan Bayramı', bayram('Ramazan Bayramınız mübarek olsun.')],
   ['Kurban Bayramı', bayram('Kurban Bayramınız mübarek olsun.')],

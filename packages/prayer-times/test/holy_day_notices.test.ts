@@ -27,6 +27,9 @@ describe('the notices of the holy nights and feasts', () => {
       'Kadir Gecesi',
       'Ramazan Bayramı',
     ]);
+    expect(next.find((n) => n.title === 'Kadir Gecesi')?.body).toBe(
+      'Bu gece Kadir Gecesi. Kadir Geceniz mübarek olsun.',
+    );
     // Neither the start of the three months nor the first of Ramazan is announced.
     expect(next.map((n) => n.title)).not.toContain('Üç Aylar Başlangıcı');
   });
