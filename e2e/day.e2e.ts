@@ -130,6 +130,21 @@ describe('the home and the reminders follow the day', () => {
     await expect.poll(() => page.locator('.home-computed-note').count()).toBe(0);
   });
 
+  it('drops the computed-times note by itself once the connection comes back', async () => {
+    const start = istanbulAt('10:00:00');
+    const page = await open(start, bogazkale);
+    await context!.setOffline(true);
+    const later = new Date(start.getTime() + 40 * dayMs);
+    await page.clock.setSystemTime(later);
+    await resume(page);
+    await page.locator('.home-computed-note').waitFor();
+    // No return to the foreground, no tap: only the connection coming back.
+    await context!.setOffline(false);
+    await expect.poll(() => page.locator('.home-computed-note').count()).toBe(0);
+    const expected = (await tableOf(bogazkale, istanbulDay(later)))[0]!;
+    expect(await tileTimes(page)).toEqual(sixTimes.map((k) => expected[k]));
+  });
+
   it("with the device in New York, the home and the reminders keep the district's clock", async () => {
     // 23:30 in Türkiye is 15:30 or 16:30 the same day in New York.
     const start = istanbulAt('23:30:00');

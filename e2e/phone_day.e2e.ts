@@ -81,4 +81,20 @@ describe.each<PhonePlatform>(['android', 'ios'])('Boğazkale on %s', (platform) 
     // The top-up on return moves the window on: beyond the stored days, computed ones fill it.
     await expect.poll(() => held(later.getTime())).toEqual(moments(table, later.getTime()));
   });
+
+  it('forty days on without a network: computed times, and the note goes when the network comes back', async () => {
+    await phone.plugins.app.sendToBackground();
+    const later = new Date(start.getTime() + 40 * dayMs);
+    await phone.plugins.network.setConnection('none');
+    await page.clock.setSystemTime(later);
+    await phone.plugins.app.bringToForeground();
+    const note = page.locator('.home-computed-note');
+    await note.waitFor();
+    await phone.plugins.network.setConnection('wifi');
+    await expect.poll(() => note.count()).toBe(0);
+    const table = await tableFrom(istanbulDay(later));
+    expect(await page.locator('.home-tile-time').allTextContents()).toEqual(
+      sixTimes.map((k) => table[0]![k]),
+    );
+  });
 });

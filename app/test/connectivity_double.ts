@@ -10,4 +10,17 @@ export class ConnectivityDouble implements ConnectivityAdapter {
     if (this.connectionType instanceof Error) throw this.connectionType;
     return { connected: this.connectionType !== 'none', connectionType: this.connectionType };
   }
+
+  private readonly _watchers = new Set<(status: ConnectionStatus) => void>();
+
+  watch(onChange: (status: ConnectionStatus) => void): () => void {
+    this._watchers.add(onChange);
+    return () => this._watchers.delete(onChange);
+  }
+
+  /** The connection changes to `type`: watchers hear it. */
+  change(type: ConnectionType): void {
+    this.connectionType = type;
+    for (const w of [...this._watchers]) w({ connected: type !== 'none', connectionType: type });
+  }
 }

@@ -36,6 +36,7 @@ import type { HomeCard, HomeTables } from '../widget/side_menu_rows';
 import { showToast } from '../widget/toast';
 import type { BannerHost } from '../helper/ad_helper';
 import '../theme/home.css';
+import { connectivity, type ConnectivityAdapter } from '../platform/connectivity';
 
 export const notUpToDateMessage = 'Vakitler güncel değil!';
 /** Today shows from a download the phone could not keep. */
@@ -53,6 +54,8 @@ export interface HomeScreenDeps {
   dayWatch: Pick<DayWatch, 'subscribe' | 'check'>;
   /** What the countdown counts to on a day of fasting; undefined on other days. */
   fastCountdown: typeof fastCountdown;
+  /** Tells the home when the connection comes back, so computed times give way to downloaded ones. */
+  connectivity: Pick<ConnectivityAdapter, 'watch'>;
 }
 
 function defaultDeps(): HomeScreenDeps {
@@ -71,6 +74,7 @@ function defaultDeps(): HomeScreenDeps {
     now: () => new Date(),
     dayWatch: dayWatch(),
     fastCountdown,
+    connectivity,
   };
 }
 
@@ -111,6 +115,7 @@ export class HomeScreenState extends ScreenState {
   private readonly _delays = new Set<ReturnType<typeof setTimeout>>();
   private _loadingEndScheduled = false;
   private _unwatchDay: (() => void) | undefined;
+  private _unwatchConnection: (() => void) | undefined;
   private _following: Promise<void> | undefined;
 
   constructor(deps: Partial<HomeScreenDeps> = {}) {
@@ -129,6 +134,10 @@ export class HomeScreenState extends ScreenState {
     };
     this._setPicks();
     this._unwatchDay = this.deps.dayWatch.subscribe(() => void this._followDay());
+    // Back online with today computed on the phone: download, and the note goes with the redraw.
+    this._unwatchConnection = this.deps.connectivity.watch((status) => {
+      if (status.connected && isComputed(globals.todayTime)) void this._followDay();
+    });
     this._initDataPromise = this._initData().catch(() => {
       // An unexpected failure must not leave the spinner turning.
       if (!this._loadingEndScheduled) {
@@ -331,6 +340,8 @@ export class HomeScreenState extends ScreenState {
     this._countdownListeners.clear();
     this._unwatchDay?.();
     this._unwatchDay = undefined;
+    this._unwatchConnection?.();
+    this._unwatchConnection = undefined;
     if (this._ticker !== undefined) clearInterval(this._ticker);
     this._ticker = undefined;
     for (const handle of this._delays) clearTimeout(handle);

@@ -14,4 +14,10 @@ export interface ConnectivityAdapter {
    * Information API where present (Ethernet reads as 'wifi', unknown kinds as 'unknown').
    */
   getStatus(): Promise<ConnectionStatus>;
+  /**
+   * Calls `onChange` with the new status whenever the connection changes (Capacitor Network's
+   * `networkStatusChange` on the phones, `online`/`offline` in the browser). Returns the function
+   * that stops listening.
+   */
+  watch(onChange: (status: ConnectionStatus) => void): () => void;
 }

@@ -7,4 +7,11 @@ export class NativeConnectivity implements ConnectivityAdapter {
     const status = await Network.getStatus();
     return toStatus(status.connected, status.connectionType);
   }
+
+  watch(onChange: (status: ConnectionStatus) => void): () => void {
+    const handle = Network.addListener('networkStatusChange', (s) =>
+      onChange(toStatus(s.connected, s.connectionType)),
+    );
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+  }
 }

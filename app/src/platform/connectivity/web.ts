@@ -11,4 +11,18 @@ export class WebConnectivity implements ConnectivityAdapter {
     const status = await Network.getStatus();
     return toStatus(true, status.connectionType);
   }
+
+  watch(onChange: (status: ConnectionStatus) => void): () => void {
+    if (typeof window === 'undefined') return () => undefined;
+    const changed = () =>
+      void this.getStatus()
+        .then(onChange)
+        .catch(() => undefined);
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+    };
+  }
 }
