@@ -120,7 +120,7 @@ describe('live broadcast', () => {
     );
     await page.goto(live.url);
     await openFromMenu(page, 'Canlı');
-    const spinner = page.locator('[data-route="live"] .orvana-live-content ion-spinner');
+    const spinner = page.locator('[data-route="live"] .orvana-live-content .orvana-spinner');
     await spinner.waitFor();
     expect(await spinner.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
     expect(await page.locator('[data-route="live"] .orvana-youtube').count()).toBe(0);

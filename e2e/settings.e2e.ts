@@ -212,7 +212,7 @@ describe('settings, as a new user', () => {
       await route.fulfill({ status: 200, body: '<html>' });
     });
     await settingsRow(page, 'Vakitleri Güncelle').click();
-    const spinner = top(page).locator('ion-spinner');
+    const spinner = top(page).locator('.orvana-spinner');
     await spinner.waitFor();
     expect(await spinner.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
     release();

@@ -2,9 +2,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './theme/app.css';
 import './theme/arabic_font.css';
 import { IonApp } from '@ionic/react';
@@ -15,15 +12,39 @@ import { sPrefHelper } from './helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from './helper/translate_helper';
 import { MyApp } from './my_app';
 import { backClaim, menuBackPriority } from './navigation/back_button';
+import { firstScreenShownPromise, whenIdle } from './navigation/first_screen';
 import { Navigator, setNavigator } from './navigation/navigator';
-import { startBackgroundTopUps } from './service/background_top_up_service';
-import { startReminderTopUps } from './service/notification_service';
-import { reminderAccess } from './service/reminder_access_service';
+import { dayWatch } from './service/day_watch';
 import { runStartup } from './startup';
 import { AppErrorView } from './widget/app_error_view';
-import './platform/offline';
+
+/**
+ * What the first screen does not need, started once it shows and the browser is idle: the reminders'
+ * top-up (never ahead of the home's own read of the table), their watch, and the offline worker
+ * with its download of the whole app.
+ */
+async function afterFirstScreen(): Promise<void> {
+  await firstScreenShownPromise;
+  // The home follows the district's midnight and each return to the front from its first showing.
+  dayWatch().start();
+  await whenIdle();
+  const [{ startBackgroundTopUps }, { startReminderTopUps }, { reminderAccess }, { registerOfflineApp }] =
+    await Promise.all([
+      import('./service/background_top_up_service'),
+      import('./service/notification_service'),
+      import('./service/reminder_access_service'),
+      import('./platform/offline'),
+    ]);
+  // Coming back from the system settings may have changed what the phone lets reminders do.
+  reminderAccess().watch();
+  // The background runner follows every reminder run, the first top-up included.
+  startBackgroundTopUps();
+  startReminderTopUps();
+  registerOfflineApp();
+}
 
 let root: Root | undefined;
+let started = false;
 
 /**
  * Runs the start-up sequence, then shows the app shell. Whatever still throws on the way shows the
@@ -33,6 +54,8 @@ export async function main(): Promise<void> {
   root ??= createRoot(document.getElementById('root')!);
   try {
     root.render(await start());
+    if (!started) void afterFirstScreen();
+    started = true;
   } catch (error) {
     console.error('[start-up] failed', error);
     root.render(
@@ -47,9 +70,6 @@ async function start(): Promise<ReactNode> {
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
   await runStartup({ createAdHelper: () => void adHelper() });
-  // The background runner follows every reminder run, the start-up's first top-up included.
-  startBackgroundTopUps();
-  startReminderTopUps();
   // A new user's first screen is the location list: starting there, instead of on the home that
   // would send them on, spares the first visit the home's code, content and database.
   const firstRoute = (await sPrefHelper().getGeId()) === 0 ? 'city' : 'home';
@@ -60,8 +80,6 @@ async function start(): Promise<ReactNode> {
     { useHistory: true, backClaim: () => backClaim(document, menuBackPriority) },
   );
   setNavigator(nav);
-  // Coming back from the system settings may have changed what the phone lets reminders do.
-  reminderAccess().watch();
   // In development StrictMode mounts every screen twice and runs its effects again, which shows
   // a screen that keeps state outside its lifetime; the build renders the app once.
   return import.meta.env.DEV ? (

@@ -3,6 +3,7 @@
 import { setGlobals, setReminderOffsets } from './globals';
 import { CalendarType } from './enum/general_enum';
 import { sPrefHelper } from './helper/shared_preferences_helper';
+import { whenIdle } from './navigation/first_screen';
 import { HijriCalendar } from '@orvana/prayer-times';
 import { ads, type AdsAdapter } from './platform/ads';
 import { isUnavailable } from './platform/errors';
@@ -78,6 +79,8 @@ export async function runStartup(deps: Partial<StartupDeps> = {}): Promise<strin
   });
   await step('app-open counter', () => sPrefHelper().setAppOpenCount());
   background('time zone', async () => {
+    // Nothing the first screen shows needs the device's zone; its first read is not free.
+    await whenIdle();
     const zone = await getDeviceTimeZone();
     if (zone && isKnownTimeZone(zone)) d.setLocalZone?.(zone);
   });

@@ -18,6 +18,7 @@ import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { tr } from '../helper/translate_helper';
 import type { GeoModel } from '../model/geo_model';
 import type { TimeModel } from '../model/time_model';
+import { firstScreenShown } from '../navigation/first_screen';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -115,6 +116,7 @@ export class CityScreenState extends ScreenState {
     }
     this._isLoading = false;
     this.redraw();
+    firstScreenShown();
   }
 
   filterCity(text: string): void {

@@ -13,6 +13,7 @@ import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { widgetTimes } from '../helper/widget_times';
 import { fastCountdown } from '../model/fast_countdown';
 import { nextPrayer } from '../model/time_model';
+import { firstScreenShown } from '../navigation/first_screen';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
 import { useRedraws, useScreenLifetime } from '../navigation/use_screen_state';
@@ -322,6 +323,7 @@ export class HomeScreenState extends ScreenState {
   private _endLoading(): void {
     this._isLoading = false;
     this.redraw();
+    firstScreenShown();
   }
 
   private _after(ms: number, run: () => void): void {

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
+const rulerStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, height: 0 };
+
 /**
  * Text of at most `maxLines` lines (one unless told) at the largest whole pixel size from `maxSize`
  * down to `minSize` at which it fits its box; past that it is clipped with an ellipsis.
@@ -22,13 +24,17 @@ export function FitText({
   testId?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const ruler = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    const mark = ruler.current;
+    if (!el || !mark) return;
+    // A new text starts again from the largest size.
+    el.style.fontSize = `${maxSize}px`;
     // A clamped box still reports its whole content's height, so lines past the last show there.
     const overflows = () =>
       el.scrollWidth > el.clientWidth || (maxLines > 1 && el.scrollHeight > el.clientHeight);
-    // Each try lays the page out again. One line's width grows in proportion to its size, so one
+    // Each try lays the text out again. One line's width grows in proportion to its size, so one
     // measure gives the size almost exactly; wrapped lines do not, and halve the range instead
     // (about six tries from 50 to 12, not up to 38 a pixel at a time).
     const fits = (size: number) => {
@@ -57,16 +63,19 @@ export function FitText({
       }
       el.style.fontSize = `${lo}px`;
     };
-    fit();
-    // The observer's first call only reports the size just measured; fit again only when it changes.
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            if (el.clientWidth !== width) fit();
-          });
-    observer?.observe(el);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Measured when the observer reports, after the browser has laid the page out in its own time:
+    // measuring here, in the middle of a render, would lay out a page whose components have not drawn
+    // themselves yet. The observer watches a ruler as wide as the box whose size never follows the
+    // text's, so fitting does not report a change again (a loop the browser would flag).
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth !== width) fit();
+    });
+    observer.observe(mark);
+    return () => observer.disconnect();
   }, [text, maxSize, minSize, maxLines]);
   const lines: CSSProperties =
     maxLines > 1
@@ -82,9 +91,17 @@ export function FitText({
       ref={ref}
       className={className}
       data-testid={testId}
-      style={{ ...lines, overflow: 'hidden', textOverflow: 'ellipsis', fontSize: maxSize, ...style }}
+      style={{
+        ...lines,
+        position: 'relative',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontSize: maxSize,
+        ...style,
+      }}
     >
       {text}
+      <span ref={ruler} aria-hidden="true" style={rulerStyle} />
     </div>
   );
 }

@@ -1,18 +1,29 @@
-import { IonSpinner } from '@ionic/react';
 import { platformName } from '../platform/platform';
 
 /**
  * The busy state: the iOS activity indicator on iOS, a circular spinner elsewhere; white unless
- * `color` names one of the theme's colours.
+ * `color` names one of the theme's colours. Drawn and turned by CSS alone (a rotation the
+ * compositor runs), so a second of waiting costs the page no work.
  */
 export function LoadingView({ color }: { color?: string }) {
   return (
     <div className="orvana-center" role="progressbar" aria-label="Yükleniyor">
-      <IonSpinner
-        name={platformName === 'ios' ? 'lines' : 'circular'}
-        color={color}
-        className={color === undefined ? 'orvana-spinner-white' : undefined}
-      />
+      <Spinner color={color} />
     </div>
+  );
+}
+
+const iosLines = Array.from({ length: 12 }, (_, i) => <i key={i} />);
+
+/** The spinner alone, for a busy mark inside another view. */
+export function Spinner({ color, lines = platformName === 'ios' }: { color?: string; lines?: boolean }) {
+  return (
+    <span
+      className={`orvana-spinner ${lines ? 'orvana-spinner-lines' : 'orvana-spinner-circular'}${color === undefined ? ' orvana-spinner-white' : ''}`}
+      style={color === undefined ? undefined : { color: `var(--ion-color-${color})` }}
+      aria-hidden="true"
+    >
+      {lines && iosLines}
+    </span>
   );
 }
