@@ -80,7 +80,8 @@ const countdownShown = (page) =>
   page.waitForFunction(
     () => /^\d\d:\d\d:\d\d$/.test(document.querySelector('.home-countdown')?.textContent ?? ''),
     undefined,
-    { polling: 'raf', timeout: 60_000 },
+    // Polled at 50 ms, not every frame: the check's own work would count as the page's.
+    { polling: 50, timeout: 60_000 },
   );
 
 /** A user with a stored district, on the home with its countdown showing. */

@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonic } from './widget/ionic';
 import { useEffect, useSyncExternalStore } from 'react';
 import { followDeviceLocale, getInterfaceLocale, onLocaleChange, tr } from './helper/translate_helper';
 import { listenBackButton } from './navigation/back_button';
@@ -11,7 +11,7 @@ import { LoadingView } from './widget/loading_view';
 import { ReminderDialogHost } from './widget/reminder_dialogs';
 import { ToastHost } from './widget/toast';
 
-setupIonicReact();
+setupIonic();
 
 const rtlLanguages = new Set(['ar', 'fa', 'he', 'ur']);
 

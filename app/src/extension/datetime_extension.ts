@@ -9,31 +9,33 @@ interface TurkishNames {
   shortWeekdays: string[];
 }
 
-let names: TurkishNames | undefined;
-
-// Built once from the runtime's Turkish locale data; 2023-01-01 was a Sunday.
-function turkishNames(): TurkishNames {
-  if (!names) {
-    const pick = (options: Intl.DateTimeFormatOptions, dates: Date[]) => {
-      const f = new Intl.DateTimeFormat('tr', { ...options, timeZone: 'UTC' });
-      return dates.map((d) => f.format(d));
-    };
-    const monthDates = Array.from({ length: 12 }, (_, i) => new Date(Date.UTC(2023, i, 15)));
-    const dayDates = Array.from({ length: 7 }, (_, i) => new Date(Date.UTC(2023, 0, 1 + i)));
-    names = {
-      months: pick({ month: 'long' }, monthDates),
-      shortMonths: pick({ month: 'short' }, monthDates),
-      weekdays: pick({ weekday: 'long' }, dayDates),
-      shortWeekdays: pick({ weekday: 'short' }, dayDates),
-    };
-  }
-  return names;
-}
+// Turkish names as the locale data writes them (CLDR's "tr"), written out: the first screen draws a
+// date before anything else needs a date formatter, and building the first one costs a phone's
+// main thread tens of milliseconds.
+const names: TurkishNames = {
+  months: [
+    'Ocak',
+    'Şubat',
+    'Mart',
+    'Nisan',
+    'Mayıs',
+    'Haziran',
+    'Temmuz',
+    'Ağustos',
+    'Eylül',
+    'Ekim',
+    'Kasım',
+    'Aralık',
+  ],
+  shortMonths: ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'],
+  weekdays: ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'],
+  shortWeekdays: ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'],
+};
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 function field(date: Date, letter: string, count: number): string {
-  const n = turkishNames();
+  const n = names;
   switch (letter) {
     case 'y': {
       const year = date.getFullYear();

@@ -1,5 +1,5 @@
 // Baby names: a boy's and a girl's name side by side with their meanings and the pair's number.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../widget/ionic';
 import type { ReactNode } from 'react';
 import {
   babyNameShareText,

@@ -1,4 +1,4 @@
-import { IonCard, IonContent, IonPage } from '@ionic/react';
+import { IonCard, IonContent, IonPage } from '../widget/ionic';
 import { useEffect, useRef } from 'react';
 import { dbService, type DatabaseService } from '../database/db_service';
 import { dateKey } from '../extension/date_key';

@@ -1,16 +1,9 @@
 // Location choice: one screen per level of the server's tree (countries, cities, districts).
 // Choosing a district downloads its table before anything is stored, so a failed download leaves
 // the previous district, its table and its reminders as they were.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { Icon } from '../widget/icon';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '../widget/ionic';
+import { Spinner } from '../widget/loading_view';
 import { locateOutline, searchOutline } from 'ionicons/icons';
 import { toLowerCaseSlug } from '../extension/string_extension';
 import { setGlobals } from '../globals';
@@ -201,7 +194,7 @@ export function CityScreen(props: CityScreenProps) {
                 enterKeyHint="search"
                 onChange={(e) => state.filterCity(e.target.value)}
               />
-              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <Icon icon={searchOutline} />
             </label>
             <IonList className="city-list" lines="full">
               {(state._geoList ?? []).map((geo) => (
@@ -238,9 +231,9 @@ function LocateBox({ state }: { state: CityScreenState }) {
         onClick={() => void state._locate()}
       >
         {state._locating ? (
-          <IonSpinner slot="start" name="circular" />
+          <Spinner slot="start" lines={false} className="city-locate-spinner" />
         ) : (
-          <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />
+          <Icon slot="start" icon={locateOutline} className="city-locate-icon" />
         )}
         Konumumu Bul
       </IonButton>

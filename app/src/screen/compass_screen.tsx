@@ -1,4 +1,6 @@
-import { IonAlert, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../widget/ionic';
+import { IonSpinner } from '../widget/ionic_more';
 import { useEffect, useRef } from 'react';
 import { localMidnight, qiblaHour } from '@orvana/prayer-times';
 import { useLottie } from '../widget/lottie';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage } from '../widget/ionic';
+import { IonIcon, IonRippleEffect } from '../widget/ionic_more';
 import { infinite } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { FitText } from '../widget/fit_text';

@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonItem, IonLabel, IonList, IonPage } from '../widget/ionic';
+import { IonIcon, IonItemOption, IonNote, IonSpinner } from '../widget/ionic_more';
 import { IonItemOptions, IonItemSliding } from '../widget/ionic_lazy';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';

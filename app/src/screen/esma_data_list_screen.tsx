@@ -1,5 +1,5 @@
 // The 99 Beautiful Names, one card each, opened at a chosen Name, which is then marked.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../widget/ionic';
 import { esmaShareText, type ShareHelper, type ShareResult } from '../helper/share_helper';
 import type { EsmaDataModel } from '../model/esma_data_model';
 import { useScreenState } from '../navigation/use_screen_state';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../widget/ionic';
 import { IonDatetime } from '../widget/ionic_lazy';
 import { isoDay } from '../extension/date_key';
 import { hijriDateText, toDateStr } from '../extension/datetime_extension';

@@ -1,6 +1,6 @@
 // The home screen: today's six times with a live countdown to the next one, the dates, the
 // location, and below the first screen the cards of the day.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../widget/ionic';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { CalendarType, type TimeType } from '../enum/general_enum';
 import { dayOfYear, toRemainigTimeStr } from '../extension/datetime_extension';
@@ -100,6 +100,8 @@ export class HomeScreenState extends ScreenState {
   _currentTimeType: TimeType | undefined = undefined;
   /** In Ramazan, what the countdown counts to ("İftara Kalan", "Sahura Kalan"). */
   _countdownLabel: string | undefined = undefined;
+  /** The cards below the first screen are drawn from the first tick after the page shows. */
+  _cardsShown = false;
   private _shownRecord: unknown = undefined;
   private _shownDiyanet: boolean | undefined = undefined;
   readonly _drawerController: DrawerController;
@@ -259,6 +261,8 @@ export class HomeScreenState extends ScreenState {
   _setRemainingTime(): void {
     const record = globals.todayTime;
     if (!record) return;
+    const showCards = !this._isLoading && !this._cardsShown;
+    this._cardsShown ||= showCards;
     // A timer that slept through midnight: the watch reports the day at once.
     this.deps.dayWatch.check();
     const now = this.deps.now();
@@ -285,7 +289,7 @@ export class HomeScreenState extends ScreenState {
     this._remainingSeconds = text.substring(6);
     // Most seconds only the countdown's text changes: it redraws alone. A new target also moves the
     // outlined tile and the header's picture, so the page redraws.
-    if (targetChanged) this.redraw();
+    if (targetChanged || showCards) this.redraw();
     else for (const l of this._countdownListeners) l();
   }
 
@@ -322,6 +326,8 @@ export class HomeScreenState extends ScreenState {
 
   private _endLoading(): void {
     this._isLoading = false;
+    // With no countdown there is no tick to wait for.
+    if (this._ticker === undefined) this._cardsShown = true;
     this.redraw();
     firstScreenShown();
   }
@@ -374,12 +380,14 @@ function HomeBody({ state }: { state: HomeScreenState }) {
           renderBanner: state._renderBanner,
         }}
       />
-      <HomeCards
-        source={state}
-        day={state._now.getTime()}
-        onOpen={state._openCard}
-        onShare={state._shareCard}
-      />
+      {state._cardsShown && (
+        <HomeCards
+          source={state}
+          day={state._now.getTime()}
+          onOpen={state._openCard}
+          onShare={state._shareCard}
+        />
+      )}
     </div>
   );
 }

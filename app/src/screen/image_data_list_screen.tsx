@@ -1,5 +1,5 @@
 // The pictures of the day as a gallery, opened at a chosen picture; none is marked.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../widget/ionic';
 import type { ShareHelper, ShareResult } from '../helper/share_helper';
 import { useScreenState } from '../navigation/use_screen_state';
 import { dataResimList } from '../util/data/resim_data';

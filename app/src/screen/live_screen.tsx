@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../widget/ionic';
 import { useEffect, useRef } from 'react';
 import { videoIdOf } from '../helper/youtube_helper';
 import { ScreenState } from '../navigation/screen_state';

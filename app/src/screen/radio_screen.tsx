@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../widget/ionic';
+import { IonIcon } from '../widget/ionic_more';
 import { pause, play } from 'ionicons/icons';
 import type { AnimationItem } from 'lottie-web';
 import { useCallback, useRef, useState } from 'react';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonCard, IonContent, IonPage, IonLabel, IonToolbar } from '@ionic/react';
+import { IonCard, IonContent, IonPage, IonLabel, IonToolbar } from '../widget/ionic';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../widget/ionic_lazy';
 import { dateKey } from '../extension/date_key';
 import { diffStr, hijriDateText, toDateStr } from '../extension/datetime_extension';

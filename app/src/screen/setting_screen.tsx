@@ -1,16 +1,8 @@
 // The settings: calendar type, location, a manual refresh, the prayer reminders, the push
 // service's general notifications, rating the app and writing to support.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonPage,
-} from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '../widget/ionic';
+import { IonIcon, IonListHeader } from '../widget/ionic_more';
 import { IonToggle } from '../widget/ionic_lazy';
 import {
   libraryOutline,

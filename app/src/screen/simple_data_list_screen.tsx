@@ -1,6 +1,6 @@
 // A whole text table (verses, hadiths, prayers, sayings, stories, jokes) as a list of cards,
 // opened at a chosen row, which is then marked.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../widget/ionic';
 import { simpleDataShareText, type ShareHelper, type ShareResult } from '../helper/share_helper';
 import type { SimpleDataModel } from '../model/simple_data_model';
 import { useScreenState } from '../navigation/use_screen_state';

@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonPage } from '../widget/ionic';
+import { IonIcon } from '../widget/ionic_more';
 import DOMPurify from 'dompurify';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';

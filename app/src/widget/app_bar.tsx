@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
+import { Icon } from './icon';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { navigator } from '../navigation/navigator';
@@ -27,12 +28,7 @@ export function AppBar({
         {back && nav.canGoBack && (
           <IonButtons slot="start">
             <IonButton onClick={() => nav.pop()} aria-label="Geri">
-              <IonIcon
-                slot="icon-only"
-                icon={platformName === 'ios' ? chevronBack : arrowBack}
-                flipRtl
-                aria-hidden="true"
-              />
+              <Icon slot="icon-only" icon={platformName === 'ios' ? chevronBack : arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
         )}

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { Icon } from './icon';
+import { IonButton } from './ionic';
 import { alertCircleOutline } from 'ionicons/icons';
 import { tr } from '../helper/translate_helper';
 
@@ -18,7 +19,7 @@ export function ErrorView({
 }) {
   return (
     <div className="orvana-center orvana-error" role="alert">
-      <IonIcon icon={alertCircleOutline} className="orvana-error-icon" aria-hidden="true" />
+      <Icon icon={alertCircleOutline} className="orvana-error-icon" />
       <p>{tr(message)}</p>
       <IonButton fill="outline" color="light" onClick={onRetry}>
         {tr('Try Again')}

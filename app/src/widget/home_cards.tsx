@@ -1,6 +1,6 @@
 // The cards of the day below the home's first screen: verse, hadith, Beautiful Name, prayer,
 // picture and the radio.
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 import { radio } from 'ionicons/icons';
 import { memo } from 'react';
 import { ramadanOf } from '@orvana/prayer-times';
@@ -96,7 +96,7 @@ function RadioCard({ onOpen }: Pick<CardActions, 'onOpen'>) {
     <article className="home-card" aria-label="Kuran Radyo">
       <button type="button" className="home-card-body" onClick={() => onOpen('radio')}>
         <h2 className="home-card-title">Kuran Radyo</h2>
-        <IonIcon icon={radio} className="home-radio-icon" aria-hidden="true" />
+        <Icon icon={radio} className="home-radio-icon" />
       </button>
     </article>
   );

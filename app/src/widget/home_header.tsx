@@ -1,6 +1,7 @@
 // The home's first screen: the countdown to the next time over its picture, the dates, the place,
 // the banner and today's six times.
-import { IonButton, IonIcon } from '@ionic/react';
+import { Icon } from './icon';
+import { IonButton } from './ionic';
 import { menu, star } from 'ionicons/icons';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { TimeType, timeTypes } from '../enum/general_enum';
@@ -171,12 +172,12 @@ export const HomeAppBar = memo(function HomeAppBar({
       title={host._appBar?.title ?? 'Orvana'}
       start={
         <IonButton aria-label="Menü" onClick={() => host._appBar?.onMenu()}>
-          <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+          <Icon slot="icon-only" icon={menu} />
         </IonButton>
       }
       end={
         <IonButton aria-label="Uygulamayı değerlendir" onClick={() => host._appBar?.onRate()}>
-          <IonIcon slot="icon-only" icon={star} aria-hidden="true" />
+          <Icon slot="icon-only" icon={star} />
         </IonButton>
       }
     />

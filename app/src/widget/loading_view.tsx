@@ -16,10 +16,21 @@ export function LoadingView({ color }: { color?: string }) {
 const iosLines = Array.from({ length: 12 }, (_, i) => <i key={i} />);
 
 /** The spinner alone, for a busy mark inside another view. */
-export function Spinner({ color, lines = platformName === 'ios' }: { color?: string; lines?: boolean }) {
+export function Spinner({
+  color,
+  lines = platformName === 'ios',
+  slot,
+  className,
+}: {
+  color?: string;
+  lines?: boolean;
+  slot?: string;
+  className?: string;
+}) {
   return (
     <span
-      className={`orvana-spinner ${lines ? 'orvana-spinner-lines' : 'orvana-spinner-circular'}${color === undefined ? ' orvana-spinner-white' : ''}`}
+      slot={slot}
+      className={`orvana-spinner ${lines ? 'orvana-spinner-lines' : 'orvana-spinner-circular'}${color === undefined ? ' orvana-spinner-white' : ''}${className ? ` ${className}` : ''}`}
       style={color === undefined ? undefined : { color: `var(--ion-color-${color})` }}
       aria-hidden="true"
     >

@@ -1,9 +1,9 @@
 // The two questions about reminders that can come up on any screen that schedules them: the
 // explanation before the system's notification prompt, and the one-time word that exact alarms
 // are off. One host, mounted by the app shell, shows whichever is asked.
-import { IonAlert } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { reminderTexts, type ReminderDialogs } from '../service/reminder_access_service';
+import { presentAlert } from './ionic';
 import { showToast } from './toast';
 
 interface DialogRequest {
@@ -43,37 +43,40 @@ export const reminderDialogs: ReminderDialogs = {
   toast: (message) => showToast(message, 4000),
 };
 
-/** One alert per question, so a second one can open while the first is still closing. */
-function ReminderAlert({
-  kind,
-  request,
-}: {
-  kind: DialogRequest['kind'];
-  request: DialogRequest | undefined;
-}) {
-  const mine = request?.kind === kind ? request : undefined;
-  const explain = kind === 'explain';
-  return (
-    <IonAlert
-      isOpen={mine !== undefined}
-      cssClass={`reminder-alert ${explain ? 'reminder-explain' : 'reminder-inexact'}`}
-      header={explain ? reminderTexts.explainHeader : reminderTexts.inexactHeader}
-      message={explain ? reminderTexts.explainMessage : reminderTexts.inexactMessage}
-      backdropDismiss={false}
-      onDidDismiss={() => mine?.answer(false)}
-      buttons={[
-        {
-          text: explain ? reminderTexts.explainLater : reminderTexts.inexactLater,
-          role: 'cancel',
-          handler: () => mine?.answer(false),
-        },
-        {
-          text: explain ? reminderTexts.explainGo : reminderTexts.inexactOpen,
-          handler: () => mine?.answer(true),
-        },
-      ]}
-    />
-  );
+/**
+ * One alert per question, presented through Ionic's controller, so a second one can open while the
+ * first is still closing; the question is answered "not now" when its alert closes unanswered.
+ */
+async function showAlert(request: DialogRequest): Promise<void> {
+  const explain = request.kind === 'explain';
+  const alert = await presentAlert({
+    cssClass: `reminder-alert ${explain ? 'reminder-explain' : 'reminder-inexact'}`,
+    header: explain ? reminderTexts.explainHeader : reminderTexts.inexactHeader,
+    message: explain ? reminderTexts.explainMessage : reminderTexts.inexactMessage,
+    backdropDismiss: false,
+    buttons: [
+      {
+        text: explain ? reminderTexts.explainLater : reminderTexts.inexactLater,
+        role: 'cancel',
+        handler: () => request.answer(false),
+      },
+      {
+        text: explain ? reminderTexts.explainGo : reminderTexts.inexactOpen,
+        handler: () => request.answer(true),
+      },
+    ],
+  });
+  const closeWhenAnswered = () => {
+    if (current !== request) {
+      listeners.delete(closeWhenAnswered);
+      void alert.dismiss().catch(() => undefined);
+    }
+  };
+  listeners.add(closeWhenAnswered);
+  closeWhenAnswered();
+  await alert.onDidDismiss();
+  listeners.delete(closeWhenAnswered);
+  request.answer(false);
 }
 
 export function ReminderDialogHost() {
@@ -84,10 +87,8 @@ export function ReminderDialogHost() {
     },
     () => current,
   );
-  return (
-    <>
-      <ReminderAlert kind="explain" request={request} />
-      <ReminderAlert kind="inexact" request={request} />
-    </>
-  );
+  useEffect(() => {
+    if (request) void showAlert(request).catch(() => request.answer(false));
+  }, [request]);
+  return null;
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 import { shareSocial } from 'ionicons/icons';
 import { shareNotice, type ShareResult } from '../helper/share_helper';
 import { showToast } from './toast';
@@ -33,7 +33,7 @@ export function ShareButton({
       aria-label={label}
       onClick={() => runShare(onShare)}
     >
-      <IonIcon icon={shareSocial} aria-hidden="true" />
+      <Icon icon={shareSocial} />
     </button>
   );
 }

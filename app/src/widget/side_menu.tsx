@@ -1,5 +1,6 @@
 // The home's side menu: it lies behind the page, which slides aside and shrinks to reveal it.
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { Icon } from './icon';
+import { presentAlert } from './ionic';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import {
   cardTarget,
@@ -76,8 +77,6 @@ export function SideMenuFrame({
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
   const [dragProgress, setDragProgress] = useState<number | undefined>(undefined);
-  // Presented through Ionic's controller: an inline overlay is moved out of the tree when shown.
-  const [presentAlert] = useIonAlert();
   const soonOpen = useRef(false);
   const progress = dragProgress ?? (open ? 1 : 0);
   const showing = progress > 0;
@@ -157,14 +156,16 @@ export function SideMenuFrame({
   const onRow = (row: MenuRow) => {
     if (row.action.kind === 'soon') {
       soonOpen.current = true;
+      // Presented through Ionic's controller: an inline overlay is moved out of the tree when shown.
       void presentAlert({
         header: 'Yakında',
         message: row.action.message,
         buttons: [],
         backdropDismiss: true,
         cssClass: 'soon-dialog',
-        onDidDismiss: () => (soonOpen.current = false),
-      });
+      })
+        .then((alert) => alert.onDidDismiss())
+        .finally(() => (soonOpen.current = false));
       onSoon?.(row);
       return;
     }
@@ -208,7 +209,7 @@ export function SideMenuFrame({
           </div>
           {menuRows.map((row) => (
             <button key={row.text} type="button" className="side-menu-row" onClick={() => onRow(row)}>
-              <IonIcon icon={row.icon} aria-hidden="true" />
+              <Icon icon={row.icon} />
               <span>{row.text}</span>
             </button>
           ))}

@@ -1,6 +1,6 @@
-import { useIonToast } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { tr } from '../helper/translate_helper';
+import { presentToast } from './ionic';
 
 interface ToastRequest {
   id: number;
@@ -9,6 +9,8 @@ interface ToastRequest {
 }
 
 let current: ToastRequest | undefined;
+let shown: HTMLIonToastElement | undefined;
+let queue: Promise<void> = Promise.resolve();
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -45,21 +47,26 @@ export function ToastHost() {
     },
     () => current,
   );
-  const [present, dismissShown] = useIonToast();
   useEffect(() => {
     if (!toast) return;
-    void (async () => {
-      // The controller presents one toast at a time, so a newer message first closes the older.
-      await dismissShown().catch(() => undefined);
-      if (current?.id !== toast.id) return;
-      await present({
-        message: tr(toast.message),
-        duration: toast.durationMs,
-        position: 'bottom',
-        cssClass: 'orvana-toast',
-        onDidDismiss: () => dismiss(toast.id),
-      });
-    })();
-  }, [toast, present, dismissShown]);
+    // One toast at a time, in order: a newer message first closes the older.
+    queue = queue
+      .then(async () => {
+        await shown?.dismiss().catch(() => undefined);
+        if (current?.id !== toast.id) return;
+        const el = await presentToast({
+          message: tr(toast.message),
+          duration: toast.durationMs,
+          position: 'bottom',
+          cssClass: 'orvana-toast',
+        });
+        shown = el;
+        void el.onDidDismiss().then(() => {
+          if (shown === el) shown = undefined;
+          dismiss(toast.id);
+        });
+      })
+      .catch(() => undefined);
+  }, [toast]);
   return null;
 }

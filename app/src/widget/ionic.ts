@@ -1,0 +1,107 @@
+// The Ionic components the app uses, each wrapped from its own module. @ionic/react exports every
+// component from one module whose classes keep the tab, nav, router-outlet and back-button elements
+// alive, so importing anything from it puts them, unused, into the first load. The overlays the
+// screens present inline (IonModal, IonAlert) still come from @ionic/react, in the screens' chunks.
+import type * as IonicReact from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import { forwardRef, createElement, type HTMLAttributes } from 'react';
+import React from 'react';
+import {
+  alertController,
+  initialize,
+  toastController,
+  type AlertOptions,
+  type ToastOptions,
+} from '@ionic/core/components';
+import { IonApp as AppEl, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import {
+  IonButton as ButtonEl,
+  defineCustomElement as defineButton,
+} from '@ionic/core/components/ion-button.js';
+import {
+  IonButtons as ButtonsEl,
+  defineCustomElement as defineButtons,
+} from '@ionic/core/components/ion-buttons.js';
+import { IonCard as CardEl, defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import {
+  IonContent as ContentEl,
+  defineCustomElement as defineContent,
+} from '@ionic/core/components/ion-content.js';
+import {
+  IonHeader as HeaderEl,
+  defineCustomElement as defineHeader,
+} from '@ionic/core/components/ion-header.js';
+import { IonItem as ItemEl, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { IonLabel as LabelEl, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { IonList as ListEl, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { IonTitle as TitleEl, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import {
+  IonToolbar as ToolbarEl,
+  defineCustomElement as defineToolbar,
+} from '@ionic/core/components/ion-toolbar.js';
+
+type Events = Record<string, string>;
+
+export function wrap<T>(
+  tagName: string,
+  elementClass: unknown,
+  defineCustomElement: () => void,
+  events: Events = {},
+): T {
+  return createComponent({
+    tagName,
+    elementClass: elementClass as never,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as T;
+}
+
+/** Ionic's global set-up: its config and the class that shows its elements once defined. */
+export function setupIonic(): void {
+  // Without hydration, Ionic hides elements until this class is on the document.
+  if (typeof document !== 'undefined') document.documentElement.classList.add('ion-ce');
+  initialize({});
+}
+
+export const IonApp = wrap<typeof IonicReact.IonApp>('ion-app', AppEl, defineApp);
+export const IonButton = wrap<typeof IonicReact.IonButton>('ion-button', ButtonEl, defineButton, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonButtons = wrap<typeof IonicReact.IonButtons>('ion-buttons', ButtonsEl, defineButtons);
+export const IonCard = wrap<typeof IonicReact.IonCard>('ion-card', CardEl, defineCard);
+export const IonContent = wrap<typeof IonicReact.IonContent>('ion-content', ContentEl, defineContent, {
+  onIonScrollStart: 'ionScrollStart',
+  onIonScroll: 'ionScroll',
+  onIonScrollEnd: 'ionScrollEnd',
+});
+export const IonHeader = wrap<typeof IonicReact.IonHeader>('ion-header', HeaderEl, defineHeader);
+export const IonItem = wrap<typeof IonicReact.IonItem>('ion-item', ItemEl, defineItem);
+export const IonLabel = wrap<typeof IonicReact.IonLabel>('ion-label', LabelEl, defineLabel);
+export const IonList = wrap<typeof IonicReact.IonList>('ion-list', ListEl, defineList);
+export const IonTitle = wrap<typeof IonicReact.IonTitle>('ion-title', TitleEl, defineTitle);
+export const IonToolbar = wrap<typeof IonicReact.IonToolbar>('ion-toolbar', ToolbarEl, defineToolbar);
+
+/** A screen's page: Ionic's page class on a plain element (the app runs no Ionic router). */
+/** Presents Ionic's toast or alert, its element defined on first use (not in the first load). */
+export async function presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+  const toast = await toastController.create(options);
+  await toast.present();
+  return toast;
+}
+
+export async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+  const alert = await alertController.create(options);
+  await alert.present();
+  return alert;
+}
+
+export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function IonPage(
+  { className, ...props },
+  ref,
+) {
+  return createElement('div', { ...props, ref, className: className ? `ion-page ${className}` : 'ion-page' });
+});
