@@ -31,9 +31,70 @@ function pagePolicy(): Plugin {
   };
 }
 
+/**
+ * Links in the page for what a new user's first screen, the location list, loads after the entry:
+ * the screen's chunks and style, the helper chunks Ionic's app element imports once it has drawn, and
+ * the web side of the connectivity plugin the first request asks. Fetched beside the entry instead of
+ * one round trip after another once it has run.
+ */
+function preloadFirstVisit(): Plugin {
+  return {
+    name: 'orvana-preload-first-visit',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const city = chunks.find((c) => c.facadeModuleId?.endsWith('/src/screen/city_screen.tsx'));
+        if (!entry || !city) throw new Error('first-visit preload: no entry or location screen chunk');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (name: string) => {
+          const chunk = bundle[name];
+          if (!chunk || chunk.type !== 'chunk' || chunk === entry || scripts.has(name)) return;
+          scripts.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(add);
+        };
+        add(city.fileName);
+        const moduleIds = (name: string) =>
+          (bundle[name] as { moduleIds?: string[] } | undefined)?.moduleIds ?? [];
+        for (const name of entry.dynamicImports) {
+          const ids = moduleIds(name);
+          if (
+            ids.length > 0 &&
+            ids.every((id) => /@ionic[\\/]core[\\/]components[\\/]/.test(id) && !ionicComponent.test(id))
+          )
+            add(name);
+        }
+        const loaders = [entry, ...[...scripts].map((name) => bundle[name] as typeof entry)];
+        for (const name of loaders.flatMap((c) => c.dynamicImports))
+          if (moduleIds(name).some((id) => /@capacitor[\\/]network[\\/]/.test(id))) add(name);
+        const href = (name: string) => `./${name}`;
+        return [
+          ...[...styles].map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: href(name) },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: href(name) },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    preloadFirstVisit(),
     pagePolicy(),
     // Installable web app that works offline: the service worker precaches the app shell, every
     // screen's code, the sql.js WebAssembly, the fonts and what the home shows (about 1.2 MB on the

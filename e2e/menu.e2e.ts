@@ -127,6 +127,8 @@ describe('side menu', () => {
 
   it('opens every row’s screen, and Back returns to the home as it was with the menu closed', async () => {
     const scroller = home(page).locator('.home-scroll');
+    // The cards below the first screen come with the first second's tick.
+    await home(page).locator('.home-card').first().waitFor();
     await scroller.evaluate((el) => (el.scrollTop = 480));
     const geo = await home(page).locator('.home-geo').textContent();
     for (const { row, route, title } of moves) {

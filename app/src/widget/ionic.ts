@@ -4,7 +4,15 @@
 // screens present inline (IonModal, IonAlert) still come from @ionic/react, in the screens' chunks.
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import { forwardRef, createElement, type HTMLAttributes } from 'react';
+import {
+  createElement,
+  forwardRef,
+  useCallback,
+  useEffect,
+  useRef,
+  type ComponentProps,
+  type HTMLAttributes,
+} from 'react';
 import React from 'react';
 import {
   alertController,
@@ -65,10 +73,35 @@ export function setupIonic(): void {
 }
 
 export const IonApp = wrap<typeof IonicReact.IonApp>('ion-app', AppEl, defineApp);
-export const IonButton = wrap<typeof IonicReact.IonButton>('ion-button', ButtonEl, defineButton, {
+const IonButtonEl = wrap<typeof IonicReact.IonButton>('ion-button', ButtonEl, defineButton, {
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',
 });
+
+/**
+ * Ionic's button, its label kept on the element as well: Ionic moves `aria-label` onto its inner
+ * native button when it loads, and the element is what the page's tests and tools look it up by.
+ */
+export const IonButton = forwardRef<HTMLIonButtonElement, ComponentProps<typeof IonButtonEl>>(
+  function IonButton(props, ref) {
+    const own = useRef<HTMLIonButtonElement | null>(null);
+    const label = props['aria-label'];
+    useEffect(() => {
+      const el = own.current;
+      if (!el || label === undefined) return;
+      void el.componentOnReady().then(() => el.setAttribute('aria-label', label));
+    }, [label]);
+    const setRef = useCallback(
+      (el: HTMLIonButtonElement | null) => {
+        own.current = el;
+        if (typeof ref === 'function') ref(el);
+        else if (ref) ref.current = el;
+      },
+      [ref],
+    );
+    return createElement(IonButtonEl, { ...props, ref: setRef });
+  },
+);
 export const IonButtons = wrap<typeof IonicReact.IonButtons>('ion-buttons', ButtonsEl, defineButtons);
 export const IonCard = wrap<typeof IonicReact.IonCard>('ion-card', CardEl, defineCard);
 export const IonContent = wrap<typeof IonicReact.IonContent>('ion-content', ContentEl, defineContent, {
