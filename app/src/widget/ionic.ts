@@ -89,7 +89,15 @@ export const IonButton = forwardRef<HTMLIonButtonElement, ComponentProps<typeof 
     useEffect(() => {
       const el = own.current;
       if (!el || label === undefined) return;
-      void el.componentOnReady().then(() => el.setAttribute('aria-label', label));
+      // Put back once, when Ionic has taken it (its load runs after the element is in the page).
+      const restore = new MutationObserver(() => {
+        if (el.hasAttribute('aria-label')) return;
+        el.setAttribute('aria-label', label);
+        restore.disconnect();
+      });
+      restore.observe(el, { attributes: true, attributeFilter: ['aria-label'] });
+      if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', label);
+      return () => restore.disconnect();
     }, [label]);
     const setRef = useCallback(
       (el: HTMLIonButtonElement | null) => {
