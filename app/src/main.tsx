@@ -4,7 +4,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import './theme/arabic_font.css';
-import { IonApp } from '@ionic/react';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { adHelper } from './helper/ad_helper';
@@ -17,6 +16,7 @@ import { Navigator, setNavigator } from './navigation/navigator';
 import { dayWatch } from './service/day_watch';
 import { runStartup } from './startup';
 import { AppErrorView } from './widget/app_error_view';
+import { IonApp } from './widget/ionic';
 
 /**
  * What the first screen does not need, started once it shows and the browser is idle: the reminders'

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from './ionic';
 import { Component, Fragment, type ReactNode } from 'react';
 import { ErrorView } from './error_view';
 

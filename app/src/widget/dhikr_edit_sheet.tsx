@@ -1,6 +1,8 @@
 // The sheet that adds or edits a dhikr: six fields, "Vazgeç" and "Ekle"/"Kaydet". The dhikr list's
 // state holds the fields and saves; the sheet only shows and edits them.
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton, IonContent } from './ionic';
+import { IonIcon } from './ionic_more';
 import { saveOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { maxDhikrNameLength as dhikrNameMax } from '../helper/shared_preferences_helper';
