@@ -171,7 +171,7 @@ describe('layout', () => {
       // The placeholder starts at the right, its dots to the left of the word.
       expect(await search.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
       const field = (await top(page).locator('.city-search').boundingBox())!;
-      const icon = (await top(page).locator('.city-search ion-icon').boundingBox())!;
+      const icon = (await top(page).locator('.city-search .orvana-icon').boundingBox())!;
       expect(icon.x + icon.width / 2).toBeLessThan(field.x + field.width / 2);
       // Each row's name ends at the right edge, where Arabic starts.
       const edges = await top(page)

@@ -13,34 +13,23 @@ import { MyApp } from './my_app';
 import { backClaim, menuBackPriority } from './navigation/back_button';
 import { firstScreenShownPromise, whenIdle } from './navigation/first_screen';
 import { Navigator, setNavigator } from './navigation/navigator';
-import { dayWatch } from './service/day_watch';
+import { startBackgroundTopUps } from './service/background_top_up_service';
+import { startReminderTopUps } from './service/notification_service';
+import { reminderAccess } from './service/reminder_access_service';
 import { runStartup } from './startup';
 import { AppErrorView } from './widget/app_error_view';
 import { IonApp } from './widget/ionic';
 
 /**
- * What the first screen does not need, started once it shows and the browser is idle: the reminders'
- * top-up (never ahead of the home's own read of the table), their watch, and the offline worker
- * with its download of the whole app.
+ * What the first screen does not need: the reminders' top-up, which reads the whole table, starts
+ * once the first screen shows (so never ahead of the home's own read), with the day watch it follows;
+ * the offline worker, with its download of the whole app, once the browser is idle after that.
  */
 async function afterFirstScreen(): Promise<void> {
   await firstScreenShownPromise;
-  // The home follows the district's midnight and each return to the front from its first showing.
-  dayWatch().start();
-  await whenIdle();
-  const [{ startBackgroundTopUps }, { startReminderTopUps }, { reminderAccess }, { registerOfflineApp }] =
-    await Promise.all([
-      import('./service/background_top_up_service'),
-      import('./service/notification_service'),
-      import('./service/reminder_access_service'),
-      import('./platform/offline'),
-    ]);
-  // Coming back from the system settings may have changed what the phone lets reminders do.
-  reminderAccess().watch();
-  // The background runner follows every reminder run, the first top-up included.
-  startBackgroundTopUps();
   startReminderTopUps();
-  registerOfflineApp();
+  await whenIdle();
+  (await import('./platform/offline')).registerOfflineApp();
 }
 
 let root: Root | undefined;
@@ -70,6 +59,8 @@ async function start(): Promise<ReactNode> {
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
   await runStartup({ createAdHelper: () => void adHelper() });
+  // The background runner follows every reminder run, the first top-up and a first choice included.
+  startBackgroundTopUps();
   // A new user's first screen is the location list: starting there, instead of on the home that
   // would send them on, spares the first visit the home's code, content and database.
   const firstRoute = (await sPrefHelper().getGeId()) === 0 ? 'city' : 'home';
@@ -80,6 +71,8 @@ async function start(): Promise<ReactNode> {
     { useHistory: true, backClaim: () => backClaim(document, menuBackPriority) },
   );
   setNavigator(nav);
+  // Coming back from the system settings may have changed what the phone lets reminders do.
+  reminderAccess().watch();
   // In development StrictMode mounts every screen twice and runs its effects again, which shows
   // a screen that keeps state outside its lifetime; the build renders the app once.
   return import.meta.env.DEV ? (
