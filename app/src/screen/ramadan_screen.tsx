@@ -1,6 +1,6 @@
 // The Ramazan table (imsakiye): the month's sahur and iftar for the chosen district, from the stored
 // days and, where they do not reach, the days computed on the phone; shared as a picture.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../widget/ionic';
 import { ramadanMonths, ramadanOf, type RamadanMonth } from '@orvana/prayer-times';
 import { dbService } from '../database/db_service';
 import { dateKey, isoDay } from '../extension/date_key';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../widget/ionic';
 import { sourceEntries } from '../util/data/sources_data';
 import { AppBar } from '../widget/app_bar';
 import '../theme/sources.css';
