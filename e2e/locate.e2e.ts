@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { home, top, usePhone } from './support/app';
+import { seriousViolations } from './support/axe';
 import { newPhoneContext } from './support/harness';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 
@@ -59,6 +60,7 @@ describe('"Konumumu Bul" in the browser', () => {
     await locateButton(page).click();
     await expect.poll(() => nearest(page).textContent()).toBe('En yakın ilçe: Kadıköy, İstanbul');
     await page.screenshot({ path: '/tmp/turkish_locate.png' });
+    expect(await seriousViolations(page)).toEqual([]);
     await chooseAndSeeHome(page);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.geo_id'))).toBe('792034023');
   });

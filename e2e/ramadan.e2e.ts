@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { home, kadikoy, seedDistrict, top, usePhone } from './support/app';
+import { seriousViolations } from './support/axe';
 import { newPhoneContext } from './support/harness';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 
@@ -73,6 +74,7 @@ describe('Ramazan 1448 in the browser', () => {
     expect(await screen.locator('tbody tr').count()).toBe(29);
     expect(await screen.locator('tr.ramadan-today td').first().textContent()).toBe('13');
     await page.screenshot({ path: '/tmp/turkish_imsakiye.png' });
+    expect(await seriousViolations(page)).toEqual([]);
     const download = page.waitForEvent('download');
     await top(page).getByRole('button', { name: 'İmsakiyeyi paylaş' }).click();
     const file = await download;
