@@ -135,6 +135,27 @@ describe('on a simulated phone', () => {
       await expect.poll(() => offSlot(page)).toBe(0);
       expect(admob.bannerLoads).toBe(2);
     });
+
+    it('asks for general-audience ads only, and opens no interstitial on the way into the verses or the Names', async () => {
+      const page = await start({ platform });
+      await chooseDistrict(page);
+      const admob = phone!.plugins.admob;
+      await expect.poll(() => admob.initialized).toBe(true);
+      expect(admob.maxAdContentRating).toBe('General');
+      // The fifth move falls due on the verses and the sixth on the Names: both wait.
+      for (const row of ['Zikirmatik', 'Pusula', 'Dini Günler', 'Miladi-Hicri', 'Ayetler', 'Esmaül Hüsna']) {
+        await openFromMenu(page, row);
+        await page.waitForTimeout(300);
+        expect(admob.interstitialShowing, row).toBe(false);
+        await top(page).getByRole('button', { name: 'Geri' }).click();
+        await expect.poll(() => top(page).getAttribute('data-route')).toBe('home');
+      }
+      // The next move that may show it does.
+      await openFromMenu(page, 'Zikirmatik');
+      await expect.poll(() => admob.interstitialShowing).toBe(true);
+      await admob.closeInterstitial();
+      expect(errors).toEqual([]);
+    });
   });
 
   describe('location for the Qibla', () => {

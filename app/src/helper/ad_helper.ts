@@ -175,10 +175,16 @@ export class AdHelper {
     return createElement(BannerView, { banner: this._banner, host });
   }
 
-  /** Counts one move away from the home screen; every so many moves shows an interstitial. */
-  async homeInterstitialControlAndShow(): Promise<void> {
+  /**
+   * Counts one move away from the home screen; every so many moves shows an interstitial. A move
+   * into a screen that must not open under an ad (`mayShow` false: the verses, hadiths, Names)
+   * still counts, and an ad that falls due there waits for the next move that may show it.
+   */
+  async homeInterstitialControlAndShow(options: { mayShow?: boolean } = {}): Promise<void> {
     this._interstitialCounter++;
-    if (this._interstitialCounter >= this._interstitialThreshold) {
+    if (this._interstitialCounter >= this._interstitialThreshold && options.mayShow === false) {
+      if (this._interstitialAd === undefined) this._loadInterstitial();
+    } else if (this._interstitialCounter >= this._interstitialThreshold) {
       if (await this.showInterstitial()) {
         this._interstitialCounter = 0;
         this._interstitialThreshold *= 2;

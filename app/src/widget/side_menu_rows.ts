@@ -62,22 +62,36 @@ export interface MenuRow {
 /** The steps of a move, each a facility of its own so that tests can watch the order. */
 export interface MoveSteps {
   closeMenu?: () => void;
-  countAction: () => Promise<unknown>;
+  /** Counts the move for the interstitial; `target` is where it leads (none: the home). */
+  countAction: (target?: MoveTarget) => Promise<unknown>;
   push: (target: MoveTarget) => void;
 }
 
 export function defaultMoveSteps(closeMenu?: () => void): MoveSteps {
   return {
     closeMenu,
-    countAction: () => adHelper().homeInterstitialControlAndShow(),
+    countAction: (target) => adHelper().homeInterstitialControlAndShow({ mayShow: !adFreeWay(target) }),
     push: (target) => navigator().pushTarget(target),
   };
+}
+
+/**
+ * The ways into the verses, the hadiths and the Beautiful Names: no interstitial opens over them
+ * (the verse translation's terms forbid unsuitable ads beside it, and an ad across the way in to a
+ * sacred text is no better).
+ */
+export function adFreeWay(target: MoveTarget | undefined): boolean {
+  if (target?.route === 'esmaDataList') return true;
+  return (
+    target?.route === 'simpleDataList' &&
+    (target.props.dataList === dataAyetList || target.props.dataList === dataHadisList)
+  );
 }
 
 /** Close the menu, start the count without waiting for it, push the target at once. */
 export function move(target: MoveTarget | undefined, steps: MoveSteps): void {
   steps.closeMenu?.();
-  void steps.countAction().catch(() => undefined);
+  void steps.countAction(target).catch(() => undefined);
   if (target) steps.push(target);
 }
 

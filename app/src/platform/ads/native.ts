@@ -4,6 +4,7 @@ import {
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
+  MaxAdContentRating,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -49,7 +50,8 @@ export class NativeAds implements AdsAdapter {
   private readonly _listeners = new Map<InterstitialAd, PluginListenerHandle[]>();
 
   async initialize(): Promise<void> {
-    await AdMob.initialize();
+    // A religious app: only ads rated for general audiences, on every request from the start.
+    await AdMob.initialize({ maxAdContentRating: MaxAdContentRating.General });
   }
 
   async requestTrackingAuthorization(): Promise<void> {

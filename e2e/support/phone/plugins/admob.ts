@@ -48,9 +48,20 @@ export class AdMobFake extends FakePlugin {
   interstitialLoaded: string | undefined;
   /** True while an interstitial covers the app. */
   interstitialShowing = false;
+  /**
+   * The request configuration's rating as initialize set it (AdMob.java / AdMobPlugin.swift
+   * setRequestConfiguration): one of the four names, anything else leaves it unspecified.
+   */
+  maxAdContentRating: string | undefined;
 
   protected readonly methods = {
-    initialize: () => {
+    initialize: (call: PluginCall) => {
+      const rating = call.options['maxAdContentRating'];
+      this.maxAdContentRating = ['General', 'ParentalGuidance', 'Teen', 'MatureAudience'].includes(
+        String(rating),
+      )
+        ? String(rating)
+        : undefined;
       this.initialized = true;
       return {};
     },
