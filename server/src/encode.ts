@@ -28,6 +28,8 @@ export interface Encoded {
   identity?: Body;
   br?: Body;
   gzip?: Body;
+  /** The tags of the compressed forms, made when first sent. */
+  tags?: { br?: string; gzip?: string };
 }
 
 export function compress(identity: Body, coding: Coding): Body {

@@ -94,17 +94,59 @@ export function matchesTag(header: string, etag: string): boolean {
   });
 }
 
-/** A JSON answer with its validator: `304` when If-None-Match already holds it. */
+/** The tag of the form sent for `coding`, made once per form. */
+function tagOf(body: Encoded, coding: Coding | undefined): string {
+  if (!coding) return body.etag;
+  const tags = (body.tags ??= {});
+  return (tags[coding] ??= `${body.etag.slice(0, -1)}-${coding}"`);
+}
+
+const NOSNIFF = BASE_HEADERS['X-Content-Type-Options'];
+const ANY_ORIGIN = BASE_HEADERS['Access-Control-Allow-Origin'];
+
+/**
+ * A JSON answer with its validator: `304` when If-None-Match already holds it. The headers of a 200
+ * are one literal of a fixed shape per kind (coded, plain but coding-dependent, small): the path every
+ * kept table takes builds no header object step by step.
+ */
 export function json(c: Context, body: Encoded, cacheControl: string): Response {
-  const coding = compressible(body) ? negotiate(c.req.header('accept-encoding')) : undefined;
-  const etag = coding ? `${body.etag.slice(0, -1)}-${coding}"` : body.etag;
-  const headers: Headers = { 'Cache-Control': cacheControl, ETag: etag };
-  if (compressible(body)) headers.Vary = 'Accept-Encoding';
+  const varies = compressible(body);
+  const coding = varies ? negotiate(c.req.header('accept-encoding')) : undefined;
+  const etag = tagOf(body, coding);
   const ifNoneMatch = c.req.header('if-none-match');
-  if (ifNoneMatch && matchesTag(ifNoneMatch, body.etag)) return answer(304, null, headers);
-  headers['Content-Type'] = JSON_TYPE;
-  if (coding) headers['Content-Encoding'] = coding;
-  return answer(200, formOf(body, coding), headers);
+  if (ifNoneMatch && matchesTag(ifNoneMatch, body.etag)) {
+    const headers: Headers = { 'Cache-Control': cacheControl, ETag: etag };
+    if (varies) headers.Vary = 'Accept-Encoding';
+    return answer(304, null, headers);
+  }
+  const bytes = formOf(body, coding);
+  const headers: Headers = coding
+    ? {
+        'X-Content-Type-Options': NOSNIFF,
+        'Access-Control-Allow-Origin': ANY_ORIGIN,
+        'Content-Type': JSON_TYPE,
+        'Cache-Control': cacheControl,
+        ETag: etag,
+        Vary: 'Accept-Encoding',
+        'Content-Encoding': coding,
+      }
+    : varies
+      ? {
+          'X-Content-Type-Options': NOSNIFF,
+          'Access-Control-Allow-Origin': ANY_ORIGIN,
+          'Content-Type': JSON_TYPE,
+          'Cache-Control': cacheControl,
+          ETag: etag,
+          Vary: 'Accept-Encoding',
+        }
+      : {
+          'X-Content-Type-Options': NOSNIFF,
+          'Access-Control-Allow-Origin': ANY_ORIGIN,
+          'Content-Type': JSON_TYPE,
+          'Cache-Control': cacheControl,
+          ETag: etag,
+        };
+  return new Response(bytes, { status: 200, headers });
 }
 
 /** A short text in the caller's language; the caller's headers only choose it and are never copied. */

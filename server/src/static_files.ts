@@ -2,7 +2,7 @@ import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pagePolicyHeader } from '@orvana/prayer-times';
 import { compress, COMPRESS_MIN_BYTES, contentTag } from './encode.ts';
-import { matchesTag, negotiate, type Body, type Headers } from './http.ts';
+import { BASE_HEADERS, matchesTag, negotiate, type Body, type Headers } from './http.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,6 +55,13 @@ export interface StaticFile {
   /** Vite's build output carries a content hash in its name under assets/, so it never changes. */
   immutable: boolean;
   html: boolean;
+  /** The headers of each form sent so far. */
+  heads?: Partial<Record<'identity' | 'br' | 'gzip', FormHeaders>>;
+}
+
+interface FormHeaders {
+  ok: Headers;
+  notModified: Headers;
 }
 
 export interface Chosen {
@@ -92,7 +99,10 @@ export class StaticFiles {
     return last.includes('.') ? undefined : this._files.get('');
   }
 
-  /** The answer for `file` given the request's Accept-Encoding and If-None-Match. */
+  /**
+   * The answer for `file` given the request's Accept-Encoding and If-None-Match. Its headers (the base
+   * headers included) are made once per file and coding and then reused as they are.
+   */
   static choose(
     file: StaticFile,
     acceptEncoding: string | undefined,
@@ -100,17 +110,12 @@ export class StaticFiles {
   ): Chosen {
     const coding = file.br || file.gzip ? negotiate(acceptEncoding) : undefined;
     const body = coding === 'br' ? file.br : coding === 'gzip' ? file.gzip : undefined;
-    const etag = body ? `${file.etag.slice(0, -1)}-${coding}"` : file.etag;
-    const headers: Headers = {
-      'Content-Type': file.type,
-      'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ETag: etag,
-      ...(file.br || file.gzip ? { Vary: 'Accept-Encoding' } : {}),
-      ...(file.html ? PAGE_HEADERS : {}),
-    };
-    if (ifNoneMatch && matchesTag(ifNoneMatch, file.etag)) return { status: 304, body: null, headers };
-    if (body) headers['Content-Encoding'] = coding!;
-    return { status: 200, body: body ?? file.body, headers };
+    const form = body ? coding! : 'identity';
+    const heads = ((file.heads ??= {})[form] ??= headersOf(file, body ? coding : undefined));
+    if (ifNoneMatch && matchesTag(ifNoneMatch, file.etag)) {
+      return { status: 304, body: null, headers: heads.notModified };
+    }
+    return { status: 200, body: body ?? file.body, headers: heads.ok };
   }
 
   private async _load(root: string): Promise<void> {
@@ -170,6 +175,18 @@ export class StaticFiles {
       }
     }
   }
+}
+
+function headersOf(file: StaticFile, coding: 'br' | 'gzip' | undefined): FormHeaders {
+  const notModified: Headers = {
+    ...BASE_HEADERS,
+    'Content-Type': file.type,
+    'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: coding ? `${file.etag.slice(0, -1)}-${coding}"` : file.etag,
+    ...(file.br || file.gzip ? { Vary: 'Accept-Encoding' } : {}),
+    ...(file.html ? PAGE_HEADERS : {}),
+  };
+  return { notModified, ok: coding ? { ...notModified, 'Content-Encoding': coding } : notModified };
 }
 
 /** The map key of a request path: decoded once; undefined when it has NUL, backslashes, dot segments. */

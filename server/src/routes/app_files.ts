@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { answer, plain } from '../http.ts';
+import { plain } from '../http.ts';
 import { StaticFiles } from '../static_files.ts';
 
 /** The built app on the same origin as the API. */
@@ -14,7 +14,8 @@ export function appFileRoutes(files: StaticFiles): Hono {
       c.req.header('accept-encoding'),
       c.req.header('if-none-match'),
     );
-    return answer(status, body, headers);
+    // The chosen headers carry the base headers already.
+    return new Response(body, { status, headers });
   });
   r.all('*', (c) => plain(c, 405, 'methodNotAllowed', { Allow: 'GET, HEAD' }));
   return r;
