@@ -36,8 +36,9 @@ export function parseId(raw: string | undefined): number | undefined {
  * A 301 to the same request with `param` in its one decimal form, when the client wrote it otherwise
  * (leading zeros): caches then keep one copy per table instead of one per spelling.
  */
-export function canonical(c: Context, param: string, id: number): Response | undefined {
-  if (c.req.query(param) === String(id)) return undefined;
+export function canonical(c: Context, param: string, raw: string, id: number): Response | undefined {
+  // A plain number is its own form: no text is made for the usual request.
+  if (raw.length === 1 || raw.charCodeAt(0) !== 48) return undefined;
   const url = new URL(c.req.url);
   url.searchParams.set(param, String(id));
   return answer(301, null, {

@@ -19,8 +19,15 @@ const LAST_DATE: CivilDate = { year: 2099, month: 12, day: 31 };
 function untilMidnight(day: ZoneDay, nowMs: number): string {
   const seconds = Math.floor((day.endMs - nowMs) / 1000) - 1;
   if (seconds < 1) return 'no-cache';
-  return `public, max-age=${seconds}, s-maxage=${seconds}`;
+  // The same text for every request of the same second.
+  if (seconds !== lastSeconds) {
+    lastSeconds = seconds;
+    lastText = `public, max-age=${seconds}, s-maxage=${seconds}`;
+  }
+  return lastText;
 }
+let lastSeconds = -1;
+let lastText = '';
 
 /**
  * A table from a given date never changes: kept a week, then checked again by its ETag (a new model or
@@ -34,7 +41,8 @@ export function prayerTimeRoutes(times: TimeService, rates: RatesService, now: (
   const ratesBodies = new Map<number, Encoded>();
 
   r.get('/GetPrayerTimeList', (c): Response | Promise<Response> => {
-    const id = parseId(c.req.query('geoId'));
+    const rawId = c.req.query('geoId');
+    const id = parseId(rawId);
     if (id === undefined) return plain(c, 400, 'badGeoId');
     const found = times.district(id);
     if (found.kind === 'unknown') return plain(c, 400, 'unknownGeoId');
@@ -51,7 +59,7 @@ export function prayerTimeRoutes(times: TimeService, rates: RatesService, now: (
         return plain(c, 400, 'badDate');
       }
     }
-    const moved = canonical(c, 'geoId', id);
+    const moved = canonical(c, 'geoId', rawId!, id);
     if (moved) return moved;
     const cacheControl = dateParam === undefined ? untilMidnight(day, nowMs) : FIXED_TABLE;
     const kept = times.cached(id, start);
@@ -62,11 +70,12 @@ export function prayerTimeRoutes(times: TimeService, rates: RatesService, now: (
   });
 
   r.get('/GetGeoList', (c) => {
-    const id = parseId(c.req.query('parentId'));
+    const rawId = c.req.query('parentId');
+    const id = parseId(rawId);
     if (id === undefined) return plain(c, 400, 'badGeoId');
     const body = times.geoListJson(id);
     if (body === undefined) return plain(c, 400, 'unknownGeoId');
-    return canonical(c, 'parentId', id) ?? json(c, body, 'public, max-age=86400');
+    return canonical(c, 'parentId', rawId!, id) ?? json(c, body, 'public, max-age=86400');
   });
 
   r.get('/GetCurrency', async (c) => {
@@ -75,7 +84,7 @@ export function prayerTimeRoutes(times: TimeService, rates: RatesService, now: (
     const digits = raw === undefined ? 2 : parseId(raw);
     if (digits === undefined || digits > 6) return plain(c, 400, 'badDigits');
     if (raw !== undefined) {
-      const moved = canonical(c, 'decimalDigitCount', digits);
+      const moved = canonical(c, 'decimalDigitCount', raw, digits);
       if (moved) return moved;
     }
     const current = await rates.current();
