@@ -135,4 +135,52 @@ describe('Quran radio', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('fits the animation and the button to the screen again when the phone turns', async () => {
+    const { context, page, errors } = await openApp('stream.m3u8');
+    await openRadio(page);
+    const boxes = async () => ({
+      mic: (await page.locator('.orvana-radio-mic').boundingBox())!,
+      button: (await button(page).boundingBox())!,
+    });
+    const portrait = await boxes();
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(async () => (await boxes()).mic.height).toBeLessThan(412 / 2 + 1);
+    const landscape = await boxes();
+    // The button whole on the screen, under the animation.
+    expect(landscape.button.y + landscape.button.height).toBeLessThanOrEqual(412);
+    expect(landscape.button.y).toBeGreaterThanOrEqual(landscape.mic.y + landscape.mic.height);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(async () => (await boxes()).mic.height).toBeCloseTo(portrait.mic.height, 0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says in Turkish that a stream which dies while playing is lost, and offers play again, within seconds', async () => {
+    const { context, page, errors } = await openApp('stream.m3u8');
+    // A live stream (no end) whose server goes quiet once it has played.
+    let alive = true;
+    await page.route('**/radio/stream.m3u8', (route) =>
+      alive
+        ? route.fulfill({
+            contentType: 'application/vnd.apple.mpegurl',
+            body: '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n#EXTINF:2.020133,\ntone0.ts\n#EXTINF:1.996922,\ntone1.ts\n',
+          })
+        : route.abort(),
+    );
+    await openRadio(page);
+    await expect.poll(() => button(page).getAttribute('data-state'), { timeout: 15_000 }).toBe('playing');
+    alive = false;
+    await page.route('**/radio/*.ts', (route) => route.abort());
+    const started = Date.now();
+    await expect
+      .poll(() => page.locator('.orvana-radio-error').textContent(), { timeout: 20_000 })
+      .toBe('Yayın kesildi. Tekrar dinlemek için oynat düğmesine dokunun.');
+    // The sound ran out after at most four seconds; the screen said so a few seconds later.
+    expect(Date.now() - started).toBeLessThan(15_000);
+    expect(await button(page).getAttribute('data-state')).toBe('paused');
+    expect(await page.locator('.orvana-radio-buffering').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -13,6 +13,10 @@ import { LoadingView } from '../widget/loading_view';
 import '../theme/radio.css';
 
 export const radioTitle = 'Kuran Radyo';
+/** A stream that played and then broke off, or waits too long for more sound. */
+export const radioLostMessage = 'Yayın kesildi. Tekrar dinlemek için oynat düğmesine dokunun.';
+/** How long a stream that has played may wait for more sound before it counts as lost. */
+export const radioStallMs = 6000;
 
 /** Drives a Lottie animation: repeats it over a given duration or holds it where it is. */
 export class AnimationController {
@@ -81,9 +85,13 @@ export class RadioScreenState extends ScreenState {
   _isBuffering = true;
   _lottieController: AnimationController | undefined = undefined;
   _appBarTitle = '';
+  /** Set when a stream that had played is lost; cleared by the next press of play. */
+  _errorMessage: string | undefined = undefined;
 
   private readonly _deps: RadioDeps;
   private _unsubscribe: (() => void) | undefined;
+  private _hasPlayed = false;
+  private _stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: Partial<RadioDeps> = {}) {
     super();
@@ -105,7 +113,7 @@ export class RadioScreenState extends ScreenState {
   }
 
   async _init(): Promise<void> {
-    this._player.setErrorHandler(() => void this._player.stop());
+    this._player.setErrorHandler(() => this._lose());
     try {
       await this._player.open({
         item: {
@@ -129,6 +137,7 @@ export class RadioScreenState extends ScreenState {
   /** The play/pause button; a press while buffering does nothing. */
   async _toggle(): Promise<void> {
     if (this._isBuffering || this.disposed) return;
+    this._errorMessage = undefined;
     try {
       await this._player.playOrPause();
     } catch (error) {
@@ -138,13 +147,31 @@ export class RadioScreenState extends ScreenState {
 
   private _onPlayerChange(): void {
     this._isBuffering = this._player.buffering;
+    if (this._player.playing && !this._player.buffering) this._hasPlayed = true;
     if (this._player.playing) this._lottieController?.repeat({ durationMs: 3000 });
     else this._lottieController?.stop();
+    // A played stream that waits for sound too long is lost, however long the player would retry.
+    clearTimeout(this._stallTimer);
+    this._stallTimer = undefined;
+    if (this._hasPlayed && this._player.buffering)
+      this._stallTimer = setTimeout(() => this._lose(), radioStallMs);
+    this.redraw();
+  }
+
+  /** The stream failed: stop it; once it had played, say so (a stream never reached stays quiet). */
+  private _lose(): void {
+    clearTimeout(this._stallTimer);
+    this._stallTimer = undefined;
+    if (this.disposed) return;
+    if (this._hasPlayed) this._errorMessage = radioLostMessage;
+    this._hasPlayed = false;
+    void this._player.stop().catch(() => undefined);
     this.redraw();
   }
 
   override dispose(): void {
     super.dispose();
+    clearTimeout(this._stallTimer);
     this._unsubscribe?.();
     this._lottieController?.stop();
     const player = this._player;
@@ -155,7 +182,7 @@ export class RadioScreenState extends ScreenState {
   }
 }
 
-function Microphone({ controller, height }: { controller: AnimationController; height: number }) {
+function Microphone({ controller }: { controller: AnimationController }) {
   const box = useRef<HTMLDivElement>(null);
   const [running, setRunning] = useState(false);
   const attach = useCallback((item: AnimationItem) => controller.connect(item, setRunning), [controller]);
@@ -164,7 +191,6 @@ function Microphone({ controller, height }: { controller: AnimationController; h
     <div
       className="orvana-radio-mic"
       ref={box}
-      style={{ height }}
       data-animating={running ? 'true' : 'false'}
       aria-hidden="true"
     />
@@ -184,10 +210,10 @@ export function RadioScreen() {
         <div className="orvana-radio-column">
           <div className="orvana-radio-gap" />
           {state._lottieController ? (
-            <Microphone controller={state._lottieController} height={state._screenSize.height / 2} />
+            <Microphone controller={state._lottieController} />
           ) : (
             // Holds the animation's place until the start has made its controller, so the button stays put.
-            <div className="orvana-radio-mic" style={{ height: state._screenSize.height / 2 }} />
+            <div className="orvana-radio-mic" />
           )}
           <div className="orvana-radio-gap" />
           <IonButton
@@ -199,6 +225,11 @@ export function RadioScreen() {
           >
             <IonIcon slot="icon-only" icon={playing ? pause : play} />
           </IonButton>
+          {state._errorMessage !== undefined && (
+            <p className="orvana-radio-error" role="alert">
+              {state._errorMessage}
+            </p>
+          )}
           <div className="orvana-radio-gap" />
         </div>
         {state._isBuffering && (
