@@ -56,11 +56,12 @@ function accepts(port) {
  */
 export async function startLocalProxy({ instances, workers = 1, accessLog = false, nginx = findNginx() }) {
   if (!nginx) throw new Error("nginx not found: install Debian's nginx or set NGINX_PATH");
-  const prefix = mkdtempSync(join(tmpdir(), 'orvana-nginx-'));
+  const root = process.getuid?.() === 0;
+  // Under root the workers run as nobody, who must reach the prefix: /tmp, not a private TMPDIR.
+  const prefix = mkdtempSync(join(root ? '/tmp' : tmpdir(), 'orvana-nginx-'));
   chmodSync(prefix, 0o755);
   const dirs = ['cache', 'temp/body', 'temp/proxy', 'temp/fastcgi', 'temp/uwsgi', 'temp/scgi'];
   for (const d of dirs) mkdirSync(join(prefix, d), { recursive: true });
-  const root = process.getuid?.() === 0;
   let user = '';
   if (root) {
     // The master binds and logs as root; the workers, which read and write the cache, as nobody.
