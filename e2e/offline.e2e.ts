@@ -138,6 +138,31 @@ describe('offline web app', () => {
     expect(errors).toEqual([]);
   });
 
+  it('still offline: a picture never seen shows its card saying so, never a broken image', async () => {
+    await openFromMenu(page, 'Multimedya');
+    const figures = top(page).locator('.reading-image');
+    await figures.first().waitFor();
+    await expect.poll(() => top(page).locator('.day-picture-placeholder').count()).toBeGreaterThan(0);
+    const broken = await top(page)
+      .locator('.reading-image img')
+      .evaluateAll(
+        (imgs) =>
+          imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0)
+            .length,
+      );
+    expect(broken).toBe(0);
+    expect(await top(page).locator('.day-picture-placeholder').first().innerText()).toBe(
+      'Bu resim internete bağlanınca görünecek.',
+    );
+    // The card is as large as the picture would be.
+    const card = (await top(page).locator('.day-picture-placeholder').first().boundingBox())!;
+    expect(Math.abs(card.width - card.height)).toBeLessThan(2);
+    if (process.env.LAYOUT_SHOTS)
+      await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/picture-offline.png` });
+    await back(page);
+    expect(errors).toEqual([]);
+  });
+
   it('kept only the shell and what the home needs; the day pictures and players come on first use', async () => {
     const cached = await page.evaluate(async () => {
       const out: string[] = [];

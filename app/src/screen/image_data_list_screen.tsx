@@ -8,6 +8,7 @@ import { PositionedList } from '../widget/positioned_list';
 import { ReadingListState } from '../widget/reading_list_state';
 import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
+import { DayPicture } from '../widget/day_picture';
 
 export const imageFolder = 'assets/images/day/';
 
@@ -35,7 +36,7 @@ function renderImage(state: ImageDataListScreenState, file: string, index: numbe
   const path = imagePath(file);
   return (
     <figure className="reading-image" data-file={file}>
-      <img src={path} alt={`Resim ${index + 1}`} width={1080} height={1080} decoding="async" />
+      <DayPicture src={path} alt={`Resim ${index + 1}`} width={1080} height={1080} />
       <ShareButton label={`Resim ${index + 1} paylaş`} dark onShare={() => state._shareImage(path)} />
     </figure>
   );

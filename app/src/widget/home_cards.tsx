@@ -11,6 +11,7 @@ import type { SimpleDataModel } from '../model/simple_data_model';
 import { FitText } from './fit_text';
 import { ShareButton } from './share_button';
 import type { HomeCard, HomeCardSource, SharedHomeCard } from './side_menu_rows';
+import { DayPicture } from './day_picture';
 
 type SharedCard = SharedHomeCard;
 
@@ -70,7 +71,7 @@ function ImageCard({ file, onOpen, onShare }: { file: string | undefined } & Car
     <article className="home-image-card" aria-label="Günün resmi">
       <CardShare card="resim" label="Günün resmi" onShare={onShare} />
       <button type="button" className="home-image-button" onClick={() => onOpen('resim')}>
-        <img src={`assets/images/day/${file}`} alt="Günün resmi" loading="lazy" />
+        <DayPicture src={`assets/images/day/${file}`} alt="Günün resmi" loading="lazy" />
       </button>
     </article>
   );
