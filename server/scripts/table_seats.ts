@@ -9,6 +9,8 @@ interface Node {
   name: string;
   lat: number;
   lng: number;
+  /** Where the point came from; `approx:…` where the tree has no town point for the seat. */
+  src?: string;
 }
 const nodes = (
   JSON.parse(readFileSync(fileURLToPath(new URL('../data/geo.json', import.meta.url)), 'utf8')) as {
@@ -35,3 +37,7 @@ export const hasDistrict = (province: string, name: string): boolean =>
 /** An empty district names the province's own table. */
 export const seatOf = (province: string, district: string): Node =>
   district === '' ? provinceNode(province) : districtNode(province, district);
+
+/** A seat that the tree placed by hand, with no town point to stand on (Atakum, Ergene, Kartal …). */
+export const seatIsApproximate = (province: string, district: string): boolean =>
+  seatOf(province, district).src?.startsWith('approx:') ?? false;

@@ -12,6 +12,7 @@ import {
 } from '../scripts/diyanet_reference.ts';
 import { addTallies, emptyTally, leaveOneProvinceOut, share } from '../scripts/diyanet_scoring.ts';
 import { diyanetProvinces, diyanetTables, nameKey, ownTable } from '../scripts/diyanet_districts.ts';
+import { seatIsApproximate } from '../scripts/table_seats.ts';
 
 // Diyanet's published tables (data/diyanet_reference.csv) against the server's own answers, on the figures
 // from 2019 on (the 2018 tables put noon a minute later; server/README.md says why).
@@ -114,17 +115,22 @@ describe("Diyanet's published tables", () => {
   it('are met within a minute in provinces never fitted, with no lean to either side', () => {
     // Each province judged at its tables' seats, by the seconds chosen on the other provinces alone: the
     // province's own table at its capital, and (a harder test, the GeoNames town points lie further from
-    // Diyanet's) the district tables of the reference set at their towns.
+    // Diyanet's) the district tables of the reference set at their towns. A seat placed by hand, with no
+    // town to stand on, judges that guess rather than the model (Atakum's lies 14 km from Diyanet's point,
+    // 31 % exact): those tables are left out here, and served from their fitted points.
     const score = (list: readonly ReferenceRow[]) =>
       [...leaveOneProvinceOut(list).values()].reduce(addTallies, emptyTally());
     const centres = score(rows.filter((r) => r.district === ''));
-    const all = score(rows);
+    const atTowns = rows.filter((r) => r.district === '' || !seatIsApproximate(r.province, r.district));
+    const all = score(atTowns);
+    const guessed = new Set(rows.filter((r) => !atTowns.includes(r)).map(tableKey));
     const fitted = tally(rows, viaTree);
     const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
     console.info(
       `Diyanet's tables with each province left out: ${pct(share(centres))} of the province tables ` +
         `(${centres.early} early, ${centres.late} late), ${pct(share(all))} with the district tables ` +
-        `(${all.early} early, ${all.late} late); ${pct(fitted.share)} at the fitted points, ` +
+        `(${all.early} early, ${all.late} late; ${guessed.size} tables at hand-placed seats left out); ` +
+        `${pct(fitted.share)} at the fitted points, ` +
         `${pct(
           tally(
             rows.filter((r) => r.heldOut),
