@@ -13,6 +13,21 @@ async function look(page: Page, name: string): Promise<void> {
   if (shotDir) await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
+/** The mean brightness (0–255) of the pixels of a region of the page as drawn. */
+async function meanBrightness(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = await page.screenshot({ clip, scale: 'css' });
+  return page.evaluate(async (bytes) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) sum += (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+    return sum / (data.length / 4);
+  }, Array.from(png));
+}
+
 /** The lightest pixel (0–255, the mean of its channels) of a region of the page as drawn. */
 async function lightest(page: Page, clip: { x: number; y: number; width: number; height: number }) {
   const png = await page.screenshot({ clip, scale: 'css' });
@@ -259,4 +274,30 @@ describe('layout', () => {
       await look(page, `sources-${width}`);
     },
   );
+
+  it('keeps the white share icon on a dark backdrop over every picture of the day', async () => {
+    const page = await open(412, { returning: true });
+    await openFromMenu(page, 'Multimedya');
+    const figures = top(page).locator('.reading-image');
+    await expect.poll(() => figures.count()).toBe(30);
+    const light: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const figure = figures.nth(i);
+      await figure.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => figure.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      const box = (await figure.locator('.share-button').boundingBox())!;
+      // The inner square of the round button, icon included: dark enough for white to read on it.
+      const inset = box.width * 0.2;
+      const mean = await meanBrightness(page, {
+        x: box.x + inset,
+        y: box.y + inset,
+        width: box.width - 2 * inset,
+        height: box.height - 2 * inset,
+      });
+      if (mean > 100) light.push(`${await figure.getAttribute('data-file')}: ${Math.round(mean)}`);
+    }
+    expect(light).toEqual([]);
+  });
 });
