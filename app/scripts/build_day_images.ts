@@ -16,10 +16,10 @@ import {
   frame,
   mosque,
   rosettePattern,
-  sixFoldPattern,
   skyBody,
   skyDefs,
   starField,
+  seljukStarPattern,
   starPoints,
 } from './content/svg_parts';
 import { normalizeArabicMarks } from './content/arabic_marks';
@@ -135,14 +135,15 @@ const vignette =
   `<radialGradient id="vig" cx="0.5" cy="0.5" r="0.75"><stop offset="0.55" stop-color="#000" stop-opacity="0"/>` +
   `<stop offset="1" stop-color="#000" stop-opacity="0.55"/></radialGradient>`;
 
-type PatternKind = 'eight' | 'six' | 'rosette';
+// No six-fold tilings: beside a verse many Turkish readers would take a hexagram for another faith's sign.
+type PatternKind = 'eight' | 'seljukStar' | 'rosette';
 
 function patternSvg(kind: PatternKind, p: Palette, tile: number, medallion: boolean): string {
   const pat =
     kind === 'eight'
       ? eightFoldPattern('pat', tile, p)
-      : kind === 'six'
-        ? sixFoldPattern('pat', tile, p)
+      : kind === 'seljukStar'
+        ? seljukStarPattern('pat', tile, p)
         : rosettePattern('pat', tile, p);
   const grad = `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.bg}"/><stop offset="1" stop-color="${p.bg2}"/></linearGradient>`;
   let body = `<rect width="${W}" height="${H}" fill="url(#bg)"/><rect width="${W}" height="${H}" fill="url(#pat)"/>`;
@@ -190,8 +191,8 @@ function calligraphySvg(p: Palette, withPattern: PatternKind | null, rays = fals
   const pat = withPattern
     ? withPattern === 'eight'
       ? eightFoldPattern('pat', 180, { ...p, fill: 'none' }, 1.5)
-      : withPattern === 'six'
-        ? sixFoldPattern('pat', 120, { ...p, fill: 'none' }, 1.5)
+      : withPattern === 'seljukStar'
+        ? seljukStarPattern('pat', 150, { ...p, fill: 'none' }, 1.5)
         : rosettePattern('pat', 200, { ...p, fill: 'none' }, 1.5)
     : '';
   let body = `<rect width="${W}" height="${H}" fill="url(#bg)"/>`;
@@ -391,25 +392,25 @@ const name =
 
 add(pattern('eight', 'indigoGold', 270, 'Allah'));
 add(sky('dawn', 1));
-add(ayah('indigoGold', 'six', verse(1, 1), 120));
-add(pattern('six', 'teal', 150));
+add(ayah('indigoGold', 'seljukStar', verse(1, 1), 120));
+add(pattern('seljukStar', 'teal', 200));
 add(sky('night', 2));
 add(name('maroon', 'eight', 'Er-Rahmân'));
 add(sky('sunset', 3));
 add(pattern('eight', 'emerald', 216));
 add(ayah('navyCopper', 'rosette', verse(94, 6), 140));
 add(sky('blueHour', 4));
-add(pattern('six', 'maroon', 180, 'Es-Selâm'));
+add(pattern('seljukStar', 'maroon', 220, 'Es-Selâm'));
 add(ayah('emerald', 'eight', verse(13, 28, 5), 110));
 add(sky('noon', 5));
 add(pattern('eight', 'sand', 180));
 add(name('midnight', null, 'En-Nûr', true));
 add(sky('starry', 6));
-add(ayah('purple', 'six', verse(112, 1), 140));
+add(ayah('purple', 'eight', verse(112, 1), 140));
 add(pattern('rosette', 'midnight', 240));
 add(sky('pinkDawn', 7));
-add(name('cream', 'six', 'El-Vedûd'));
-add(pattern('six', 'navyCopper', 160, 'El-Hakîm'));
+add(name('cream', 'seljukStar', 'El-Vedûd'));
+add(pattern('seljukStar', 'navyCopper', 200, 'El-Hakîm'));
 add(sky('orange', 8));
 add(ayah('teal', 'eight', verse(55, 13), 110));
 add(pattern('eight', 'purple', 240));
@@ -418,7 +419,7 @@ add(ayah('cream', 'rosette', verse(1, 2), 120));
 add(pattern('rosette', 'green', 200));
 add(sky('twilight', 10));
 add(name('indigoGold', 'rosette', 'Allah', true));
-add(ayah('maroon', 'six', verse(20, 114, 4), 140));
+add(ayah('maroon', 'seljukStar', verse(20, 114, 4), 140));
 
 function logoSvg(size: number): string {
   const c = size / 2;

@@ -62,39 +62,40 @@ export function eightFoldPattern(id: string, size: number, p: Palette, stroke = 
   return `<pattern id="${id}" width="${s}" height="${s}" patternUnits="userSpaceOnUse">${lines}${centre}${corners}</pattern>`;
 }
 
-/** A six-fold pattern: hexagrams on a hexagonal grid with small hexagons between. */
-export function sixFoldPattern(id: string, size: number, p: Palette, stroke = 3): string {
-  const w = size;
-  const hgt = size * Math.sqrt(3);
-  const r = size * 0.42;
-  const hex = (cx: number, cy: number, rr: number, fill: string): string => {
-    const pts: string[] = [];
-    for (let i = 0; i < 6; i++) {
-      const a = (Math.PI / 3) * i;
-      pts.push(`${f(cx + rr * Math.cos(a))},${f(cy + rr * Math.sin(a))}`);
-    }
-    return `<polygon points="${pts.join(' ')}" fill="${fill}" stroke="${p.line}" stroke-width="${stroke}"/>`;
-  };
-  const unit = (cx: number, cy: number): string =>
-    `<polygon points="${starPoints(cx, cy, 6, r, r * 0.58)}" fill="${p.fill}" stroke="${p.line}" stroke-width="${stroke}"/>` +
-    hex(cx, cy, r * 0.36, p.accent);
+/**
+ * A Seljuk star tiling (after the eight-pointed star tiles of Konya and Kubadabad): stars of two
+ * squares on a diagonal grid, their points meeting, a four-pointed lozenge in each gap and a small
+ * eight-pointed rosette in every star.
+ */
+export function seljukStarPattern(id: string, size: number, p: Palette, stroke = 3): string {
+  const s = size;
+  const h = s / 2;
+  // Points meet half-way between a star and its diagonal neighbour.
+  const outer = (h * Math.SQRT2) / 2;
+  const inner = outer * 0.765;
+  const star = (cx: number, cy: number): string =>
+    `<polygon points="${starPoints(cx, cy, 8, outer, inner, Math.PI / 8)}" fill="${p.fill}" stroke="${p.line}" stroke-width="${stroke}"/>` +
+    `<polygon points="${starPoints(cx, cy, 8, outer * 0.42, outer * 0.24, Math.PI / 8)}" fill="${p.accent}" opacity="0.85"/>`;
   const centres: [number, number][] = [
     [0, 0],
-    [w, 0],
-    [w / 2, hgt / 2],
-    [0, hgt],
-    [w, hgt],
+    [s, 0],
+    [h, h],
+    [0, s],
+    [s, s],
   ];
+  // A small lozenge in each gap between the stars, in the second colour.
+  const lozenge = (cx: number, cy: number): string =>
+    `<polygon points="${starPoints(cx, cy, 4, outer * 0.3, outer * 0.16, Math.PI / 4)}" fill="${p.bg2}" stroke="${p.line}" stroke-width="${f(stroke * 0.6)}"/>`;
   const gaps: [number, number][] = [
-    [w / 2, 0],
-    [0, hgt / 2],
-    [w, hgt / 2],
-    [w / 2, hgt],
+    [h, 0],
+    [0, h],
+    [s, h],
+    [h, s],
   ];
   return (
-    `<pattern id="${id}" width="${f(w)}" height="${f(hgt)}" patternUnits="userSpaceOnUse">` +
-    gaps.map(([x, y]) => hex(x, y, r * 0.3, p.bg2)).join('') +
-    centres.map(([x, y]) => unit(x, y)).join('') +
+    `<pattern id="${id}" width="${s}" height="${s}" patternUnits="userSpaceOnUse">` +
+    gaps.map(([x, y]) => lozenge(x, y)).join('') +
+    centres.map(([x, y]) => star(x, y)).join('') +
     `</pattern>`
   );
 }
