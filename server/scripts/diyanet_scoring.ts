@@ -2,8 +2,8 @@
 // published figures, and the leave-one-province-out score (a province judged by a model whose seconds were
 // chosen on the other provinces, at the points its tables would have without a fit of their own).
 import { diyanetTimes, DIYANET, SLOTS, type TimeMethod } from '@orvana/prayer-times';
-import type { ReferenceRow } from './diyanet_reference.ts';
-import { seatOf } from './table_seats.ts';
+import { tableKey, type ReferenceRow } from './diyanet_reference.ts';
+import { provinceNode, seatOf } from './table_seats.ts';
 
 export interface Tally {
   figures: number;
@@ -54,8 +54,13 @@ type Seconds = TimeMethod['roundSeconds'];
 const uniform = (s: number) => Object.fromEntries(SLOTS.map((k) => [k, s])) as Seconds;
 
 /** Per province, per time and per candidate seconds: how the figures fall at the seats. */
-type PointOf = (r: ReferenceRow) => { lat: number; lng: number };
+export type PointOf = (r: ReferenceRow) => { lat: number; lng: number };
 const atSeat: PointOf = (r) => seatOf(r.province, r.district);
+/** The seat, or the capital for a table that Diyanet computes at its province centre. */
+export const whereComputed =
+  (atCentre: ReadonlySet<string>): PointOf =>
+  (r) =>
+    atCentre.has(tableKey(r)) ? provinceNode(r.province) : seatOf(r.province, r.district);
 
 function sweep(rows: readonly ReferenceRow[], base: TimeMethod, pointOf: PointOf) {
   const out = new Map<string, Tally[][]>();
@@ -123,4 +128,24 @@ export function leaveOneProvinceOut(
     out.set(p, { ...t, seconds: asSeconds(chosen) });
   }
   return out;
+}
+
+/**
+ * District tables that Diyanet fills with its province centre's figures (Arsuz carries Antakya's on every
+ * date both give): it computes them at the centre, not at their town. At least five shared dates.
+ */
+export function tablesAtTheCentre(rows: readonly ReferenceRow[]): Set<string> {
+  const centre = new Map<string, string>();
+  for (const r of rows) if (r.district === '') centre.set(`${r.province}/${r.iso}`, r.minutes.join());
+  const shared = new Map<string, { same: number; differ: number }>();
+  for (const r of rows) {
+    if (r.district === '') continue;
+    const c = centre.get(`${r.province}/${r.iso}`);
+    if (c === undefined) continue;
+    const s = shared.get(tableKey(r)) ?? { same: 0, differ: 0 };
+    if (c === r.minutes.join()) s.same++;
+    else s.differ++;
+    shared.set(tableKey(r), s);
+  }
+  return new Set([...shared].filter(([, s]) => s.differ === 0 && s.same >= 5).map(([k]) => k));
 }

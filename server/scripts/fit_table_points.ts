@@ -13,10 +13,12 @@ import {
   leaveOneProvinceOut,
   localTimes,
   share,
+  tablesAtTheCentre,
   tally,
+  whereComputed,
   type Tally,
 } from './diyanet_scoring.ts';
-import { districtNode, hasDistrict, seatOf } from './table_seats.ts';
+import { districtNode, hasDistrict, provinceNode, seatOf } from './table_seats.ts';
 
 const dataFile = (name: string) => fileURLToPath(new URL(`../data/${name}`, import.meta.url));
 const folded = (
@@ -62,6 +64,8 @@ function fit(start: { lat: number; lng: number }, rows: readonly ReferenceRow[])
 
 // Figures from 2019 on: the 2018 tables put noon a minute later (server/README.md says why).
 const rows = readReferenceSet().filter((r) => r.date.year >= 2019);
+// A town table that carries its centre's figures is searched for round the centre, not the town.
+const atCentre = tablesAtTheCentre(rows);
 const groups = new Map<string, ReferenceRow[]>();
 for (const r of rows) groups.set(tableKey(r), [...(groups.get(tableKey(r)) ?? []), r]);
 
@@ -80,7 +84,7 @@ for (const [, group] of groups) {
   const served = servedBy(province, district);
   const seat = seatOf(province, district);
   const point = fit(
-    seat,
+    atCentre.has(tableKey(group[0]!)) ? provinceNode(province) : seat,
     group.filter((r) => !r.heldOut),
   );
   tables.push({
@@ -132,7 +136,8 @@ writeFileSync(
   await format(pointsText, { ...((await resolveConfig(pointsFile)) ?? {}), filepath: pointsFile }),
 );
 
-const byProvince = leaveOneProvinceOut(rows);
+const byProvince = leaveOneProvinceOut(rows, DIYANET, whereComputed(atCentre));
+if (atCentre.size) console.log(`Computed at the province centre: ${[...atCentre].join(', ')}`);
 const pct = (s: Tally) => `${(100 * share(s)).toFixed(1)} %`;
 console.log(
   '| Province | Figures | Before | Held out by province | Fitted | Held-out dates |\n|---|---|---|---|---|---|',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
 import { describe, expect, it } from 'vitest';
-import { buildTimeTable } from '@orvana/prayer-times';
+import { buildTimeTable, DIYANET } from '@orvana/prayer-times';
 import { createApp } from '../src/app.ts';
 import { loadGeoTree } from '../src/geo_tree.ts';
 import {
@@ -10,7 +10,14 @@ import {
   tableKey,
   type ReferenceRow,
 } from '../scripts/diyanet_reference.ts';
-import { addTallies, emptyTally, leaveOneProvinceOut, share } from '../scripts/diyanet_scoring.ts';
+import {
+  addTallies,
+  emptyTally,
+  leaveOneProvinceOut,
+  share,
+  tablesAtTheCentre,
+  whereComputed,
+} from '../scripts/diyanet_scoring.ts';
 import { diyanetProvinces, diyanetTables, nameKey, ownTable } from '../scripts/diyanet_districts.ts';
 import { seatIsApproximate } from '../scripts/table_seats.ts';
 
@@ -117,9 +124,14 @@ describe("Diyanet's published tables", () => {
     // province's own table at its capital, and (a harder test, the GeoNames town points lie further from
     // Diyanet's) the district tables of the reference set at their towns. A seat placed by hand, with no
     // town to stand on, judges that guess rather than the model (Atakum's lies 14 km from Diyanet's point,
-    // 31 % exact): those tables are left out here, and served from their fitted points.
+    // 31 % exact): those tables are left out here, and served from their fitted points. A town table that
+    // carries its centre's figures (Arsuz: Antakya's) is judged at the capital, where Diyanet computes it.
+    const atCentre = tablesAtTheCentre(rows);
     const score = (list: readonly ReferenceRow[]) =>
-      [...leaveOneProvinceOut(list).values()].reduce(addTallies, emptyTally());
+      [...leaveOneProvinceOut(list, DIYANET, whereComputed(atCentre)).values()].reduce(
+        addTallies,
+        emptyTally(),
+      );
     const centres = score(rows.filter((r) => r.district === ''));
     const atTowns = rows.filter((r) => r.district === '' || !seatIsApproximate(r.province, r.district));
     const all = score(atTowns);
@@ -129,7 +141,8 @@ describe("Diyanet's published tables", () => {
     console.info(
       `Diyanet's tables with each province left out: ${pct(share(centres))} of the province tables ` +
         `(${centres.early} early, ${centres.late} late), ${pct(share(all))} with the district tables ` +
-        `(${all.early} early, ${all.late} late; ${guessed.size} tables at hand-placed seats left out); ` +
+        `(${all.early} early, ${all.late} late; ${guessed.size} tables at hand-placed seats left out, ` +
+        `${atCentre.size} at the centre); ` +
         `${pct(fitted.share)} at the fitted points, ` +
         `${pct(
           tally(
@@ -225,5 +238,25 @@ describe("every district against Diyanet's district list", () => {
       );
     });
     expect(unmatched).toEqual([]);
+  });
+});
+
+describe('A town table that carries its centre figures', () => {
+  const day = (district: string, d: number, night = 1200): ReferenceRow => ({
+    province: 'Hatay',
+    district,
+    date: { year: 2026, month: 3, day: d },
+    iso: `2026-03-${String(d).padStart(2, '0')}`,
+    minutes: [300, 380, 770, 960, 1110, night],
+    source: 'fixture',
+    heldOut: false,
+  });
+  const days = (district: string, n: number) => Array.from({ length: n }, (_, i) => day(district, i + 1));
+  it.each([
+    ['the same figures on five shared dates', [...days('', 5), ...days('Arsuz', 5)], true],
+    ['one shared date that differs', [...days('', 5), ...days('Arsuz', 4), day('Arsuz', 5, 1201)], false],
+    ['four shared dates only', [...days('', 4), ...days('Arsuz', 5)], false],
+  ] as const)('is told apart with %s', (_, list, expected) => {
+    expect(tablesAtTheCentre(list).has('Hatay/Arsuz')).toBe(expected);
   });
 });
