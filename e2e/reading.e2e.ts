@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { back, chooseDistrict, openFromMenu as openScreen, top, usePhone } from './support/app';
-import { newPhoneContext } from './support/harness';
+import { newPhoneContext, phoneViewport } from './support/harness';
 import { readmeShot } from './support/readme_shots';
 
 async function openFromMenu(page: Page, row: string): Promise<void> {
@@ -120,6 +120,50 @@ describe('reading lists', () => {
     expect(Math.round(line.height)).toBe(Math.round(row.height));
     await back(page);
   });
+
+  it.each([320, 360, 412])(
+    'at %i px the baby names wrap between words only, clear of the share button',
+    async (width) => {
+      await page.setViewportSize({ ...phoneViewport, width });
+      try {
+        await openFromMenu(page, 'İsimler');
+        const found = await top(page).evaluate((list) => {
+          // A word whose letters lie on two lines was cut in the middle.
+          const cut: string[] = [];
+          for (const el of list.querySelectorAll('.baby-name, .baby-meaning')) {
+            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+              for (const word of node.data.matchAll(/\S+/g)) {
+                const range = document.createRange();
+                range.setStart(node, word.index);
+                range.setEnd(node, word.index + word[0].length);
+                const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+                if (lines.size > 1) cut.push(word[0]);
+              }
+            }
+          }
+          const covered: string[] = [];
+          for (const card of list.querySelectorAll('.baby-card')) {
+            const button = card.querySelector('.share-button')!.getBoundingClientRect();
+            for (const el of card.querySelectorAll('.baby-female img, .baby-female .baby-name')) {
+              const r = el.getBoundingClientRect();
+              const apart =
+                r.right <= button.left ||
+                r.left >= button.right ||
+                r.bottom <= button.top ||
+                r.top >= button.bottom;
+              if (!apart) covered.push(card.getAttribute('aria-label')!);
+            }
+          }
+          return { cut, covered };
+        });
+        await back(page);
+        expect(found).toEqual({ cut: [], covered: [] });
+      } finally {
+        await page.setViewportSize(phoneViewport);
+      }
+    },
+  );
 
   it('downloads a picture as "image.jpg" when the browser cannot share files', async () => {
     await openFromMenu(page, 'Multimedya');
