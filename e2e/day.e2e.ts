@@ -133,6 +133,14 @@ describe('the home and the reminders follow the day', () => {
   it('drops the computed-times note by itself once the connection comes back', async () => {
     const start = istanbulAt('10:00:00');
     const page = await open(start, bogazkale);
+    // As on a phone that has had the app for a while: the offline worker, which starts once the
+    // first screen shows and the browser is idle, holds the whole app before the network goes.
+    await page.clock.runFor(3_000);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+        timeout: 30_000,
+      })
+      .toBe('activated');
     await context!.setOffline(true);
     const later = new Date(start.getTime() + 40 * dayMs);
     await page.clock.setSystemTime(later);
