@@ -148,8 +148,25 @@ describe('picture sharing', () => {
     expect(sha256(sheet.cacheDir.get('image.jpg'))).toBe(sha256(twelve));
     expect(sheet.calls).toEqual([
       { kind: 'file', uri: 'file:///cache/image.jpg', title: 'Günün Resmi', text: '', mimeType: 'image/jpg' },
-      { kind: 'file', uri: 'file:///cache/image.jpg', title: 'Günün Resmi', text: '', mimeType: 'image/jpg' },
+      // Picture 12 carries the end of Ra'd 28: its Arabic's licence goes with it.
+      {
+        kind: 'file',
+        uri: 'file:///cache/image.jpg',
+        title: 'Günün Resmi',
+        text: 'Ayetin Arapça metni: quran-json (Risan Bagja Pradana), CC BY-SA 4.0',
+        mimeType: 'image/jpg',
+      },
     ]);
+  });
+
+  it.each([
+    { file: '3.jpg', text: 'Ayetin Arapça metni: quran-json (Risan Bagja Pradana), CC BY-SA 4.0' },
+    { file: '30.jpg', text: 'Ayetin Arapça metni: quran-json (Risan Bagja Pradana), CC BY-SA 4.0' },
+    { file: '1.jpg', text: '' },
+  ])('shares picture $file with the licence line of the verse it carries, if any', async ({ file, text }) => {
+    const { sheet, share } = helper();
+    expect(await share.shareAsset(imagePath(file))).toBe('sheet');
+    expect(sheet.calls).toMatchObject([{ kind: 'file', text }]);
   });
 
   it.each([

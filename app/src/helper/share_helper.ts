@@ -5,7 +5,7 @@ import type { EsmaDataModel } from '../model/esma_data_model';
 import type { SimpleDataModel } from '../model/simple_data_model';
 import { share, type ShareAdapter, type ShareOutcome } from '../platform/share';
 import { dataAyetList } from '../util/data/ayet_data';
-import { verseShareSource } from '../util/data/sources_data';
+import { versePictureFiles, versePictureShareText, verseShareSource } from '../util/data/sources_data';
 
 export const textMimeType = 'text/plain';
 export const imageMimeType = 'image/jpg';
@@ -29,13 +29,13 @@ export class ShareHelper {
   }
 
   /** Writes the JPEG bytes to "image.jpg" in the temporary directory, then shares that file. */
-  async shareImage(bytes: Uint8Array): Promise<ShareResult> {
+  async shareImage(bytes: Uint8Array, text = ''): Promise<ShareResult> {
     try {
       const { uri } = await this._adapter.writeCacheFile({ name: imageFileName, data: bytes });
       const { outcome } = await this._adapter.shareFile({
         uri,
         title: imageShareTitle,
-        text: '',
+        text,
         mimeType: imageMimeType,
       });
       return outcome;
@@ -52,7 +52,9 @@ export class ShareHelper {
     } catch {
       return 'failed';
     }
-    return this.shareImage(bytes);
+    // A verse picture's Arabic is CC BY-SA: the share names its source and licence beside it.
+    const file = path.slice(path.lastIndexOf('/') + 1);
+    return this.shareImage(bytes, versePictureFiles.includes(file) ? versePictureShareText : '');
   }
 }
 

@@ -14,6 +14,12 @@ export const verseTranslationEdition = '1440 h. baskısı';
 /** The short line a shared verse carries under its text. */
 export const verseShareSource = `Meal: Rowwad Tercüme Merkezi, QuranEnc.com (${verseTranslationEdition})`;
 
+/** The pictures of the day that carry a verse in Arabic (scripts/build_day_images.ts). */
+export const versePictureFiles: readonly string[] = ['3.jpg', '9.jpg', '12.jpg', '17.jpg', '23.jpg', '26.jpg', '30.jpg'];
+
+/** The line a shared verse picture carries: its Arabic text's source and licence. */
+export const versePictureShareText = 'Ayetin Arapça metni: quran-json (Risan Bagja Pradana), CC BY-SA 4.0';
+
 export const sourceEntries: readonly SourceEntry[] = [
   {
     title: 'Ayetlerin Türkçe meali',
