@@ -33,9 +33,8 @@ function pagePolicy(): Plugin {
 
 /**
  * Links in the page for what a new user's first screen, the location list, loads after the entry:
- * the screen's chunks and style, the helper chunks Ionic's app element imports once it has drawn, and
- * the web side of the connectivity plugin the first request asks. Fetched beside the entry instead of
- * one round trip after another once it has run.
+ * the web side of the connectivity plugin that the first request asks, then the screen's chunks and
+ * style. Fetched beside the entry instead of one round trip after another once it has run.
  */
 function preloadFirstVisit(): Plugin {
   return {
@@ -62,17 +61,12 @@ function preloadFirstVisit(): Plugin {
         add(city.fileName);
         const moduleIds = (name: string) =>
           (bundle[name] as { moduleIds?: string[] } | undefined)?.moduleIds ?? [];
-        for (const name of entry.dynamicImports) {
-          const ids = moduleIds(name);
-          if (
-            ids.length > 0 &&
-            ids.every((id) => /@ionic[\\/]core[\\/]components[\\/]/.test(id) && !ionicComponent.test(id))
-          )
-            add(name);
-        }
         const loaders = [entry, ...[...scripts].map((name) => bundle[name] as typeof entry)];
-        for (const name of loaders.flatMap((c) => c.dynamicImports))
-          if (moduleIds(name).some((id) => /@capacitor[\\/]network[\\/]/.test(id))) add(name);
+        // The connectivity check comes before the first request, so its module goes first.
+        const network = loaders
+          .flatMap((c) => c.dynamicImports)
+          .filter((name) => moduleIds(name).some((id) => /@capacitor[\\/]network[\\/]/.test(id)));
+        const ordered = [...new Set([...network, ...scripts])];
         const href = (name: string) => `./${name}`;
         return [
           ...[...styles].map((name) => ({
@@ -80,7 +74,7 @@ function preloadFirstVisit(): Plugin {
             attrs: { rel: 'preload', as: 'style', href: href(name) },
             injectTo: 'head' as const,
           })),
-          ...[...scripts].map((name) => ({
+          ...ordered.map((name) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: href(name) },
             injectTo: 'head' as const,

@@ -1,4 +1,4 @@
-/* global document, localStorage, navigator, performance */
+/* global document, localStorage, MutationObserver, navigator, performance */
 // What a phone pays to load the app: bytes on the wire for a first visit, bytes the service worker
 // precaches, main-thread work before the countdown of a returning user at 4× CPU, the home's tick in
 // real time, and Lighthouse's mobile scores. Each figure beside a baseline of the same run.
@@ -14,10 +14,6 @@ async function cdpOf(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   return cdp;
-}
-async function metric(cdp, name) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === name).value;
 }
 
 /** Encoded bytes (headers and bodies) the page itself loads until `ready` holds and the network is idle. */
@@ -80,7 +76,6 @@ const countdownShown = (page) =>
   page.waitForFunction(
     () => /^\d\d:\d\d:\d\d$/.test(document.querySelector('.home-countdown')?.textContent ?? ''),
     undefined,
-    // Polled at 50 ms, not every frame: the check's own work would count as the page's.
     { polling: 50, timeout: 60_000 },
   );
 
@@ -177,7 +172,26 @@ const evaluationEvents = new Set([
 ]);
 const storageCalls = new Set(['getItem', 'setItem', 'removeItem', 'open', 'transaction', 'objectStore']);
 
-function selfTimes(traceEvents) {
+export const countdownMark = 'orvana-countdown-shown';
+
+/** In every page of the context: a user-timing mark the moment the countdown first shows its text. */
+function markCountdown(mark) {
+  const shown = () => /^\d\d:\d\d:\d\d$/.test(document.querySelector('.home-countdown')?.textContent ?? '');
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    performance.mark(mark);
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * The main thread's work up to the frame that first shows the countdown, from the trace: every task
+ * begun before the mark, and the first frame drawn after it. What runs later (work the app starts
+ * once the countdown shows, the harness's own polling) does not count. Returns the total and each
+ * event's self time over that span.
+ */
+function workToMark(traceEvents) {
   // The renderer's main thread: the one of the page's process that worked longest.
   const names = new Map();
   for (const e of traceEvents) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name);
@@ -187,22 +201,32 @@ function selfTimes(traceEvents) {
     if (e.ph === 'X' && names.get(k) === 'CrRendererMain') busy.set(k, (busy.get(k) ?? 0) + (e.dur ?? 0));
   }
   const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const mark = traceEvents.find((e) => e.name === countdownMark && `${e.pid}:${e.tid}` === main);
+  if (!mark) throw new Error('the trace holds no countdown mark');
   const events = traceEvents
     .filter((e) => e.ph === 'X' && e.dur && `${e.pid}:${e.tid}` === main)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tasks = [];
+  for (const e of events) if (!tasks.length || e.ts >= tasks.at(-1).ts + tasks.at(-1).dur) tasks.push(e);
+  const drawn = (task) =>
+    events.some((e) => e.name === 'Paint' && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
+  const frame = tasks.find((t) => t.ts + t.dur > mark.ts && drawn(t));
+  const end = frame ? frame.ts + frame.dur : mark.ts;
   const self = new Map();
   const stack = [];
   for (const e of events) {
+    if (e.ts >= end) break;
     while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
     const parent = stack.at(-1);
     if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
     self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
     stack.push(e);
   }
-  return self;
+  const total = tasks.filter((t) => t.ts < end).reduce((sum, t) => sum + t.dur, 0);
+  return { totalMs: total / 1000, self, endUs: end };
 }
 
-function storageMs(profile) {
+function storageMs(profile, endUs) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -217,8 +241,11 @@ function storageMs(profile) {
     return result;
   };
   let us = 0;
+  let at = profile.startTime;
   profile.samples.forEach((id, i) => {
-    if (isStorage(id)) us += profile.timeDeltas[i] ?? 0;
+    const delta = profile.timeDeltas[i] ?? 0;
+    at += delta;
+    if (at <= endUs && isStorage(id)) us += delta;
   });
   return us / 1000;
 }
@@ -230,22 +257,27 @@ async function timedStart(browser, context, url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-  await browser.startTracing(p, { categories: ['devtools.timeline', 'v8.execute'] });
+  await browser.startTracing(p, { categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing'] });
   await cdp.send('Profiler.start');
   await p.goto(url);
   await countdownShown(p);
-  const ms = (await metric(cdp, 'TaskDuration')) * 1000;
   const { profile } = await cdp.send('Profiler.stop');
-  const self = selfTimes(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+  const { totalMs, self, endUs } = workToMark(
+    JSON.parse((await browser.stopTracing()).toString()).traceEvents,
+  );
   await p.close();
   const sum = (set) => [...self].reduce((s, [name, us]) => (set.has(name) ? s + us : s), 0) / 1000;
   const wasm = [...self].reduce((s, [name, us]) => (name.startsWith('v8.wasm') ? s + us : s), 0) / 1000;
   const parts = {
     evaluation: sum(evaluationEvents),
-    storage: storageMs(profile) + wasm,
+    storage: storageMs(profile, endUs) + wasm,
     layout: sum(layoutEvents),
   };
-  return { ms, ...parts, render: Math.max(0, ms - parts.evaluation - parts.storage - parts.layout) };
+  return {
+    ms: totalMs,
+    ...parts,
+    render: Math.max(0, totalMs - parts.evaluation - parts.storage - parts.layout),
+  };
 }
 
 /**
@@ -259,6 +291,7 @@ export async function startWork(browser, serverUrl, turns = 5) {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForTimeout(1500);
   await page.close();
+  await context.addInitScript(markCountdown, countdownMark);
   const runs = [];
   const plain = [];
   for (let i = 0; i < turns; i++) {

@@ -58,12 +58,15 @@ export async function main(): Promise<void> {
 async function start(): Promise<ReactNode> {
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
+  // A new user's first screen lists the countries: asked for now, while the app still starts.
+  const isNewUser = (await sPrefHelper().getGeId()) === 0;
+  if (isNewUser) void import('./service/api_service').then((m) => m.apiService().prefetchGeoList(0));
   await runStartup({ createAdHelper: () => void adHelper() });
   // The background runner follows every reminder run, the first top-up and a first choice included.
   startBackgroundTopUps();
   // A new user's first screen is the location list: starting there, instead of on the home that
   // would send them on, spares the first visit the home's code, content and database.
-  const firstRoute = (await sPrefHelper().getGeId()) === 0 ? 'city' : 'home';
+  const firstRoute = isNewUser ? 'city' : 'home';
   // The browser's Back first closes an open dialog, sheet or alert (Ionic's overlays); the side
   // menu is left to it, since a sideways swipe that opens the menu can reach the browser as Back.
   const nav = new Navigator(

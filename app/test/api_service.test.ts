@@ -36,6 +36,25 @@ beforeEach(() => {
   setSPrefHelper(preferencesHelper('tr-TR').helper);
 });
 
+describe('a level of the tree asked for early', () => {
+  it('is the answer of the next call for that level, once; other levels and later calls ask again', async () => {
+    server.reply = send(200, JSON.stringify([{ id: 792, name: 'Türkiye', isParent: true }]), json);
+    const api = client();
+    api.prefetchGeoList(0);
+    api.prefetchGeoList(0);
+    const first = await api.getGeoList(0);
+    expect(first.data?.[0]?.name).toBe('Türkiye');
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/Prayertime/GetGeoList?parentId=0']);
+    await api.getGeoList(0);
+    await api.getGeoList(34);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/Prayertime/GetGeoList?parentId=0',
+      '/api/Prayertime/GetGeoList?parentId=0',
+      '/api/Prayertime/GetGeoList?parentId=34',
+    ]);
+  });
+});
+
 describe('a successful answer', () => {
   it('maps the time list in order and sends the address and the three headers', async () => {
     const days = [dayJson('01.01.2025'), dayJson('02.01.2025', { isImportant: '1' })];

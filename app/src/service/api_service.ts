@@ -62,7 +62,26 @@ export class ApiService {
     );
   }
 
+  private readonly _earlyGeoLists = new Map<number, Promise<ResultModel<GeoModel[]>>>();
+
+  /**
+   * Starts asking for a level of the tree before its screen has loaded (a new user's countries, while
+   * the app itself still starts); that screen's own `getGeoList` then takes this answer, once.
+   */
+  prefetchGeoList(parentId: number): void {
+    if (!this._earlyGeoLists.has(parentId)) this._earlyGeoLists.set(parentId, this._fetchGeoList(parentId));
+  }
+
   async getGeoList(parentId: number): Promise<ResultModel<GeoModel[]>> {
+    const early = this._earlyGeoLists.get(parentId);
+    if (early) {
+      this._earlyGeoLists.delete(parentId);
+      return early;
+    }
+    return this._fetchGeoList(parentId);
+  }
+
+  private _fetchGeoList(parentId: number): Promise<ResultModel<GeoModel[]>> {
     return this._get(`GetGeoList?parentId=${integerText(parentId)}`, (json) =>
       listOf(json, GeoModel.fromJson),
     );
