@@ -22,8 +22,9 @@ import { IonApp } from './widget/ionic';
 
 /**
  * What the first screen does not need: the reminders' top-up, which reads the whole table, starts
- * once the first screen shows (so never ahead of the home's own read), with the day watch it follows;
- * the offline worker, with its download of the whole app, once the browser is idle after that.
+ * once the first screen has read what it shows (so never ahead of the home's own read), with the day
+ * watch it follows; the offline worker, with its download of the whole app, once the browser is idle
+ * after that.
  */
 async function afterFirstScreen(): Promise<void> {
   await firstScreenShownPromise;

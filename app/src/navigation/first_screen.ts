@@ -1,11 +1,11 @@
-// The moment the app's first screen shows what it opened for (the home's times, the location list),
-// after which the work that the first screen does not need may start.
+// The moment the app's first screen has what it opened for (the home has read today's times, the
+// location list has its countries), after which the work that screen does not need may start.
 let markShown: () => void = () => undefined;
 
 /** Settles once the first screen has been shown; later calls of `firstScreenShown` change nothing. */
 export const firstScreenShownPromise = new Promise<void>((resolve) => (markShown = resolve));
 
-/** Called by the screens that can come first, each time they have shown their content. */
+/** Called by the screens that can come first, each time they have their content. */
 export function firstScreenShown(): void {
   markShown();
 }

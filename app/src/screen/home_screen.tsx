@@ -195,6 +195,8 @@ export class HomeScreenState extends ScreenState {
     if (globals.todayTime?.date !== districtDateKey(this.deps.now())) await this._loadToday();
     if (this._disposed) return;
     this._startCountdown(); // 7. the countdown, or why there is none
+    // The home has read what it shows: the work it does not need may start behind its wait.
+    firstScreenShown();
     await this._scheduleLoadingEnd(); // 8. the busy indicator ends; the interstitial or the scroll hint
     await readDeviceInformation(this.deps.device, this.deps.platform); // 9. for the support e-mail
     void homeScreenHooks.appReviewControl().catch(() => undefined); // 10. perhaps the review prompt
@@ -329,7 +331,6 @@ export class HomeScreenState extends ScreenState {
     // With no countdown there is no tick to wait for.
     if (this._ticker === undefined) this._cardsShown = true;
     this.redraw();
-    firstScreenShown();
   }
 
   private _after(ms: number, run: () => void): void {
