@@ -124,7 +124,9 @@ export default defineConfig({
           'assets/svg/*',
           'icons/favicon-64.png',
         ],
-        globIgnores: ['**/hls-*.js', '**/lottie*.js'],
+        // The players only: the small hook chunk beside them (lottie-*.js) is imported by the compass
+        // and radio screens, which could not open offline without it.
+        globIgnores: ['**/hls-*.js', '**/lottie_light-*.js'],
         runtimeCaching: [
           {
             // Hashed player code never changes.

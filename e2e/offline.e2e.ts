@@ -129,6 +129,9 @@ describe('offline web app', () => {
     { row: 'Ayetler', item: '.reading-card', count: 30 },
     { row: 'Esmaül Hüsna', item: '.reading-card', count: 99 },
     { row: 'Dini Günler', item: '.religious-day-title', count: undefined },
+    // Neither has been opened online: their screens must not wait for a player kept on first use.
+    { row: 'Pusula', item: '[data-testid="qibla-hour"]', count: 1 },
+    { row: 'Kuran Radyo', item: '.orvana-radio-button', count: 1 },
   ])('still offline: "$row" opens with its contents', async ({ row, item, count }) => {
     await openFromMenu(page, row);
     const items = top(page).locator(item);
@@ -143,14 +146,16 @@ describe('offline web app', () => {
     const figures = top(page).locator('.reading-image');
     await figures.first().waitFor();
     await expect.poll(() => top(page).locator('.day-picture-placeholder').count()).toBeGreaterThan(0);
-    const broken = await top(page)
-      .locator('.reading-image img')
-      .evaluateAll(
-        (imgs) =>
-          imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0)
-            .length,
-      );
-    expect(broken).toBe(0);
+    // Each failed picture turns into its card on its own error event, a moment after it failed.
+    const broken = () =>
+      top(page)
+        .locator('.reading-image img')
+        .evaluateAll(
+          (imgs) =>
+            imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0)
+              .length,
+        );
+    await expect.poll(broken).toBe(0);
     expect(await top(page).locator('.day-picture-placeholder').first().innerText()).toBe(
       'Bu resim internete bağlanınca görünecek.',
     );
@@ -178,7 +183,7 @@ describe('offline web app', () => {
     expect(has(/\.woff2$/)).toBe(true);
     expect(has(/\.woff$/)).toBe(false);
     expect(has(/\/assets\/hls-/)).toBe(false);
-    expect(has(/\/assets\/lottie/)).toBe(false);
+    expect(has(/\/assets\/lottie_light-/)).toBe(false);
     await context.setOffline(false);
   });
 });

@@ -16,12 +16,23 @@ export function useLottie(
     let item: AnimationItem | undefined;
     let release: (() => void) | undefined;
     let cancelled = false;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (cancelled || !box.current) return;
-      const loaded = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay, path });
-      item = loaded;
-      if (onReady) loaded.addEventListener('DOMLoaded', () => (release = onReady(loaded)));
-    });
+    void import('lottie-web/build/player/lottie_light').then(
+      ({ default: lottie }) => {
+        if (cancelled || !box.current) return;
+        const loaded = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop,
+          autoplay,
+          path,
+        });
+        item = loaded;
+        if (onReady) loaded.addEventListener('DOMLoaded', () => (release = onReady(loaded)));
+      },
+      () => {
+        // Offline before the player was ever kept: the screen works without its animation.
+      },
+    );
     return () => {
       cancelled = true;
       release?.();
