@@ -1,8 +1,27 @@
 // Process-wide values that screens and services read directly. Each service keeps its own
 // lazy singleton beside its class (`sPrefHelper()`, `apiService()`, …) so that imports stay
-// one-way; only plain values live here. Tests call `resetGlobals()` between cases.
+// one-way; only plain values live here. Tests call `resetGlobals()` between cases. The district's
+// days, its calendar and zone are read-only here: the time-table store owns and announces them.
 import { defaultZone } from '@orvana/prayer-times';
 import type { TimeModel } from './model/time_model';
+
+/** The loaded district's days as the time-table store holds them. */
+export interface DayTableState {
+  /** The district's today: stored, downloaded or computed on the phone. */
+  todayTime: TimeModel | undefined;
+  /** The days loaded (stored, or downloaded when the phone could not keep them). */
+  timeList: TimeModel[] | undefined;
+  /** True for Diyanet's times, false for the cautious ones. */
+  isDiyanet: boolean;
+  /** The chosen district's zone; its wall clock is the one prayer times are written in. */
+  districtZone: string;
+}
+
+function initialDayTable(): DayTableState {
+  return { todayTime: undefined, timeList: undefined, isDiyanet: true, districtZone: defaultZone };
+}
+
+let dayTable: DayTableState = initialDayTable();
 
 export interface GlobalValues {
   imsakNotificationMinute: number;
@@ -11,18 +30,19 @@ export interface GlobalValues {
   afterNoonNotificationMinute: number;
   eveningNotificationMinute: number;
   nightNotificationMinute: number;
-  isDiyanet: boolean;
-  /** The chosen district's zone; its wall clock is the one prayer times are written in. */
-  districtZone: string;
-  todayTime: TimeModel | undefined;
-  timeList: TimeModel[] | undefined;
+  readonly isDiyanet: boolean;
+  readonly districtZone: string;
+  readonly todayTime: TimeModel | undefined;
+  readonly timeList: TimeModel[] | undefined;
   appName: string | undefined;
   deviceModel: string | undefined;
   deviceName: string | undefined;
   osVersion: string | undefined;
 }
 
-function initialValues(): GlobalValues {
+type PlainValues = Omit<GlobalValues, keyof DayTableState>;
+
+function initialValues(): PlainValues {
   return {
     imsakNotificationMinute: -1,
     sunNotificationMinute: -1,
@@ -30,10 +50,6 @@ function initialValues(): GlobalValues {
     afterNoonNotificationMinute: -1,
     eveningNotificationMinute: -1,
     nightNotificationMinute: -1,
-    isDiyanet: true,
-    districtZone: defaultZone,
-    todayTime: undefined,
-    timeList: undefined,
     appName: undefined,
     deviceModel: undefined,
     deviceName: undefined,
@@ -41,11 +57,26 @@ function initialValues(): GlobalValues {
   };
 }
 
-/** The live values; read `globals.todayTime` etc. and assign through the setters below. */
-export const globals: GlobalValues = initialValues();
+/** The live values; read `globals.todayTime` etc. and assign the plain ones through the setters below. */
+export const globals: GlobalValues = Object.defineProperties(initialValues(), {
+  todayTime: { get: () => dayTable.todayTime, enumerable: true },
+  timeList: { get: () => dayTable.timeList, enumerable: true },
+  isDiyanet: { get: () => dayTable.isDiyanet, enumerable: true },
+  districtZone: { get: () => dayTable.districtZone, enumerable: true },
+}) as GlobalValues;
 
-export function setGlobals(values: Partial<GlobalValues>): void {
+export function setGlobals(values: Partial<PlainValues>): void {
   Object.assign(globals, values);
+}
+
+/** The day table's one writer is the time-table store (`service/time_table_store.ts`). */
+export function writeDayTable(next: Partial<DayTableState>): DayTableState {
+  dayTable = { ...dayTable, ...next };
+  return dayTable;
+}
+
+export function readDayTable(): DayTableState {
+  return dayTable;
 }
 
 /** The six reminder offsets in `TimeType` order. */
@@ -73,4 +104,5 @@ export function setReminderOffsets(offsets: readonly number[]): void {
 
 export function resetGlobals(): void {
   Object.assign(globals, initialValues());
+  dayTable = initialDayTable();
 }

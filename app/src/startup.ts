@@ -1,11 +1,12 @@
 // The fixed start-up order. Each waited step finishes before the next begins; a waited step
 // that fails is logged and start-up goes on, so the app always reaches its first screen.
-import { setGlobals, setReminderOffsets } from './globals';
+import { setReminderOffsets } from './globals';
 import { CalendarType } from './enum/general_enum';
 import { sPrefHelper } from './helper/shared_preferences_helper';
 import { whenIdle } from './navigation/first_screen';
 import { HijriCalendar } from '@orvana/prayer-times';
 import { ads, type AdsAdapter } from './platform/ads';
+import { timeTableStore } from './service/time_table_store';
 import { isUnavailable } from './platform/errors';
 import { notifications, type NotificationsAdapter } from './platform/notifications';
 import { platformName } from './platform/platform';
@@ -75,7 +76,7 @@ export async function runStartup(deps: Partial<StartupDeps> = {}): Promise<strin
     d.platform === 'android' ? undefined : d.push.promptForPermission({ fallbackToSettings: false }),
   );
   await step('calendar type', async () => {
-    setGlobals({ isDiyanet: (await sPrefHelper().getCalendarType()) === CalendarType.Diyanet });
+    timeTableStore().setCalendar((await sPrefHelper().getCalendarType()) === CalendarType.Diyanet);
   });
   await step('app-open counter', () => sPrefHelper().setAppOpenCount());
   background('time zone', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetGlobals, setGlobals } from '../src/globals';
+import { resetGlobals } from '../src/globals';
+import { setTimeTableStore, timeTableStore } from '../src/service/time_table_store';
 import { AdHelper, rateApp, setAdHelper, storeUri } from '../src/helper/ad_helper';
 import { setSPrefHelper, SharedPreferencesHelper } from '../src/helper/shared_preferences_helper';
 import { TimeModel } from '../src/model/time_model';
@@ -67,6 +68,7 @@ afterEach(() => {
   setAdHelper();
   setSPrefHelper();
   resetGlobals();
+  setTimeTableStore();
 });
 
 /** Runs `actions` counted moves, the clock moving on between them as a user would. */
@@ -195,7 +197,11 @@ describe('the interstitial of every tenth start', () => {
         { getLanguageCode: async () => ({ value: 'tr' }) },
       ),
     );
-    setGlobals({ todayTime: TimeModel.fromJson(dayJson('01.01.2025')) });
+    timeTableStore().replace(
+      [TimeModel.fromJson(dayJson('01.01.2025'))],
+      { geoId: 42, geoName: 'Üsküdar' },
+      new Date(2025, 0, 1, 10, 0),
+    );
     setAdHelper(new AdHelper({ ads, platform: 'android', log: () => undefined }));
     const home = new HomeScreenState({
       platform: 'android',

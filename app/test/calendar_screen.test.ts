@@ -3,7 +3,10 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../src/database/db_service';
 import type { DayChange } from '../src/service/day_watch';
-import { globals, resetGlobals, setGlobals } from '../src/globals';
+import { globals, resetGlobals, writeDayTable } from '../src/globals';
+import { setTimeTableStore, TimeTableStore, timeTableStore } from '../src/service/time_table_store';
+import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
+import { preferencesHelper } from './preferences_double';
 import { setFallbackLocale, setInterfaceLocale, tr } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
@@ -16,25 +19,40 @@ process.env.TZ = 'Europe/Istanbul';
 const first = new Date(2024, 2, 1);
 const thirtyDays = () => daysJson(first, 30).map((json) => TimeModel.fromJson(json));
 
+const geoId = 9541;
+
 async function storedDatabase(list: TimeModel[]): Promise<DatabaseService> {
   const db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
-  await db.insertList(list);
+  await db.insertList(list, geoId);
   return db;
 }
 
-beforeEach(() => {
+/** A store over `db` for the district the preferences name. */
+function storeOver(db: DatabaseService): () => TimeTableStore {
+  const store = new TimeTableStore({ db: () => db });
+  return () => store;
+}
+
+beforeEach(async () => {
+  const prefs = preferencesHelper();
+  await prefs.helper.setGeoId(geoId);
+  setSPrefHelper(prefs.helper);
   resetGlobals();
+  setTimeTableStore();
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
 });
-afterEach(() => resetGlobals());
+afterEach(() => {
+  resetGlobals();
+  setTimeTableStore();
+});
 
 describe('CalendarScreenState._initData', () => {
   it('fills an empty timeList from the stored days, in stored order, and finds today by todayTime', async () => {
     const list = thirtyDays();
     const db = await storedDatabase(list);
-    setGlobals({ todayTime: list[14] });
-    const state = new CalendarScreenState(new Date(2024, 2, 15, 9, 30), () => db);
+    timeTableStore().setToday(list[14]);
+    const state = new CalendarScreenState(new Date(2024, 2, 15, 9, 30), storeOver(db));
     await state._initData();
     expect(globals.timeList?.map((d) => d.date)).toEqual(list.map((d) => d.date));
     expect([state._isLoading, state._errorMessage, state._todayIndex]).toEqual([false, undefined, 14]);
@@ -47,7 +65,7 @@ describe('CalendarScreenState._initData', () => {
     ['no stored day is today', undefined, new Date(2024, 4, 1), 0],
   ])('%s', async (_, todayIndex, now, expected) => {
     const list = thirtyDays();
-    setGlobals({ timeList: list, todayTime: todayIndex === undefined ? undefined : list[todayIndex] });
+    writeDayTable({ timeList: list, todayTime: todayIndex === undefined ? undefined : list[todayIndex] });
     const state = new CalendarScreenState(now, () => {
       throw new Error('a filled timeList is not read again');
     });
@@ -56,25 +74,36 @@ describe('CalendarScreenState._initData', () => {
     state.dispose();
   });
 
-  it('reports a failed read with its message and leaves timeList unset, then a retry succeeds', async () => {
+  it('reports a failed read with its message, leaves timeList unset and makes the database again', async () => {
     const db = await storedDatabase(thirtyDays());
     const connection = await db.database();
     await connection.execute({ sql: 'ALTER TABLE prayer_time RENAME TO hidden' });
-    const state = new CalendarScreenState(new Date(2024, 2, 15), () => db);
+    const state = new CalendarScreenState(new Date(2024, 2, 15), storeOver(db));
     await state._initData();
     expect(state._isLoading).toBe(false);
     expect(tr(state._errorMessage ?? '')).toBe('Veriler alınamadı, tekrar deneyin.');
     expect(globals.timeList).toBeUndefined();
+    // The next read finds a new, empty table where the lost one was.
+    expect(await db.getStored()).toEqual({ geoId: undefined, days: [] });
+    state.dispose();
+  });
 
-    await connection.execute({ sql: 'ALTER TABLE hidden RENAME TO prayer_time' });
+  it("never lists another district's stored days", async () => {
+    const list = thirtyDays();
+    const db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
+    await db.insertList(list, geoId + 1);
+    const state = new CalendarScreenState(new Date(2024, 2, 15), storeOver(db));
     await state._initData();
-    expect([state._errorMessage, state._todayIndex, globals.timeList?.length]).toEqual([undefined, 14, 30]);
+    expect([state._errorMessage, globals.timeList]).toEqual([
+      'Failed to retrieve data, try again.',
+      undefined,
+    ]);
     state.dispose();
   });
 
   it('shows the note under the last stored day only', async () => {
     const list = thirtyDays();
-    setGlobals({ timeList: list });
+    writeDayTable({ timeList: list });
     const state = new CalendarScreenState(new Date(2024, 2, 15));
     expect(list.filter((d) => state.isLast(d)).map((d) => d.date)).toEqual(['30.03.2024']);
   });
@@ -108,11 +137,7 @@ describe('day highlight', () => {
       subscribe: (listener: (change: DayChange) => void) => ((notify = listener), () => undefined),
     };
     const db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
-    const state = new CalendarScreenState(
-      clock,
-      () => db,
-      () => clock,
-    );
+    const state = new CalendarScreenState(clock, storeOver(db), () => clock);
     state.init(watch);
     const kinds = () => [14, 15, 16].map((d) => state.kindOf(day(d)));
     expect(kinds()).toEqual(['today', 'future', 'future']);
@@ -130,7 +155,7 @@ describe('day highlight', () => {
 describe('renderTimes', () => {
   const day = TimeModel.fromJson(daysJson(new Date(2024, 2, 15), 1)[0]);
   const shown = (isDiyanet: boolean) => {
-    setGlobals({ isDiyanet });
+    timeTableStore().setCalendar(isDiyanet);
     const html = renderToStaticMarkup(renderTimes(day, false));
     return [...html.matchAll(/class="calendar-time"[^>]*>([^<]*)</g)].map((m) => m[1]);
   };

@@ -3,7 +3,8 @@
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService, setDbService } from '../src/database/db_service';
-import { globals, resetGlobals, setReminderOffsets } from '../src/globals';
+import { globals, resetGlobals, setReminderOffsets, writeDayTable } from '../src/globals';
+import { setTimeTableStore } from '../src/service/time_table_store';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
@@ -47,6 +48,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   resetGlobals();
+  setTimeTableStore();
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
   server.requests.length = 0;
@@ -62,8 +64,7 @@ beforeEach(async () => {
   db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
   setDbService(db);
   await db.insertList(oldDays);
-  globals.todayTime = oldDays[0];
-  globals.timeList = oldDays;
+  writeDayTable({ todayTime: oldDays[0], timeList: oldDays });
   const map = new Map<string, string>();
   scheduler = new WebNotifications({
     storage: { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) },
@@ -145,7 +146,10 @@ describe('choosing a district', () => {
   it('still takes the choice when the database cannot be opened at all, as after a failed plugin load', async () => {
     server.reply = send(200, JSON.stringify(newDays), json);
     setDbService(
-      new DatabaseService({ open: () => Promise.reject(new Error('CapacitorSQLitePlugin: no key')) }),
+      new DatabaseService({
+        open: () => Promise.reject(new Error('CapacitorSQLitePlugin: no key')),
+        delete: () => Promise.reject(new Error('CapacitorSQLitePlugin: no key')),
+      }),
     );
     const state = await loadedLevel({ parentId: 34 });
     await state._getTimeData(district);

@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTableSql, DatabaseService } from '../src/database/db_service';
+import { createMetaTableSql, createTableSql, DatabaseService } from '../src/database/db_service';
 import { dateKey } from '../src/extension/date_key';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
@@ -33,13 +33,16 @@ beforeEach(() => {
 });
 
 describe('a new database', () => {
-  it('holds exactly the one table with its nineteen columns, at version 1', async () => {
+  it('holds the day table with its nineteen columns and the district beside it, at version 2', async () => {
     const db = memoryDatabase();
     const connection = await db.database();
     const { rows } = await connection.query({
-      sql: "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_autoindex%'",
+      sql: "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_autoindex%' ORDER BY name",
     });
-    expect(rows).toEqual([{ type: 'table', name: 'prayer_time', sql: createTableSql }]);
+    expect(rows).toEqual([
+      { type: 'table', name: 'prayer_time', sql: createTableSql },
+      { type: 'table', name: 'table_meta', sql: createMetaTableSql },
+    ]);
     const columns = await connection.query({ sql: 'PRAGMA table_info(prayer_time)' });
     expect(columns.rows.map((c) => [c['name'], c['type'], c['pk']])).toEqual([
       ['date', 'TEXT', 1],
@@ -50,7 +53,7 @@ describe('a new database', () => {
       ['description', 'TEXT', 0],
       ['descriptionUrl', 'TEXT', 0],
     ]);
-    expect((await connection.query({ sql: 'PRAGMA user_version' })).rows).toEqual([{ user_version: 1 }]);
+    expect((await connection.query({ sql: 'PRAGMA user_version' })).rows).toEqual([{ user_version: 2 }]);
   });
 
   it('gives an empty list and no today', async () => {
@@ -64,6 +67,7 @@ describe('a new database', () => {
     const adapter = new SqlJsSqlite({ loadSqlJs: () => initSqlJs() });
     const counting = {
       open: (options: Parameters<SqlJsSqlite['open']>[0]) => (opens++, adapter.open(options)),
+      delete: (options: { name: string }) => adapter.delete(options),
     };
     const db = new DatabaseService(counting);
     const [a, b] = await Promise.all([db.database(), db.database()]);
@@ -224,6 +228,7 @@ describe('browser persistence', () => {
         if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         files.set(name, bytes);
       },
+      remove: async (name: string) => void files.delete(name),
     };
     const open = () => new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs(), store }));
     const running = open();
@@ -323,5 +328,81 @@ describe('creating the schema', () => {
       },
     });
     await expect(failing).rejects.toThrow('disk full');
+  });
+});
+
+describe('the stored district', () => {
+  it('is written with the rows and replaced with them; a failed write keeps both', async () => {
+    const db = memoryDatabase();
+    await db.insertList(days(new Date(2025, 0, 1), 3), 9541);
+    expect(await db.getStored()).toMatchObject({ geoId: 9541 });
+    const connection = await db.database();
+    await connection.execute({
+      sql: "CREATE TRIGGER refuse BEFORE INSERT ON prayer_time WHEN NEW.date = '02.02.2025' BEGIN SELECT RAISE(ABORT, 'full'); END",
+    });
+    await expect(db.insertList(days(new Date(2025, 1, 1), 3), 1200)).rejects.toThrow('full');
+    const kept = await db.getStored();
+    expect([kept.geoId, kept.days.map((d) => d.date)]).toEqual([
+      9541,
+      ['01.01.2025', '02.01.2025', '03.01.2025'],
+    ]);
+  });
+
+  it('a version 1 file keeps its rows on upgrade, with no district until one is set', async () => {
+    const SQL = await initSqlJs();
+    const old = new SQL.Database();
+    old.exec(createTableSql);
+    const row = days(new Date(2025, 0, 1), 1)[0]!.toJson();
+    const keys = Object.keys(row);
+    old.run(
+      `INSERT INTO prayer_time (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+      keys.map((k) => (row as unknown as Record<string, string | number | null>)[k]!),
+    );
+    old.exec('PRAGMA user_version = 1');
+    const files = new Map([['InkDatabase.db', old.export()]]);
+    const store = {
+      load: async (name: string) => files.get(name),
+      save: async (name: string, bytes: Uint8Array) => void files.set(name, bytes),
+      remove: async (name: string) => void files.delete(name),
+    };
+    const db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs(), store }));
+    expect(await db.getStored()).toMatchObject({ geoId: undefined, days: [{ date: '01.01.2025' }] });
+    await db.setDistrict(34);
+    expect((await db.getStored()).geoId).toBe(34);
+  });
+});
+
+describe('a database that cannot be read', () => {
+  it.each([
+    [
+      'its table dropped',
+      async (db: DatabaseService) => (await db.database()).execute({ sql: 'DROP TABLE prayer_time' }),
+    ],
+    [
+      'its file garbled',
+      async (_db: DatabaseService, files: Map<string, Uint8Array>) =>
+        void files.set(
+          'InkDatabase.db',
+          new TextEncoder().encode('not a database at all, garbage '.repeat(200)),
+        ),
+    ],
+  ])('is deleted and made again empty when %s', async (_label, spoil) => {
+    const files = new Map<string, Uint8Array>();
+    const store = {
+      load: async (name: string) => files.get(name),
+      save: async (name: string, bytes: Uint8Array) => void files.set(name, bytes),
+      remove: async (name: string) => void files.delete(name),
+    };
+    const open = () => new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs(), store }));
+    const first = open();
+    await first.insertList(days(new Date(2025, 0, 1), 3), 9541);
+    await spoil(first, files);
+    // A new process reads the file as it was left.
+    const db = open();
+    await expect(db.getStored()).rejects.toThrow();
+    await db.rebuild();
+    expect(await db.getStored()).toEqual({ geoId: undefined, days: [] });
+    await db.insertList(days(new Date(2025, 0, 1), 2), 9541);
+    expect((await open().getStored()).days).toHaveLength(2);
   });
 });

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DatabaseService, setDbService } from '../src/database/db_service';
 import { dateKey } from '../src/extension/date_key';
 import { TimeType } from '../src/enum/general_enum';
-import { globals, resetGlobals, setGlobals } from '../src/globals';
+import { globals, resetGlobals, writeDayTable } from '../src/globals';
+import { setTimeTableStore, timeTableStore } from '../src/service/time_table_store';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
@@ -108,6 +109,7 @@ function record(date: Date, fields: Record<string, unknown> = {}): TimeModel {
 
 beforeEach(() => {
   resetGlobals();
+  setTimeTableStore();
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
 });
@@ -117,7 +119,7 @@ describe('countdown step', () => {
   const at = (h: number, m: number, s = 0) => new Date(2026, 2, 2, h, m, s);
 
   it('redraws the page only when the target changes; other seconds reach the countdown alone', () => {
-    setGlobals({ todayTime: record(day) });
+    timeTableStore().setToday(record(day));
     const state = homeState();
     let pages = 0;
     const texts: string[] = [];
@@ -131,14 +133,15 @@ describe('countdown step', () => {
     expect(pages).toBe(2);
     expect(texts).toEqual(['00:00:01', '03:14:59']);
     // The calendar switched on another screen: the next second shows the other times.
-    setGlobals({ isDiyanet: !globals.isDiyanet });
+    timeTableStore().setCalendar(!globals.isDiyanet);
     clock = at(13, 5, 2);
     state._setRemainingTime();
     expect(pages).toBe(3);
   });
 
   it('in Ramazan names the fast: until iftar after imsak, until sahur after akşam', () => {
-    setGlobals({ todayTime: record(day), isDiyanet: true });
+    timeTableStore().setToday(record(day));
+    timeTableStore().setCalendar(true);
     const state = homeState({ fastCountdown });
     const seen: (string | undefined)[][] = [];
     // 2 March 2026 is the 12th of Ramazan 1447 in Türkiye: imsak 05:40, akşam 18:50 in the fixture.
@@ -157,7 +160,8 @@ describe('countdown step', () => {
   });
 
   it('redraws the page on the next second after the calendar changes, the target unchanged', () => {
-    setGlobals({ todayTime: record(day), isDiyanet: true });
+    timeTableStore().setToday(record(day));
+    timeTableStore().setCalendar(true);
     const state = homeState();
     let pages = 0;
     state.subscribe(() => pages++);
@@ -166,7 +170,7 @@ describe('countdown step', () => {
     clock = at(10, 0, 1);
     state._setRemainingTime();
     expect(pages).toBe(1);
-    setGlobals({ isDiyanet: false });
+    timeTableStore().setCalendar(false);
     clock = at(10, 0, 2);
     state._setRemainingTime();
     expect(pages).toBe(2);
@@ -179,7 +183,7 @@ describe('countdown step', () => {
     { name: '21:00 after night', now: at(21, 0), next: TimeType.Imsak, left: ['08:40', '00'] },
     { name: '23:59:59 after night', now: at(23, 59, 59), next: TimeType.Imsak, left: ['05:40', '01'] },
   ])('$name', ({ now, next, left }) => {
-    setGlobals({ todayTime: record(day) });
+    timeTableStore().setToday(record(day));
     clock = now;
     const state = homeState();
     state._setRemainingTime();
@@ -196,7 +200,7 @@ describe('countdown step', () => {
   it.each(['America/New_York', 'Asia/Tokyo'])(
     'counts on the district clock with the device in %s',
     (zone) => {
-      setGlobals({ todayTime: record(day) });
+      timeTableStore().setToday(record(day));
       process.env.TZ = zone;
       try {
         clock = new Date('2026-03-02T03:00:00+03:00');
@@ -210,7 +214,7 @@ describe('countdown step', () => {
   );
 
   it("after the night counts to the next day's own imsak when it is stored", () => {
-    setGlobals({
+    writeDayTable({
       todayTime: record(day),
       timeList: [record(day), record(new Date(2026, 2, 3), { imsak: '05:38' })],
     });
@@ -221,7 +225,7 @@ describe('countdown step', () => {
   });
 
   it('applies the loaded record to the new date after midnight', () => {
-    setGlobals({ todayTime: record(day) });
+    timeTableStore().setToday(record(day));
     clock = new Date(2026, 2, 3, 1, 0);
     const state = homeState();
     state._setRemainingTime();
@@ -229,7 +233,8 @@ describe('countdown step', () => {
   });
 
   it('uses the cautious times for the countdown and the widget when the calendar is not Diyanet', () => {
-    setGlobals({ todayTime: record(day, { leeryNoon: '13:12' }), isDiyanet: false });
+    timeTableStore().setToday(record(day, { leeryNoon: '13:12' }));
+    timeTableStore().setCalendar(false);
     clock = at(13, 8);
     const widget = new RecordingWidget();
     const state = homeState({ widget });
@@ -453,6 +458,7 @@ describe('load sequence', () => {
         // As the Android plugin answers every call once its load threw.
         const dead = new DatabaseService({
           open: () => Promise.reject(new Error('CapacitorSQLitePlugin: Signature/MAC verification failed')),
+          delete: () => Promise.reject(new Error('CapacitorSQLitePlugin: Signature/MAC verification failed')),
         });
         setDbService(dead);
       },
@@ -597,7 +603,11 @@ describe('load sequence', () => {
   );
 
   it('reads and downloads nothing when today is already loaded', async () => {
-    setGlobals({ todayTime: record(today, { imsak: '05:10' }) });
+    timeTableStore().replace(
+      [record(today, { imsak: '05:10' })],
+      { geoId: 792034012, geoName: 'Kadıköy' },
+      clock,
+    );
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
     const state = homeState();
     state.init();

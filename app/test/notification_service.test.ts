@@ -2,7 +2,8 @@
 // tests see both what ends up pending and how many round trips it took. Device zones are switched
 // by assigning process.env.TZ, which Node honours at once in Vitest's default forks pool.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetGlobals, setGlobals, setReminderOffsets } from '../src/globals';
+import { resetGlobals, setReminderOffsets } from '../src/globals';
+import { setTimeTableStore, timeTableStore } from '../src/service/time_table_store';
 import { TimeModel } from '../src/model/time_model';
 import type { NotificationsAdapter, ScheduledNotification } from '../src/platform/notifications';
 import { WebNotifications } from '../src/platform/notifications/web';
@@ -97,7 +98,10 @@ function setup(nowIso: string, pendingLimit?: number) {
   return { scheduler, service, now };
 }
 
-beforeEach(() => resetGlobals());
+beforeEach(() => {
+  resetGlobals();
+  setTimeTableStore();
+});
 afterEach(() => {
   if (originalTz === undefined) delete process.env.TZ;
   else process.env.TZ = originalTz;
@@ -181,7 +185,7 @@ describe('reminder instants, titles and identifiers', () => {
 
   it('uses the cautious columns when the calendar is not Diyanet', async () => {
     useZone('Europe/Istanbul');
-    setGlobals({ isDiyanet: false });
+    timeTableStore().setCalendar(false);
     setReminderOffsets([-1, -1, 0, -1, -1, -1]);
     const { scheduler, service } = setup('2026-03-01T12:00:00.000Z');
     await service.scheduleNotifications([day('02.03.2026', { noon: '13:07', leeryNoon: '13:12' })]);
@@ -249,7 +253,7 @@ describe('a scheduling run', () => {
     expect(scheduler.lastBatch.map((n) => n.at.toISOString().slice(0, 10))).toEqual(['2026-03-03']);
   });
 
-  it('replaces its own pending reminders in one cancel and one schedule call, leaving others', async () => {
+  it('schedules the new plan before it cancels the reminders the plan dropped, leaving others', async () => {
     useZone('Europe/Istanbul');
     setReminderOffsets([10, 0, 20, 30, 40, 60]);
     const { scheduler, service, now } = setup('2026-03-01T00:00:00.000Z');
@@ -261,16 +265,18 @@ describe('a scheduling run', () => {
     });
     const month = Array.from({ length: 30 }, (_, i) => day(`${String(i + 1).padStart(2, '0')}.04.2026`));
     await service.scheduleNotifications(month);
+    // Imsak switched off: its thirty go, after the other 150 were handed over again.
+    setReminderOffsets([-1, 0, 20, 30, 40, 60]);
     await service.scheduleNotifications(month);
     expect(scheduler.calls).toEqual([
       'getPending',
       'schedule 180',
       'getPending',
-      'cancel 180',
-      'schedule 180',
+      'schedule 150',
+      'cancel 30',
     ]);
     const pending = await scheduler.pending();
-    expect(pending).toHaveLength(182);
+    expect(pending).toHaveLength(152);
     expect(pending.filter((n) => n.id === 7 || n.id === 8).map((n) => n.title)).toEqual([
       'Yeni içerik var',
       'Cuma mesajı geldi',
@@ -320,13 +326,13 @@ describe('a scheduling run', () => {
     expect(await scheduler.pending()).toEqual([]);
   });
 
-  it('with no list clears and schedules nothing', async () => {
+  it('with no days to plan keeps what is pending: a window that could not be built never empties it', async () => {
     setReminderOffsets([0, 0, 0, 0, 0, 0]);
     const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
     await service.scheduleNotifications([day('02.03.2026')]);
     await service.scheduleNotifications(null);
-    expect(await scheduler.pending()).toEqual([]);
-    expect(scheduler.calls.filter((c) => c.startsWith('schedule'))).toEqual(['schedule 6']);
+    expect(await scheduler.pending()).toHaveLength(6);
+    expect(scheduler.calls.filter((c) => !c.startsWith('getPending'))).toEqual(['schedule 6']);
   });
 
   it.each([

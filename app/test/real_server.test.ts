@@ -118,7 +118,7 @@ describe.skipIf(!serverPresent)(
       setDbService(new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() })));
       resetGlobals();
       const result = await refreshStoredDistrict({ now, reschedule: async () => undefined });
-      expect(result).toMatchObject({ success: true, message: 'Vakitler başarıyla güncellendi.' });
+      expect(result).toEqual({ outcome: 'ok', message: 'Vakitler başarıyla güncellendi.' });
       expect(globals.todayTime?.date).toBe(dateKey(now));
       expect(globals.timeList!.length).toBeGreaterThan(0);
     });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService, setDbService } from '../src/database/db_service';
 import { CalendarType } from '../src/enum/general_enum';
 import { globals, resetGlobals, setGlobals, setReminderOffsets } from '../src/globals';
+import { setTimeTableStore, timeTableStore } from '../src/service/time_table_store';
 import { setSPrefHelper, SharedPreferencesHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
@@ -52,6 +53,11 @@ let mails: MailMessage[];
 let db: DatabaseService;
 let pendingStore: Map<string, string>;
 
+/** The stored days of the chosen district (9, Kadıköy), as the home would have loaded them. */
+function loadDays(): void {
+  timeTableStore().replace(days, { geoId: 9, geoName: 'Kadıköy' }, new Date(now));
+}
+
 async function pendingTitles(): Promise<string[]> {
   const { notifications } = await scheduler.getPending();
   return notifications.map((n) => n.title ?? '').sort();
@@ -91,6 +97,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetGlobals();
+  setTimeTableStore();
   setSPrefHelper();
   setNotificationServive();
   setDbService();
@@ -180,7 +187,7 @@ describe('the reminder sheet', () => {
   });
 
   it('the general switch changes only the push subscription', async () => {
-    setGlobals({ timeList: days });
+    loadDays();
     setReminderOffsets([0, -1, -1, -1, -1, -1]);
     const state = await openSettings();
     await state._reScheduleNotifications();
@@ -230,7 +237,8 @@ describe('the calendar type', () => {
   ] as const)(
     '%s is stored and the reminders follow its times',
     async (_name, type, text, isDiyanet, title, column) => {
-      setGlobals({ timeList: days, isDiyanet: !isDiyanet });
+      loadDays();
+      timeTableStore().setCalendar(!isDiyanet);
       setReminderOffsets([0, -1, -1, -1, -1, -1]);
       const state = await openSettings();
       state._openChangeTimeTypeModal();

@@ -179,6 +179,19 @@ describe('stored values of the wrong type', () => {
     expect(store.values.get('app_open_count')).toBe('1');
   });
 
+  it.each([
+    ['61', -1],
+    ['100', -1],
+    ['99999', -1],
+    ['-2', -1],
+    ['60', 60],
+    ['0', 0],
+    ['-1', -1],
+  ])('a reminder offset of %s reads as %i (outside -1…60 is off)', async (text, minute) => {
+    const { helper } = helperWith({ noon_reminder_minute: text });
+    expect(await helper.getNoonReminderMinute()).toBe(minute);
+  });
+
   it('reads an integer text as a real', async () => {
     expect(await helperWith({ geo_qible_angle: '151' }).helper.getGeoQibleAngle()).toBe(151);
   });

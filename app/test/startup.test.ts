@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { globals, reminderOffsets, resetGlobals } from '../src/globals';
+import { globals, reminderOffsets, resetGlobals, writeDayTable } from '../src/globals';
+import { setTimeTableStore } from '../src/service/time_table_store';
 import {
   SharedPreferencesHelper,
   setSPrefHelper,
@@ -60,6 +61,7 @@ describe('start-up', () => {
   let store: MemoryPreferences;
   beforeEach(() => {
     resetGlobals();
+    setTimeTableStore();
     store = new MemoryPreferences();
     setSPrefHelper(new SharedPreferencesHelper(store));
   });
@@ -67,7 +69,7 @@ describe('start-up', () => {
 
   it('on a fresh install starts with the official calendar, count 1 and no reminders', async () => {
     const phone = new Phone();
-    globals.isDiyanet = false;
+    writeDayTable({ isDiyanet: false });
     await runStartup({ ...phone, platform: 'android', log: () => {} });
     expect(globals.isDiyanet).toBe(true);
     expect(await sPrefHelper().getAppOpenCount()).toBe(1);

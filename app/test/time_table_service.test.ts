@@ -1,7 +1,8 @@
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService, setDbService } from '../src/database/db_service';
-import { globals, resetGlobals } from '../src/globals';
+import { globals, resetGlobals, writeDayTable } from '../src/globals';
+import { setTimeTableStore } from '../src/service/time_table_store';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
@@ -34,6 +35,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   resetGlobals();
+  setTimeTableStore();
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
   connectivity = new ConnectivityDouble('wifi');
@@ -47,8 +49,7 @@ beforeEach(async () => {
   setDbService(db);
   await db.insertList(oldDays);
   // What the home screen had loaded from the old table.
-  globals.todayTime = oldDays[26];
-  globals.timeList = oldDays;
+  writeDayTable({ todayTime: oldDays[26], timeList: oldDays });
 });
 
 async function expectUnchanged(): Promise<void> {
@@ -70,11 +71,7 @@ describe('refreshStoredDistrict', () => {
     const download = fromToday();
     server.reply = send(200, JSON.stringify(download), json);
     const result = await refreshStoredDistrict({ now, reschedule: async () => undefined });
-    expect(result).toMatchObject({
-      success: true,
-      message: 'Vakitler başarıyla güncellendi.',
-      data: undefined,
-    });
+    expect(result).toEqual({ outcome: 'ok', message: 'Vakitler başarıyla güncellendi.' });
     // Asked from the district's today, so the answer holds today whatever the server's clock says.
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/Prayertime/GetPrayerTimeList?geoId=9541&date=2025-01-15',
@@ -84,6 +81,8 @@ describe('refreshStoredDistrict', () => {
     expect(globals.todayTime).toEqual(models[0]);
     expect(globals.todayTime?.date).toBe('15.01.2025');
     expect(globals.timeList).toHaveLength(30);
+    // The table knows its district, written in the same transaction as the rows.
+    expect((await db.getStored()).geoId).toBe(9541);
   });
 
   it('asks for district 0 when none was ever chosen', async () => {
@@ -96,7 +95,7 @@ describe('refreshStoredDistrict', () => {
   it('offline: says the times are not up to date, sends nothing and changes nothing', async () => {
     connectivity.connectionType = 'none';
     const result = await refreshStoredDistrict({ now, reschedule: async () => undefined });
-    expect(result).toMatchObject({ success: false, message: offlineTr });
+    expect(result).toEqual({ outcome: 'offline', message: offlineTr });
     expect(server.requests).toHaveLength(0);
     await expectUnchanged();
   });
@@ -108,7 +107,7 @@ describe('refreshStoredDistrict', () => {
       const result = refreshStoredDistrict({ now, reschedule: async () => undefined });
       await vi.waitFor(() => expect(server.requests).toHaveLength(1));
       await vi.advanceTimersByTimeAsync(5000);
-      expect(await result).toMatchObject({ success: false, message: unknown });
+      expect(await result).toMatchObject({ outcome: 'timeout', message: unknown });
     } finally {
       vi.useRealTimers();
     }
@@ -116,14 +115,15 @@ describe('refreshStoredDistrict', () => {
   });
 
   it.each([
-    ['a reset connection', ((req) => req.socket.destroy()) as Reply],
-    ['a 400 with its own text', send(400, 'Geçersiz konum', 'text/plain; charset=utf-8')],
-    ['a 500', send(500, 'boom')],
-    ['an empty 200', send(200, '', json)],
-  ])('%s: the unknown error, table and globals unchanged', async (_label, reply) => {
+    ['a reset connection', ((req) => req.socket.destroy()) as Reply, 'unknown'],
+    ['a 400 with its own text', send(400, 'Geçersiz konum', 'text/plain; charset=utf-8'), 'badRequest'],
+    ['a 500', send(500, 'boom'), 'server'],
+    ['a 503 without a body', send(503, ''), 'server'],
+    ['an empty 200', send(200, '', json), 'unknown'],
+  ])('%s: the unknown error, table and globals unchanged', async (_label, reply, outcome) => {
     server.reply = reply;
     expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
-      success: false,
+      outcome,
       message: unknown,
     });
     await expectUnchanged();
@@ -136,8 +136,8 @@ describe('refreshStoredDistrict', () => {
     ['an empty sun today', JSON.stringify(spoilt({ sun: '' }))],
   ])('%s: refused with a Turkish message, table and globals unchanged', async (_label, body) => {
     server.reply = send(200, body, json);
-    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
-      success: false,
+    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toEqual({
+      outcome: 'badTable',
       message: badTimeListMessage,
     });
     await expectUnchanged();
@@ -146,7 +146,7 @@ describe('refreshStoredDistrict', () => {
   it('a server that is down: the unknown error, table unchanged', async () => {
     setApiService(new ApiService({ baseUrl: `http://127.0.0.1:${await closedPort()}/` }));
     expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
-      success: false,
+      outcome: 'unknown',
       message: unknown,
     });
     await expectUnchanged();
@@ -172,7 +172,7 @@ describe('refreshStoredDistrict', () => {
     server.reply = send(200, JSON.stringify(body), json);
     const reschedule = vi.fn(async () => undefined);
     expect(await refreshStoredDistrict({ now, reschedule })).toMatchObject({
-      success: false,
+      outcome: 'badTable',
       message: badTimeListMessage,
     });
     expect(reschedule).not.toHaveBeenCalled();
@@ -185,8 +185,8 @@ describe('refreshStoredDistrict', () => {
     await connection.execute({
       sql: "CREATE TRIGGER fail BEFORE INSERT ON prayer_time WHEN NEW.date = '20.01.2025' BEGIN SELECT RAISE(ABORT, 'full'); END",
     });
-    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
-      success: false,
+    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toEqual({
+      outcome: 'saveFailed',
       message: saveFailedMessage,
     });
     await expectUnchanged();

@@ -6,13 +6,26 @@ import { UnavailableError } from '../platform/errors';
 import { sqlite, type SqliteAdapter, type SqliteConnection } from '../platform/sqlite';
 
 export const databaseName = 'InkDatabase.db';
-export const databaseVersion = 1;
+/** 2: the table's district is kept beside its rows (`table_meta`). */
+export const databaseVersion = 2;
 export const tableName = 'prayer_time';
+export const metaTableName = 'table_meta';
 
 // The columns are the row's keys, in its order: the date is the key; the flag is a number.
 export const createTableSql = `CREATE TABLE ${tableName} (${wireTimeRowKeys
   .map((key) => `${key} ${key === 'date' ? 'TEXT PRIMARY KEY' : key === 'isImportant' ? 'INT' : 'TEXT'}`)
   .join(', ')})`;
+
+export const createMetaTableSql = `CREATE TABLE ${metaTableName} (key TEXT PRIMARY KEY, value TEXT)`;
+
+const districtKey = 'geo_id';
+
+/** What the stored table holds: its rows and the district they belong to. */
+export interface StoredTable {
+  /** The district written with the rows; undefined for a table stored before districts were kept. */
+  geoId: number | undefined;
+  days: TimeModel[];
+}
 
 const insertSql =
   `INSERT OR REPLACE INTO ${tableName} (${wireTimeRowKeys.join(', ')}) ` +
@@ -41,11 +54,43 @@ export class DatabaseService {
   }
 
   /**
-   * Replaces the whole table with `list`, in list order; a later duplicate date wins. One
-   * transaction: on any failure the previous table stays whole and the error propagates.
+   * Replaces the whole table with `list`, in list order (a later duplicate date wins), and records
+   * `geoId` as its district. One transaction: on any failure the previous table and its district
+   * stay whole and the error propagates.
    */
-  insertList(list: readonly TimeModel[]): Promise<void> {
-    return this._serial(() => this._replaceAll(list));
+  insertList(list: readonly TimeModel[], geoId?: number): Promise<void> {
+    return this._serial(() => this._replaceAll(list, geoId));
+  }
+
+  /** The rows with their district; a failed read rejects (a damaged file, a lost table). */
+  getStored(): Promise<StoredTable> {
+    return this._serial(() => this._readStored());
+  }
+
+  /** Records the district of a table stored before districts were kept. */
+  setDistrict(geoId: number): Promise<void> {
+    return this._serial(async () => {
+      const db = await this.database();
+      await db.run({
+        sql: `INSERT OR REPLACE INTO ${metaTableName} (key, value) VALUES (?, ?)`,
+        values: [districtKey, String(geoId)],
+      });
+    });
+  }
+
+  /**
+   * A database that cannot be opened or read: its handle closed, its file deleted through the
+   * platform's own call, and a new empty one opened. Rejects when even that fails.
+   */
+  rebuild(): Promise<void> {
+    return this._serial(async () => {
+      const opened = this._database;
+      this._database = undefined;
+      const old = await opened?.catch(() => undefined);
+      await old?.close().catch(() => undefined);
+      await this._sqlite.delete({ name: databaseName });
+      await this.database();
+    });
   }
 
   /** All stored days in the order they were inserted; an empty table is a success with []. */
@@ -64,7 +109,7 @@ export class DatabaseService {
     return run;
   }
 
-  private async _replaceAll(list: readonly TimeModel[]): Promise<void> {
+  private async _replaceAll(list: readonly TimeModel[], geoId: number | undefined): Promise<void> {
     const db = await this.database();
     await db.beginTransaction();
     try {
@@ -73,12 +118,31 @@ export class DatabaseService {
         const row = model.toJson();
         await db.run({ sql: insertSql, values: wireTimeRowKeys.map((key) => row[key]) });
       }
+      await db.run({ sql: `DELETE FROM ${metaTableName} WHERE key = ?`, values: [districtKey] });
+      if (geoId !== undefined) {
+        await db.run({
+          sql: `INSERT INTO ${metaTableName} (key, value) VALUES (?, ?)`,
+          values: [districtKey, String(geoId)],
+        });
+      }
       await db.commitTransaction();
     } catch (error) {
       // SQLite may already have ended the transaction itself; the first error is the one to report.
       await db.rollbackTransaction().catch(() => undefined);
       throw error;
     }
+  }
+
+  private async _readStored(): Promise<StoredTable> {
+    const db = await this.database();
+    const { rows } = await db.query({ sql: `SELECT * FROM ${tableName} ORDER BY rowid` });
+    const meta = await db.query({
+      sql: `SELECT value FROM ${metaTableName} WHERE key = ?`,
+      values: [districtKey],
+    });
+    const text = meta.rows[0]?.['value'];
+    const geoId = typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : undefined;
+    return { geoId, days: rows.map((row) => TimeModel.fromMap(row)) };
   }
 
   private async _readAll(): Promise<ResultModel<TimeModel[]>> {
@@ -129,6 +193,7 @@ export class DatabaseService {
         name: databaseName,
         version: databaseVersion,
         onCreate: (db) => this._onCreate(db),
+        onUpgrade: (db, from) => this._onUpgrade(db, from),
       });
       return connection;
     } catch (error) {
@@ -138,6 +203,12 @@ export class DatabaseService {
 
   private async _onCreate(db: SqliteConnection): Promise<void> {
     await db.execute({ sql: createTableSql });
+    await db.execute({ sql: createMetaTableSql });
+  }
+
+  // Version 1 kept the rows alone: they stay, and their district is learnt from the chosen one.
+  private async _onUpgrade(db: SqliteConnection, from: number): Promise<void> {
+    if (from < 2) await db.execute({ sql: createMetaTableSql });
   }
 }
 

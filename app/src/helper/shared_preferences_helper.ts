@@ -23,6 +23,16 @@ export const maxDhikrNumber = 999_999_999;
 /** A dhikr's name: long enough for any formula, short enough to stay one row in the list. */
 export const maxDhikrNameLength = 100;
 
+/** The largest reminder offset in minutes; the reminder ids keep two digits for it. */
+export const maxReminderMinute = 60;
+
+/** The chosen district's three stored texts, as `readDistrictKeys` found them. */
+export interface DistrictKeys {
+  geoId: string | null;
+  geoName: string | null;
+  qibla: string | null;
+}
+
 const INTEGER = /^[+-]?\d+$/;
 const LANGUAGE = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})*$/;
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
@@ -45,6 +55,7 @@ export class SharedPreferencesHelper {
   readonly exactAlarmNoticeKey: string;
   readonly notificationExplainedKey: string;
   readonly holyDayNoticesKey: string;
+  readonly notificationsGrantedKey: string;
 
   private _handle: PreferencesAdapter | undefined;
   private readonly _adapter: PreferencesAdapter | undefined;
@@ -71,6 +82,7 @@ export class SharedPreferencesHelper {
     this.exactAlarmNoticeKey = 'exact_alarm_notice_shown';
     this.notificationExplainedKey = 'notification_permission_explained';
     this.holyDayNoticesKey = 'holy_day_notices';
+    this.notificationsGrantedKey = 'notification_permission_once_granted';
   }
 
   // --- app-open counter ---
@@ -135,6 +147,31 @@ export class SharedPreferencesHelper {
     await this._setDouble(this.geoQibleAngleKey, angle ?? -1);
   }
 
+  /** The three stored texts of the chosen district as they are (null when absent), to put back. */
+  async readDistrictKeys(): Promise<DistrictKeys> {
+    const read = (key: string) => this._getString(key).catch(() => null);
+    return {
+      geoId: await read(this.geoIdKey),
+      geoName: await read(this.geoNameKey),
+      qibla: await read(this.geoQibleAngleKey),
+    };
+  }
+
+  /**
+   * Puts back texts read by `readDistrictKeys`, best effort. The new values are removed first,
+   * which frees the room the old ones had, and the id is written last, as a choice writes it.
+   */
+  async restoreDistrictKeys(kept: DistrictKeys): Promise<void> {
+    const put = async (key: string, value: string | null) => {
+      await this._remove(key).catch(() => undefined);
+      if (value !== null) await this._setString(key, value).catch(() => undefined);
+    };
+    await this._remove(this.geoIdKey).catch(() => undefined);
+    await put(this.geoNameKey, kept.geoName);
+    await put(this.geoQibleAngleKey, kept.qibla);
+    await put(this.geoIdKey, kept.geoId);
+  }
+
   // --- language sent to the server ---
 
   /**
@@ -152,7 +189,7 @@ export class SharedPreferencesHelper {
   // --- reminder offsets: -1 none, 0 at the time, n minutes before ---
 
   async getImsakReminderMinute(): Promise<number> {
-    return this._getInt(this.imsakReminderMinuteKey, -1);
+    return this._getReminder(this.imsakReminderMinuteKey);
   }
 
   async setImsakReminderMinute(minute: number): Promise<number> {
@@ -160,7 +197,7 @@ export class SharedPreferencesHelper {
   }
 
   async getSunReminderMinute(): Promise<number> {
-    return this._getInt(this.sunReminderMinuteKey, -1);
+    return this._getReminder(this.sunReminderMinuteKey);
   }
 
   async setSunReminderMinute(minute: number): Promise<number> {
@@ -168,7 +205,7 @@ export class SharedPreferencesHelper {
   }
 
   async getNoonReminderMinute(): Promise<number> {
-    return this._getInt(this.noonReminderMinuteKey, -1);
+    return this._getReminder(this.noonReminderMinuteKey);
   }
 
   async setNoonReminderMinute(minute: number): Promise<number> {
@@ -176,7 +213,7 @@ export class SharedPreferencesHelper {
   }
 
   async getAfterNoonReminderMinute(): Promise<number> {
-    return this._getInt(this.afterNoonReminderMinuteKey, -1);
+    return this._getReminder(this.afterNoonReminderMinuteKey);
   }
 
   async setAfterNoonReminderMinute(minute: number): Promise<number> {
@@ -184,7 +221,7 @@ export class SharedPreferencesHelper {
   }
 
   async getEveningReminderMinute(): Promise<number> {
-    return this._getInt(this.eveningReminderMinuteKey, -1);
+    return this._getReminder(this.eveningReminderMinuteKey);
   }
 
   async setEveningReminderMinute(minute: number): Promise<number> {
@@ -192,11 +229,22 @@ export class SharedPreferencesHelper {
   }
 
   async getNightReminderMinute(): Promise<number> {
-    return this._getInt(this.nightReminderMinuteKey, -1);
+    return this._getReminder(this.nightReminderMinuteKey);
   }
 
   async setNightReminderMinute(minute: number): Promise<number> {
     return this._setReminder(this.nightReminderMinuteKey, minute);
+  }
+
+  /**
+   * An offset as stored: -1 (off), 0 (at the time) or 1–60 minutes before. Anything else, a value
+   * written by hand or by an older build, reads as off, so no reminder is built from it.
+   */
+  private async _getReminder(key: string): Promise<number> {
+    const minute = await this._getInt(key, -1);
+    if (minute >= -1 && minute <= maxReminderMinute) return minute;
+    console.warn(`[preferences] "${key}" holds ${minute}, outside -1…${maxReminderMinute}; read as off`);
+    return -1;
   }
 
   private async _setReminder(key: string, minute: number): Promise<number> {
@@ -365,6 +413,15 @@ export class SharedPreferencesHelper {
 
   async setHolyDayNotices(on: boolean): Promise<void> {
     await this._setBool(this.holyDayNoticesKey, on);
+  }
+
+  /** Whether the permission to notify was ever seen granted, so a later prompt or denial reads as switched off. */
+  async getNotificationsOnceGranted(): Promise<boolean> {
+    return this._getBool(this.notificationsGrantedKey, false);
+  }
+
+  async setNotificationsOnceGranted(): Promise<void> {
+    await this._setBool(this.notificationsGrantedKey, true);
   }
 
   // --- store review prompt ---

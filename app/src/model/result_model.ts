@@ -1,8 +1,14 @@
 /** The literal text every producer starts from; deliberately not looked up. */
 export const unknownErrorMessage = 'An unknown error has occurred!';
 
+/** Why a server call failed, so callers can tell failures apart without reading their texts. */
+export type FailureKind = 'offline' | 'timeout' | 'badRequest' | 'server' | 'badBody' | 'unknown';
+
 /** The outcome of an operation that can fail; callers show `message` unchanged. */
 export class ResultModel<T = undefined> {
+  /** Set on a failed server call. */
+  failure: FailureKind | undefined;
+
   constructor(
     public success: boolean = false,
     public message: string = unknownErrorMessage,

@@ -13,7 +13,6 @@ import {
   type WireTimeRow,
 } from '@orvana/prayer-times';
 import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
-import { globals } from '../globals';
 
 /** A server element or stored row that does not have the record's shape. */
 export class RecordFormatError extends Error {
@@ -167,12 +166,12 @@ const leeryField: Record<TimeType, TextKey> = {
 };
 
 /** The active calendar's "HH:mm" for one slot: the official field under Diyanet, else the leery one. */
-export function timeOf(model: TimeModel, type: TimeType, isDiyanet: boolean = globals.isDiyanet): string {
+export function timeOf(model: TimeModel, type: TimeType, isDiyanet: boolean): string {
   return model[(isDiyanet ? officialField : leeryField)[type]];
 }
 
 /** The active calendar's six times, in TimeType order. */
-export function timesOf(model: TimeModel, isDiyanet: boolean = globals.isDiyanet): string[] {
+export function timesOf(model: TimeModel, isDiyanet: boolean): string[] {
   return timeTypes.map((type) => timeOf(model, type, isDiyanet));
 }
 
@@ -191,7 +190,7 @@ export function nextPrayer(
   record: TimeModel,
   now: Date,
   calendar: CalendarType,
-  zone: string = globals.districtZone,
+  zone: string,
   nextDay?: TimeModel,
 ): NextPrayer {
   const isDiyanet = calendar === CalendarType.Diyanet;

@@ -1,11 +1,11 @@
 import { IonCard, IonContent, IonPage } from '../widget/ionic';
 import { useEffect, useRef } from 'react';
-import { dbService, type DatabaseService } from '../database/db_service';
 import { dateKey } from '../extension/date_key';
 import { ScrollController } from '../widget/scroll_controller';
-import { globals, setGlobals } from '../globals';
+import { globals } from '../globals';
 import { districtDay } from '../extension/district_clock';
 import { dayWatch, type DayWatch } from '../service/day_watch';
+import { timeTableStore, type TimeTableStore } from '../service/time_table_store';
 import { turkishHijriDateText, toDateStr } from '../extension/datetime_extension';
 import { timesOf, type TimeModel } from '../model/time_model';
 import { timeTypes } from '../enum/general_enum';
@@ -27,6 +27,9 @@ export const computedDaysNote =
 export const computedDayMark = 'Telefonda hesaplandı';
 /** How many days the table shows once the stored ones have run out. */
 const computedDayCount = 30;
+
+// A translation key: the error view looks it up.
+const readFailedKey = 'Failed to retrieve data, try again.';
 
 export type DayKind = 'today' | 'future' | 'past';
 
@@ -63,10 +66,11 @@ export class CalendarScreenState extends ScreenState {
   private _unwatchDay: (() => void) | undefined;
   /** The stored days followed by the ones computed on the phone, once the stored ones ran out. */
   private _shown: readonly TimeModel[] | undefined;
+  private _unwatchTable: (() => void) | undefined;
 
   constructor(
     now: Date = new Date(),
-    private readonly _db: () => DatabaseService = dbService,
+    private readonly _store: () => TimeTableStore = timeTableStore,
     private readonly _clock: () => Date = () => new Date(),
     private readonly _geoId: () => Promise<number> = () => sPrefHelper().getGeId(),
   ) {
@@ -82,6 +86,8 @@ export class CalendarScreenState extends ScreenState {
       if (!this.timeList.some((day) => day.date === dateKey(this._today))) void this._initData();
       else this.redraw();
     });
+    // A calendar switched or a table refreshed elsewhere redraws the open table.
+    this._unwatchTable = this._store().subscribe(() => this.redraw());
     void this._initData();
   }
 
@@ -94,16 +100,15 @@ export class CalendarScreenState extends ScreenState {
     this._errorMessage = undefined;
     this.redraw();
     if (!globals.timeList || globals.timeList.length === 0) {
-      const result = await this._db().getList();
+      const days = await this._store().ensureDays(this._clock());
       if (this._disposed) return;
-      if (!result.success || !result.data) {
+      if (!days) {
         // A spinner that never ends helps no one: say so and offer another try.
-        this._errorMessage = result.message;
+        this._errorMessage = readFailedKey;
         this._isLoading = false;
         this.redraw();
         return;
       }
-      setGlobals({ timeList: result.data });
     }
     const stored = globals.timeList ?? [];
     this._shown = undefined;
@@ -154,6 +159,8 @@ export class CalendarScreenState extends ScreenState {
   }
 
   override dispose(): void {
+    this._unwatchTable?.();
+    this._unwatchTable = undefined;
     this._unwatchDay?.();
     this._unwatchDay = undefined;
     if (this._scrollTimer !== undefined) clearTimeout(this._scrollTimer);

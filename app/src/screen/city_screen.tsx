@@ -1,16 +1,12 @@
 // Location choice: one screen per level of the server's tree (countries, cities, districts).
-// Choosing a district downloads its table before anything is stored, so a failed download leaves
-// the previous district, its table and its reminders as they were.
+// Choosing a district runs the location service's one flow; the screen only shows its outcome.
 import { Icon } from '../widget/icon';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '../widget/ionic';
 import { Spinner } from '../widget/loading_view';
 import { locateOutline, searchOutline } from 'ionicons/icons';
 import { toLowerCaseSlug } from '../extension/string_extension';
-import { setGlobals } from '../globals';
-import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { tr } from '../helper/translate_helper';
 import type { GeoModel } from '../model/geo_model';
-import type { TimeModel } from '../model/time_model';
 import { firstScreenShown } from '../navigation/first_screen';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
@@ -22,8 +18,7 @@ import {
   nearestTexts,
   type NearestOutcome,
 } from '../service/nearest_district_service';
-import { refreshTimeTable, remindersFailedMessage, updatedMessage } from '../service/time_table_service';
-import { reminderAccess } from '../service/reminder_access_service';
+import { chooseDistrict, choiceKept } from '../service/location_service';
 import { AppBar } from '../widget/app_bar';
 import { ErrorView } from '../widget/error_view';
 import { LoadingView } from '../widget/loading_view';
@@ -127,36 +122,15 @@ export class CityScreenState extends ScreenState {
   async _getTimeData(entry: GeoModel): Promise<void> {
     this._isLoading = true;
     this.redraw();
-    const prefs = sPrefHelper();
-    const keepChoice = async () => {
-      // Android's store writes these to disk in the background, in order, so a kill just after the
-      // choice may keep only the first few. The id goes out first and comes back last: whatever part
-      // is kept reads as a whole district or as none (which asks for a district again), never as one
-      // district's id with another's name and Qibla angle.
-      await prefs.setGeoId(0);
-      await prefs.setGeoName(entry.name);
-      await prefs.setGeoQibleAngle(entry.qibleAngle ?? -1);
-      await prefs.setGeoId(entry.id);
-    };
-    // The first reminders are the moment to ask for the permission to show them.
-    const reschedule = (days: TimeModel[]) =>
-      reminderAccess().scheduleReminders(days, 'districtChoice', reminderDialogs);
     // The choice is kept only with its table, so a failed download or write leaves the previous
     // district whole and the user stays to try again.
-    const result = await refreshTimeTable(entry.id, { onStored: keepChoice, reschedule });
-    if (result.noDatabase && result.unstored) {
-      // A database that cannot be opened at all keeps nothing, old or new: the choice is stored
-      // and the home shows the times from its own download.
-      await keepChoice();
-      setGlobals({ todayTime: undefined, timeList: undefined });
-      await reschedule(result.unstored).catch(() => showToast(remindersFailedMessage));
-    } else if (!result.success) {
+    const result = await chooseDistrict(entry, { dialogs: reminderDialogs });
+    if (!choiceKept(result.outcome)) {
       this._stopWith(result.message);
       return;
-    } else if (result.message !== updatedMessage) {
-      // A refused reminder batch must not strand the user here; the message says what is missing.
-      showToast(result.message);
     }
+    // A refused reminder batch or a phone that keeps no table must not strand the user here.
+    if (result.outcome !== 'ok') showToast(result.message);
     navigator().replaceAll('home');
   }
 

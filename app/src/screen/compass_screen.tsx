@@ -19,7 +19,8 @@ import {
   type LocationAdapter,
   type LocationPermissionStatus,
 } from '../platform/location';
-import { districtZone, wallClock } from '../extension/district_clock';
+import { wallClock } from '../extension/district_clock';
+import { globals } from '../globals';
 import { pad2 } from '@orvana/prayer-times';
 import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
@@ -101,7 +102,7 @@ const defaultDeps = (): CompassDeps => ({
   districtPoint: storedDistrictPoint,
   districtSeat: storedDistrictSeat,
   now: () => new Date(),
-  zone: districtZone,
+  zone: () => globals.districtZone,
 });
 
 export class CompassScreenState extends ScreenState {

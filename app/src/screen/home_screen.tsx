@@ -22,7 +22,8 @@ import { notifications, type NotificationsAdapter } from '../platform/notificati
 import { platformName, type PlatformName } from '../platform/platform';
 import { widget, type WidgetAdapter } from '../platform/widget';
 import { dayWatch, type DayWatch } from '../service/day_watch';
-import { loadToday } from '../service/today_service';
+import { databaseRebuiltMessage, loadToday } from '../service/today_service';
+import { timeTableStore } from '../service/time_table_store';
 import { dataAyetList } from '../util/data/ayet_data';
 import { dataDuaList } from '../util/data/dua_data';
 import { esmaDataList } from '../util/data/esma_data';
@@ -102,8 +103,9 @@ export class HomeScreenState extends ScreenState {
   _countdownLabel: string | undefined = undefined;
   /** The cards below the first screen are drawn from the first tick after the page shows. */
   _cardsShown = false;
-  private _shownRecord: unknown = undefined;
-  private _shownDiyanet: boolean | undefined = undefined;
+  /** Set when the day table changed since the last countdown step: the whole page redraws. */
+  private _tableChanged = true;
+  private _unwatchTable: (() => void) | undefined;
   readonly _drawerController: DrawerController;
   readonly _scrollController = new ScrollController();
   _appBar: { title: string; onMenu: () => void; onRate: () => void } | undefined;
@@ -124,8 +126,15 @@ export class HomeScreenState extends ScreenState {
   constructor(deps: Partial<HomeScreenDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this._now = districtDay(this.deps.now());
+    this._now = districtDay(this.deps.now(), globals.districtZone);
     this._drawerController = new DrawerController(this);
+    // A calendar switched, a table refreshed or a new today: the page follows at once.
+    this._unwatchTable = timeTableStore().subscribe(() => {
+      this._tableChanged = true;
+      if (this._isLoading || this._disposed) return;
+      if (globals.todayTime) this._setRemainingTime();
+      else this.redraw();
+    });
   }
 
   /** The screen's start: app bar, the picks of the day, then the load, not waited for. */
@@ -168,7 +177,7 @@ export class HomeScreenState extends ScreenState {
   _followDay(): Promise<void> {
     this._following ??= (async () => {
       if (this._disposed || this._geoId === 0 || this._isLoading) return;
-      this._now = districtDay(this.deps.now());
+      this._now = districtDay(this.deps.now(), globals.districtZone);
       this._setPicks();
       this._errorMessage = '';
       await this._loadToday();
@@ -192,7 +201,10 @@ export class HomeScreenState extends ScreenState {
     if (this._disposed) return;
     if (this._geoId === 0) return navigator().replaceAll('city'); // 4. none yet: choose one
     // 5. today from the table, 6. or downloaded, or computed; a record of another day counts as none
-    if (globals.todayTime?.date !== districtDateKey(this.deps.now())) await this._loadToday();
+    const loaded = timeTableStore().geoId === this._geoId;
+    if (!loaded || globals.todayTime?.date !== districtDateKey(this.deps.now(), globals.districtZone)) {
+      await this._loadToday();
+    }
     if (this._disposed) return;
     this._startCountdown(); // 7. the countdown, or why there is none
     // The home has read what it shows: the work it does not need may start behind its wait.
@@ -221,9 +233,10 @@ export class HomeScreenState extends ScreenState {
 
   /** Today's record from the table, a download or the phone's own computation. */
   private async _loadToday(): Promise<void> {
-    const load = await loadToday(this._geoId, this.deps.now());
+    const load = await loadToday({ geoId: this._geoId, geoName: this._geoName }, this.deps.now());
     this._errorMessage = load.errorMessage;
     if (load.notStored) showToast(notStoredMessage);
+    else if (load.databaseRebuilt) showToast(databaseRebuiltMessage);
   }
 
   private _startCountdown(): void {
@@ -269,7 +282,7 @@ export class HomeScreenState extends ScreenState {
     this.deps.dayWatch.check();
     const now = this.deps.now();
     // On the district's clock; after the night, to the next day's own imsak when it is stored.
-    const tomorrow = addDaysToKey(districtDateKey(now), 1);
+    const tomorrow = addDaysToKey(districtDateKey(now, globals.districtZone), 1);
     const nextDay = globals.timeList?.find((day) => day.date === tomorrow);
     const calendar = globals.isDiyanet ? CalendarType.Diyanet : CalendarType.Temkin;
     const next = nextPrayer(record, now, calendar, globals.districtZone, nextDay);
@@ -277,16 +290,12 @@ export class HomeScreenState extends ScreenState {
     const fast = this.deps.fastCountdown(record, now, globals.isDiyanet, globals.districtZone, nextDay);
     const text = toRemainigTimeStr(fast?.at ?? next.at, now);
     // The page shows the target, the day's record and the calendar's times; a change of any of them
-    // (a calendar switched in the settings, a new day) redraws it.
+    // (the store announces the last two) redraws it.
     const targetChanged =
-      next.type !== this._currentTimeType ||
-      record !== this._shownRecord ||
-      globals.isDiyanet !== this._shownDiyanet ||
-      fast?.label !== this._countdownLabel;
+      next.type !== this._currentTimeType || this._tableChanged || fast?.label !== this._countdownLabel;
     this._countdownLabel = fast?.label;
     this._currentTimeType = next.type;
-    this._shownRecord = record;
-    this._shownDiyanet = globals.isDiyanet;
+    this._tableChanged = false;
     this._remainingTime = text.substring(0, 5);
     this._remainingSeconds = text.substring(6);
     // Most seconds only the countdown's text changes: it redraws alone. A new target also moves the
@@ -347,6 +356,8 @@ export class HomeScreenState extends ScreenState {
 
   override dispose(): void {
     this._countdownListeners.clear();
+    this._unwatchTable?.();
+    this._unwatchTable = undefined;
     this._unwatchDay?.();
     this._unwatchDay = undefined;
     this._unwatchConnection?.();

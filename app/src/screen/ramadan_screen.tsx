@@ -2,12 +2,12 @@
 // days and, where they do not reach, the days computed on the phone; shared as a picture.
 import { IonContent, IonPage } from '../widget/ionic';
 import { ramadanMonths, ramadanOf, type RamadanMonth } from '@orvana/prayer-times';
-import { dbService } from '../database/db_service';
+import { timeTableStore } from '../service/time_table_store';
 import { dateKey, isoDay } from '../extension/date_key';
 import { districtDay } from '../extension/district_clock';
 import { toDateStr, turkishHijriDateText } from '../extension/datetime_extension';
 import { TimeType } from '../enum/general_enum';
-import { globals, setGlobals } from '../globals';
+import { globals } from '../globals';
 import { drawImsakiye } from '../helper/imsakiye_picture';
 import { computeDays, isComputed } from '../helper/phone_times';
 import { shareHelper, type ShareResult } from '../helper/share_helper';
@@ -49,12 +49,7 @@ export interface RamadanDeps {
 
 async function storedDays(): Promise<readonly TimeModel[]> {
   if (globals.timeList && globals.timeList.length > 0) return globals.timeList;
-  const read = await dbService().getList();
-  if (read.success && read.data) {
-    setGlobals({ timeList: read.data });
-    return read.data;
-  }
-  return [];
+  return (await timeTableStore().ensureDays(new Date())) ?? [];
 }
 
 const defaultDeps = (): RamadanDeps => ({

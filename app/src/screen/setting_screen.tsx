@@ -14,7 +14,6 @@ import {
   syncOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { dbService } from '../database/db_service';
 import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
 import { globals, setGlobals } from '../globals';
 import { rateApp } from '../helper/ad_helper';
@@ -30,12 +29,14 @@ import { review, type ReviewAdapter } from '../platform/review';
 import {
   reminderAccess,
   reminderStatusLine,
+  reminderWindowNow,
   type ReminderAccessService,
   type ReminderDialogs,
   type ReminderOccasion,
   type ReminderState,
 } from '../service/reminder_access_service';
 import { refreshStoredDistrict } from '../service/time_table_service';
+import { timeTableStore } from '../service/time_table_store';
 import { supportEmail } from '../util/constant';
 import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
@@ -199,7 +200,7 @@ export class SettingScreenState extends ScreenState {
     this._timeTypeModalOpen = false;
     await this._busy(async () => {
       this._calendarType = type;
-      setGlobals({ isDiyanet: type === CalendarType.Diyanet });
+      timeTableStore().setCalendar(type === CalendarType.Diyanet);
       await sPrefHelper().setCalendarType(type);
       await this._reScheduleNotifications();
     });
@@ -251,15 +252,11 @@ export class SettingScreenState extends ScreenState {
   }
 
   /**
-   * Reschedules every reminder from the stored days; with none it only clears the pending ones.
+   * Reschedules every reminder of the one window (the stored days, then the computed ones).
    * Saving the sheet is a moment to ask for the notification permission.
    */
   async _reScheduleNotifications(occasion: ReminderOccasion = 'other'): Promise<void> {
-    if (!globals.timeList) {
-      const result = await dbService().getList();
-      if (result.success && result.data) setGlobals({ timeList: result.data });
-    }
-    await this.deps.reminders.scheduleReminders(globals.timeList, occasion, this.deps.dialogs);
+    await this.deps.reminders.scheduleReminders(await reminderWindowNow(), occasion, this.deps.dialogs);
     this._reminderState = this.deps.reminders.state;
   }
 

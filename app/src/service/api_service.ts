@@ -146,8 +146,10 @@ export class ApiService {
     const connection = await (this._network ?? networkHelper()).checkInternet();
     if (!connection.success) {
       result.message = connection.message;
+      result.failure = 'offline';
       return result;
     }
+    result.failure = 'unknown';
     try {
       const response = await this._http.request({
         url: this.addressOf(endpoint),
@@ -155,22 +157,29 @@ export class ApiService {
         timeoutMs: this.timeoutMs,
         followRedirects: true,
       });
+      if (response.status >= 500) result.failure = 'server';
       if (response.status === 200 && response.body.length > 0) {
         try {
           result.data = map(JSON.parse(decodeBody(response)));
         } catch (error) {
+          result.failure = 'badBody';
           if (badBodyMessage !== undefined) result.message = badBodyMessage;
           throw error;
         }
         result.success = true;
+        result.failure = undefined;
       } else if (response.body.length > 0 && response.status === 400) {
         result.message = decodeBody(response).trim();
+        result.failure = 'badRequest';
       } else if (response.body.length > 0 && response.status === 500) {
         result.message = tr('Error occurred during operation!');
       }
       // Any other status, and an empty body even with 200, stays the unknown-error failure.
     } catch (error) {
-      if (isHttpError(error, 'timeout')) result.message = tr('Request timed out!');
+      if (isHttpError(error, 'timeout')) {
+        result.message = tr('Request timed out!');
+        result.failure = 'timeout';
+      }
       // Connection failures and malformed or undecodable bodies: a failed result, so no screen hangs.
     }
     return result;

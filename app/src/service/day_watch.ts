@@ -1,27 +1,34 @@
 // Tells its listeners when the district's date changes and when the app returns to the foreground,
 // so the home re-reads today and the reminders are topped up. A phone may keep the process for
 // days, and a sleeping phone runs no timers: the resume check catches what the timer missed.
-import { nextDistrictMidnight } from '../extension/district_clock';
+import { defaultDistrictZone, districtDateKey, nextDistrictMidnight } from '../extension/district_clock';
 import { lifecycle, type LifecycleAdapter } from '../platform/lifecycle';
+import { timeTableStore } from './time_table_store';
 
 export type DayChange = 'day' | 'resume';
 
 export interface DayWatchOptions {
   lifecycle?: LifecycleAdapter;
   now?: () => number;
+  /** The district's zone, read at every check. */
+  zone?: () => string;
 }
 
 export class DayWatch {
   private readonly _lifecycle: LifecycleAdapter;
   private readonly _now: () => number;
+  private readonly _zone: () => string;
   private readonly _listeners = new Set<(change: DayChange) => void>();
   private _nextMidnight = Infinity;
+  /** The district's date the watch last armed on. */
+  private _day: string | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _resume: { remove: () => void } | undefined;
 
   constructor(options: DayWatchOptions = {}) {
     this._lifecycle = options.lifecycle ?? lifecycle;
     this._now = options.now ?? (() => Date.now());
+    this._zone = options.zone ?? (() => defaultDistrictZone);
   }
 
   /** Starts watching; a second call does nothing. */
@@ -29,7 +36,10 @@ export class DayWatch {
     if (this._resume) return;
     this._resume = this._lifecycle.onResume({
       listener: () => {
-        if (!this.check()) this._emit('resume');
+        if (this.check()) return;
+        // A timer armed before the clock moved would fire at the wrong moment.
+        this._arm();
+        this._emit('resume');
       },
     });
     this._arm();
@@ -49,11 +59,14 @@ export class DayWatch {
   }
 
   /**
-   * Reports a day change if the district's midnight has passed since the last one (a clock set
-   * forward, a timer that slept); cheap enough for a one-second tick. True when it reported one.
+   * Reports a day change if the district's date is no longer the one last seen: its midnight passed
+   * (a clock set forward, a timer that slept) or the clock went back past one. Cheap enough for a
+   * one-second tick. True when it reported one.
    */
   check(): boolean {
-    if (this._now() < this._nextMidnight) return false;
+    const now = this._now();
+    // Set back, the next midnight would be a day too far: the date itself is compared.
+    if (now < this._nextMidnight && districtDateKey(new Date(now), this._zone()) === this._day) return false;
     this._arm();
     this._emit('day');
     return true;
@@ -62,7 +75,9 @@ export class DayWatch {
   private _arm(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     const now = this._now();
-    this._nextMidnight = nextDistrictMidnight(new Date(now));
+    const zone = this._zone();
+    this._day = districtDateKey(new Date(now), zone);
+    this._nextMidnight = nextDistrictMidnight(new Date(now), zone);
     // A little after midnight, so the clock reads the new day when the timer fires.
     this._timer = setTimeout(
       () => {
@@ -86,7 +101,7 @@ export class DayWatch {
 let instance: DayWatch | undefined;
 
 export function dayWatch(): DayWatch {
-  return (instance ??= new DayWatch());
+  return (instance ??= new DayWatch({ zone: () => timeTableStore().zone }));
 }
 
 /** Replaces the shared watch (tests); with no argument the next call creates a fresh one. */

@@ -1,5 +1,5 @@
-// Prayer reminders: one one-shot local notification per prayer time and stored day. The service
-// keeps no state; the system scheduler holds the pending reminders.
+// Prayer reminders: one one-shot local notification per prayer time and day of the window. The
+// service keeps no state; the system scheduler holds the pending reminders.
 import type { TimeType } from '../enum/general_enum';
 import {
   holyDayNotices,
@@ -11,11 +11,9 @@ import {
   reminderTitle as sharedTitle,
   zoneOffsetAt,
 } from '@orvana/prayer-times';
-import { dbService } from '../database/db_service';
 import { dayWatch, type DayWatch } from './day_watch';
-import { globals, reminderOffsets, setGlobals } from '../globals';
-import { districtDateKey, districtZone, wallInstant } from '../extension/district_clock';
-import { withComputedDays } from '../helper/phone_times';
+import { reminderOffsets } from '../globals';
+import { defaultDistrictZone, wallInstant } from '../extension/district_clock';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { timesOf, type TimeModel } from '../model/time_model';
 import {
@@ -26,8 +24,9 @@ import {
   type PermissionFlow,
   type ScheduledNotification,
 } from '../platform/notifications';
+import { reminderDays, timeTableStore } from './time_table_store';
 
-export { isPrayerReminderTitle };
+export { isPrayerReminderTitle, reminderDays };
 
 /** The channel every reminder is posted on (Android). */
 export const reminderChannel: NotificationChannel = {
@@ -65,7 +64,7 @@ export function reminderTitle(type: TimeType, offset: number): string {
  * The prayer time as an instant: the day's "dd.MM.yyyy" and the slot's "HH:mm" read on the
  * district's clock, whatever the device's zone. Throws a RangeError on a text that does not parse.
  */
-export function prayerInstant(date: string, time: string, zone: string = districtZone()): Date {
+export function prayerInstant(date: string, time: string, zone: string = defaultDistrictZone): Date {
   return new Date(wallInstant(date, time, zone));
 }
 
@@ -73,12 +72,23 @@ export function prayerInstant(date: string, time: string, zone: string = distric
  * The reminder's identifier: month, day, hour and minute of the instant on the district's clock,
  * two digits each, then the offset in two digits (MMDDHHMM × 100 + offset).
  */
-export function reminderId(instant: Date, offset: number, zone: string = districtZone()): number {
+export function reminderId(instant: Date, offset: number, zone: string = defaultDistrictZone): number {
   return reminderIdAt(instant.getTime(), offset, zoneOffsetAt(zone));
 }
 
-/** How many days from today the reminders cover, computed on the phone where the table ends. */
-export const reminderDays = 30;
+/**
+ * The notice that takes the window's last slot: a day before the reminders run out, it asks the
+ * user to open the app, which plans the next days. Its id ends in 99, which no offset uses.
+ */
+export const runOutTitle = 'Vakit bildirimleri yarın bitiyor';
+export const runOutBody = "Sürdürmek için Orvana'yı açın; uygulama açılınca bildirimler yeniden kurulur.";
+const runOutOffset = 99;
+const dayMs = 86_400_000;
+
+/** The run-out notice of ours, told by its title and its id's last two digits. */
+export function isRunOutNotice(n: { id: number; title?: string }): boolean {
+  return n.title === runOutTitle && n.id % 100 === runOutOffset;
+}
 
 export interface ReminderPlanOptions {
   offsets: readonly number[];
@@ -129,16 +139,36 @@ export function withPrayers(
   return next ? [next, ...rest] : rest;
 }
 
-/** A pending request that a run replaces: a prayer reminder or a kandil or bayram notice. */
-export function isPlannedByRuns(title: string | undefined): boolean {
-  return isPrayerReminderTitle(title) || isHolyDayNoticeTitle(title);
+/** A pending request that a run replaces: a prayer reminder, a kandil or bayram notice, the run-out notice. */
+export function isPlannedByRuns(n: { id: number; title?: string }): boolean {
+  return isPrayerReminderTitle(n.title) || isHolyDayNoticeTitle(n.title) || isRunOutNotice(n);
 }
 
-function reminder(title: string, at: Date, id: number): ScheduledNotification {
+/**
+ * The prayer reminders with the run-out notice in the last of `room` slots: a day before the
+ * last reminder, so the user hears before the window ends. None when the window ends within a day.
+ */
+export function withRunOutNotice(
+  prayers: readonly ScheduledNotification[],
+  room: number,
+  now: number,
+  zone: string,
+): ScheduledNotification[] {
+  if (room <= 1) return prayers.slice(0, room);
+  const kept = prayers.slice(0, room - 1);
+  const last = kept[kept.length - 1];
+  if (!last) return kept;
+  const at = new Date(last.at.getTime() - dayMs);
+  if (at.getTime() <= now) return kept;
+  const notice = reminder(runOutTitle, at, reminderId(at, runOutOffset, zone), runOutBody);
+  return [...kept, notice].sort((a, b) => a.at.getTime() - b.at.getTime());
+}
+
+function reminder(title: string, at: Date, id: number, body = ''): ScheduledNotification {
   return {
     id,
     title,
-    body: '',
+    body,
     at,
     payload: '',
     channel: reminderChannel,
@@ -186,12 +216,15 @@ export interface NotificationServiceOptions {
   now?: () => number;
   /** Whether the kandil and bayram notices are on; the stored switch unless given. */
   holyDays?: () => Promise<boolean>;
+  /** Whether the window's last slot holds the run-out notice (the app's own service does). */
+  runOutNotice?: boolean;
 }
 
 export class NotificationService {
   private readonly _adapter: NotificationsAdapter;
   private readonly _now: () => number;
   private readonly _holyDays: () => Promise<boolean>;
+  private readonly _runOutNotice: boolean;
   // Runs one after another: two runs started close together must not interleave cancels and schedules.
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _runListeners = new Set<(run: ReminderRun) => void>();
@@ -200,13 +233,15 @@ export class NotificationService {
     this._adapter = options.adapter ?? notifications;
     this._now = options.now ?? (() => Date.now());
     this._holyDays = options.holyDays ?? (() => sPrefHelper().getHolyDayNotices());
+    this._runOutNotice = options.runOutNotice ?? false;
   }
 
   /**
-   * Replaces the pending prayer reminders with those of `days` (none for a null list). The plan is
-   * made before anything is cancelled and never throws on a record; where the scheduler keeps
-   * only so many pending requests (iOS: 64) the soonest that fit beside the other pending ones
-   * are kept. One cancel call and one schedule call, made only when the system may show them.
+   * Replaces the pending prayer reminders with those of `days`. The plan is made and scheduled
+   * before the old ones that it drops are cancelled, and never throws on a record; where the
+   * scheduler keeps only so many pending requests (iOS: 64) the soonest that fit beside the other
+   * pending ones are kept. Nothing is handed over unless the system may show it, and the old ones
+   * go without a new plan only when every offset is off.
    */
   scheduleNotifications(days: readonly TimeModel[] | null | undefined): Promise<ReminderRun> {
     const run = this._queue.then(() => this._run(days));
@@ -221,25 +256,29 @@ export class NotificationService {
   }
 
   private async _run(days: readonly TimeModel[] | null | undefined): Promise<ReminderRun> {
+    const store = timeTableStore();
     const now = this._now();
-    const zone = districtZone();
-    const prayers = planReminders(days ?? [], {
-      offsets: reminderOffsets(),
-      isDiyanet: globals.isDiyanet,
-      now,
-      zone,
-    });
+    const zone = store.zone;
+    const offsets = reminderOffsets();
+    const prayers = planReminders(days ?? [], { offsets, isDiyanet: store.isDiyanet, now, zone });
     // Without a district's days (none chosen, or a clearing run) nothing is planned, the notices neither.
     const withNotices = (days?.length ?? 0) > 0 && (await this._holyDays().catch(() => true));
-    const planned = withPrayers(withNotices ? planHolyDayNotices(now, zone) : [], prayers);
+    const notices = withNotices ? planHolyDayNotices(now, zone) : [];
     const { notifications: pending } = await this._adapter.getPending();
-    const ours = pending.filter((n) => isPlannedByRuns(n.title)).map((n) => n.id);
+    const ours = pending.filter((n) => isPlannedByRuns(n)).map((n) => n.id);
     const limit = this._adapter.pendingLimit;
-    const room = limit === undefined ? planned.length : Math.max(0, limit - (pending.length - ours.length));
-    if (ours.length > 0) await this._adapter.cancel({ ids: ours });
+    const room = limit === undefined ? Infinity : Math.max(0, limit - (pending.length - ours.length));
     // A moment that came while the plan was made would make the scheduler refuse the batch whole.
     const sendAt = this._now();
-    const batch = planned.filter((n) => n.at.getTime() > sendAt).slice(0, room);
+    const ahead = (list: readonly ScheduledNotification[]) => list.filter((n) => n.at.getTime() > sendAt);
+    const planned = withPrayers(ahead(notices), ahead(prayers)).slice(0, room);
+    const kept = planned.filter((n) => isPrayerReminderTitle(n.title));
+    const batch = this._runOutNotice
+      ? [
+          ...planned.filter((n) => !isPrayerReminderTitle(n.title)),
+          ...withRunOutNotice(kept, kept.length + (room > planned.length ? 1 : 0), sendAt, zone),
+        ]
+      : planned;
     const run: ReminderRun = {
       built: batch.length,
       held: 0,
@@ -248,52 +287,68 @@ export class NotificationService {
       permission: undefined,
       readAt: 0,
     };
+    const wanted = new Set(batch.map((n) => n.id));
+    const stale = ours.filter((id) => !wanted.has(id));
+    // With nothing to plan the old ones go only when the user switched every reminder off; a window
+    // that could not be built (no days at all) never empties what is pending.
+    let handedOver = batch.length === 0 && offsets.every((o) => o < 0);
     if (batch.length > 0) {
       run.readAt = nextReadStamp();
       const { permission } = await this._adapter.checkPermission({ channelId: reminderChannel.id });
       run.permission = permission;
       if (mayHandOver(this._adapter.permissionFlow, permission)) {
+        // The new plan first: both systems replace a pending request of the same id
+        // (LocalNotificationManager.kt cancels the alarm of the id before setting it again;
+        // UNUserNotificationCenter.add replaces a request with the same identifier), so a run cut
+        // short at any call leaves the old plan or the new one pending, never none.
         const outcome = await this._adapter.schedule({ notifications: batch });
         run.exact = outcome.exact;
         run.held = batch.length - outcome.missing.length;
+        handedOver = true;
       }
       run.blocked = run.held === 0;
+    }
+    if (handedOver && stale.length > 0) {
+      await this._adapter.cancel({ ids: stale });
+      // Where the system keeps only the soonest requests, the old ones may have pushed part of the
+      // new plan out; it goes in again now that they are gone.
+      const together = pending.length + batch.length - (ours.length - stale.length);
+      if (limit !== undefined && batch.length > 0 && together > limit) {
+        const again = await this._adapter.schedule({ notifications: batch });
+        run.held = batch.length - again.missing.length;
+      }
     }
     for (const listener of this._runListeners) listener(run);
     return run;
   }
 
   /**
-   * Schedules again from the stored days (or `days`), so the pending window keeps moving with the
-   * days (and on iOS the 64 soonest stay the soonest). Days of the coming month that the table
-   * lacks are computed on the phone, so reminders go on after the stored ones run out. An
-   * unreadable table leaves the pending reminders alone.
+   * Schedules again the one window of reminders (the stored days, then days computed on the phone),
+   * so the pending window keeps moving with the days (and on iOS the 64 soonest stay the soonest).
+   * Without a chosen district nothing of ours stays pending; an unreadable choice leaves them alone.
    */
-  async topUpNotifications(days?: readonly TimeModel[]): Promise<void> {
-    let stored = days;
-    if (!stored) {
-      // Before a district is chosen nothing is stored or scheduled: the database is not even opened.
-      if ((await sPrefHelper().getGeId()) === 0) return;
-      const read = await dbService().getList();
-      if (!read.success || !read.data) return;
-      setGlobals({ timeList: read.data });
-      stored = read.data;
-    }
-    let planned: readonly TimeModel[] = stored;
+  async topUpNotifications(): Promise<void> {
+    let geoId: number;
     try {
-      const geoId = await sPrefHelper().getGeId();
-      const today = districtDateKey(new Date(this._now()));
-      if (geoId !== 0) planned = await withComputedDays(geoId, stored, today, reminderDays);
+      geoId = await sPrefHelper().getGeId();
     } catch {
-      // Without the computed days the stored ones are still worth scheduling.
+      return;
     }
-    await this.scheduleNotifications(planned);
+    if (geoId === 0) {
+      await this.clearNotifications();
+      return;
+    }
+    const store = timeTableStore();
+    const now = new Date(this._now());
+    await store.ensureDays(now);
+    if (store.geoId !== geoId) return;
+    await this.scheduleNotifications(await store.reminderWindow(now));
   }
 
   /** Cancels, in one call, every pending prayer reminder and kandil or bayram notice. */
   async clearNotifications(): Promise<void> {
     const { notifications: pending } = await this._adapter.getPending();
-    const ids = pending.filter((n) => isPlannedByRuns(n.title)).map((n) => n.id);
+    const ids = pending.filter((n) => isPlannedByRuns(n)).map((n) => n.id);
     if (ids.length > 0) await this._adapter.cancel({ ids });
   }
 }
@@ -316,7 +371,7 @@ let instance: NotificationService | undefined;
 
 /** The process-wide reminder scheduler (the name is the one the rest of the app knows it by). */
 export function notificationServive(): NotificationService {
-  return (instance ??= new NotificationService());
+  return (instance ??= new NotificationService({ runOutNotice: true }));
 }
 
 /** Replaces the shared service (tests); with no argument the next call creates a fresh one. */

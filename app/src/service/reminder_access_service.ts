@@ -2,8 +2,7 @@
 // at the moment reminders are first wanted, after a short explanation) and exact alarms (Android
 // 12+ "Alarms & reminders"; without them reminders may come minutes late). The settings read the
 // state from here, and a return to the app checks it again.
-import { dbService } from '../database/db_service';
-import { globals, reminderOffsets, setGlobals } from '../globals';
+import { reminderOffsets } from '../globals';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import type { TimeModel } from '../model/time_model';
 import { lifecycle, type LifecycleAdapter } from '../platform/lifecycle';
@@ -20,6 +19,7 @@ import {
   type NotificationService,
   type ReminderRun,
 } from './notification_service';
+import { timeTableStore } from './time_table_store';
 
 /** Why reminders are being scheduled: the two moments that may ask, and every other run. */
 export type ReminderOccasion = 'districtChoice' | 'sheetSave' | 'other';
@@ -117,16 +117,15 @@ export interface ReminderAccessOptions {
   adapter?: NotificationsAdapter;
   lifecycle?: LifecycleAdapter;
   service?: () => NotificationService;
-  /** The stored days to schedule again when the state improves. */
+  /** The window to schedule again when the state improves. */
   storedDays?: () => Promise<readonly TimeModel[] | undefined>;
 }
 
-async function defaultStoredDays(): Promise<readonly TimeModel[] | undefined> {
-  if (!globals.timeList) {
-    const result = await dbService().getList();
-    if (result.success && result.data) setGlobals({ timeList: result.data });
-  }
-  return globals.timeList;
+/** The one reminder window: the loaded days (read first when none are) and the computed ones after them. */
+export async function reminderWindowNow(now: Date = new Date()): Promise<TimeModel[]> {
+  const store = timeTableStore();
+  await store.ensureDays(now);
+  return store.reminderWindow(now);
 }
 
 export class ReminderAccessService {
@@ -144,7 +143,7 @@ export class ReminderAccessService {
     this._adapter = options.adapter ?? notifications;
     this._lifecycle = options.lifecycle ?? lifecycle;
     this._service = options.service ?? notificationServive;
-    this._storedDays = options.storedDays ?? defaultStoredDays;
+    this._storedDays = options.storedDays ?? (() => reminderWindowNow());
   }
 
   /** The state last read; undefined before the first read and where the platform tells nothing. */

@@ -1,17 +1,17 @@
-// The one way a district's table reaches the phone: download, store in place of the old one, read
-// today and the list back into the globals, schedule the reminders again. The home, the location
-// screen and the settings all take it, so they fail alike and say so in the same words.
+// The one way a district's table reaches the phone: download, store in place of the old one with
+// its district, hand the days to the time-table store, schedule the reminders again. The home, the
+// location choice and the settings all take it, so they fail alike; each outcome is typed, and
+// its message is the one a refresh shows (the location choice words some of them its own way).
 import { dbService } from '../database/db_service';
-import { setGlobals } from '../globals';
 import { districtDateKey, districtIsoDate } from '../extension/district_clock';
-import { networkHelper } from '../helper/network_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { tr } from '../helper/translate_helper';
-import { ResultModel } from '../model/result_model';
+import { unknownErrorMessage, type FailureKind } from '../model/result_model';
 import type { TimeModel } from '../model/time_model';
 import { isUnavailable } from '../platform/errors';
 import { apiService, badTimeListMessage } from './api_service';
 import { notificationServive } from './notification_service';
+import { timeTableStore, type District } from './time_table_store';
 
 export const offlineKey =
   'Times are not up to date. In order for it to be updated, you need to activate your internet.';
@@ -22,84 +22,106 @@ export const noTodayMessage = 'Sunucudan gelen vakitlerde bugün yok; kayıtlı 
 export const saveFailedMessage = 'Vakitler kaydedilemedi; kayıtlı vakitler değiştirilmedi.';
 /** The table is stored and read back, but the scheduler refused the reminders. */
 export const remindersFailedMessage = 'Vakitler güncellendi; hatırlatıcılar kurulamadı.';
+/** The phone cannot keep any table: today shows from the download. */
+export const notStoredMessage = 'Vakitler bu cihaza kaydedilemedi; internet olmadan gösterilemeyecek.';
 
-/** A refresh's outcome; a download that could not be stored is kept here for the caller. */
-export class TableRefresh extends ResultModel {
-  /** The downloaded days when the phone could not store them. */
-  unstored: TimeModel[] | undefined;
-  /** The phone has no working database at all, so nothing, old or new, is kept. */
-  noDatabase = false;
+/** How a refresh ended. The download's own failures keep the kind the server call gave. */
+export type RefreshOutcome =
+  | 'ok'
+  | Exclude<FailureKind, 'badBody'>
+  | 'badTable'
+  | 'noToday'
+  | 'saveFailed'
+  | 'noDatabase'
+  | 'remindersFailed';
+
+export interface TableRefresh {
+  outcome: RefreshOutcome;
+  /** What the user reads for it (looked up already). */
+  message: string;
+  /** A failed download's own message (the time-out text, the server's 400 text), which a refresh does not pass on. */
+  downloadMessage?: string;
+  /** The downloaded days when the phone has no database to keep them in. */
+  unstored?: TimeModel[];
 }
 
 export interface RefreshOptions {
   now?: Date;
-  /** Runs once the new table is stored, before it is read back (the location screen keeps the choice here). */
+  /** Runs once the new table is committed; a rejection ends the refresh as `saveFailed`. */
   onStored?: () => Promise<void>;
-  /** Schedules the reminders of the new days; the reminder scheduler itself unless told. */
-  reschedule?: (days: TimeModel[]) => Promise<unknown>;
+  /** Schedules the reminders of the window; the reminder scheduler itself unless told. */
+  reschedule?: (window: TimeModel[]) => Promise<unknown>;
 }
 
 /**
- * Replaces the stored table with `geoId`'s download only when it holds today: a table without
- * today would leave the home with nothing to count down to. Never throws; every outcome is a
- * result whose message the caller shows as it is.
+ * Replaces the stored table with `district`'s download only when it holds today: a table without
+ * today would leave the home with nothing to count down to. Never throws.
  */
-export async function refreshTimeTable(geoId: number, options: RefreshOptions = {}): Promise<TableRefresh> {
+export async function refreshTimeTable(
+  district: District,
+  options: RefreshOptions = {},
+): Promise<TableRefresh> {
+  try {
+    return await refresh(district, options);
+  } catch {
+    return { outcome: 'unknown', message: unknownErrorMessage };
+  }
+}
+
+async function refresh(district: District, options: RefreshOptions): Promise<TableRefresh> {
   const now = options.now ?? new Date();
-  const result = new TableRefresh();
-  const connection = await networkHelper().checkInternet();
-  if (!connection.success) {
-    result.message = tr(offlineKey);
-    return result;
-  }
-  const download = await apiService().getTimeList(geoId, districtIsoDate(now));
+  const store = timeTableStore();
+  // The server call checks the connection itself, once.
+  const download = await apiService().getTimeList(district.geoId, districtIsoDate(now, store.zone));
   if (!download.success || download.data === undefined) {
-    // A spoilt table is worth saying so; other failures keep the general text.
-    if (download.message === badTimeListMessage) result.message = badTimeListMessage;
-    return result;
+    const kind = download.failure ?? 'unknown';
+    if (kind === 'offline') return { outcome: 'offline', message: tr(offlineKey) };
+    if (kind === 'badBody') return { outcome: 'badTable', message: badTimeListMessage };
+    return { outcome: kind, message: unknownErrorMessage, downloadMessage: download.message };
   }
-  const today = districtDateKey(now);
-  if (!download.data.some((model) => model.date === today)) {
-    result.message = noTodayMessage;
-    return result;
+  const days = download.data;
+  if (!days.some((model) => model.date === districtDateKey(now, store.zone))) {
+    return { outcome: 'noToday', message: noTodayMessage };
   }
   try {
-    await dbService().insertList(download.data);
+    await dbService().insertList(days, district.geoId);
   } catch (error) {
     // A write that failed on an open database left the old table whole (one transaction).
-    result.message = saveFailedMessage;
-    result.unstored = download.data;
-    result.noDatabase = isUnavailable(error);
-    return result;
+    if (isUnavailable(error)) return { outcome: 'noDatabase', message: notStoredMessage, unstored: days };
+    return { outcome: 'saveFailed', message: saveFailedMessage };
   }
-  await options.onStored?.();
-  const todayRow = await dbService().getToday(now);
-  const all = await dbService().getList();
-  // The old table is gone: globals must not keep days from it, even if a read-back failed.
-  setGlobals({ todayTime: todayRow.data, timeList: all.data });
-  if (!todayRow.success || !all.success) {
-    result.message = todayRow.success ? all.message : todayRow.message;
-    return result;
+  if (options.onStored) {
+    try {
+      await options.onStored();
+    } catch {
+      return { outcome: 'saveFailed', message: saveFailedMessage };
+    }
   }
-  result.success = true;
-  result.message = updatedMessage;
+  store.replace(days, district, now);
   try {
-    const reschedule = options.reschedule ?? ((days) => notificationServive().scheduleNotifications(days));
-    await reschedule(all.data ?? []);
+    const reschedule =
+      options.reschedule ?? ((window) => notificationServive().scheduleNotifications(window));
+    await reschedule(await store.reminderWindow(now));
   } catch {
-    result.message = remindersFailedMessage;
+    return { outcome: 'remindersFailed', message: remindersFailedMessage };
   }
-  return result;
+  return { outcome: 'ok', message: updatedMessage };
+}
+
+/** A download that failed on its way (time-out, connection, HTTP error): a refresh says only "unknown". */
+export function isDownloadFailure(outcome: RefreshOutcome): boolean {
+  return outcome === 'timeout' || outcome === 'badRequest' || outcome === 'server' || outcome === 'unknown';
 }
 
 /** The same for the district chosen earlier (the settings' "update the times"). */
 export async function refreshStoredDistrict(options: RefreshOptions = {}): Promise<TableRefresh> {
-  let geoId: number;
+  let district: District;
   try {
-    geoId = await sPrefHelper().getGeId();
+    const prefs = sPrefHelper();
+    district = { geoId: await prefs.getGeId(), geoName: await prefs.getGeoName() };
   } catch {
     // An unreadable stored id: nothing to ask the server for.
-    return new TableRefresh();
+    return { outcome: 'unknown', message: unknownErrorMessage };
   }
-  return refreshTimeTable(geoId, options);
+  return refreshTimeTable(district, options);
 }

@@ -19,6 +19,8 @@ export interface SqliteConnection {
   beginTransaction(): Promise<void>;
   commitTransaction(): Promise<void>;
   rollbackTransaction(): Promise<void>;
+  /** Closes the handle; later calls on it fail. */
+  close(): Promise<void>;
 }
 
 export interface SqliteOpenOptions {
@@ -28,6 +30,11 @@ export interface SqliteOpenOptions {
   version: number;
   /** Runs once, inside a transaction, when the file is new; a failure leaves no file behind. */
   onCreate: (connection: SqliteConnection, version: number) => Promise<void>;
+  /**
+   * Runs inside a transaction when the file holds an older version than `version`; a failure leaves
+   * the file as it was. Without it an older file is refused.
+   */
+  onUpgrade?: (connection: SqliteConnection, from: number, to: number) => Promise<void>;
 }
 
 export interface SqliteAdapter {
@@ -37,4 +44,9 @@ export interface SqliteAdapter {
    * gets the plugin's "SQLite.db" ending in place of ".db".
    */
   open(options: SqliteOpenOptions): Promise<{ connection: SqliteConnection }>;
+  /**
+   * Deletes the database file `name` (its handle closed first by the caller), so the next `open`
+   * creates it afresh. Phones: the plugin's own deleteDatabase; browser: the stored bytes.
+   */
+  delete(options: { name: string }): Promise<void>;
 }

@@ -5,7 +5,11 @@ import type { SqliteAdapter, SqliteConnection, SqliteOpenOptions, SqlRow, SqlSta
 /** The parts of the plugin's connection wrapper this adapter uses (tests hand in their own). */
 export type PluginConnections = Pick<
   SQLiteConnection,
-  'checkConnectionsConsistency' | 'isConnection' | 'retrieveConnection' | 'createConnection'
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'closeConnection'
 >;
 
 export class NativeSqlite implements SqliteAdapter {
@@ -21,16 +25,43 @@ export class NativeSqlite implements SqliteAdapter {
       : await this._sqlite.createConnection(name, false, 'no-encryption', options.version, false);
     // A retrieved connection may be open already; opening it again makes a second handle.
     if ((await db.isDBOpen()).result !== true) await db.open();
-    const connection = new NativeConnection(db);
+    const connection = new NativeConnection(db, () => this._sqlite.closeConnection(name, false));
     await prepareSchema(connection, options);
     return { connection };
+  }
+
+  /**
+   * The plugin deletes a file only through a connection to it (CapacitorSQLite.java and
+   * CapacitorSQLite.swift `deleteDatabase`: "No available connection"), so one is made when the
+   * failed opening left none, and dropped afterwards.
+   */
+  async delete(options: { name: string }): Promise<void> {
+    const name = options.name.replace(/\.db$/i, '');
+    await this._sqlite.checkConnectionsConsistency();
+    const exists = (await this._sqlite.isConnection(name, false)).result === true;
+    const db = exists
+      ? await this._sqlite.retrieveConnection(name, false)
+      : await this._sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    try {
+      await db.delete();
+    } finally {
+      await this._sqlite.closeConnection(name, false).catch(() => undefined);
+    }
   }
 }
 
 class NativeConnection implements SqliteConnection {
   private _inTransaction = false;
 
-  constructor(private readonly _db: SQLiteDBConnection) {}
+  constructor(
+    private readonly _db: SQLiteDBConnection,
+    private readonly _closeConnection: () => Promise<void>,
+  ) {}
+
+  async close(): Promise<void> {
+    if ((await this._db.isDBOpen()).result === true) await this._db.close();
+    await this._closeConnection();
+  }
 
   async execute(options: { sql: string }): Promise<void> {
     await this._db.execute(options.sql, !this._inTransaction);

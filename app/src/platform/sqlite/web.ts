@@ -13,6 +13,7 @@ import type {
 export interface DatabaseFileStore {
   load(name: string): Promise<Uint8Array | undefined>;
   save(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
 }
 
 export interface SqlJsAdapterOptions {
@@ -35,8 +36,17 @@ export class SqlJsSqlite implements SqliteAdapter {
       bytes,
       store ? (data) => store.save(options.name, data) : undefined,
     );
-    await prepareSchema(connection, options);
+    try {
+      await prepareSchema(connection, options);
+    } catch (error) {
+      await connection.close();
+      throw error;
+    }
     return { connection };
+  }
+
+  async delete(options: { name: string }): Promise<void> {
+    await this._options.store?.remove(options.name);
   }
 }
 
@@ -100,6 +110,10 @@ class SqlJsConnection implements SqliteConnection {
     this._db.exec('ROLLBACK');
   }
 
+  async close(): Promise<void> {
+    this._db.close();
+  }
+
   // Exporting mid-transaction would end it, so the bytes are saved only once a write is committed.
   private async _afterWrite(): Promise<void> {
     if (this._inTransaction || !this._persist) return;
@@ -146,6 +160,17 @@ export class IndexedDbFileStore implements DatabaseFileStore {
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
       transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+    });
+  }
+
+  async remove(name: string): Promise<void> {
+    const db = await this._open();
+    const transaction = db.transaction('files', 'readwrite');
+    transaction.objectStore('files').delete(name);
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB delete failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB delete aborted'));
     });
   }
 
