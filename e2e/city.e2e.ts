@@ -57,11 +57,11 @@ describe('location screen, a later visit', () => {
     await walkTo(page, 'Ankara', 'ank');
     await context.setOffline(true);
     await row(page, 'Çankaya').click();
-    // The same words as the home's and the settings' refresh: every download takes one path.
+    // A choice offline says that the app needs the internet, not that stored times are old.
     await expect
       .poll(() => toasts(page))
       .toContain(
-        'Vakitler güncel değil. Güncellenebilmesi için internetinizi aktifleştirmeniz gerekmektedir.',
+        'Uygulamayı kullanabilmeniz için internet erişimi gerekmektedir. Lütfen internetinizi aktifleştirin.',
       );
     await context.setOffline(false);
     await page.route('**/GetPrayerTimeList**', (route) => route.fulfill({ status: 404, body: 'yok' }));

@@ -32,8 +32,11 @@ const dateText = (at: Date) =>
 
 const tileTimes = (page: Page) => page.locator('.home-tile-time').allTextContents();
 const dateLine = (page: Page) => page.locator('.home-date').textContent();
+/** The pending prayer reminders (the run-out notice beside them left out). */
 const pending = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('orvana.pending_notifications') ?? '[]') as Pending[]);
+  page
+    .evaluate(() => JSON.parse(localStorage.getItem('orvana.pending_notifications') ?? '[]') as Pending[])
+    .then((all) => all.filter((p) => p.title !== 'Vakit bildirimleri yarın bitiyor'));
 /** What a phone does on the way back to the front: the page becomes visible again. */
 const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 

@@ -38,8 +38,12 @@ describe.each<PhonePlatform>(['android', 'ios'])('Boğazkale on %s', (platform) 
     expect(res.status).toBe(200);
     return (await res.json()) as Row[];
   }
+  // The prayer reminders; the run-out notice beside them is left out.
   const held = (now: number) =>
-    phone.plugins.localNotifications.pendingAt(now).map((n) => Math.round(n.at!.getTime() / 1000) * 1000);
+    phone.plugins.localNotifications
+      .pendingAt(now)
+      .filter((n) => n.title !== 'Vakit bildirimleri yarın bitiyor')
+      .map((n) => Math.round(n.at!.getTime() / 1000) * 1000);
 
   beforeAll(async () => {
     phone = new SimulatedPhone({ platform });

@@ -13,6 +13,7 @@ type Row = Record<string, string>;
 const istanbulDay = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
 const istanbulAt = (time: string, day = istanbulDay()) => new Date(`${day}T${time}+03:00`);
+const runOutTitle = 'Vakit bildirimleri yarın bitiyor';
 const sixTimes = ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'];
 const labels = ['İmsak', 'Güneş', 'Öğle', 'İkindi', 'Akşam', 'Yatsı'];
 
@@ -85,7 +86,20 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     });
   /** The reminders the phone holds for the future, as the system would fire them. */
   const pendingMoments = (now: number) =>
-    phone.plugins.localNotifications.pendingAt(now).map((n) => Math.round(n.at!.getTime() / 1000) * 1000);
+    phone.plugins.localNotifications
+      .pendingAt(now)
+      .filter((n) => n.title !== runOutTitle)
+      .map((n) => Math.round(n.at!.getTime() / 1000) * 1000);
+  /** The run-out notice: one, a day before the last reminder, in the window's count. */
+  const expectRunOutNotice = (now: number) => {
+    const all = phone.plugins.localNotifications.pendingAt(now);
+    const notices = all.filter((n) => n.title === runOutTitle);
+    expect(notices).toHaveLength(1);
+    expect(notices[0]!.body).toMatch(/Orvana'yı açın/);
+    const last = Math.max(...pendingMoments(now));
+    expect(Math.abs(notices[0]!.at!.getTime() - (last - 86_400_000))).toBeLessThan(1000);
+    if (platform === 'ios') expect(all).toHaveLength(64);
+  };
 
   beforeAll(async () => {
     // Android 13, where exact alarms are allowed unless switched off (from 14 on they start off).
@@ -134,12 +148,14 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     await settingsRow(page, 'Vakit Bildirimleri').waitFor();
     const now = firstStart.getTime() + 2000;
     const expected = momentsAfter(table, now);
-    await expect.poll(() => pendingMoments(now).length).toBeGreaterThanOrEqual(Math.min(64, expected.length));
+    await expect.poll(() => pendingMoments(now).length).toBeGreaterThanOrEqual(Math.min(63, expected.length));
     const pending = pendingMoments(now);
-    if (platform === 'ios') expect(pending).toEqual(expected.slice(0, 64));
+    // iOS: the 63 soonest and the run-out notice in the last of its 64 places.
+    if (platform === 'ios') expect(pending).toEqual(expected.slice(0, 63));
     // Android keeps every alarm: the soonest moments, without a gap.
     else expect(pending).toEqual(expected.slice(0, pending.length));
     expect(phone.plugins.localNotifications.pendingAt(now)[0]!.title).toBe('İmsak vaktine girildi');
+    expectRunOutNotice(now);
     // Every alarm is exact, so no reminder comes late.
     if (platform === 'android') {
       await expect
@@ -161,8 +177,8 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     const now = secondStart.getTime();
     const expected = momentsAfter(table, now);
     const pending = pendingMoments(now);
-    expect(pending.length).toBeGreaterThanOrEqual(Math.min(64, expected.length));
-    if (platform === 'ios') expect(pending).toEqual(expected.slice(0, 64));
+    expect(pending.length).toBeGreaterThanOrEqual(Math.min(63, expected.length));
+    if (platform === 'ios') expect(pending).toEqual(expected.slice(0, 63));
     else expect(pending).toEqual(expected.slice(0, pending.length));
     // Nothing reached the network while it was off.
     expect(phone.plugins.http.requests.length).toBe(asked);
@@ -185,7 +201,8 @@ describe.each<PhonePlatform>(['android', 'ios'])('a new user on %s', (platform) 
     await expect.poll(() => pendingMoments(now)[0]).toBe(expected[0]);
     const pending = pendingMoments(now);
     expect(pending).toEqual(expected.slice(0, pending.length));
-    if (platform === 'ios') expect(pending).toHaveLength(64);
+    if (platform === 'ios') expect(pending).toHaveLength(63);
+    expectRunOutNotice(now);
   });
 
   it('computes the zakat with the rates the native HTTP plugin fetched once the network is back', async () => {

@@ -24,6 +24,8 @@ const texts = {
   allowed: 'Bildirimlere izin verildi',
   notAllowed: 'Bildirimlere izin verilmedi; vakit bildirimleri gösterilmez',
   notAsked: 'Bildirim izni henüz verilmedi',
+  switchedOff:
+    'Bildirimler kapatıldı; vakit bildirimleri gösterilmez. Telefonun ayarlarından yeniden açabilirsiniz.',
   notExact: 'Tam vaktinde değil',
 };
 
@@ -135,7 +137,8 @@ describe('Android 13+: the permission to notify', () => {
     // The user switches the reminder channel off in the system settings: nothing would show.
     p.plugins.localNotifications.channels.get('orvana_vakit_bildirimi')!.importance = 0;
     await returnToApp(p);
-    await expect.poll(() => reminderLine(page).textContent()).toBe(texts.notAllowed);
+    // Allowed before: the line says it was switched off.
+    await expect.poll(() => reminderLine(page).textContent()).toBe(texts.switchedOff);
     expect(await reminderButton(page).textContent()).toBe('Bildirim Ayarlarını Aç');
   });
 
@@ -288,7 +291,8 @@ describe('older Android', () => {
     await page2.locator('.home-tile').first().waitFor();
     const fired = [...ln.stored.values()].filter((n) => n.at && n.at.getTime() <= later.getTime());
     expect(fired.length).toBeGreaterThan(0);
-    await expect.poll(() => p.callsOf('LocalNotifications', 'cancel').length).toBeGreaterThan(0);
+    // The top-up of the new start has run: the new day's reminders went in.
+    await expect.poll(() => p.callsOf('LocalNotifications', 'schedule').length).toBeGreaterThan(1);
     const cancelled = p
       .callsOf('LocalNotifications', 'cancel')
       .flatMap((c) => (c.options['notifications'] as { id: number }[]).map((n) => n.id));
@@ -326,8 +330,10 @@ describe('iOS', () => {
     });
     await openFromMenu(page, 'Ayarlar');
     await expect.poll(() => reminderLine(page).textContent()).toBe(texts.allowed);
+    const before = (await held(p, page)).map((n) => n.id);
     await saveSheet(page);
-    await expect.poll(() => reminderLine(page).textContent()).toBe(texts.notAllowed);
-    expect((await held(p, page)).length).toBe(0);
+    // Allowed a moment ago: switched off. What was pending stays; nothing new was taken.
+    await expect.poll(() => reminderLine(page).textContent()).toBe(texts.switchedOff);
+    expect((await held(p, page)).map((n) => n.id)).toEqual(before);
   });
 });

@@ -3,8 +3,9 @@
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService, setDbService } from '../src/database/db_service';
-import { globals, resetGlobals, setReminderOffsets, writeDayTable } from '../src/globals';
-import { setTimeTableStore } from '../src/service/time_table_store';
+import { globals, resetGlobals, setReminderOffsets } from '../src/globals';
+import { setTimeTableStore, timeTableStore } from '../src/service/time_table_store';
+import { chooseDistrict } from '../src/service/location_service';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
@@ -63,8 +64,8 @@ beforeEach(async () => {
   setSPrefHelper(p.helper);
   db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
   setDbService(db);
-  await db.insertList(oldDays);
-  writeDayTable({ todayTime: oldDays[0], timeList: oldDays });
+  await db.insertList(oldDays, 1);
+  timeTableStore().replace(oldDays, { geoId: 1, geoName: 'Eski' }, new Date(2099, 0, 1, 12));
   const map = new Map<string, string>();
   scheduler = new WebNotifications({
     storage: { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) },
@@ -207,6 +208,87 @@ describe('choosing a district', () => {
     expect(Object.fromEntries(prefs.values)).toMatchObject({ geo_id: '1', geo_name: 'Eski' });
     expect(globals.timeList).toBe(oldDays);
     expect(nav.entries.map((e) => e.route)).toEqual(['settings', 'city']);
+  });
+
+  const dialogs = {
+    explainPermission: async () => true,
+    tellInexact: async () => false,
+    toast: () => undefined,
+  };
+
+  it.each([
+    [
+      'offline, as a first choice',
+      async () => void (connectivity.connectionType = 'none'),
+      'offline',
+      'Uygulamayı kullanabilmeniz için internet erişimi gerekmektedir. Lütfen internetinizi aktifleştirin.',
+    ],
+    [
+      'a time-out',
+      async () => {
+        server.reply = () => undefined;
+        setApiService(new ApiService({ baseUrl: server.baseUrl, timeoutMs: 50 }));
+      },
+      'timeout',
+      'İstek zaman aşımına uğradı!',
+    ],
+    [
+      "the server's own 400 text",
+      async () => void (server.reply = send(400, ' Bu konum bulunamadı. ', 'text/plain; charset=utf-8')),
+      'badRequest',
+      'Bu konum bulunamadı.',
+    ],
+    [
+      'a 503 without a body',
+      async () => void (server.reply = send(503, '')),
+      'server',
+      'İşlem sırasında hata oluştu!',
+    ],
+    ['a 500', async () => void (server.reply = send(500, 'boom')), 'server', 'İşlem sırasında hata oluştu!'],
+  ])(
+    'a choice that fails with %s says so in its own Turkish words',
+    async (_label, arrange, outcome, message) => {
+      await arrange();
+      expect(await chooseDistrict(district, { dialogs })).toEqual({ outcome, message });
+      expect(prefs.values.get('geo_id')).toBe('1');
+    },
+  );
+
+  it('a full store during the choice keeps the previous district, its table and its reminders', async () => {
+    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    await scheduler.schedule({
+      notifications: [
+        {
+          id: 101060000,
+          title: 'İmsak vaktine girildi',
+          body: '',
+          at: new Date(2099, 0, 1, 6),
+          payload: '',
+        },
+      ],
+    });
+    server.reply = send(200, JSON.stringify(newDays), json);
+    const set = prefs.set.bind(prefs);
+    // As a full localStorage: no write may make the whole store larger than it is now.
+    const size = () => [...prefs.values].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const quota = size();
+    prefs.set = async (o) => {
+      const old = prefs.values.get(o.key);
+      const grown =
+        size() - (old === undefined ? 0 : o.key.length + old.length) + o.key.length + o.value.length;
+      if (grown > quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return set(o);
+    };
+    const state = await loadedLevel({ parentId: 34 });
+    await state._getTimeData(district);
+    expect(state._isLoading).toBe(false);
+    expect(nav.entries.map((e) => e.route)).toEqual(['settings', 'city']);
+    prefs.set = set;
+    expect(Object.fromEntries(prefs.values)).toMatchObject({ geo_id: '1', geo_name: 'Eski' });
+    const stored = await db.getStored();
+    expect([stored.geoId, stored.days]).toEqual([1, oldDays]);
+    expect([globals.timeList, timeTableStore().geoId]).toEqual([oldDays, 1]);
+    expect((await scheduler.getPending()).notifications.map((n) => n.id)).toEqual([101060000]);
   });
 });
 

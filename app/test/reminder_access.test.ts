@@ -343,8 +343,26 @@ describe('iOS and the browser', () => {
     const second = await a.scheduleReminders(days, 'sheetSave', dialogs);
     expect(second).toMatchObject({ built: 4, held: 0, blocked: true });
     expect(a.state?.permission).toBe('denied');
-    expect(reminderStatusLine(a.state!).text).toBe(reminderTexts.notAllowed);
+    // It was allowed a moment ago: the user switched it off.
+    expect(reminderStatusLine(a.state!).text).toBe(reminderTexts.switchedOff);
   });
+
+  it.each(['prompt', 'denied'] as const)(
+    'granted once and read %s later (Capacitor keeps its first answer): switched off, never "not asked"',
+    async (later) => {
+      phone.permission = 'granted';
+      const a = access('beforeScheduling');
+      await a.refresh();
+      phone.permission = later;
+      // A new process: the grant is remembered in the preferences, not in memory.
+      const b = access('beforeScheduling');
+      expect(reminderStatusLine((await b.refresh())!)).toEqual({
+        text: reminderTexts.switchedOff,
+        action: 'notificationSettings',
+        actionText: reminderTexts.notificationSettingsButton,
+      });
+    },
+  );
 
   it('the browser keeps its reminders and the settings show no state', async () => {
     phone.permission = 'denied';

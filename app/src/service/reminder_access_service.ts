@@ -28,6 +28,8 @@ export interface ReminderState {
   permission: NotificationPermission;
   /** False when exact alarms are off and reminders may come late. */
   exact: boolean;
+  /** The permission was granted once and reads otherwise now: the user switched it off. */
+  switchedOff?: boolean;
 }
 
 export type ReminderAction = 'ask' | 'notificationSettings' | 'exactSetting';
@@ -55,6 +57,8 @@ export const reminderTexts = {
   allowed: 'Bildirimlere izin verildi',
   notAllowed: 'Bildirimlere izin verilmedi; vakit bildirimleri gösterilmez',
   notAsked: 'Bildirim izni henüz verilmedi',
+  switchedOff:
+    'Bildirimler kapatıldı; vakit bildirimleri gösterilmez. Telefonun ayarlarından yeniden açabilirsiniz.',
   notExact: 'Tam vaktinde değil: "Alarmlar ve hatırlatıcılar" izni kapalı, bildirimler gecikebilir',
   askButton: 'İzin Ver',
   notificationSettingsButton: 'Bildirim Ayarlarını Aç',
@@ -81,6 +85,15 @@ export function shouldAsk(
 
 /** The line the settings show under "Vakit Bildirimleri". */
 export function reminderStatusLine(state: ReminderState): ReminderStatusLine {
+  // Once granted, Android's cache reads a later revoke as 'prompt' (Bridge.java keeps the first
+  // answer): never "not asked yet" then, but switched off, with the page where it is switched on.
+  if (state.switchedOff && state.permission !== 'granted') {
+    return {
+      text: reminderTexts.switchedOff,
+      action: 'notificationSettings',
+      actionText: reminderTexts.notificationSettingsButton,
+    };
+  }
   switch (state.permission) {
     case 'denied':
       return {
@@ -138,6 +151,9 @@ export class ReminderAccessService {
   private _stateReadAt = 0;
   private _lastRun: ReminderRun | undefined;
   private _stopWatching: (() => void) | undefined;
+  /** Whether the permission was ever seen granted on this installation (kept in the preferences). */
+  private _onceGranted = false;
+  private _onceGrantedRead: Promise<void> | undefined;
 
   constructor(options: ReminderAccessOptions = {}) {
     this._adapter = options.adapter ?? notifications;
@@ -168,7 +184,20 @@ export class ReminderAccessService {
   private _set(state: ReminderState | undefined, readAt: number): void {
     if (readAt < this._stateReadAt) return;
     this._stateReadAt = readAt;
-    const same = state?.permission === this._state?.permission && state?.exact === this._state?.exact;
+    if (state?.permission === 'granted' && !this._onceGranted) {
+      this._onceGranted = true;
+      void sPrefHelper()
+        .setNotificationsOnceGranted()
+        .catch(() => undefined);
+    }
+    if (state) {
+      const { switchedOff: _, ...read } = state;
+      state = this._onceGranted && read.permission !== 'granted' ? { ...read, switchedOff: true } : read;
+    }
+    const same =
+      state?.permission === this._state?.permission &&
+      state?.exact === this._state?.exact &&
+      state?.switchedOff === this._state?.switchedOff;
     this._state = state;
     if (!same) for (const l of this._listeners) l();
   }
@@ -176,6 +205,7 @@ export class ReminderAccessService {
   /** Reads the permission and the exact-alarm setting again. The browser tells nothing here. */
   async refresh(): Promise<ReminderState | undefined> {
     if (this._adapter.permissionFlow === 'never') return undefined;
+    await this._readOnceGranted();
     const readAt = nextReadStamp();
     const { permission } = await this._adapter.checkPermission({ channelId: reminderChannel.id });
     const { exact } = await this._adapter.checkExactAlarms();
@@ -204,7 +234,10 @@ export class ReminderAccessService {
     }
     const run = await this._service().scheduleNotifications(days);
     this._record(run);
-    if (this._refusedDespitePermission(run)) await this.refresh();
+    // The user's own runs read the state again afterwards: a switch-off during the run leaves the
+    // old requests pending (the new plan goes in before anything is cancelled), so the scheduler's
+    // read-back cannot tell it.
+    if (this._refusedDespitePermission(run) || occasion !== 'other') await this.refresh();
     if (run.held > 0 && !run.exact) await this._tellInexactOnce(dialogs);
     return run;
   }
@@ -248,6 +281,14 @@ export class ReminderAccessService {
   unwatch(): void {
     this._stopWatching?.();
     this._stopWatching = undefined;
+  }
+
+  private _readOnceGranted(): Promise<void> {
+    this._onceGrantedRead ??= sPrefHelper()
+      .getNotificationsOnceGranted()
+      .then((granted) => void (this._onceGranted ||= granted))
+      .catch(() => undefined);
+    return this._onceGrantedRead;
   }
 
   private _record(run: ReminderRun): void {
