@@ -201,12 +201,15 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
       const left = prayerPending(at.getTime());
       const label = `killed at ${kinds[k - 1]}, point ${k} of ${kinds.length}`;
       expect(left.length, label).toBeGreaterThan(0);
-      for (const id of ids(left)) expect(ids(old).has(id) || ids(fresh).has(id), label).toBe(true);
+      const strays = [...ids(left)].filter((id) => !ids(old).has(id) && !ids(fresh).has(id));
+      expect(strays, `${label}: pending from neither plan`).toEqual([]);
       const next = withinDay(left, at.getTime());
       const whole = [withinDay(old, at.getTime()), withinDay(fresh, at.getTime())].some((day) =>
         day.every((id) => next.includes(id)),
       );
-      expect(whole, `${label}: the next day of one plan is pending`).toBe(true);
+      expect(whole, `${label}: the next day of one plan is pending (${next.length} pending in it)`).toBe(
+        true,
+      );
       // The next start: one district's name over its own times, and its reminders pending.
       const again = await launch(at);
       await expectOneDistrict(again, at);
@@ -215,7 +218,10 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
     }
   }
 
-  it('the top-up at a start a day later', async () => {
+  // One run per kill point, each a start of the app: minutes, bounded by the points' count.
+  const killRuns = 600_000;
+
+  it('the top-up at a start a day later', { timeout: killRuns }, async () => {
     const before = await keep(phone);
     await everyKill(
       before,
@@ -231,7 +237,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
     );
   });
 
-  it('a district choice: Kadıköy to Boğazkale', async () => {
+  it('a district choice: Kadıköy to Boğazkale', { timeout: killRuns }, async () => {
     const before = await keep(phone);
     const row = (p: Page, name: string) => top(p).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
     await everyKill(
@@ -255,7 +261,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
     );
   });
 
-  it('"Kaydet" in the reminder sheet', async () => {
+  it('"Kaydet" in the reminder sheet', { timeout: killRuns }, async () => {
     const before = await keep(phone);
     await everyKill(
       before,

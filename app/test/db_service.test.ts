@@ -8,6 +8,7 @@ import { TimeModel } from '../src/model/time_model';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { NativeSqlite, type PluginConnections } from '../src/platform/sqlite/native';
 import { IndexedDbFileStore, SqlJsSqlite } from '../src/platform/sqlite/web';
+import { quickStoreOver } from '../src/platform/quick_store';
 import { dayJson, daysJson } from './prayer_time_fixture';
 
 // A key: the screen shows it through the lookup, as "Veriler alınamadı, tekrar deneyin.".
@@ -404,5 +405,35 @@ describe('a database that cannot be read', () => {
     expect(await db.getStored()).toEqual({ geoId: undefined, days: [] });
     await db.insertList(days(new Date(2025, 0, 1), 2), 9541);
     expect((await open().getStored()).days).toHaveLength(2);
+  });
+
+  it('a file the plugin cannot delete is left behind, and a new one is made under another name', async () => {
+    const names = new Map<string, string>();
+    const quick = quickStoreOver(() => ({
+      getItem: (k) => names.get(k) ?? null,
+      setItem: (k, v) => void names.set(k, v),
+      removeItem: (k) => void names.delete(k),
+    }));
+    const adapter = new SqlJsSqlite({ loadSqlJs: () => initSqlJs() });
+    const opened: string[] = [];
+    const damaged = {
+      open: (options: Parameters<SqlJsSqlite['open']>[0]) => {
+        opened.push(options.name);
+        // As the plugin answers for a file that is no database: every open of it fails.
+        return options.name === 'InkDatabase.db'
+          ? Promise.reject(new Error('Open: Error in creating the database file is not a database'))
+          : adapter.open(options);
+      },
+      delete: () => Promise.reject(new Error('DeleteDatabase: file is not a database')),
+    };
+    const db = new DatabaseService(damaged, quick);
+    await expect(db.getStored()).rejects.toThrow();
+    await db.rebuild();
+    await db.insertList(days(new Date(2025, 0, 1), 2), 9541);
+    expect((await db.getStored()).days).toHaveLength(2);
+    expect(db.fileName).toMatch(/^InkDatabase-\w+\.db$/);
+    // The next process opens the new file at once.
+    expect(new DatabaseService(damaged, quick).fileName).toBe(db.fileName);
+    expect(opened.at(-1)).toBe(db.fileName);
   });
 });

@@ -3,9 +3,12 @@ import { districtDateKey } from '../extension/district_clock';
 import { ResultModel } from '../model/result_model';
 import { TimeModel } from '../model/time_model';
 import { UnavailableError } from '../platform/errors';
+import { quickStore, type QuickStore } from '../platform/quick_store';
 import { sqlite, type SqliteAdapter, type SqliteConnection } from '../platform/sqlite';
 
 export const databaseName = 'InkDatabase.db';
+/** Where the name of a database made in place of one that could not even be deleted is kept. */
+export const databaseNameKey = 'orvana_database_name';
 /** 2: the table's district is kept beside its rows (`table_meta`). */
 export const databaseVersion = 2;
 export const tableName = 'prayer_time';
@@ -41,7 +44,16 @@ export class DatabaseService {
   // replacements never share one transaction.
   private _queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _sqlite: SqliteAdapter = sqlite) {}
+  constructor(
+    private readonly _sqlite: SqliteAdapter = sqlite,
+    private readonly _names: QuickStore = quickStore,
+  ) {}
+
+  /** The file in use: the first name, or the one made when a damaged file could not be deleted. */
+  get fileName(): string {
+    const kept = this._names.get(databaseNameKey);
+    return kept !== null && /^InkDatabase[\w-]*\.db$/.test(kept) ? kept : databaseName;
+  }
 
   /** The open handle; opened on the first call and kept, concurrent first calls share one opening. */
   database(): Promise<SqliteConnection> {
@@ -80,7 +92,9 @@ export class DatabaseService {
 
   /**
    * A database that cannot be opened or read: its handle closed, its file deleted through the
-   * platform's own call, and a new empty one opened. Rejects when even that fails.
+   * platform's own call, and a new empty one opened. A file the plugin cannot even delete (it opens
+   * a file before deleting it) is left behind and a new one made under another name. Rejects when
+   * even that fails.
    */
   rebuild(): Promise<void> {
     return this._serial(async () => {
@@ -88,8 +102,14 @@ export class DatabaseService {
       this._database = undefined;
       const old = await opened?.catch(() => undefined);
       await old?.close().catch(() => undefined);
-      await this._sqlite.delete({ name: databaseName });
-      await this.database();
+      try {
+        await this._sqlite.delete({ name: this.fileName });
+        await this.database();
+      } catch {
+        this._database = undefined;
+        this._names.set(databaseNameKey, `InkDatabase-${Date.now().toString(36)}.db`);
+        await this.database();
+      }
     });
   }
 
@@ -190,7 +210,7 @@ export class DatabaseService {
   private async _initDatabase(): Promise<SqliteConnection> {
     try {
       const { connection } = await this._sqlite.open({
-        name: databaseName,
+        name: this.fileName,
         version: databaseVersion,
         onCreate: (db) => this._onCreate(db),
         onUpgrade: (db, from) => this._onUpgrade(db, from),

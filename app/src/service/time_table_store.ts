@@ -97,11 +97,12 @@ export class TimeTableStore {
    * of another district is never shown under this one's name), else today computed on the phone.
    * A database that cannot be read is rebuilt empty. Never throws.
    */
-  load(district: District, now: Date): Promise<TableLoad> {
+  load(district: District, now: Date, options: { computeToday?: boolean } = {}): Promise<TableLoad> {
+    const computeToday = options.computeToday ?? true;
     // Loads that come together for one district share one read.
-    const key = `${district.geoId}|${district.geoName}|${districtDateKey(now, this.zone)}`;
+    const key = `${district.geoId}|${district.geoName}|${districtDateKey(now, this.zone)}|${computeToday}`;
     if (this._loading?.key !== key) {
-      const run = this._load(district, now).finally(() => {
+      const run = this._load(district, now, computeToday).finally(() => {
         if (this._loading?.run === run) this._loading = undefined;
       });
       this._loading = { key, run };
@@ -114,7 +115,7 @@ export class TimeTableStore {
     return this.load(await chosenDistrict(), now);
   }
 
-  private async _load(district: District, now: Date): Promise<TableLoad> {
+  private async _load(district: District, now: Date, computeToday: boolean): Promise<TableLoad> {
     const load: TableLoad = { today: 'none', databaseFailed: false, otherDistrict: false };
     if (district.geoId === 0) {
       this.clear();
@@ -143,7 +144,7 @@ export class TimeTableStore {
     const key = districtDateKey(now, this.zone);
     let today = days?.find((d) => d.date === key);
     if (today) load.today = 'stored';
-    else {
+    else if (computeToday) {
       today = await this._computeToday(district.geoId, key);
       if (today) load.today = 'computed';
     }
@@ -164,6 +165,15 @@ export class TimeTableStore {
     this._geoName = district.geoName;
     this._stored = stored;
     this._publish({ todayTime: days.find((d) => d.date === key), timeList: days }, true);
+  }
+
+  /** Today computed on the phone for the loaded district, when none is loaded; true when there is one. */
+  async computeToday(now: Date): Promise<boolean> {
+    const key = districtDateKey(now, this.zone);
+    if (this.today?.date === key) return true;
+    const today = this._geoId === 0 ? undefined : await this._computeToday(this._geoId, key);
+    this.setToday(today);
+    return today !== undefined;
   }
 
   /** Today from elsewhere (computed on the phone); the days stay. */

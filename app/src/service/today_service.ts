@@ -26,7 +26,8 @@ export interface TodayLoad {
 export async function loadToday(district: District, now: Date): Promise<TodayLoad> {
   const store = timeTableStore();
   const result: TodayLoad = { errorMessage: '', notStored: false, databaseRebuilt: false };
-  const load = await store.load(district, now);
+  // Today is computed only once a download failed: a download that works shows Diyanet's own times.
+  const load = await store.load(district, now, { computeToday: false });
   result.databaseRebuilt = load.databaseFailed;
   if (load.today === 'stored') return result;
   const refresh = await refreshTimeTable(district, {
@@ -40,10 +41,8 @@ export async function loadToday(district: District, now: Date): Promise<TodayLoa
   if (refresh.outcome === 'noDatabase' && refresh.unstored) {
     // The phone cannot keep the table (its database failed to open): today still shows from the
     // download, and the reminders follow from it.
-    const computed = store.today;
     store.replace(refresh.unstored, district, now, false);
     result.notStored = store.today !== undefined;
-    if (!store.today) store.setToday(computed);
     void notificationServive()
       .scheduleNotifications(await store.reminderWindow(now))
       .catch(() => undefined);
@@ -51,6 +50,7 @@ export async function loadToday(district: District, now: Date): Promise<TodayLoa
     // Without a word of its own, the failure is told by the home's general "not up to date".
     result.errorMessage = refresh.message;
   }
+  if (refresh.outcome !== 'ok' && !(await store.computeToday(now))) store.setToday(undefined);
   if (store.today?.date !== districtDateKey(now, store.zone)) store.setToday(undefined);
   return result;
 }
