@@ -77,6 +77,8 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
   let seen = 0;
   let killAt = 0;
   let dead = false;
+  /** The phone after the first start: every case starts from it. */
+  let base: Kept;
   /** The kind of each point of the last whole run, in order. */
   let kinds: string[] = [];
 
@@ -134,6 +136,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
     for (let i = 0; i < 100 && prayerPending(start.getTime()).length === 0; i++)
       await first.waitForTimeout(100);
     await stop();
+    base = await keep(phone);
   });
   afterAll(async () => {
     await phone?.uninstall();
@@ -222,7 +225,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
   const killRuns = 600_000;
 
   it('the top-up at a start a day later', { timeout: killRuns }, async () => {
-    const before = await keep(phone);
+    const before = base;
     await everyKill(
       before,
       nextDay,
@@ -238,7 +241,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
   });
 
   it('a district choice: Kadıköy to Boğazkale', { timeout: killRuns }, async () => {
-    const before = await keep(phone);
+    const before = base;
     const row = (p: Page, name: string) => top(p).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
     await everyKill(
       before,
@@ -262,7 +265,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
   });
 
   it('"Kaydet" in the reminder sheet', { timeout: killRuns }, async () => {
-    const before = await keep(phone);
+    const before = base;
     await everyKill(
       before,
       start,

@@ -47,9 +47,18 @@ function ringsPerDay(p: SimulatedPhone, start: number, days: number): number[] {
   );
 }
 
+const runOutTitle = 'Vakit bildirimleri yarın bitiyor';
+
+/** The prayer reminders that rang (the run-out notice left out). */
+const prayersRang = (p: SimulatedPhone) =>
+  p.plugins.localNotifications.rang.filter((r) => r.title !== runOutTitle);
+/** The run-out notices that rang. */
+const noticesRang = (p: SimulatedPhone) =>
+  p.plugins.localNotifications.rang.filter((r) => r.title === runOutTitle);
+
 /** Days from `start` to the last reminder that rang. */
 function runOut(p: SimulatedPhone, start: number): number {
-  const last = p.plugins.localNotifications.rang.at(-1)?.at ?? start;
+  const last = prayersRang(p).at(-1)?.at ?? start;
   return Math.round(((last - start) / day) * 10) / 10;
 }
 
@@ -59,8 +68,10 @@ describe('an iPhone left unopened', () => {
     const p = await openedOnce('ios', start);
     p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
     await p.passTime(start + 40 * day);
-    // The first day rings from 00:30 on: all six; and so does every day after it.
+    // The first day rings from 00:30 on: all six; and so does every day after it. The run-out
+    // notice moves on with every top-up, so it never rings.
     expect(ringsPerDay(p, start, 40)).toEqual(Array.from({ length: 40 }, () => 6));
+    expect(noticesRang(p)).toEqual([]);
     const tasks = p.plugins.backgroundRunner.runs.filter((r) => r.by === 'task');
     expect(tasks.length).toBeGreaterThanOrEqual(75);
     expect(tasks.every((r) => r.outcome === 'resolved')).toBe(true);
@@ -69,12 +80,14 @@ describe('an iPhone left unopened', () => {
     console.info(`run-out iOS, runner on: ${runOut(p, start)} days (of 40 simulated)`);
   });
 
-  it('without the top-up, stops after its 64 requests (about ten and a half days)', async () => {
+  it('without the top-up, stops after its 64 requests (about ten and a half days), told a day before', async () => {
     const start = firstStart();
     const p = await openedOnce('ios', start);
     await p.passTime(start + 30 * day);
     const days = runOut(p, start);
-    expect(p.plugins.localNotifications.rang).toHaveLength(64);
+    // 63 reminders and, in the last of the 64 places, the notice a day before the last of them.
+    expect(prayersRang(p)).toHaveLength(63);
+    expect(noticesRang(p).map((n) => n.at)).toEqual([prayersRang(p).at(-1)!.at - day]);
     expect(days).toBeGreaterThan(10);
     expect(days).toBeLessThan(11);
     console.info(`run-out iOS, runner off: ${days} days`);
@@ -150,6 +163,8 @@ describe('an Android phone left unopened', () => {
       const days = runOut(p, start);
       expect(days).toBeGreaterThan(29);
       expect(days).toBeLessThanOrEqual(30);
+      // The notice a day before the 30 days end.
+      expect(noticesRang(p).map((n) => n.at)).toEqual([prayersRang(p).at(-1)!.at - day]);
       // The app hands Android's runner no plan: its alarms would sit outside what the app can cancel.
       expect(p.plugins.backgroundRunner.kv.size).toBe(0);
       expect(p.plugins.localNotifications.rang.filter((r) => r.by === 'runner')).toEqual([]);

@@ -7,6 +7,8 @@
 import {
   buildTimeTable,
   planReminderDays,
+  runOutNotice,
+  runOutNoticeAt,
   todayIn,
   windowDays,
   zoneOffsetAt,
@@ -70,13 +72,27 @@ function topUp(now: number): { scheduled: number; last?: number } {
     })),
   );
   const planned = planReminderDays(days, { offsets: plan.offsets, now, offsetAt: zoneOffsetAt(place.zone) });
-  const batch = plan.room === undefined ? planned : planned.slice(0, Math.max(0, plan.room));
+  // The run-out notice takes the last place of the room and moves (same id) to the new window's end.
+  const room = plan.room === undefined ? Infinity : Math.max(0, plan.room - (plan.runOutNotice ? 1 : 0));
+  const batch = planned.slice(0, room);
+  const last = batch.at(-1)?.at;
+  const noticeAt = plan.runOutNotice && last !== undefined ? runOutNoticeAt(last, now) : undefined;
   if (batch.length > 0) {
-    CapacitorNotifications.schedule(
-      batch.map((r) => ({ id: r.id, title: r.title, body: '', scheduleAt: new Date(r.at), sound })),
-    );
+    CapacitorNotifications.schedule([
+      ...batch.map((r) => ({ id: r.id, title: r.title, body: '', scheduleAt: new Date(r.at), sound })),
+      ...(noticeAt === undefined
+        ? []
+        : [
+            {
+              id: runOutNotice.id,
+              title: runOutNotice.title,
+              body: runOutNotice.body,
+              scheduleAt: new Date(noticeAt),
+            },
+          ]),
+    ]);
   }
-  return { scheduled: batch.length, last: batch.at(-1)?.at };
+  return { scheduled: batch.length, last };
 }
 
 addEventListener('handOver', (resolve, reject, args) => {

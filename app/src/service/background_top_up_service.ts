@@ -8,7 +8,8 @@ import { timesOf } from '../model/time_model';
 import { backgroundTopUp, type BackgroundTopUpAdapter, type RunnerPlan } from '../platform/background';
 import { isUnavailable } from '../platform/errors';
 import { notifications, type NotificationsAdapter } from '../platform/notifications';
-import { notificationServive, reminderDays, type NotificationService } from './notification_service';
+import { isRunOutNotice, notificationServive, type NotificationService } from './notification_service';
+import { reminderDays } from './time_table_store';
 
 export class BackgroundTopUpService {
   private _unavailable = false;
@@ -29,7 +30,11 @@ export class BackgroundTopUpService {
     let room: number | undefined;
     if (limit !== undefined) {
       const { notifications: pending } = await this._notifications.getPending();
-      room = Math.max(0, limit - pending.filter((n) => !isPrayerReminderTitle(n.title)).length);
+      // The run-out notice is the runner's to move, so its place counts as the runner's.
+      room = Math.max(
+        0,
+        limit - pending.filter((n) => !isPrayerReminderTitle(n.title) && !isRunOutNotice(n)).length,
+      );
     }
     const isDiyanet = globals.isDiyanet;
     return {
@@ -39,6 +44,7 @@ export class BackgroundTopUpService {
       days: (globals.timeList ?? []).map((day) => ({ date: day.date, times: timesOf(day, isDiyanet) })),
       windowDays: reminderDays,
       room,
+      runOutNotice: true,
     };
   }
 

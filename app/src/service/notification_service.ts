@@ -9,6 +9,8 @@ import {
   reminderHorizonMs,
   reminderIdAt,
   reminderTitle as sharedTitle,
+  runOutNotice,
+  runOutNoticeAt,
   zoneOffsetAt,
 } from '@orvana/prayer-times';
 import { dayWatch, type DayWatch } from './day_watch';
@@ -76,18 +78,11 @@ export function reminderId(instant: Date, offset: number, zone: string = default
   return reminderIdAt(instant.getTime(), offset, zoneOffsetAt(zone));
 }
 
-/**
- * The notice that takes the window's last slot: a day before the reminders run out, it asks the
- * user to open the app, which plans the next days. Its id ends in 99, which no offset uses.
- */
-export const runOutTitle = 'Vakit bildirimleri yarın bitiyor';
-export const runOutBody = "Sürdürmek için Orvana'yı açın; uygulama açılınca bildirimler yeniden kurulur.";
-const runOutOffset = 99;
-const dayMs = 86_400_000;
+export const runOutTitle = runOutNotice.title;
 
-/** The run-out notice of ours, told by its title and its id's last two digits. */
+/** The run-out notice of ours, told by its fixed id and its title. */
 export function isRunOutNotice(n: { id: number; title?: string }): boolean {
-  return n.title === runOutTitle && n.id % 100 === runOutOffset;
+  return n.id === runOutNotice.id && n.title === runOutNotice.title;
 }
 
 export interface ReminderPlanOptions {
@@ -152,15 +147,14 @@ export function withRunOutNotice(
   prayers: readonly ScheduledNotification[],
   room: number,
   now: number,
-  zone: string,
 ): ScheduledNotification[] {
   if (room <= 1) return prayers.slice(0, room);
   const kept = prayers.slice(0, room - 1);
   const last = kept[kept.length - 1];
   if (!last) return kept;
-  const at = new Date(last.at.getTime() - dayMs);
-  if (at.getTime() <= now) return kept;
-  const notice = reminder(runOutTitle, at, reminderId(at, runOutOffset, zone), runOutBody);
+  const at = runOutNoticeAt(last.at.getTime(), now);
+  if (at === undefined) return kept;
+  const notice = reminder(runOutNotice.title, new Date(at), runOutNotice.id, runOutNotice.body);
   return [...kept, notice].sort((a, b) => a.at.getTime() - b.at.getTime());
 }
 
@@ -276,7 +270,7 @@ export class NotificationService {
     const batch = this._runOutNotice
       ? [
           ...planned.filter((n) => !isPrayerReminderTitle(n.title)),
-          ...withRunOutNotice(kept, kept.length + (room > planned.length ? 1 : 0), sendAt, zone),
+          ...withRunOutNotice(kept, kept.length + (room > planned.length ? 1 : 0), sendAt),
         ]
       : planned;
     const run: ReminderRun = {

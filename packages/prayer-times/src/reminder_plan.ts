@@ -110,6 +110,24 @@ export function planReminderDays(
 }
 
 /** What the app hands the background runner so it plans what the app would plan. */
+/**
+ * The notice that takes the window's last slot: a day before the reminders run out it asks the user
+ * to open the app, which plans the next days. One fixed id (far below any reminder's MMDDHHMM × 100
+ * + offset, and ending in 99, which no offset uses), so that every run, the app's or the background
+ * runner's, replaces the one pending on both platforms.
+ */
+export const runOutNotice = {
+  id: 99,
+  title: 'Vakit bildirimleri yarın bitiyor',
+  body: "Sürdürmek için Orvana'yı açın; uygulama açılınca bildirimler yeniden kurulur.",
+} as const;
+
+/** When the run-out notice of a window whose last reminder is at `lastAt` rings; none within a day of `now`. */
+export function runOutNoticeAt(lastAt: number, now: number): number | undefined {
+  const at = lastAt - 86_400_000;
+  return at > now ? at : undefined;
+}
+
 export interface RunnerPlan {
   /** The district's point and zone (its times are computed where `days` ends). */
   place: { lat: number; lng: number; zone: string };
@@ -121,6 +139,8 @@ export interface RunnerPlan {
   windowDays: number;
   /** How many requests the system keeps for the reminders (iOS: 64 less the app's others). */
   room?: number;
+  /** Whether the window's last slot holds the run-out notice, as the app's own runs do. */
+  runOutNotice?: boolean;
 }
 
 /**
