@@ -107,14 +107,9 @@ describe('home screen, first start', () => {
     const pending = all.filter((p) => /(kaldı|girildi)$/.test(p.title));
     expect(all.some((p) => p.title.endsWith('Kandili'))).toBe(true);
     const titles = new Set(pending.map((p) => p.title));
+    expect([...titles].sort()).toEqual(['Güneşin doğmasına 10 dakika kaldı', 'İmsak vaktine girildi']);
     // Beside the reminders, the notice a day before they run out.
-    expect([...titles].sort()).toEqual(
-      [
-        'Güneşin doğmasına 10 dakika kaldı',
-        'İmsak vaktine girildi',
-        'Vakit bildirimleri yarın bitiyor',
-      ].sort(),
-    );
+    expect(all.filter((p) => p.title === 'Vakit bildirimleri yarın bitiyor')).toHaveLength(1);
     // Today's imsak was still ahead at the choice; about a month of days follows.
     expect(pending.length).toBeGreaterThanOrEqual(50);
   });

@@ -21,8 +21,11 @@ const cityRow = (page: Page, name: string) =>
 
 const held = (p: SimulatedPhone, page: Page) =>
   page.evaluate(() => Date.now()).then((now) => p.plugins.localNotifications.pendingAt(now));
+// The kandil and bayram notices: neither a prayer reminder nor the run-out notice.
 const notices = async (p: SimulatedPhone, page: Page) =>
-  (await held(p, page)).filter((n) => !/(kaldı|girildi)$/.test(n.title ?? ''));
+  (await held(p, page)).filter(
+    (n) => !/(kaldı|girildi)$/.test(n.title ?? '') && n.title !== 'Vakit bildirimleri yarın bitiyor',
+  );
 
 describe.each<PhonePlatform>(['android', 'ios'])('kandil and bayram notices on %s', (platform) => {
   it('the plan holds the next kandil’s notice; switched off, it is gone and the reminders stay', async () => {

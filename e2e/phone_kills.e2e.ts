@@ -3,7 +3,7 @@
 // sheet's "Kaydet". Whatever the kill leaves, the next day of reminders is whole for one district,
 // nothing is pending from outside the old and the new plan, and the next start shows one
 // district's name over that district's own times.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
 import type { Page } from 'playwright-core';
 import { openFromMenu, top, usePhone } from './support/app';
@@ -138,14 +138,19 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
     await stop();
     base = await keep(phone);
   });
+  afterEach(async () => {
+    // A case that failed half-way leaves the app running.
+    counting = false;
+    await phone.kill();
+  });
   afterAll(async () => {
     await phone?.uninstall();
   });
 
   /** The home names one district and shows that district's own times (or asks for a district). */
-  async function expectOneDistrict(p: Page, at: Date): Promise<void> {
+  async function expectOneDistrict(p: Page, at: Date): Promise<boolean> {
     await p.locator('.home-tile, .city-row').first().waitFor();
-    if ((await p.locator('.home-tile').count()) === 0) return;
+    if ((await p.locator('.home-tile').count()) === 0) return false;
     const name = (await p.locator('.home-geo').textContent()) ?? '';
     const table = tables.get(name);
     expect(table, `a district of ours: ${name}`).toBeDefined();
@@ -153,6 +158,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
     await expect
       .poll(() => p.locator('.home-tile-time').allTextContents())
       .toEqual(sixTimes.map((k) => today[k]));
+    return true;
   }
 
   /**
@@ -215,8 +221,11 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
       );
       // The next start: one district's name over its own times, and its reminders pending.
       const again = await launch(at);
-      await expectOneDistrict(again, at);
-      await expect.poll(() => prayerPending(at.getTime()).length).toBeGreaterThan(0);
+      const chosen = await expectOneDistrict(again, at);
+      // A kill in the choice's first write leaves no district: the list asks for one, and no
+      // reminder of ours stays pending without one.
+      if (chosen) await expect.poll(() => prayerPending(at.getTime()).length).toBeGreaterThan(0);
+      else await expect.poll(() => prayerPending(at.getTime()).length).toBe(0);
       await stop();
     }
   }

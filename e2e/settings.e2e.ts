@@ -173,7 +173,11 @@ describe('settings, as a new user', () => {
   });
 
   it('the kandil and bayram switch is on at first; off, the notices leave the plan and the reminders stay', async () => {
-    const notices = async () => (await pendingAll(page)).filter((p) => !/(kaldı|girildi)$/.test(p.title));
+    // The kandil and bayram notices: neither a prayer reminder nor the run-out notice.
+    const notices = async () =>
+      (await pendingAll(page)).filter(
+        (p) => !/(kaldı|girildi)$/.test(p.title) && p.title !== 'Vakit bildirimleri yarın bitiyor',
+      );
     expect((await notices()).length).toBeGreaterThan(0);
     const row = top(page).locator('.settings-holy-days');
     expect(await row.locator('.settings-row-detail').textContent()).toBe('Kandil günü ve bayram sabahı');

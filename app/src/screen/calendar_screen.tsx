@@ -99,16 +99,11 @@ export class CalendarScreenState extends ScreenState {
     this._isLoading = true;
     this._errorMessage = undefined;
     this.redraw();
-    if (!globals.timeList || globals.timeList.length === 0) {
-      const days = await this._store().ensureDays(this._clock());
+    // Undefined when the stored days could not be read or are another district's.
+    let readable: readonly TimeModel[] | undefined = globals.timeList;
+    if (!readable || readable.length === 0) {
+      readable = await this._store().ensureDays(this._clock());
       if (this._disposed) return;
-      if (!days) {
-        // A spinner that never ends helps no one: say so and offer another try.
-        this._errorMessage = readFailedKey;
-        this._isLoading = false;
-        this.redraw();
-        return;
-      }
     }
     const stored = globals.timeList ?? [];
     this._shown = undefined;
@@ -122,6 +117,13 @@ export class CalendarScreenState extends ScreenState {
         this._shown = undefined;
       }
       if (this._disposed) return;
+    }
+    if (!readable && this.timeList.length === 0) {
+      // Nothing stored to read and nothing computed: say so and offer another try, never a spinner.
+      this._errorMessage = readFailedKey;
+      this._isLoading = false;
+      this.redraw();
+      return;
     }
     // Without today's record (the home has not loaded it) the district's date finds the card.
     const todayKey = this.timeList.some((day) => day.date === globals.todayTime?.date)

@@ -201,7 +201,8 @@ export class HomeScreenState extends ScreenState {
     if (this._disposed) return;
     if (this._geoId === 0) return navigator().replaceAll('city'); // 4. none yet: choose one
     // 5. today from the table, 6. or downloaded, or computed; a record of another day counts as none
-    const loaded = timeTableStore().geoId === this._geoId;
+    // A today computed on the phone (a download failed earlier) is worth another download.
+    const loaded = timeTableStore().geoId === this._geoId && !isComputed(globals.todayTime);
     if (!loaded || globals.todayTime?.date !== districtDateKey(this.deps.now(), globals.districtZone)) {
       await this._loadToday();
     }

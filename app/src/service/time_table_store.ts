@@ -130,7 +130,7 @@ export class TimeTableStore {
           .setDistrict(district.geoId)
           .catch(() => undefined);
         days = stored.days;
-      } else if (stored.geoId === district.geoId) {
+      } else if (stored.geoId === district.geoId || stored.days.length === 0) {
         days = stored.days;
       } else {
         load.otherDistrict = stored.days.length > 0;
@@ -197,7 +197,10 @@ export class TimeTableStore {
   /** The days loaded, read first when none are (screens opened before the home, a top-up at start). */
   async ensureDays(now: Date): Promise<TimeModel[] | undefined> {
     const district = await chosenDistrict();
-    if (this.days === undefined || this._geoId !== district.geoId) await this.load(district, now);
+    // Today is the home's to compute: a read for the days must not stand in for its download.
+    if (this.days === undefined || this._geoId !== district.geoId) {
+      await this.load(district, now, { computeToday: false });
+    }
     return this.days;
   }
 
