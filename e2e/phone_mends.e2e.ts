@@ -40,10 +40,22 @@ async function todayOf(geoId: number, at: number): Promise<Row> {
   return ((await res.json()) as Row[]).find((r) => r['date'] === dotted(istanbulDay(at)))!;
 }
 
+/** Every toast message the page has shown, kept by a watcher installed before the app loads. */
 function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { message: string }).message),
-  );
+  return page.evaluate(() => [...((window as unknown as { __toasts?: Set<string> }).__toasts ?? [])]);
+}
+
+async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { __toasts: Set<string> }).__toasts = seen;
+    setInterval(() => {
+      for (const t of document.querySelectorAll('ion-toast')) {
+        const message = (t as HTMLElement & { message?: string }).message;
+        if (message) seen.add(message);
+      }
+    }, 50);
+  });
 }
 
 /** Kadıköy chosen with noon at its time, its table stored and its reminders pending. */
@@ -59,7 +71,11 @@ async function kadikoyPhone(platform: PhonePlatform, at: number) {
   return { p, page };
 }
 
-const reopen = (p: SimulatedPhone, at: number) => p.launch(async (pg) => pg.clock.install({ time: at }));
+const reopen = (p: SimulatedPhone, at: number) =>
+  p.launch(async (pg) => {
+    await watchToasts(pg);
+    await pg.clock.install({ time: at });
+  });
 
 async function closeApp(p: SimulatedPhone): Promise<void> {
   await p.plugins.app.sendToBackground();
@@ -147,8 +163,8 @@ describe('in the browser', () => {
       localStorage.setItem('CapacitorStorage.geo_id', String(d.id));
       localStorage.setItem('CapacitorStorage.geo_name', d.name);
     }, bogazkale);
-    // Offline: Boğazkale's times can only be computed, never Kadıköy's taken.
-    await context!.setOffline(true);
+    // No table can be downloaded: Boğazkale's times can only be computed, never Kadıköy's taken.
+    await page.route('**/GetPrayerTimeList**', (route) => route.abort());
     await page.reload();
     const own = await todayOf(bogazkale.id, start);
     await expect.poll(() => page.locator('.home-geo').textContent()).toBe(bogazkale.name);

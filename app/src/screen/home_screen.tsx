@@ -105,6 +105,8 @@ export class HomeScreenState extends ScreenState {
   _cardsShown = false;
   /** Set when the day table changed since the last countdown step: the whole page redraws. */
   private _tableChanged = true;
+  /** The line on a database made again is told once per screen. */
+  private _toldRebuilt = false;
   private _unwatchTable: (() => void) | undefined;
   readonly _drawerController: DrawerController;
   readonly _scrollController = new ScrollController();
@@ -237,7 +239,10 @@ export class HomeScreenState extends ScreenState {
     const load = await loadToday({ geoId: this._geoId, geoName: this._geoName }, this.deps.now());
     this._errorMessage = load.errorMessage;
     if (load.notStored) showToast(notStoredMessage);
-    else if (load.databaseRebuilt) showToast(databaseRebuiltMessage);
+    else if (load.databaseRebuilt && !this._toldRebuilt) {
+      this._toldRebuilt = true;
+      showToast(databaseRebuiltMessage);
+    }
   }
 
   private _startCountdown(): void {

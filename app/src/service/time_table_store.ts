@@ -58,6 +58,8 @@ export class TimeTableStore {
   /** True while the days came from the stored table (the snapshot is written only from those). */
   private _stored = false;
   private _loading: { key: string; run: Promise<TableLoad> } | undefined;
+  /** The database could not be read and was made again; no table stored since. */
+  private _rebuilt = false;
 
   constructor(options: TimeTableStoreOptions = {}) {
     this._db = options.db ?? dbService;
@@ -136,11 +138,13 @@ export class TimeTableStore {
         load.otherDistrict = stored.days.length > 0;
       }
     } catch {
-      load.databaseFailed = true;
+      this._rebuilt = true;
       await this._db()
         .rebuild()
         .catch(() => undefined);
     }
+    // Told until a table is stored again, whichever load the reading of the damage fell to.
+    load.databaseFailed = this._rebuilt;
     const key = districtDateKey(now, this.zone);
     let today = days?.find((d) => d.date === key);
     if (today) load.today = 'stored';
@@ -164,6 +168,7 @@ export class TimeTableStore {
     this._geoId = district.geoId;
     this._geoName = district.geoName;
     this._stored = stored;
+    if (stored) this._rebuilt = false;
     this._publish({ todayTime: days.find((d) => d.date === key), timeList: days }, true);
   }
 
