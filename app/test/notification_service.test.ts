@@ -13,6 +13,8 @@ import {
   prayerInstant,
   reminderChannel,
   reminderId,
+  runOutTitle,
+  withRunOutNotice,
 } from '../src/service/notification_service';
 import { allowingScheduler } from './notifications_double';
 import { dayJson } from './prayer_time_fixture';
@@ -478,5 +480,56 @@ describe('the kandil and bayram notices beside the reminders', () => {
     await service.scheduleNotifications(december);
     await service.clearNotifications();
     expect(await scheduler.pending()).toEqual([]);
+  });
+});
+
+describe('the run-out notice', () => {
+  const month = Array.from({ length: 30 }, (_, i) => day(`${String(i + 1).padStart(2, '0')}.04.2026`));
+  const noticeOf = <T extends { title?: string }>(list: readonly T[]) =>
+    list.filter((n) => n.title === runOutTitle);
+
+  it.each([
+    ['iOS, its 64 full: the last place', 64, 63],
+    ['Android, no cap: beside every reminder', undefined, 180],
+  ])('%s', async (_label, limit, reminders) => {
+    setReminderOffsets([0, 0, 0, 0, 0, 0]);
+    const now = Date.parse('2026-04-01T00:30:00+03:00');
+    const scheduler = new RecordingScheduler(() => now, limit);
+    const service = new NotificationService({
+      adapter: scheduler,
+      now: () => now,
+      holyDays: prayersOnly,
+      runOutNotice: true,
+    });
+    await service.scheduleNotifications(month);
+    const batch = scheduler.lastBatch;
+    const prayers = batch.filter((n) => n.title !== runOutTitle);
+    expect(prayers).toHaveLength(reminders);
+    const [notice] = noticeOf(batch);
+    expect(noticeOf(batch)).toHaveLength(1);
+    expect(notice!.at.getTime()).toBe(Math.max(...prayers.map((n) => n.at.getTime())) - 86_400_000);
+    expect(notice!.body).toMatch(/Orvana'yı açın/);
+    // A day later the next run moves it: one id, so the old one is replaced, never left behind.
+    const later = new NotificationService({
+      adapter: scheduler,
+      now: () => now + 86_400_000,
+      holyDays: prayersOnly,
+      runOutNotice: true,
+    });
+    await later.scheduleNotifications([...month, day('01.05.2026')]);
+    expect(noticeOf(await scheduler.pending())).toHaveLength(1);
+    expect(noticeOf(scheduler.lastBatch)[0]!.at.getTime()).toBeGreaterThan(notice!.at.getTime());
+  });
+
+  it('is left out when the window ends within a day', () => {
+    const now = Date.parse('2026-04-01T00:30:00+03:00');
+    const soon = [10, 20].map((h) => ({
+      id: h,
+      title: 'x',
+      body: '',
+      at: new Date(now + h * 3_600_000),
+      payload: '',
+    }));
+    expect(noticeOf(withRunOutNotice(soon, 64, now))).toEqual([]);
   });
 });
