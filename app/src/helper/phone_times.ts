@@ -30,6 +30,14 @@ export async function computeDays(geoId: number, first: string, count: number): 
   });
 }
 
+/**
+ * Loads the computation's code now, while the network is there, so that a day computed later
+ * offline does not wait on a chunk the browser cannot fetch (before the offline worker holds it).
+ */
+export function preloadComputation(): void {
+  void import('./phone_table').catch(() => undefined);
+}
+
 /** The days of the next `count` from `today` that `stored` lacks, computed; `stored` first. */
 export async function withComputedDays(
   geoId: number,

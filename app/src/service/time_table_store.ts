@@ -5,7 +5,7 @@
 import { dbService, type DatabaseService } from '../database/db_service';
 import { addDaysToKey, districtDateKey } from '../extension/district_clock';
 import { readDayTable, writeDayTable, type DayTableState } from '../globals';
-import { computeDays, withComputedDays } from '../helper/phone_times';
+import { computeDays, preloadComputation, withComputedDays } from '../helper/phone_times';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { TimeModel } from '../model/time_model';
 import { quickStore, type QuickStore } from '../platform/quick_store';
@@ -60,6 +60,8 @@ export class TimeTableStore {
   private _loading: { key: string; run: Promise<TableLoad> } | undefined;
   /** The database could not be read and was made again; no table stored since. */
   private _rebuilt = false;
+  /** A load or a table has filled the store since the last clear. */
+  private _loaded = false;
 
   constructor(options: TimeTableStoreOptions = {}) {
     this._db = options.db ?? dbService;
@@ -147,13 +149,17 @@ export class TimeTableStore {
     load.databaseFailed = this._rebuilt;
     const key = districtDateKey(now, this.zone);
     let today = days?.find((d) => d.date === key);
+    // A today this district already has (downloaded unkept, or computed) stays until a better one.
+    const known = this._geoId === district.geoId && this.today?.date === key ? this.today : undefined;
     if (today) load.today = 'stored';
+    else if (known) today = known;
     else if (computeToday) {
       today = await this._computeToday(district.geoId, key);
       if (today) load.today = 'computed';
     }
     this._geoId = district.geoId;
     this._geoName = district.geoName;
+    this._loaded = true;
     this._stored = days !== undefined && days.length > 0;
     this._publish({ todayTime: today, timeList: days }, true);
     return load;
@@ -167,8 +173,11 @@ export class TimeTableStore {
     const key = districtDateKey(now, this.zone);
     this._geoId = district.geoId;
     this._geoName = district.geoName;
+    this._loaded = true;
     this._stored = stored;
     if (stored) this._rebuilt = false;
+    // The days run out one day: the code that computes them is fetched while the table arrives.
+    preloadComputation();
     this._publish({ todayTime: days.find((d) => d.date === key), timeList: days }, true);
   }
 
@@ -193,6 +202,7 @@ export class TimeTableStore {
 
   /** No district: no days and no snapshot. */
   clear(): void {
+    this._loaded = false;
     this._geoId = 0;
     this._geoName = '';
     this._stored = false;
@@ -203,7 +213,7 @@ export class TimeTableStore {
   async ensureDays(now: Date): Promise<TimeModel[] | undefined> {
     const district = await chosenDistrict();
     // Today is the home's to compute: a read for the days must not stand in for its download.
-    if (this.days === undefined || this._geoId !== district.geoId) {
+    if (!this._loaded || this._geoId !== district.geoId) {
       await this.load(district, now, { computeToday: false });
     }
     return this.days;
