@@ -95,7 +95,11 @@ describe('CurrencyModel.fromJson', () => {
 });
 
 describe('reading a Turkish amount', () => {
-  const unreadable: AmountReading = { kind: 'invalid', message: unreadableAmountMessage };
+  const unreadable: AmountReading = {
+    kind: 'invalid',
+    reason: 'unreadable',
+    message: unreadableAmountMessage,
+  };
   it.each<[string, AmountReading]>([
     // dots separate thousands, a comma is the decimal
     ['250.000', { kind: 'amount', value: 250000 }],
@@ -139,11 +143,11 @@ describe('reading a Turkish amount', () => {
     ['+5', unreadable],
     [',', unreadable],
     // refused amounts
-    ['-50', { kind: 'invalid', message: negativeAmountMessage }],
-    ['-1,5', { kind: 'invalid', message: negativeAmountMessage }],
-    ['1.000.000.000.000', { kind: 'invalid', message: tooLargeAmountMessage }],
-    [`1${'0'.repeat(300)}`, { kind: 'invalid', message: tooLargeAmountMessage }],
-    [`1${'0'.repeat(400)}`, { kind: 'invalid', message: tooLargeAmountMessage }],
+    ['-50', { kind: 'invalid', reason: 'negative', message: negativeAmountMessage }],
+    ['-1,5', { kind: 'invalid', reason: 'negative', message: negativeAmountMessage }],
+    ['1.000.000.000.000', { kind: 'invalid', reason: 'tooLarge', message: tooLargeAmountMessage }],
+    [`1${'0'.repeat(300)}`, { kind: 'invalid', reason: 'tooLarge', message: tooLargeAmountMessage }],
+    [`1${'0'.repeat(400)}`, { kind: 'invalid', reason: 'tooLarge', message: tooLargeAmountMessage }],
   ])('%j', (text, reading) => {
     expect(readAmount(text)).toEqual(reading);
   });

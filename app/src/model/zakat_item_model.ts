@@ -22,7 +22,9 @@ export class ZakatItemModel {
 
 /** What a row's text amounts to: nothing, an amount of the row's unit, or a reason it cannot count. */
 export type AmountReading =
-  { kind: 'empty' } | { kind: 'amount'; value: number } | { kind: 'invalid'; message: string };
+  | { kind: 'empty' }
+  | { kind: 'amount'; value: number }
+  | { kind: 'invalid'; reason: 'unreadable' | 'negative' | 'tooLarge'; message: string };
 
 /** The largest amount a row takes: twelve digits, beyond any personal holding. */
 export const maxAmount = 999_999_999_999;
@@ -31,7 +33,11 @@ export const negativeAmountMessage = 'Eksi tutar girilemez.';
 export const tooLargeAmountMessage = 'En fazla 999.999.999.999 girilebilir.';
 
 const empty: AmountReading = { kind: 'empty' };
-const invalid = (message: string): AmountReading => ({ kind: 'invalid', message });
+const invalid = (reason: 'unreadable' | 'negative' | 'tooLarge', message: string): AmountReading => ({
+  kind: 'invalid',
+  reason,
+  message,
+});
 
 /**
  * Reads an amount as a Turkish user writes it. The rules, so that no text has two readings:
@@ -51,12 +57,12 @@ export function readAmount(text: string): AmountReading {
   const negative = /^[-\u2212]/.test(body);
   if (negative) body = body.slice(1).trimStart();
   const plain = plainDecimal(body);
-  if (plain === undefined) return invalid(unreadableAmountMessage);
+  if (plain === undefined) return invalid('unreadable', unreadableAmountMessage);
   const value = Number(plain);
   if (value === 0) return empty;
-  if (negative) return invalid(negativeAmountMessage);
+  if (negative) return invalid('negative', negativeAmountMessage);
   // Hundreds of digits overflow to Infinity: still just too large.
-  if (!(value <= maxAmount)) return invalid(tooLargeAmountMessage);
+  if (!(value <= maxAmount)) return invalid('tooLarge', tooLargeAmountMessage);
   return { kind: 'amount', value };
 }
 

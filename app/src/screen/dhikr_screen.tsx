@@ -15,7 +15,7 @@ import { ErrorView } from '../widget/error_view';
 import { showToast } from '../widget/toast';
 import { PlainText } from '../widget/plain_text';
 import '../theme/dhikr.css';
-import { negativeAmountMessage, readAmount, tooLargeAmountMessage } from '../model/zakat_item_model';
+import { readAmount } from '../model/zakat_item_model';
 
 export type DhikrStore = Pick<
   SharedPreferencesHelper,
@@ -42,9 +42,8 @@ export function readDhikrCount(label: string, text: string, fallback: number): C
   const reading = readAmount(text);
   if (reading.kind === 'empty') return { kind: 'count', value: 0 };
   if (reading.kind === 'invalid') {
-    if (reading.message === tooLargeAmountMessage) return { kind: 'count', value: Number.MAX_SAFE_INTEGER };
-    if (reading.message === negativeAmountMessage)
-      return { kind: 'invalid', message: `${label} eksi olamaz.` };
+    if (reading.reason === 'tooLarge') return { kind: 'count', value: Number.MAX_SAFE_INTEGER };
+    if (reading.reason === 'negative') return { kind: 'invalid', message: `${label} eksi olamaz.` };
     return { kind: 'invalid', message: `${label} okunamadı. Örnek: 1.000` };
   }
   if (!Number.isInteger(reading.value))

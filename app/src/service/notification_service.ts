@@ -1,5 +1,6 @@
 // Prayer reminders: one one-shot local notification per prayer time and day of the window. The
-// service keeps no state; the system scheduler holds the pending reminders.
+// system scheduler holds the pending reminders; the service keeps only the queue that runs one
+// scheduling run at a time.
 import type { TimeType } from '../enum/general_enum';
 import {
   holyDayNotices,
