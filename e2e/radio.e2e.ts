@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { openFromMenu, seedDistrict, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
 import { repoRoot } from './support/paths';
@@ -52,8 +52,8 @@ describe('Quran radio', () => {
   });
 
   /** Opens the app with the radio's stream address answered from `playlist` on the loopback server. */
-  async function openApp(playlist: string) {
-    const context = await newPhoneContext(phone.browser);
+  async function openApp(playlist: string, options: BrowserContextOptions = {}) {
+    const context = await newPhoneContext(phone.browser, options);
     await seedDistrict(context);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -132,6 +132,24 @@ describe('Quran radio', () => {
     await button(page).click();
     await expect.poll(() => page.locator('.orvana-radio-buffering').count()).toBe(0);
     expect(await button(page).getAttribute('data-state')).toBe('paused');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('offline before the player was ever kept, the opening fails to the play icon, which asks again', async () => {
+    // The worker stays out of it, so the page's own routes see the player's code being fetched.
+    const { context, page, errors } = await openApp('stream.m3u8', { serviceWorkers: 'block' });
+    await page.route('**/assets/hls-*.js', (route) => route.abort('internetdisconnected'));
+    await openRadio(page);
+    await expect.poll(() => page.locator('.orvana-radio-buffering').count(), { timeout: 15_000 }).toBe(0);
+    expect(await button(page).getAttribute('data-state')).toBe('paused');
+    // Still offline, a press ends on the play icon again, never on a spinner.
+    await button(page).click();
+    await expect.poll(() => page.locator('.orvana-radio-buffering').count()).toBe(0);
+    expect(await button(page).getAttribute('data-state')).toBe('paused');
+    await page.unroute('**/assets/hls-*.js');
+    await button(page).click();
+    await expect.poll(() => button(page).getAttribute('data-state'), { timeout: 15_000 }).toBe('playing');
     expect(errors).toEqual([]);
     await context.close();
   });

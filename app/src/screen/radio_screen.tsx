@@ -131,6 +131,9 @@ export class RadioScreenState extends ScreenState {
       });
     } catch (error) {
       this._deps.log('Radio could not be opened', error);
+      // Without the network (or the player's code) the opening fails: stopped, the spinner goes
+      // and the button asks again.
+      if (!this.disposed) await this._player.stop().catch(() => undefined);
     }
   }
 

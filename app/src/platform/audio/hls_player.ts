@@ -96,7 +96,14 @@ export class HlsAudioPlayer implements AudioPlayer {
       // A stopped live stream restarts at its live edge, over a new connection.
       this._stopped = false;
       this._set({ buffering: true });
-      await this._load();
+      try {
+        await this._load();
+      } catch (error) {
+        // Still no connection or player: stopped again, the button free for another try.
+        this._stopped = true;
+        this._set({ buffering: false });
+        throw error;
+      }
     }
     try {
       await this._audio.play();
