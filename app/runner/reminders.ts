@@ -11,6 +11,7 @@ import {
   runOutNoticeAt,
   todayIn,
   windowDays,
+  wireLeeryKeys,
   zoneOffsetAt,
   SLOTS,
   type PlanDay,
@@ -41,14 +42,6 @@ declare function addEventListener(
 const planKey = 'orvana.reminderPlan';
 // The app's reminders carry the bundle's sound on iOS (the plugin's `sound`).
 const sound = 'ezan.aiff';
-const leeryKeys = [
-  'leeryImsak',
-  'leerySun',
-  'leeryNoon',
-  'leeryAfterNoon',
-  'leeryEvening',
-  'leeryNight',
-] as const;
 
 function readPlan(): RunnerPlan | undefined {
   const stored = CapacitorKV.get(planKey);
@@ -68,7 +61,7 @@ function topUp(now: number): { scheduled: number; last?: number } {
   const days = windowDays(plan.days, todayIn(place.zone, now), plan.windowDays, (first, count) =>
     buildTimeTable(place, first, count).map((row): PlanDay => ({
       date: row.date,
-      times: isDiyanet ? SLOTS.map((s) => row[s]) : leeryKeys.map((k) => row[k]),
+      times: isDiyanet ? SLOTS.map((s) => row[s]) : wireLeeryKeys.map((k) => row[k]),
     })),
   );
   const planned = planReminderDays(days, { offsets: plan.offsets, now, offsetAt: zoneOffsetAt(place.zone) });

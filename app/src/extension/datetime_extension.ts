@@ -1,8 +1,8 @@
 // Date-time texts as the screens show them: Turkish dates and the countdown.
-import { HijriCalendar, HijriRangeError, turkishHijriDate } from '@orvana/prayer-times';
+import { HijriCalendar, HijriRangeError, turkishHijriDate, turkishMonthNames } from '@orvana/prayer-times';
 
 interface TurkishNames {
-  months: string[];
+  months: readonly string[];
   shortMonths: string[];
   /** Index 0 = Sunday, as Date.getDay(). */
   weekdays: string[];
@@ -13,20 +13,7 @@ interface TurkishNames {
 // date before anything else needs a date formatter, and building the first one costs a phone's
 // main thread tens of milliseconds.
 const names: TurkishNames = {
-  months: [
-    'Ocak',
-    'Şubat',
-    'Mart',
-    'Nisan',
-    'Mayıs',
-    'Haziran',
-    'Temmuz',
-    'Ağustos',
-    'Eylül',
-    'Ekim',
-    'Kasım',
-    'Aralık',
-  ],
+  months: turkishMonthNames,
   shortMonths: ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'],
   weekdays: ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'],
   shortWeekdays: ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'],

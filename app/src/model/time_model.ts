@@ -7,6 +7,8 @@ import {
   wallClockWith,
   wallInstantWith,
   wireClockKeys,
+  wireLeeryKeys,
+  wireOfficialKeys,
   wireTimeRowKeys,
   wireTimeTextKeys,
   zoneOffsetAt,
@@ -74,7 +76,7 @@ export class TimeModel {
       }
     }
     // Each calendar's six times follow one another within the day; any other order is a spoilt row.
-    for (const fields of [officialFields, leeryFields]) {
+    for (const fields of [wireOfficialKeys, wireLeeryKeys]) {
       const minutes = fields.map((key) => parseClockTime(texts[key])!);
       const at = minutes.findIndex((m, i) => i > 0 && m <= minutes[i - 1]!);
       if (at > 0) {
@@ -136,16 +138,6 @@ export class TimeModel {
     return `TimeModel(date: ${this.date})`;
   }
 }
-
-const officialFields = ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'] as const;
-const leeryFields = [
-  'leeryImsak',
-  'leerySun',
-  'leeryNoon',
-  'leeryAfterNoon',
-  'leeryEvening',
-  'leeryNight',
-] as const;
 
 const officialField: Record<TimeType, TextKey> = {
   [TimeType.Imsak]: 'imsak',

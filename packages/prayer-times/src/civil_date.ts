@@ -66,7 +66,8 @@ export function compareDates(a: CivilDate, b: CivilDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
-const TR_MONTHS = [
+/** The Turkish month names, January first. */
+export const turkishMonthNames: readonly string[] = [
   'Ocak',
   'Şubat',
   'Mart',
@@ -84,5 +85,5 @@ const TR_WEEKDAYS = ['', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma'
 
 /** Like "15 Mart 2024 Cuma". */
 export function turkishLongText(date: CivilDate): string {
-  return `${date.day} ${TR_MONTHS[date.month - 1]} ${date.year} ${TR_WEEKDAYS[isoWeekday(date)]}`;
+  return `${date.day} ${turkishMonthNames[date.month - 1]} ${date.year} ${TR_WEEKDAYS[isoWeekday(date)]}`;
 }

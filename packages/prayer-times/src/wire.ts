@@ -23,8 +23,24 @@ export const wireTimeTextKeys = [
   'leeryNight',
 ] as const;
 
+/** The six official times, in slot order (imsak, sunrise, noon, afternoon, evening, night). */
+export const wireOfficialKeys = ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'] as const;
+
+/** The six cautious (`leery*`) times, in slot order. */
+export const wireLeeryKeys = [
+  'leeryImsak',
+  'leerySun',
+  'leeryNoon',
+  'leeryAfterNoon',
+  'leeryEvening',
+  'leeryNight',
+] as const;
+
 /** The twelve clock times "HH:mm": the six official times, then the six cautious ones. */
-export const wireClockKeys = wireTimeTextKeys.slice(4) as readonly (typeof wireTimeTextKeys)[number][];
+export const wireClockKeys: readonly (typeof wireTimeTextKeys)[number][] = [
+  ...wireOfficialKeys,
+  ...wireLeeryKeys,
+];
 
 /** All nineteen keys of a day's row, in order. */
 export const wireTimeRowKeys = [...wireTimeTextKeys, 'isImportant', 'description', 'descriptionUrl'] as const;
