@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import {
   CAUTION_MINUTES,
   buildTimeTable,
+  wireLeeryKeys,
+  wireOfficialKeys,
   wireTimeRowKeys,
   type Place,
   type WireTimeRow,
@@ -11,15 +13,8 @@ import {
 const KADIKOY: Place = { lat: 40.9819, lng: 29.0576, zone: 'Europe/Istanbul' };
 // The wire contract defines the answer's keys and their order.
 const KEYS = [...wireTimeRowKeys];
-const OFFICIAL = ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'] as const;
-const LEERY = [
-  'leeryImsak',
-  'leerySun',
-  'leeryNoon',
-  'leeryAfterNoon',
-  'leeryEvening',
-  'leeryNight',
-] as const;
+const OFFICIAL = wireOfficialKeys;
+const LEERY = wireLeeryKeys;
 const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
 
 function table(iso: string, place = KADIKOY, days = 30): WireTimeRow[] {
