@@ -33,6 +33,8 @@ function storeOver(db: DatabaseService): () => TimeTableStore {
   return () => store;
 }
 
+const at = (now: Date) => () => now;
+
 beforeEach(async () => {
   const prefs = preferencesHelper();
   await prefs.helper.setGeoId(geoId);
@@ -52,7 +54,7 @@ describe('CalendarScreenState._initData', () => {
     const list = thirtyDays();
     const db = await storedDatabase(list);
     timeTableStore().setToday(list[14]);
-    const state = new CalendarScreenState(new Date(2024, 2, 15, 9, 30), storeOver(db));
+    const state = new CalendarScreenState({ now: at(new Date(2024, 2, 15, 9, 30)), store: storeOver(db) });
     await state._initData();
     expect(globals.timeList?.map((d) => d.date)).toEqual(list.map((d) => d.date));
     expect([state._isLoading, state._errorMessage, state._todayIndex]).toEqual([false, undefined, 14]);
@@ -66,8 +68,11 @@ describe('CalendarScreenState._initData', () => {
   ])('%s', async (_, todayIndex, now, expected) => {
     const list = thirtyDays();
     writeDayTable({ timeList: list, todayTime: todayIndex === undefined ? undefined : list[todayIndex] });
-    const state = new CalendarScreenState(now, () => {
-      throw new Error('a filled timeList is not read again');
+    const state = new CalendarScreenState({
+      now: at(now),
+      store: () => {
+        throw new Error('a filled timeList is not read again');
+      },
     });
     await state._initData();
     expect(state._todayIndex).toBe(expected);
@@ -78,7 +83,7 @@ describe('CalendarScreenState._initData', () => {
     const db = await storedDatabase(thirtyDays());
     const connection = await db.database();
     await connection.execute({ sql: 'ALTER TABLE prayer_time RENAME TO hidden' });
-    const state = new CalendarScreenState(new Date(2024, 2, 15), storeOver(db));
+    const state = new CalendarScreenState({ now: at(new Date(2024, 2, 15)), store: storeOver(db) });
     await state._initData();
     expect(state._isLoading).toBe(false);
     expect(tr(state._errorMessage ?? '')).toBe('Veriler alınamadı, tekrar deneyin.');
@@ -92,7 +97,7 @@ describe('CalendarScreenState._initData', () => {
     const list = thirtyDays();
     const db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
     await db.insertList(list, geoId + 1);
-    const state = new CalendarScreenState(new Date(2024, 2, 15), storeOver(db));
+    const state = new CalendarScreenState({ now: at(new Date(2024, 2, 15)), store: storeOver(db) });
     await state._initData();
     expect([state._errorMessage, globals.timeList]).toEqual([
       'Failed to retrieve data, try again.',
@@ -104,7 +109,7 @@ describe('CalendarScreenState._initData', () => {
   it('shows the note under the last stored day only', async () => {
     const list = thirtyDays();
     writeDayTable({ timeList: list });
-    const state = new CalendarScreenState(new Date(2024, 2, 15));
+    const state = new CalendarScreenState({ now: at(new Date(2024, 2, 15)) });
     expect(list.filter((d) => state.isLast(d)).map((d) => d.date)).toEqual(['30.03.2024']);
   });
 });
@@ -117,7 +122,7 @@ describe('day highlight', () => {
     ['just after midnight', new Date(2024, 2, 15, 0, 0, 0, 1), ['past', 'today', 'future']],
     ['late in the evening', new Date(2024, 2, 15, 23, 30), ['past', 'today', 'future']],
   ])('opened %s', (_, now, kinds) => {
-    const state = new CalendarScreenState(now);
+    const state = new CalendarScreenState({ now: at(now) });
     expect([14, 15, 16].map((d) => state.kindOf(day(d)))).toEqual(kinds);
   });
 
@@ -137,8 +142,8 @@ describe('day highlight', () => {
       subscribe: (listener: (change: DayChange) => void) => ((notify = listener), () => undefined),
     };
     const db = new DatabaseService(new SqlJsSqlite({ loadSqlJs: () => initSqlJs() }));
-    const state = new CalendarScreenState(clock, storeOver(db), () => clock);
-    state.init(watch);
+    const state = new CalendarScreenState({ now: () => clock, store: storeOver(db), dayWatch: () => watch });
+    state.init();
     const kinds = () => [14, 15, 16].map((d) => state.kindOf(day(d)));
     expect(kinds()).toEqual(['today', 'future', 'future']);
     clock = new Date(2024, 2, 15, 0, 0, 1);

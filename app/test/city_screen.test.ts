@@ -318,7 +318,7 @@ describe('"Konumumu Bul"', () => {
           : cities;
       send(200, JSON.stringify(body), json)(req, res);
     };
-    const state = new CityScreenState({}, found);
+    const state = new CityScreenState({}, { findNearest: found });
     await state._getData();
     await state._locate();
     expect(state._nearest).toMatchObject({
@@ -340,7 +340,7 @@ describe('"Konumumu Bul"', () => {
   });
 
   it('keeps the lists usable when the province cannot be read: a message, no choice', async () => {
-    const state = new CityScreenState({}, found);
+    const state = new CityScreenState({}, { findNearest: found });
     await state._getData();
     await state._locate();
     server.reply = send(500, 'down');
@@ -350,7 +350,7 @@ describe('"Konumumu Bul"', () => {
   });
 
   it('turns a search that throws into "no fix" and ends its spinner', async () => {
-    const state = new CityScreenState({}, () => Promise.reject(new Error('plugin gone')));
+    const state = new CityScreenState({}, { findNearest: () => Promise.reject(new Error('plugin gone')) });
     await state._locate();
     expect([state._locating, state._nearest]).toEqual([false, { kind: 'noFix' }]);
   });

@@ -11,7 +11,7 @@ import { dateLine } from '../src/widget/home_header';
 describe('GregorianHijriScreenState', () => {
   it('opens on today and follows a pick, then "Bugün" brings today back', () => {
     let now = new Date(2024, 2, 15, 13, 45);
-    const state = new GregorianHijriScreenState(() => now);
+    const state = new GregorianHijriScreenState({ now: () => now });
     expect([state.gregorianText, state.hijriText]).toEqual(['15 Mart 2024', '5 Ramazan 1445']);
 
     let redraws = 0;
@@ -26,13 +26,13 @@ describe('GregorianHijriScreenState', () => {
   });
 
   it('shows the range message instead of failing for a date past the Hijri table', () => {
-    const state = new GregorianHijriScreenState(() => new Date(2077, 10, 17));
+    const state = new GregorianHijriScreenState({ now: () => new Date(2077, 10, 17) });
     expect(state.gregorianText).toBe('17 Kasım 2077');
     expect(state.hijriText).toBe(HIJRI_RANGE_MESSAGE);
   });
 
   it('shows empty texts when the picker clears its selection', () => {
-    const state = new GregorianHijriScreenState(() => new Date(2024, 2, 15));
+    const state = new GregorianHijriScreenState({ now: () => new Date(2024, 2, 15) });
     state.onPick([parsePickerValue(null)]);
     expect([state.gregorianText, state.hijriText]).toEqual(['', '']);
   });
@@ -68,7 +68,7 @@ describe('the converter beside the home', () => {
     [new Date(2026, 1, 19), '2 Ramazan 1447', '19 Şubat 2026 1 Ramazan 1447'],
     [new Date(2026, 2, 19), '30 Ramazan 1447', '19 Mart 2026 29 Ramazan 1447'],
   ])('on %s the converter reads %s, the home %s', (date, converter, home) => {
-    expect(new GregorianHijriScreenState(() => date).hijriText).toBe(converter);
+    expect(new GregorianHijriScreenState({ now: () => date }).hijriText).toBe(converter);
     expect(dateLine(date)).toBe(home);
   });
 });

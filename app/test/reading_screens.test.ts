@@ -12,7 +12,6 @@ import { ImageDataListScreenState, imagePath } from '../src/screen/image_data_li
 import { SimpleDataListScreenState } from '../src/screen/simple_data_list_screen';
 import { dataAyetList } from '../src/util/data/ayet_data';
 import { esmaDataList } from '../src/util/data/esma_data';
-import { dataResimList } from '../src/util/data/resim_data';
 import { RecordingShare } from './share_double';
 
 function helper() {
@@ -45,9 +44,10 @@ describe('share texts and sheet titles of the reading screens', () => {
     {
       name: 'a verse from the "Ayetler" list: list title, row title, line break, text; no Arabic',
       run: (share) =>
-        new SimpleDataListScreenState({ title: 'Ayetler', selectedIndex: -1, dataList: verses }, share).share(
-          0,
-        ),
+        new SimpleDataListScreenState(
+          { title: 'Ayetler', selectedIndex: -1, dataList: verses },
+          { share },
+        ).share(0),
       title: 'Ayetler',
       text: 'Nisa, 132\nGöklerde ne var, yerde ne varsa\nAllah’ındır.',
     },
@@ -56,24 +56,24 @@ describe('share texts and sheet titles of the reading screens', () => {
       run: (share) =>
         new SimpleDataListScreenState(
           { title: 'Sözler', selectedIndex: 1, dataList: [new SimpleDataModel('Hz. Ali', 'Söz')] },
-          share,
+          { share },
         ).share(0),
       title: 'Sözler',
       text: 'Hz. Ali\nSöz',
     },
     {
       name: 'a Name under its own transcription, with the unvowelled Arabic',
-      run: (share) => new EsmaDataListScreenState(-1, [name], share).share(0),
+      run: (share) => new EsmaDataListScreenState(-1, { list: [name], share }).share(0),
       title: 'Er-Rahmân',
       text: 'Er-Rahmân\nالرحمن\nDünyada bütün…',
     },
     {
       name: 'a baby-name pair: four lines with an empty line after the second',
       run: (share) =>
-        new BabyNameScreenState(
-          [new BabyNameModel('Zeynel', 'Süslü', 'Rana', 'Güzel ve hoş görünen')],
+        new BabyNameScreenState({
+          list: [new BabyNameModel('Zeynel', 'Süslü', 'Rana', 'Güzel ve hoş görünen')],
           share,
-        ).share(0),
+        }).share(0),
       title: 'Bebek İsimleri',
       text: 'Erkek İsmi: Zeynel\nSüslü\n\nKız İsmi: Rana\nGüzel ve hoş görünen',
     },
@@ -90,7 +90,7 @@ describe('share texts and sheet titles of the reading screens', () => {
     const { sheet, share } = helper();
     const state = new SimpleDataListScreenState(
       { title: 'Ayetler', selectedIndex: 0, dataList: verses },
-      share,
+      { share },
     );
     await state.share(1);
     expect(sheet.calls).toEqual([
@@ -139,7 +139,7 @@ const sha256 = (bytes: Uint8Array | undefined) =>
 describe('picture sharing', () => {
   it('keeps one "image.jpg" in the temporary directory: the last picture shared', async () => {
     const { sheet, share } = helper();
-    const gallery = new ImageDataListScreenState(-1, dataResimList, share);
+    const gallery = new ImageDataListScreenState(-1, { share });
     await gallery._shareImage(imagePath('7.jpg'));
     await gallery._shareImage(imagePath('12.jpg'));
     const twelve = await readFile(join(import.meta.dirname, '../public/assets/images/day/12.jpg'));

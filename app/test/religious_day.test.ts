@@ -115,7 +115,7 @@ describe('diniGunList', () => {
 
 describe('ReligiousDayScreenState', () => {
   it('lists the years in table order', () => {
-    expect(new ReligiousDayScreenState(at(2024, 5, 1)).yearList).toEqual([
+    expect(new ReligiousDayScreenState({ now: () => at(2024, 5, 1) }).yearList).toEqual([
       2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029, 2030,
     ]);
   });
@@ -128,11 +128,11 @@ describe('ReligiousDayScreenState', () => {
     [2031, 2030],
   ])('opened in %i selects the %i tab', (year, tab) => {
     expect(clampYear([2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029, 2030], year)).toBe(tab);
-    expect(new ReligiousDayScreenState(at(year, 6, 15, 12)).selectedYear).toBe(tab);
+    expect(new ReligiousDayScreenState({ now: () => at(year, 6, 15, 12) }).selectedYear).toBe(tab);
   });
 
   it('shows the eleven days of 2024 in table order', () => {
-    const days = new ReligiousDayScreenState(at(2024, 1, 1)).daysOf(2024);
+    const days = new ReligiousDayScreenState({ now: () => at(2024, 1, 1) }).daysOf(2024);
     expect(days.map((d) => d.title)).toEqual([
       'Regaib Kandili',
       'Üç Aylar Başlangıcı',
@@ -163,7 +163,7 @@ describe('ReligiousDayScreenState', () => {
       ['in the evening of the day', ist(2025, 2, 13, 20), undefined],
       ['from 10:00 on 1 January', ist(2025, 1, 1, 10), '1 Ay 12 Gün Kaldı'],
     ])('%s', (_, now, text) => {
-      const state = new ReligiousDayScreenState(now);
+      const state = new ReligiousDayScreenState({ now: () => now });
       expect(state.isPast(berat)).toBe(text === undefined);
       expect(state.remainingText(berat)).toBe(text);
     });
@@ -176,24 +176,24 @@ describe('ReligiousDayScreenState', () => {
       ['1 March 2026', at(2026, 3, 1, 9), 'Kadir Gecesi', at(2026, 3, 16), '14 Gün Kaldı'],
       ['the evening of Üç Aylar 2026', at(2026, 12, 10, 20), 'Miraç Kandili', at(2027, 1, 4), '24 Gün Kaldı'],
     ])('on %s is %s', (_, now, title, date, remaining) => {
-      const state = new ReligiousDayScreenState(now);
+      const state = new ReligiousDayScreenState({ now: () => now });
       expect(state.selectedYear).toBe(2026);
       expect(state.nextDay).toMatchObject({ title, date });
       expect(state.remainingText(state.nextDay!)).toBe(remaining);
     });
 
     it('is none after the last listed day', () => {
-      expect(new ReligiousDayScreenState(at(2031, 1, 1)).nextDay).toBeUndefined();
+      expect(new ReligiousDayScreenState({ now: () => at(2031, 1, 1) }).nextDay).toBeUndefined();
     });
 
     it('marks the years without Diyanet’s list as calculated', () => {
-      const state = new ReligiousDayScreenState(at(2026, 12, 20));
+      const state = new ReligiousDayScreenState({ now: () => at(2026, 12, 20) });
       expect(state.yearList.filter((y) => state.isCalculated(y))).toEqual([2027, 2028, 2029, 2030]);
     });
   });
 
   it('switches tabs only to a year it has', () => {
-    const state = new ReligiousDayScreenState(at(2024, 1, 1));
+    const state = new ReligiousDayScreenState({ now: () => at(2024, 1, 1) });
     let redraws = 0;
     state.subscribe(() => redraws++);
     state.selectYear(2019);

@@ -119,7 +119,7 @@ describe('cards of the day', () => {
     await shareCard('ayet', home, share);
     await new SimpleDataListScreenState(
       { title: 'Ayetler', selectedIndex: 0, dataList: [verse] },
-      share,
+      { share },
     ).share(0);
     const text = 'Nisa, 132\nGöklerde ne var, yerde ne varsa Allah’ındır.';
     expect(sheet.calls).toEqual([

@@ -19,7 +19,7 @@ import {
   type ZakatResult,
 } from '../src/model/zakat';
 import { ZakatCalculateScreenState } from '../src/screen/zakat_calculate_screen';
-import { ApiService, setApiService } from '../src/service/api_service';
+import { ApiService } from '../src/service/api_service';
 import { ConnectivityDouble } from './connectivity_double';
 import { send, startLoopbackServer, type LoopbackServer } from './loopback_server';
 import { preferencesHelper } from './preferences_double';
@@ -186,7 +186,7 @@ describe('the thirteen rows', () => {
 
 /** A state with the rates loaded as the screen would have them, a day after the rates were taken. */
 function loaded(currency = rates(), now = new Date('2024-03-06T14:07:00Z')): ZakatCalculateScreenState {
-  const state = new ZakatCalculateScreenState(() => now);
+  const state = new ZakatCalculateScreenState({ now: () => now });
   state._currency = currency;
   state._items = zakatItemsOf(currency);
   state._isLoading = false;
@@ -358,12 +358,12 @@ describe('_getCurrency against a loopback server', () => {
   const json = 'application/json; charset=utf-8';
   let server: LoopbackServer;
   let connectivity: ConnectivityDouble;
+  let api: ApiService;
 
   beforeAll(async () => {
     server = await startLoopbackServer();
   });
   afterAll(async () => {
-    setApiService();
     await server.close();
   });
   beforeEach(() => {
@@ -372,11 +372,11 @@ describe('_getCurrency against a loopback server', () => {
     setInterfaceLocale('tr');
     setFallbackLocale('tr');
     setSPrefHelper(preferencesHelper('tr-TR').helper);
-    setApiService(new ApiService({ baseUrl: server.baseUrl, network: new NetworkHelper(connectivity) }));
+    api = new ApiService({ baseUrl: server.baseUrl, network: new NetworkHelper(connectivity) });
   });
 
   async function opened(): Promise<ZakatCalculateScreenState> {
-    const state = new ZakatCalculateScreenState();
+    const state = new ZakatCalculateScreenState({ api });
     expect(state._isLoading).toBe(true);
     await state._getCurrency();
     return state;

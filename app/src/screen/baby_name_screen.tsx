@@ -1,28 +1,23 @@
 // Baby names: a boy's and a girl's name side by side with their meanings and the pair's number.
 import { IonContent, IonPage } from '../widget/ionic';
 import type { ReactNode } from 'react';
-import {
-  babyNameShareText,
-  babyNameShareTitle,
-  type ShareHelper,
-  type ShareResult,
-} from '../helper/share_helper';
+import { babyNameShareText, babyNameShareTitle, type ShareResult } from '../helper/share_helper';
 import type { BabyNameModel } from '../model/baby_name_model';
 import { useScreenState } from '../navigation/use_screen_state';
 import { dataBebekIsimList } from '../util/data/bebek_isim_data';
 import { AppBar } from '../widget/app_bar';
 import { PositionedList } from '../widget/positioned_list';
-import { ReadingListState } from '../widget/reading_list_state';
+import { ReadingListState, type TableListDeps } from '../widget/reading_list_state';
 import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
 
 export class BabyNameScreenState extends ReadingListState<BabyNameModel> {
-  constructor(dataList: readonly BabyNameModel[] = dataBebekIsimList, share?: ShareHelper) {
-    super(-1, dataList, share);
+  constructor(deps: Partial<TableListDeps<BabyNameModel>> = {}) {
+    super(-1, deps.list ?? dataBebekIsimList, deps);
   }
 
   protected shareRow(row: BabyNameModel): Promise<ShareResult> {
-    return this._share.shareText(babyNameShareTitle, babyNameShareText(row));
+    return this._deps.share.shareText(babyNameShareTitle, babyNameShareText(row));
   }
 }
 

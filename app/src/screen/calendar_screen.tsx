@@ -54,6 +54,22 @@ function midnightOf(now: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate());
 }
 
+export interface CalendarDeps {
+  now: () => Date;
+  store: () => TimeTableStore;
+  /** The stored district, whose days the phone computes once the stored ones run out. */
+  geoId: () => Promise<number>;
+  /** Reports the district's midnight, so the green "today" moves on. */
+  dayWatch: () => Pick<DayWatch, 'subscribe'>;
+}
+
+const defaultDeps = (): CalendarDeps => ({
+  now: () => new Date(),
+  store: timeTableStore,
+  geoId: () => sPrefHelper().getGeId(),
+  dayWatch,
+});
+
 export class CalendarScreenState extends ScreenState {
   _isLoading = true;
   /** Set when the stored days cannot be read. */
@@ -67,27 +83,24 @@ export class CalendarScreenState extends ScreenState {
   /** The stored days followed by the ones computed on the phone, once the stored ones ran out. */
   private _shown: readonly TimeModel[] | undefined;
   private _unwatchTable: (() => void) | undefined;
+  private readonly _deps: CalendarDeps;
 
-  constructor(
-    now: Date = new Date(),
-    private readonly _store: () => TimeTableStore = timeTableStore,
-    private readonly _clock: () => Date = () => new Date(),
-    private readonly _geoId: () => Promise<number> = () => sPrefHelper().getGeId(),
-  ) {
+  constructor(deps: Partial<CalendarDeps> = {}) {
     super();
-    this._today = midnightOf(now);
+    this._deps = { ...defaultDeps(), ...deps };
+    this._today = midnightOf(this._deps.now());
   }
 
-  init(watch: Pick<DayWatch, 'subscribe'> = dayWatch()): void {
+  init(): void {
     // An open table moves its green "today" on with the district's day.
-    this._unwatchDay = watch.subscribe(() => {
-      this._today = midnightOf(this._clock());
+    this._unwatchDay = this._deps.dayWatch().subscribe(() => {
+      this._today = midnightOf(this._deps.now());
       // A new day past the shown ones: the table is computed again from it.
       if (!this.timeList.some((day) => day.date === dateKey(this._today))) void this._initData();
       else this.redraw();
     });
     // A calendar switched or a table refreshed elsewhere redraws the open table.
-    this._unwatchTable = this._store().subscribe(() => this.redraw());
+    this._unwatchTable = this._deps.store().subscribe(() => this.redraw());
     void this._initData();
   }
 
@@ -102,7 +115,7 @@ export class CalendarScreenState extends ScreenState {
     // Undefined when the stored days could not be read or are another district's.
     let readable: readonly TimeModel[] | undefined = globals.timeList;
     if (!readable || readable.length === 0) {
-      readable = await this._store().ensureDays(this._clock());
+      readable = await this._deps.store().ensureDays(this._deps.now());
       if (this._disposed) return;
     }
     const stored = globals.timeList ?? [];
@@ -112,7 +125,7 @@ export class CalendarScreenState extends ScreenState {
       // The stored days ran out: the days from today as the phone computes them, as the home and
       // the reminders already use them; none for a district the bundled table lacks.
       try {
-        this._shown = await withComputedDays(await this._geoId(), stored, today, computedDayCount);
+        this._shown = await withComputedDays(await this._deps.geoId(), stored, today, computedDayCount);
       } catch {
         this._shown = undefined;
       }

@@ -34,6 +34,13 @@ export interface CityScreenProps {
   parentId?: number;
 }
 
+export interface CityDeps {
+  /** "Konumumu Bul": the phone's fix and the district whose seat is nearest to it. */
+  findNearest: () => Promise<NearestOutcome>;
+}
+
+const defaultDeps = (): CityDeps => ({ findNearest: () => findNearestDistrict() });
+
 export class CityScreenState extends ScreenState {
   _isLoading = true;
   _errorMessage = '';
@@ -45,11 +52,14 @@ export class CityScreenState extends ScreenState {
   _locating = false;
   _nearest: NearestOutcome | undefined = undefined;
 
+  private readonly _deps: CityDeps;
+
   constructor(
     readonly props: CityScreenProps = {},
-    private readonly _findNearest: () => Promise<NearestOutcome> = () => findNearestDistrict(),
+    deps: Partial<CityDeps> = {},
   ) {
     super();
+    this._deps = { ...defaultDeps(), ...deps };
   }
 
   /** Only the first level offers it: it leads straight to a district. */
@@ -63,7 +73,7 @@ export class CityScreenState extends ScreenState {
     this._nearest = undefined;
     this.redraw();
     try {
-      this._nearest = await this._findNearest();
+      this._nearest = await this._deps.findNearest();
     } catch {
       this._nearest = { kind: 'noFix' };
     }

@@ -51,6 +51,13 @@ export function readDhikrCount(label: string, text: string, fallback: number): C
   return { kind: 'count', value: reading.value };
 }
 
+export interface DhikrDeps {
+  store: () => DhikrStore;
+  toast: (message: string) => void;
+}
+
+const defaultDeps = (): DhikrDeps => ({ store: sPrefHelper, toast: showToast });
+
 export class DhikrScreenState extends ScreenState {
   _dhikrList: DhikrModel[] | undefined = undefined;
   _loadError: string | undefined = undefined;
@@ -63,21 +70,19 @@ export class DhikrScreenState extends ScreenState {
   _pronunciationController = '';
   _meaningController = '';
 
-  private readonly _store: () => DhikrStore;
-  private readonly _toast: (message: string) => void;
+  private readonly _deps: DhikrDeps;
   private _unsubscribeNav: (() => void) | undefined;
   private _stopWatch: (() => void) | undefined;
 
-  constructor(deps: { store?: () => DhikrStore; toast?: (message: string) => void } = {}) {
+  constructor(deps: Partial<DhikrDeps> = {}) {
     super();
-    this._store = deps.store ?? sPrefHelper;
-    this._toast = deps.toast ?? showToast;
+    this._deps = { ...defaultDeps(), ...deps };
   }
 
   init(): void {
     // The counting screen changes the shared record; coming back only needs a redraw.
     this._unsubscribeNav = navigator().subscribe(() => this.redraw());
-    this._stopWatch = this._store().watchDhikrList?.(() => void this._takeStoredList());
+    this._stopWatch = this._deps.store().watchDhikrList?.(() => void this._takeStoredList());
     void this._init();
   }
 
@@ -89,7 +94,7 @@ export class DhikrScreenState extends ScreenState {
     if (this._dhikrList === undefined) return;
     let stored: DhikrModel[];
     try {
-      stored = await this._store().getDhikrList();
+      stored = await this._deps.store().getDhikrList();
     } catch {
       return;
     }
@@ -105,7 +110,7 @@ export class DhikrScreenState extends ScreenState {
     this._loadError = undefined;
     this.redraw();
     try {
-      this._dhikrList = await this._store().getDhikrList();
+      this._dhikrList = await this._deps.store().getDhikrList();
     } catch {
       this._dhikrList = undefined;
       this._loadError = dhikrLoadErrorMessage;
@@ -116,10 +121,10 @@ export class DhikrScreenState extends ScreenState {
   /** The way out of an unreadable list: the store sets the old text aside and starts afresh. */
   async _resetList(): Promise<void> {
     try {
-      this._dhikrList = await this._store().resetDhikrList();
+      this._dhikrList = await this._deps.store().resetDhikrList();
       this._loadError = undefined;
     } catch {
-      this._toast(dhikrSaveErrorMessage);
+      this._deps.toast(dhikrSaveErrorMessage);
     }
     this.redraw();
   }
@@ -136,9 +141,9 @@ export class DhikrScreenState extends ScreenState {
   async _removeDhikr(id: number): Promise<void> {
     let result: ResultModel<DhikrModel[]>;
     try {
-      result = await this._store().deleteDhikr(id);
+      result = await this._deps.store().deleteDhikr(id);
     } catch {
-      this._toast(dhikrSaveErrorMessage);
+      this._deps.toast(dhikrSaveErrorMessage);
       return;
     }
     this._applyOrToast(result);
@@ -192,7 +197,7 @@ export class DhikrScreenState extends ScreenState {
     for (const reading of [count, imame])
       if (reading.kind === 'invalid') {
         // Nothing is saved from a field that has no reading; the sheet stays open with the text.
-        this._toast(reading.message);
+        this._deps.toast(reading.message);
         return;
       }
     const model = new DhikrModel(
@@ -207,9 +212,9 @@ export class DhikrScreenState extends ScreenState {
     );
     let result: ResultModel<DhikrModel[]>;
     try {
-      result = await this._store().addOrUpdateDhikr(model);
+      result = await this._deps.store().addOrUpdateDhikr(model);
     } catch {
-      this._toast(dhikrSaveErrorMessage);
+      this._deps.toast(dhikrSaveErrorMessage);
       return;
     }
     if (result.success) {
@@ -224,7 +229,7 @@ export class DhikrScreenState extends ScreenState {
       this._dhikrList = result.data;
       this.redraw();
     } else {
-      this._toast(result.message);
+      this._deps.toast(result.message);
     }
   }
 

@@ -1,13 +1,13 @@
 // The 99 Beautiful Names, one card each, opened at a chosen Name, which is then marked.
 import { IonContent, IonPage } from '../widget/ionic';
-import { esmaShareText, type ShareHelper, type ShareResult } from '../helper/share_helper';
+import { esmaShareText, type ShareResult } from '../helper/share_helper';
 import type { EsmaDataModel } from '../model/esma_data_model';
 import { useScreenState } from '../navigation/use_screen_state';
 import { esmaDataList } from '../util/data/esma_data';
 import { AppBar } from '../widget/app_bar';
 import { FitText } from '../widget/fit_text';
 import { PositionedList } from '../widget/positioned_list';
-import { ReadingListState } from '../widget/reading_list_state';
+import { ReadingListState, type TableListDeps } from '../widget/reading_list_state';
 import { ReadingCard } from '../widget/reading_card';
 import '../theme/arabic_font.css';
 import '../theme/reading.css';
@@ -15,13 +15,13 @@ import '../theme/reading.css';
 export const esmaListTitle = 'Esmaül Hüsna';
 
 export class EsmaDataListScreenState extends ReadingListState<EsmaDataModel> {
-  constructor(selectedIndex: number, dataList: readonly EsmaDataModel[] = esmaDataList, share?: ShareHelper) {
-    super(selectedIndex, dataList, share);
+  constructor(selectedIndex: number, deps: Partial<TableListDeps<EsmaDataModel>> = {}) {
+    super(selectedIndex, deps.list ?? esmaDataList, deps);
   }
 
   /** Shares a Name under its own transcription. */
   protected shareRow(row: EsmaDataModel): Promise<ShareResult> {
-    return this._share.shareText(row.pronunciation, esmaShareText(row));
+    return this._deps.share.shareText(row.pronunciation, esmaShareText(row));
   }
 }
 

@@ -22,13 +22,21 @@ export function parsePickerValue(value: string | string[] | null | undefined): D
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
 }
 
+export interface GregorianHijriDeps {
+  now: () => Date;
+}
+
+const defaultDeps = (): GregorianHijriDeps => ({ now: () => new Date() });
+
 export class GregorianHijriScreenState extends ScreenState {
   /** One optional date; only the first element is used. */
   _selectedDates: (Date | undefined)[];
+  private readonly _deps: GregorianHijriDeps;
 
-  constructor(private readonly _clock: () => Date = () => new Date()) {
+  constructor(deps: Partial<GregorianHijriDeps> = {}) {
     super();
-    this._selectedDates = [this._clock()];
+    this._deps = { ...defaultDeps(), ...deps };
+    this._selectedDates = [this._deps.now()];
   }
 
   get selected(): Date | undefined {
@@ -52,7 +60,7 @@ export class GregorianHijriScreenState extends ScreenState {
   }
 
   today(): void {
-    this._selectedDates[0] = this._clock();
+    this._selectedDates[0] = this._deps.now();
     this.redraw();
   }
 }

@@ -1,11 +1,11 @@
 // The pictures of the day as a gallery, opened at a chosen picture; none is marked.
 import { IonContent, IonPage } from '../widget/ionic';
-import type { ShareHelper, ShareResult } from '../helper/share_helper';
+import type { ShareResult } from '../helper/share_helper';
 import { useScreenState } from '../navigation/use_screen_state';
 import { dataResimList } from '../util/data/resim_data';
 import { AppBar } from '../widget/app_bar';
 import { PositionedList } from '../widget/positioned_list';
-import { ReadingListState } from '../widget/reading_list_state';
+import { ReadingListState, type TableListDeps } from '../widget/reading_list_state';
 import { ShareButton } from '../widget/share_button';
 import '../theme/reading.css';
 import { DayPicture } from '../widget/day_picture';
@@ -18,13 +18,13 @@ export function imagePath(file: string): string {
 }
 
 export class ImageDataListScreenState extends ReadingListState<string> {
-  constructor(selectedIndex: number, dataList: readonly string[] = dataResimList, share?: ShareHelper) {
-    super(selectedIndex, dataList, share);
+  constructor(selectedIndex: number, deps: Partial<TableListDeps<string>> = {}) {
+    super(selectedIndex, deps.list ?? dataResimList, deps);
   }
 
   /** Reads the picture's asset and shares its bytes. */
   _shareImage(path: string): Promise<ShareResult> {
-    return this._share.shareAsset(path);
+    return this._deps.share.shareAsset(path);
   }
 
   protected shareRow(file: string): Promise<ShareResult> {

@@ -37,20 +37,28 @@ function districtMidnight(date: Date): number {
   return wallInstant(dateKey(date), '00:00');
 }
 
+export interface ReligiousDayDeps {
+  /** Read once, when the screen opens. */
+  now: () => Date;
+  list: readonly DiniGunModel[];
+}
+
+const defaultDeps = (): ReligiousDayDeps => ({ now: () => new Date(), list: diniGunList });
+
 export class ReligiousDayScreenState extends ScreenState {
   readonly yearList: number[];
   readonly _now: Date;
+  private readonly _list: readonly DiniGunModel[];
   private _controller: YearTabController | undefined;
 
-  constructor(
-    now: Date = new Date(),
-    private readonly _list: readonly DiniGunModel[] = diniGunList,
-  ) {
+  constructor(deps: Partial<ReligiousDayDeps> = {}) {
     super();
-    this._now = now;
-    this.yearList = yearsOf(_list);
+    const { now, list } = { ...defaultDeps(), ...deps };
+    this._now = now();
+    this._list = list;
+    this.yearList = yearsOf(list);
     this._controller = {
-      index: this.yearList.indexOf(clampYear(this.yearList, now.getFullYear())),
+      index: this.yearList.indexOf(clampYear(this.yearList, this._now.getFullYear())),
       length: this.yearList.length,
     };
   }

@@ -1,12 +1,12 @@
 // A whole text table (verses, hadiths, prayers, sayings, stories, jokes) as a list of cards,
 // opened at a chosen row, which is then marked.
 import { IonContent, IonPage } from '../widget/ionic';
-import { simpleDataShareText, type ShareHelper, type ShareResult } from '../helper/share_helper';
+import { simpleDataShareText, type ShareResult } from '../helper/share_helper';
 import type { SimpleDataModel } from '../model/simple_data_model';
 import { useScreenState } from '../navigation/use_screen_state';
 import { AppBar } from '../widget/app_bar';
 import { PositionedList } from '../widget/positioned_list';
-import { ReadingListState } from '../widget/reading_list_state';
+import { ReadingListState, type ReadingListDeps } from '../widget/reading_list_state';
 import { ReadingCard } from '../widget/reading_card';
 import '../theme/reading.css';
 
@@ -19,14 +19,14 @@ export interface SimpleDataListScreenProps {
 export class SimpleDataListScreenState extends ReadingListState<SimpleDataModel> {
   constructor(
     readonly props: SimpleDataListScreenProps,
-    share?: ShareHelper,
+    deps: Partial<ReadingListDeps> = {},
   ) {
-    super(props.selectedIndex, props.dataList, share);
+    super(props.selectedIndex, props.dataList, deps);
   }
 
   /** Shares a row under the list's title. */
   protected shareRow(row: SimpleDataModel): Promise<ShareResult> {
-    return this._share.shareText(this.props.title, simpleDataShareText(row));
+    return this._deps.share.shareText(this.props.title, simpleDataShareText(row));
   }
 }
 

@@ -21,12 +21,19 @@ import {
 import type { ZakatItemModel } from '../model/zakat_item_model';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
-import { apiService } from '../service/api_service';
+import { apiService, type ApiService } from '../service/api_service';
 import { zakatInfoHtml } from '../util/data/zakat_info_data';
 import { FitText } from '../widget/fit_text';
 import { AppBar } from '../widget/app_bar';
 import { LoadingView } from '../widget/loading_view';
 import '../theme/zakat.css';
+
+export interface ZakatDeps {
+  now: () => Date;
+  api: Pick<ApiService, 'getCurrency'>;
+}
+
+const defaultDeps = (): ZakatDeps => ({ now: () => new Date(), api: apiService() });
 
 export class ZakatCalculateScreenState extends ScreenState {
   _isLoading = true;
@@ -41,13 +48,16 @@ export class ZakatCalculateScreenState extends ScreenState {
   /** Counts the presses of "Hesapla" that found marks, so the view can bring the first into sight. */
   _markedPresses = 0;
 
-  constructor(private readonly _now: () => Date = () => new Date()) {
+  private readonly _deps: ZakatDeps;
+
+  constructor(deps: Partial<ZakatDeps> = {}) {
     super();
+    this._deps = { ...defaultDeps(), ...deps };
   }
 
   /** The loaded rates' date and warning, judged at this moment. */
   get ratesAge(): RatesAge | undefined {
-    return this._currency ? ratesAgeOf(this._currency.updateDate, this._now()) : undefined;
+    return this._currency ? ratesAgeOf(this._currency.updateDate, this._deps.now()) : undefined;
   }
 
   init(): void {
@@ -60,7 +70,7 @@ export class ZakatCalculateScreenState extends ScreenState {
     this.redraw();
     let result: ResultModel<CurrencyModel>;
     try {
-      result = await apiService().getCurrency(CurrencyModel.fromJson);
+      result = await this._deps.api.getCurrency(CurrencyModel.fromJson);
     } catch {
       // The client reports failures as results; anything else still must not leave a spinner.
       result = new ResultModel();
@@ -105,7 +115,7 @@ export class ZakatCalculateScreenState extends ScreenState {
   }
 
   _calculateResult(assets: number, debts: number, nisab: number): void {
-    this._result = zakatResultOf(assets, debts, nisab, this._currency?.updateDate ?? null, this._now());
+    this._result = zakatResultOf(assets, debts, nisab, this._currency?.updateDate ?? null, this._deps.now());
     this.redraw();
   }
 

@@ -5,16 +5,29 @@ import { ScreenState } from '../navigation/screen_state';
 import { openingIndex } from './positioned_list';
 import { ScrollController } from './scroll_controller';
 
+export interface ReadingListDeps {
+  share: ShareHelper;
+}
+
+/** A list of one of the bundled tables: the table too can be another. */
+export interface TableListDeps<Row> extends ReadingListDeps {
+  list: readonly Row[];
+}
+
+const defaultDeps = (): ReadingListDeps => ({ share: shareHelper() });
+
 export abstract class ReadingListState<Row> extends ScreenState {
   readonly _itemScrollController = new ScrollController();
+  protected readonly _deps: ReadingListDeps;
 
   constructor(
     /** The row chosen on the way in, or -1 for none. */
     readonly selectedIndex: number,
     readonly dataList: readonly Row[],
-    protected readonly _share: ShareHelper = shareHelper(),
+    deps: Partial<ReadingListDeps> = {},
   ) {
     super();
+    this._deps = { ...defaultDeps(), ...deps };
   }
 
   /** Where the list opens: the chosen row, else the top. */
