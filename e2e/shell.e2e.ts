@@ -178,4 +178,60 @@ describe('app shell', () => {
     await expect.poll(() => routes(page)).toEqual(['home']);
     await context.close();
   });
+
+  it.each([
+    { file: 'the code', chunk: /\/assets\/calendar_screen-[\w-]+\.js$/, answer: 'offline' },
+    { file: 'the style', chunk: /\/assets\/calendar_screen-[\w-]+\.css$/, answer: 'removed' },
+  ] as const)(
+    'a screen whose $file cannot be fetched ($answer) says so on that screen; Tekrar Dene fetches it again',
+    async ({ chunk, answer }) => {
+      // The worker would answer from its own cache: here the network alone answers.
+      const context = await newPhoneContext(phone.browser, { serviceWorkers: 'block' });
+      await seedDistrict(context);
+      const page = await context.newPage();
+      await page.goto(phone.server.url);
+      await page.locator('.home-tile').first().waitFor();
+      let reachable = false;
+      let asked = 0;
+      await page.route(chunk, (route) => {
+        asked++;
+        if (reachable) return route.continue();
+        // A new deploy has taken the old file away; offline, nothing answers at all.
+        return answer === 'removed'
+          ? route.fulfill({ status: 404, body: '' })
+          : route.abort('internetdisconnected');
+      });
+      const failed = top(page).locator('.orvana-screen-load-failed');
+      const retry = top(page).getByRole('button', { name: 'Tekrar Dene' });
+
+      await openFromMenu(page, 'İmsakiye');
+      await failed.waitFor();
+      expect(await top(page).getAttribute('data-route')).toBe('calendar');
+      expect(await failed.locator('.orvana-error p').textContent()).toBe(
+        'Bu sayfa yüklenemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.',
+      );
+      expect(await page.getByText('Uygulama açılırken bir hata oluştu.').count()).toBe(0);
+      // Still unreachable: asked again, and the same error view, never a spinner for ever.
+      const before = asked;
+      await retry.click();
+      await expect.poll(() => asked).toBeGreaterThan(before);
+      await failed.waitFor();
+      await expect.poll(() => top(page).getByRole('progressbar').count()).toBe(0);
+
+      // The rest of the app goes on: Back to the home as it was, another screen opens.
+      await back(page);
+      expect(await home(page).locator('.home-tile').count()).toBe(6);
+      await openFromMenu(page, 'Dini Günler');
+      await top(page).locator('.religious-day-title').first().waitFor();
+      await back(page);
+
+      await openFromMenu(page, 'İmsakiye');
+      await failed.waitFor();
+      reachable = true;
+      await retry.click();
+      await expect.poll(() => top(page).locator('.calendar-entry').count()).toBe(30);
+      expect(await top(page).locator('.orvana-screen-load-failed').count()).toBe(0);
+      await context.close();
+    },
+  );
 });

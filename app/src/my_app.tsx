@@ -9,6 +9,7 @@ import { routes } from './routes';
 import { AppErrorBoundary } from './widget/app_error_view';
 import { LoadingView } from './widget/loading_view';
 import { ReminderDialogHost } from './widget/reminder_dialogs';
+import { ScreenLoadBoundary } from './widget/screen_load_boundary';
 import { ToastHost } from './widget/toast';
 
 setupIonic();
@@ -33,7 +34,12 @@ export function MyApp() {
   return (
     <IonApp>
       <AppErrorBoundary>
-        <NavStack nav={navigator()} routes={routes} fallback={<LoadingView />} />
+        <NavStack
+          nav={navigator()}
+          routes={routes}
+          fallback={<LoadingView />}
+          boundary={ScreenLoadBoundary}
+        />
         <ToastHost />
         <ReminderDialogHost />
       </AppErrorBoundary>

@@ -1,9 +1,12 @@
 // The route table: every screen is loaded lazily into its own chunk, the home too, so that a new
 // user's first screen (the location list) does not wait for the home's content tables and widgets.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from './navigation/lazy_screen';
 import type { RouteTable, ScreenComponent } from './navigation/nav_stack';
 
-const screen = <P,>(load: () => Promise<{ default: ComponentType<P> }>): ScreenComponent<P> => lazy(load);
+// A screen whose code cannot be fetched shows so in its own place and can be asked for again.
+const screen = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ScreenComponent<P> =>
+  lazyScreen(load);
 
 // Typed by the route map: a route left out, one too many or a screen of other props does not compile.
 export const routes: RouteTable = {

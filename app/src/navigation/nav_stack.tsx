@@ -1,4 +1,11 @@
-import { Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  Fragment,
+  Suspense,
+  useSyncExternalStore,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import type { Navigator } from './navigator';
 import type { RouteMap, RouteName } from './route_map';
 
@@ -22,16 +29,19 @@ function RouteScreen<K extends RouteName>({
 
 /**
  * Renders the whole stack and shows only its top: screens below stay mounted, so Back shows
- * them exactly as they were (scroll position, inputs, timers).
+ * them exactly as they were (scroll position, inputs, timers). `boundary` wraps each screen on
+ * its own, so a screen that fails to load fails alone.
  */
 export function NavStack({
   nav,
   routes,
   fallback,
+  boundary: Boundary = Fragment,
 }: {
   nav: Navigator;
   routes: RouteTable;
-  fallback: React.ReactNode;
+  fallback: ReactNode;
+  boundary?: ComponentType<{ children: ReactNode }>;
 }) {
   const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   return (
@@ -46,9 +56,11 @@ export function NavStack({
             inert={!isTop}
             data-route={entry.route}
           >
-            <Suspense fallback={fallback}>
-              <RouteScreen routes={routes} route={entry.route} props={entry.props} />
-            </Suspense>
+            <Boundary>
+              <Suspense fallback={fallback}>
+                <RouteScreen routes={routes} route={entry.route} props={entry.props} />
+              </Suspense>
+            </Boundary>
           </div>
         );
       })}
