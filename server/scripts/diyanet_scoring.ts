@@ -149,3 +149,21 @@ export function tablesAtTheCentre(rows: readonly ReferenceRow[]): Set<string> {
   }
   return new Set([...shared].filter(([, s]) => s.differ === 0 && s.same >= 5).map(([k]) => k));
 }
+
+/**
+ * Tables whose fitted point lies more than 0.1° of longitude (about 8.5 km, 24 s of noon) from their seat.
+ * Noon hangs on the longitude alone and the model meets it almost everywhere, so Diyanet computes these
+ * tables away from the town (Aziziye's point lies 25 km east of Ilıca, its seat; the other fitted points lie
+ * within 0.04° of theirs): judged at the seat, they judge the seat rather than the model.
+ */
+export function tablesAwayFromTheirSeats(
+  points: readonly { province: string; table: string; lng: number }[],
+): Set<string> {
+  const away = new Set<string>();
+  for (const t of points) {
+    const district = t.table === t.province ? '' : t.table;
+    if (Math.abs(t.lng - seatOf(t.province, district).lng) > 0.1)
+      away.add(tableKey({ province: t.province, district }));
+  }
+  return away;
+}

@@ -56,7 +56,14 @@ function fit(start: { lat: number; lng: number }, rows: readonly ReferenceRow[])
       }
     }
   };
-  search(start, 25, 0.01);
+  // Where Diyanet's point lies beyond the window (Aziziye's, 25 km east of its town), the window moves to
+  // the best point until that point lies inside it.
+  let around = { lat: start.lat, lng: start.lng };
+  for (let moves = 0; moves < 8; moves++) {
+    search(around, 25, 0.01);
+    if (Math.abs(best.lat - around.lat) < 0.245 && Math.abs(best.lng - around.lng) < 0.245) break;
+    around = { lat: best.lat, lng: best.lng };
+  }
   // A noon figure pins the longitude to a few seconds of time (0.01° is 2.4 s): then 0.002° steps.
   search({ lat: best.lat, lng: best.lng }, 5, 0.002);
   return { lat: Math.round(best.lat * 1000) / 1000, lng: Math.round(best.lng * 1000) / 1000 };

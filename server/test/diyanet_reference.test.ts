@@ -16,6 +16,7 @@ import {
   leaveOneProvinceOut,
   share,
   tablesAtTheCentre,
+  tablesAwayFromTheirSeats,
   whereComputed,
 } from '../scripts/diyanet_scoring.ts';
 import { diyanetProvinces, diyanetTables, nameKey, ownTable } from '../scripts/diyanet_districts.ts';
@@ -124,16 +125,24 @@ describe("Diyanet's published tables", () => {
     // province's own table at its capital, and (a harder test, the GeoNames town points lie further from
     // Diyanet's) the district tables of the reference set at their towns. A seat placed by hand, with no
     // town to stand on, judges that guess rather than the model (Atakum's lies 14 km from Diyanet's point,
-    // 31 % exact): those tables are left out here, and served from their fitted points. A town table that
-    // carries its centre's figures (Arsuz: Antakya's) is judged at the capital, where Diyanet computes it.
+    // 31 % exact): those tables are left out here, and served from their fitted points; so are the tables
+    // whose noon puts Diyanet's point far east or west of the town (Aziziye's lies 25 km east of Ilıca, every
+    // figure late at the seat). A town table that carries its centre's figures (Arsuz: Antakya's) is judged
+    // at the capital, where Diyanet computes it.
     const atCentre = tablesAtTheCentre(rows);
+    const away = tablesAwayFromTheirSeats(tables);
     const score = (list: readonly ReferenceRow[]) =>
       [...leaveOneProvinceOut(list, DIYANET, whereComputed(atCentre)).values()].reduce(
         addTallies,
         emptyTally(),
       );
     const centres = score(rows.filter((r) => r.district === ''));
-    const atTowns = rows.filter((r) => r.district === '' || !seatIsApproximate(r.province, r.district));
+    const atTowns = rows.filter(
+      (r) =>
+        r.district === '' ||
+        atCentre.has(tableKey(r)) ||
+        !(seatIsApproximate(r.province, r.district) || away.has(tableKey(r))),
+    );
     const all = score(atTowns);
     const guessed = new Set(rows.filter((r) => !atTowns.includes(r)).map(tableKey));
     const fitted = tally(rows, viaTree);
@@ -141,7 +150,7 @@ describe("Diyanet's published tables", () => {
     console.info(
       `Diyanet's tables with each province left out: ${pct(share(centres))} of the province tables ` +
         `(${centres.early} early, ${centres.late} late), ${pct(share(all))} with the district tables ` +
-        `(${all.early} early, ${all.late} late; ${guessed.size} tables at hand-placed seats left out, ` +
+        `(${all.early} early, ${all.late} late; ${guessed.size} tables at hand-placed or far seats left out, ` +
         `${atCentre.size} at the centre); ` +
         `${pct(fitted.share)} at the fitted points, ` +
         `${pct(
