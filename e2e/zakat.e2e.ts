@@ -190,7 +190,7 @@ describe('zakat calculator', () => {
       route.fulfill({ status: 200, contentType: 'application/json', body: '{"usd":"bir"}' }),
     );
     await openZakat(page);
-    const alert = page.locator('.zakat-error');
+    const alert = page.locator('.zakat-error p');
     await alert.waitFor();
     expect(await alert.innerText()).toBe('Bilinmeyen bir hata oluştu!');
     await context.close();
@@ -204,7 +204,7 @@ describe('zakat calculator', () => {
     await back(page);
     await context.setOffline(true);
     await openZakat(page);
-    const alert = page.locator('.zakat-error');
+    const alert = page.locator('.zakat-error p');
     await alert.waitFor();
     expect(await alert.innerText()).toBe(
       'Uygulamayı kullanabilmeniz için internet erişimi gerekmektedir. Lütfen internetinizi aktifleştirin.',

@@ -10,6 +10,7 @@ import type { GeoModel } from '../model/geo_model';
 import { firstScreenShown } from '../navigation/first_screen';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
+import { connectivity, type ConnectivityAdapter } from '../platform/connectivity';
 import { useScreenState } from '../navigation/use_screen_state';
 import { apiService } from '../service/api_service';
 import {
@@ -37,9 +38,11 @@ export interface CityScreenProps {
 export interface CityDeps {
   /** "Konumumu Bul": the phone's fix and the district whose seat is nearest to it. */
   findNearest: () => Promise<NearestOutcome>;
+  /** Tells the screen when the connection comes back, so a level that failed is loaded again. */
+  connectivity: Pick<ConnectivityAdapter, 'watch'>;
 }
 
-const defaultDeps = (): CityDeps => ({ findNearest: () => findNearestDistrict() });
+const defaultDeps = (): CityDeps => ({ findNearest: () => findNearestDistrict(), connectivity });
 
 export class CityScreenState extends ScreenState {
   _isLoading = true;
@@ -53,6 +56,7 @@ export class CityScreenState extends ScreenState {
   _nearest: NearestOutcome | undefined = undefined;
 
   private readonly _deps: CityDeps;
+  private _unwatchConnection: (() => void) | undefined;
 
   constructor(
     readonly props: CityScreenProps = {},
@@ -97,10 +101,20 @@ export class CityScreenState extends ScreenState {
   }
 
   init(): void {
+    // Back online with the error view up: the level loads without a press of "Tekrar Dene".
+    this._unwatchConnection = this._deps.connectivity.watch((status) => {
+      if (status.connected && this._errorMessage !== '' && !this._isLoading) void this._getData();
+    });
     void this._getData();
   }
 
+  override dispose(): void {
+    this._unwatchConnection?.();
+    super.dispose();
+  }
+
   async _getData(): Promise<void> {
+    if (this._disposed) return;
     this._isLoading = true;
     this.redraw();
     const result = await apiService().getGeoList(this.props.parentId ?? 0);

@@ -5,7 +5,6 @@ import DOMPurify from 'dompurify';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { toTlMoneyFormat } from '../extension/double_extension';
-import { tr } from '../helper/translate_helper';
 import { CurrencyModel } from '../model/currency_model';
 import { ResultModel } from '../model/result_model';
 import {
@@ -20,20 +19,24 @@ import {
 } from '../model/zakat';
 import type { ZakatItemModel } from '../model/zakat_item_model';
 import { ScreenState } from '../navigation/screen_state';
+import { connectivity, type ConnectivityAdapter } from '../platform/connectivity';
 import { useScreenState } from '../navigation/use_screen_state';
 import { apiService, type ApiService } from '../service/api_service';
 import { zakatInfoHtml } from '../util/data/zakat_info_data';
 import { FitText } from '../widget/fit_text';
 import { AppBar } from '../widget/app_bar';
+import { ErrorView } from '../widget/error_view';
 import { LoadingView } from '../widget/loading_view';
 import '../theme/zakat.css';
 
 export interface ZakatDeps {
   now: () => Date;
   api: Pick<ApiService, 'getCurrency'>;
+  /** Tells the screen when the connection comes back, so a failed fetch of the rates is tried again. */
+  connectivity: Pick<ConnectivityAdapter, 'watch'>;
 }
 
-const defaultDeps = (): ZakatDeps => ({ now: () => new Date(), api: apiService() });
+const defaultDeps = (): ZakatDeps => ({ now: () => new Date(), api: apiService(), connectivity });
 
 export class ZakatCalculateScreenState extends ScreenState {
   _isLoading = true;
@@ -49,6 +52,7 @@ export class ZakatCalculateScreenState extends ScreenState {
   _markedPresses = 0;
 
   private readonly _deps: ZakatDeps;
+  private _unwatchConnection: (() => void) | undefined;
 
   constructor(deps: Partial<ZakatDeps> = {}) {
     super();
@@ -61,10 +65,20 @@ export class ZakatCalculateScreenState extends ScreenState {
   }
 
   init(): void {
+    // Back online after a failed fetch: the rates come without a press of "Tekrar Dene".
+    this._unwatchConnection = this._deps.connectivity.watch((status) => {
+      if (status.connected && this._errorMessage !== undefined && !this._isLoading) void this._getCurrency();
+    });
     void this._getCurrency();
   }
 
+  override dispose(): void {
+    this._unwatchConnection?.();
+    super.dispose();
+  }
+
   async _getCurrency(): Promise<void> {
+    if (this._disposed) return;
     this._isLoading = true;
     this._errorMessage = undefined;
     this.redraw();
@@ -173,8 +187,8 @@ function renderBody(state: ZakatCalculateScreenState) {
   if (state._isLoading) return <LoadingView />;
   if (state._errorMessage !== undefined) {
     return (
-      <div className="orvana-center zakat-error" role="alert">
-        {tr(state._errorMessage)}
+      <div className="zakat-error">
+        <ErrorView message={state._errorMessage} onRetry={() => void state._getCurrency()} />
       </div>
     );
   }
