@@ -2,7 +2,7 @@
 // worker holds the app, and the stored table holds the district's times.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { back, openFromMenu, usePhone } from './support/app';
+import { back, openFromMenu, seedDistrict, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
 
 /** Today's date in Istanbul at a given wall-clock time, as an instant. */
@@ -166,6 +166,38 @@ describe('offline web app', () => {
       await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/picture-offline.png` });
     await back(page);
     expect(errors).toEqual([]);
+  });
+
+  it('a card standing in for a picture has no share button; once the picture comes, its button does', async () => {
+    const ctx = await newPhoneContext(phone.browser, { serviceWorkers: 'block' });
+    await seedDistrict(ctx);
+    const p = await ctx.newPage();
+    await p.goto(phone.server.url);
+    await p.locator('.home-tile').first().waitFor();
+    // The app is at hand; only the pictures of the day cannot be fetched, as offline before first sight.
+    await p.route('**/assets/images/day/**', (route) => route.abort('internetdisconnected'));
+    const homeCard = p.locator('.home-image-card');
+    await homeCard.scrollIntoViewIfNeeded();
+    await homeCard.locator('.day-picture-placeholder').waitFor();
+    expect(await homeCard.locator('.share-button').count()).toBe(0);
+    await homeCard.locator('.home-image-button').click();
+    const figures = top(p).locator('.reading-image');
+    await figures.first().locator('.day-picture-placeholder').waitFor();
+    const placeholders = figures.filter({ has: p.locator('.day-picture-placeholder') });
+    await expect.poll(() => placeholders.count()).toBe(await figures.count());
+    expect(await top(p).locator('.reading-image .share-button').count()).toBe(0);
+
+    // The connection comes back: each card tries again, and the picture brings its button.
+    await p.unroute('**/assets/images/day/**');
+    await ctx.setOffline(true);
+    await ctx.setOffline(false);
+    const shown = figures.first();
+    await shown.locator('img').waitFor();
+    await expect.poll(() => shown.locator('.share-button').count()).toBe(1);
+    await back(p);
+    await homeCard.locator('img').waitFor();
+    await expect.poll(() => homeCard.locator('.share-button').count()).toBe(1);
+    await ctx.close();
   });
 
   it('kept only the shell and what the home needs; the day pictures and players come on first use', async () => {

@@ -1,4 +1,5 @@
 // The pictures of the day as a gallery, opened at a chosen picture; none is marked.
+import { useState } from 'react';
 import { IonContent, IonPage } from '../widget/ionic';
 import type { ShareResult } from '../helper/share_helper';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -32,12 +33,22 @@ export class ImageDataListScreenState extends ReadingListState<string> {
   }
 }
 
-function renderImage(state: ImageDataListScreenState, file: string, index: number) {
+function ImageRow({ state, file, index }: { state: ImageDataListScreenState; file: string; index: number }) {
   const path = imagePath(file);
+  // A card standing in for a picture not yet kept has nothing to share.
+  const [placeholder, setPlaceholder] = useState(false);
   return (
     <figure className="reading-image" data-file={file}>
-      <DayPicture src={path} alt={`Resim ${index + 1}`} width={1080} height={1080} />
-      <ShareButton label={`Resim ${index + 1} paylaş`} dark onShare={() => state._shareImage(path)} />
+      <DayPicture
+        src={path}
+        alt={`Resim ${index + 1}`}
+        width={1080}
+        height={1080}
+        onPlaceholder={setPlaceholder}
+      />
+      {!placeholder && (
+        <ShareButton label={`Resim ${index + 1} paylaş`} dark onShare={() => state._shareImage(path)} />
+      )}
     </figure>
   );
 }
@@ -53,7 +64,9 @@ export function ImageDataListScreen(props: { selectedIndex?: number }) {
           initialIndex={state.openingIndex}
           label="Resimler"
         >
-          {state.dataList.map((file, i) => renderImage(state, file, i))}
+          {state.dataList.map((file, i) => (
+            <ImageRow key={file} state={state} file={file} index={i} />
+          ))}
         </PositionedList>
       </IonContent>
     </IonPage>

@@ -6,7 +6,8 @@ export const dayPictureOfflineText = 'Bu resim internete bağlanınca görünece
 /**
  * A picture of the day. The pictures are kept on first sight, not with the app: one never seen
  * cannot load offline, and then a card of its own size says so instead of a broken image; it tries
- * again when the connection comes back.
+ * again when the connection comes back. `onPlaceholder` tells the caller which of the two shows, so
+ * it can leave out what only a real picture has (its share button).
  */
 export function DayPicture({
   src,
@@ -14,15 +15,18 @@ export function DayPicture({
   width,
   height,
   loading,
+  onPlaceholder,
 }: {
   src: string;
   alt: string;
   width?: number;
   height?: number;
   loading?: 'lazy' | 'eager';
+  onPlaceholder?: (placeholder: boolean) => void;
 }) {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  useEffect(() => onPlaceholder?.(failed), [failed, onPlaceholder]);
   useEffect(() => {
     if (!failed) return;
     const retry = () => {

@@ -2,7 +2,7 @@
 // picture and the radio.
 import { Icon } from './icon';
 import { radio } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { ramadanOf } from '@orvana/prayer-times';
 import { isoDay } from '../extension/date_key';
 import type { ShareResult } from '../helper/share_helper';
@@ -66,12 +66,19 @@ function EsmaCard({ row, onOpen, onShare }: { row: EsmaDataModel | undefined } &
 }
 
 function ImageCard({ file, onOpen, onShare }: { file: string | undefined } & CardActions) {
+  // A card standing in for a picture not yet kept has nothing to share.
+  const [placeholder, setPlaceholder] = useState(false);
   if (!file) return null;
   return (
     <article className="home-image-card" aria-label="Günün resmi">
-      <CardShare card="resim" label="Günün resmi" onShare={onShare} />
+      {!placeholder && <CardShare card="resim" label="Günün resmi" onShare={onShare} />}
       <button type="button" className="home-image-button" onClick={() => onOpen('resim')}>
-        <DayPicture src={`assets/images/day/${file}`} alt="Günün resmi" loading="lazy" />
+        <DayPicture
+          src={`assets/images/day/${file}`}
+          alt="Günün resmi"
+          loading="lazy"
+          onPlaceholder={setPlaceholder}
+        />
       </button>
     </article>
   );
