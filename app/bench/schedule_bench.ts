@@ -38,7 +38,7 @@ function month(): TimeModel[] {
 }
 
 async function run(rounds: number): Promise<{ scheduleMs: number[]; floorMs: number[]; pending: number }> {
-  setReminderOffsets([10, 5, 15, 20, 30, 60]);
+  setReminderOffsets({ imsak: 10, sun: 5, noon: 15, afterNoon: 20, evening: 30, night: 60 });
   const days = month();
   const adapter = new WebNotifications({ show: () => undefined });
   const service = new NotificationService({ adapter });

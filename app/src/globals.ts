@@ -3,6 +3,7 @@
 // one-way; only plain values live here. Tests call `resetGlobals()` between cases. The district's
 // days, its calendar and zone are read-only here: the time-table store owns and announces them.
 import { defaultZone } from '@orvana/prayer-times';
+import { bySlot, type Slot } from './model/slots';
 import type { TimeModel } from './model/time_model';
 
 /** The loaded district's days as the time-table store holds them. */
@@ -23,13 +24,11 @@ function initialDayTable(): DayTableState {
 
 let dayTable: DayTableState = initialDayTable();
 
+/** A reminder offset per slot: -1 off, 0 at the time, N minutes before. */
+export type ReminderOffsets = Readonly<Record<Slot, number>>;
+
 export interface GlobalValues {
-  imsakNotificationMinute: number;
-  sunNotificationMinute: number;
-  noonNotificationMinute: number;
-  afterNoonNotificationMinute: number;
-  eveningNotificationMinute: number;
-  nightNotificationMinute: number;
+  reminderOffsets: ReminderOffsets;
   readonly isDiyanet: boolean;
   readonly districtZone: string;
   readonly todayTime: TimeModel | undefined;
@@ -44,12 +43,7 @@ type PlainValues = Omit<GlobalValues, keyof DayTableState>;
 
 function initialValues(): PlainValues {
   return {
-    imsakNotificationMinute: -1,
-    sunNotificationMinute: -1,
-    noonNotificationMinute: -1,
-    afterNoonNotificationMinute: -1,
-    eveningNotificationMinute: -1,
-    nightNotificationMinute: -1,
+    reminderOffsets: bySlot(() => -1),
     appName: undefined,
     deviceModel: undefined,
     deviceName: undefined,
@@ -79,27 +73,9 @@ export function readDayTable(): DayTableState {
   return dayTable;
 }
 
-/** The six reminder offsets in `TimeType` order. */
-export function reminderOffsets(): number[] {
-  return [
-    globals.imsakNotificationMinute,
-    globals.sunNotificationMinute,
-    globals.noonNotificationMinute,
-    globals.afterNoonNotificationMinute,
-    globals.eveningNotificationMinute,
-    globals.nightNotificationMinute,
-  ];
-}
-
-export function setReminderOffsets(offsets: readonly number[]): void {
-  setGlobals({
-    imsakNotificationMinute: offsets[0] ?? -1,
-    sunNotificationMinute: offsets[1] ?? -1,
-    noonNotificationMinute: offsets[2] ?? -1,
-    afterNoonNotificationMinute: offsets[3] ?? -1,
-    eveningNotificationMinute: offsets[4] ?? -1,
-    nightNotificationMinute: offsets[5] ?? -1,
-  });
+/** Sets the reminder offsets; a slot left out is off. */
+export function setReminderOffsets(chosen: Partial<ReminderOffsets>): void {
+  setGlobals({ reminderOffsets: bySlot((slot) => chosen[slot] ?? -1) });
 }
 
 export function resetGlobals(): void {

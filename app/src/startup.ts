@@ -3,6 +3,7 @@
 import { setReminderOffsets } from './globals';
 import { CalendarType } from './enum/general_enum';
 import { sPrefHelper } from './helper/shared_preferences_helper';
+import { SLOTS, type Slot } from './model/slots';
 import { whenIdle } from './navigation/first_screen';
 import { HijriCalendar } from '@orvana/prayer-times';
 import { ads, type AdsAdapter } from './platform/ads';
@@ -91,23 +92,13 @@ export async function runStartup(deps: Partial<StartupDeps> = {}): Promise<strin
     else if (d.platform === 'android') await d.notifications.createChannelIfMissing(startupChannel);
   });
   await step('reminder offsets', async () => {
-    const p = sPrefHelper();
-    const reads: [string, () => Promise<number>][] = [
-      ['imsak', () => p.getImsakReminderMinute()],
-      ['sun', () => p.getSunReminderMinute()],
-      ['noon', () => p.getNoonReminderMinute()],
-      ['afternoon', () => p.getAfterNoonReminderMinute()],
-      ['evening', () => p.getEveningReminderMinute()],
-      ['night', () => p.getNightReminderMinute()],
-    ];
     // Each read is its own waited step: one unreadable value must not switch off the other five.
-    const offsets: number[] = [];
-    for (const [name, read] of reads) {
+    const offsets: Partial<Record<Slot, number>> = {};
+    for (const slot of SLOTS) {
       try {
-        offsets.push(await read());
+        offsets[slot] = await sPrefHelper().getReminderMinute(slot);
       } catch (error) {
-        log(`${name} reminder offset`, error);
-        offsets.push(-1);
+        log(`${slot} reminder offset`, error);
       }
     }
     setReminderOffsets(offsets);

@@ -129,7 +129,7 @@ describe('choosing a district', () => {
     newDays.filter((d) => prayerInstant(String(d['date']), String(d['imsak'])).getTime() > Date.now()).length;
 
   it('stores the table and the choice, schedules, reads the new days back and replaces the whole stack', async () => {
-    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    setReminderOffsets({ imsak: 0 });
     server.reply = send(200, JSON.stringify(newDays), json);
     const state = await loadedLevel({ parentId: 34 });
     await state._getTimeData(district);
@@ -255,7 +255,7 @@ describe('choosing a district', () => {
   );
 
   it('a full store during the choice keeps the previous district, its table and its reminders', async () => {
-    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    setReminderOffsets({ imsak: 0 });
     await scheduler.schedule({
       notifications: [
         {

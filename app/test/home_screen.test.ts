@@ -4,7 +4,6 @@ import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService, setDbService } from '../src/database/db_service';
 import { dateKey } from '../src/extension/date_key';
-import { TimeType } from '../src/enum/general_enum';
 import { globals, resetGlobals, writeDayTable } from '../src/globals';
 import { setTimeTableStore, timeTableStore } from '../src/service/time_table_store';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
@@ -177,11 +176,11 @@ describe('countdown step', () => {
   });
 
   it.each([
-    { name: '03:00 before imsak', now: at(3, 0), next: TimeType.Imsak, left: ['02:40', '00'] },
-    { name: 'exactly 13:05 at noon', now: at(13, 5), next: TimeType.AfterNoon, left: ['03:15', '00'] },
-    { name: 'one second before noon', now: at(13, 4, 59), next: TimeType.Noon, left: ['00:00', '01'] },
-    { name: '21:00 after night', now: at(21, 0), next: TimeType.Imsak, left: ['08:40', '00'] },
-    { name: '23:59:59 after night', now: at(23, 59, 59), next: TimeType.Imsak, left: ['05:40', '01'] },
+    { name: '03:00 before imsak', now: at(3, 0), next: 'imsak', left: ['02:40', '00'] },
+    { name: 'exactly 13:05 at noon', now: at(13, 5), next: 'afterNoon', left: ['03:15', '00'] },
+    { name: 'one second before noon', now: at(13, 4, 59), next: 'noon', left: ['00:00', '01'] },
+    { name: '21:00 after night', now: at(21, 0), next: 'imsak', left: ['08:40', '00'] },
+    { name: '23:59:59 after night', now: at(23, 59, 59), next: 'imsak', left: ['05:40', '01'] },
   ])('$name', ({ now, next, left }) => {
     timeTableStore().setToday(record(day));
     clock = now;
@@ -189,9 +188,9 @@ describe('countdown step', () => {
     state._setRemainingTime();
     expect([state._currentTimeType, state._remainingTime, state._remainingSeconds]).toEqual([next, ...left]);
     expect(headerPicture(state._currentTimeType)).toBe(
-      next === TimeType.Imsak
+      next === 'imsak'
         ? 'assets/images/bg/imsak.jpg'
-        : next === TimeType.Noon
+        : next === 'noon'
           ? 'assets/images/bg/noon.jpg'
           : 'assets/images/bg/afternoon.jpg',
     );
@@ -206,7 +205,7 @@ describe('countdown step', () => {
         clock = new Date('2026-03-02T03:00:00+03:00');
         const state = homeState();
         state._setRemainingTime();
-        expect([state._currentTimeType, state._remainingTime]).toEqual([TimeType.Imsak, '02:40']);
+        expect([state._currentTimeType, state._remainingTime]).toEqual(['imsak', '02:40']);
       } finally {
         process.env.TZ = 'Europe/Istanbul';
       }
@@ -221,7 +220,7 @@ describe('countdown step', () => {
     clock = at(21, 0);
     const state = homeState();
     state._setRemainingTime();
-    expect([state._currentTimeType, state._remainingTime]).toEqual([TimeType.Imsak, '08:38']);
+    expect([state._currentTimeType, state._remainingTime]).toEqual(['imsak', '08:38']);
   });
 
   it('applies the loaded record to the new date after midnight', () => {
@@ -229,7 +228,7 @@ describe('countdown step', () => {
     clock = new Date(2026, 2, 3, 1, 0);
     const state = homeState();
     state._setRemainingTime();
-    expect([state._currentTimeType, state._remainingTime]).toEqual([TimeType.Imsak, '04:40']);
+    expect([state._currentTimeType, state._remainingTime]).toEqual(['imsak', '04:40']);
   });
 
   it('uses the cautious times for the countdown and the widget when the calendar is not Diyanet', () => {
@@ -241,7 +240,7 @@ describe('countdown step', () => {
     state._geoName = 'Kadıköy';
     state._setRemainingTime();
     state._customNotificationInvoke();
-    expect([state._currentTimeType, state._remainingTime]).toEqual([TimeType.Noon, '00:04']);
+    expect([state._currentTimeType, state._remainingTime]).toEqual(['noon', '00:04']);
     expect(widget.sent).toEqual([
       {
         imsak: '06:31',
@@ -372,7 +371,7 @@ describe('load sequence', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect([state._remainingTime, state._currentTimeType, state._isLoading]).toEqual([
       '02:40',
-      TimeType.Imsak,
+      'imsak',
       false,
     ]);
     expect(widget.sent).toHaveLength(1);
@@ -614,7 +613,7 @@ describe('load sequence', () => {
     await state._initDataPromise;
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.requests).toEqual([]);
-    expect([state._remainingTime, state._currentTimeType]).toEqual(['02:10', TimeType.Imsak]);
+    expect([state._remainingTime, state._currentTimeType]).toEqual(['02:10', 'imsak']);
     state.dispose();
   });
 

@@ -3,6 +3,7 @@
 // by assigning process.env.TZ, which Node honours at once in Vitest's default forks pool.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetGlobals, setReminderOffsets } from '../src/globals';
+import { bySlot } from '../src/model/slots';
 import { setTimeTableStore, timeTableStore } from '../src/service/time_table_store';
 import { TimeModel } from '../src/model/time_model';
 import type { NotificationsAdapter, ScheduledNotification } from '../src/platform/notifications';
@@ -116,7 +117,7 @@ describe('reminder instants, titles and identifiers', () => {
   const cases = [
     {
       name: 'imsak 04:30, 60 minutes before',
-      offsets: [60, -1, -1, -1, -1, -1],
+      offsets: { imsak: 60 },
       fields: { imsak: '04:30' },
       title: 'İmsak vaktine 60 dakika kaldı',
       at: '2026-03-02T00:30:00.000Z',
@@ -124,7 +125,7 @@ describe('reminder instants, titles and identifiers', () => {
     },
     {
       name: 'sunrise 06:05 at the time itself',
-      offsets: [-1, 0, -1, -1, -1, -1],
+      offsets: { sun: 0 },
       fields: { imsak: '04:30', sun: '06:05' },
       title: 'Güneş doğdu vaktine girildi',
       at: '2026-03-02T03:05:00.000Z',
@@ -132,7 +133,7 @@ describe('reminder instants, titles and identifiers', () => {
     },
     {
       name: 'night 23:50, 15 minutes before, crossing no day in Istanbul',
-      offsets: [-1, -1, -1, -1, -1, 15],
+      offsets: { night: 15 },
       fields: { night: '23:50' },
       title: 'Yatsı vaktine 15 dakika kaldı',
       at: '2026-03-02T20:35:00.000Z',
@@ -160,9 +161,9 @@ describe('reminder instants, titles and identifiers', () => {
 
   it('reads every slot title for a before and an at-the-time offset', async () => {
     const { scheduler, service } = setup('2026-03-01T12:00:00.000Z');
-    setReminderOffsets([5, 5, 5, 5, 5, 5]);
+    setReminderOffsets(bySlot(() => 5));
     await service.scheduleNotifications([day('02.03.2026')]);
-    setReminderOffsets([0, 0, 0, 0, 0, 0]);
+    setReminderOffsets(bySlot(() => 0));
     const before = scheduler.lastBatch.map((n) => n.title);
     await service.scheduleNotifications([day('02.03.2026')]);
     expect([before, scheduler.lastBatch.map((n) => n.title)]).toEqual([
@@ -188,7 +189,7 @@ describe('reminder instants, titles and identifiers', () => {
   it('uses the cautious columns when the calendar is not Diyanet', async () => {
     useZone('Europe/Istanbul');
     timeTableStore().setCalendar(false);
-    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    setReminderOffsets({ noon: 0 });
     const { scheduler, service } = setup('2026-03-01T12:00:00.000Z');
     await service.scheduleNotifications([day('02.03.2026', { noon: '13:07', leeryNoon: '13:12' })]);
     expect(scheduler.lastBatch.map((n) => [n.at.toISOString(), n.id])).toEqual([
@@ -214,7 +215,7 @@ describe('reminder instants, titles and identifiers', () => {
     ['the same day of month in February and March', '01.02.2027', '01.03.2027'],
   ])('keeps apart %s', async (_label, first, second) => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([-1, -1, 60, 0, -1, -1]);
+    setReminderOffsets({ noon: 60, afterNoon: 0 });
     const { scheduler, service } = setup('2026-12-01T00:00:00.000Z');
     await service.scheduleNotifications([
       day(first, { afterNoon: '15:06' }),
@@ -227,7 +228,7 @@ describe('reminder instants, titles and identifiers', () => {
 describe('a scheduling run', () => {
   it('skips what has passed: all offsets 0 at 13:00 with noon 12:30 and afternoon 15:40', async () => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([0, 0, 0, 0, 0, 0]);
+    setReminderOffsets(bySlot(() => 0));
     const { scheduler, service } = setup('2026-03-02T10:00:00.000Z'); // 13:00 in Istanbul
     const today = day('02.03.2026', { imsak: '05:40', sun: '07:05', noon: '12:30', afterNoon: '15:40' });
     await service.scheduleNotifications([today, day('03.03.2026')]);
@@ -242,7 +243,7 @@ describe('a scheduling run', () => {
 
   it('drops a reminder whose moment comes while the run builds its batch', async () => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    setReminderOffsets({ noon: 0 });
     // The clock reaches noon (12:30 Istanbul) between building the batch and sending it.
     let now = Date.parse('2026-03-02T09:29:59.999Z');
     const scheduler = new RecordingScheduler(() => now);
@@ -257,7 +258,7 @@ describe('a scheduling run', () => {
 
   it('schedules the new plan before it cancels the reminders the plan dropped, leaving others', async () => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([10, 0, 20, 30, 40, 60]);
+    setReminderOffsets({ imsak: 10, sun: 0, noon: 20, afterNoon: 30, evening: 40, night: 60 });
     const { scheduler, service, now } = setup('2026-03-01T00:00:00.000Z');
     await scheduler.inner.schedule({
       notifications: [
@@ -268,7 +269,7 @@ describe('a scheduling run', () => {
     const month = Array.from({ length: 30 }, (_, i) => day(`${String(i + 1).padStart(2, '0')}.04.2026`));
     await service.scheduleNotifications(month);
     // Imsak switched off: its thirty go, after the other 150 were handed over again.
-    setReminderOffsets([-1, 0, 20, 30, 40, 60]);
+    setReminderOffsets({ sun: 0, noon: 20, afterNoon: 30, evening: 40, night: 60 });
     await service.scheduleNotifications(month);
     expect(scheduler.calls).toEqual([
       'getPending',
@@ -287,7 +288,7 @@ describe('a scheduling run', () => {
 
   it('keeps only the soonest that fit where the scheduler holds 64, beside the other pending ones', async () => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([10, 0, 20, 30, 40, 60]);
+    setReminderOffsets({ imsak: 10, sun: 0, noon: 20, afterNoon: 30, evening: 40, night: 60 });
     const { scheduler, service, now } = setup('2026-04-01T10:00:00.000Z', 64); // 13:00 in Istanbul
     const foreign = [7, 8].map((id) => ({
       id,
@@ -310,7 +311,7 @@ describe('a scheduling run', () => {
 
   it('runs one after another, so the later of two close runs decides what is pending', async () => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    setReminderOffsets({ imsak: 0 });
     const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
     const first = service.scheduleNotifications([day('02.03.2026'), day('03.03.2026')]);
     const second = service.scheduleNotifications([day('05.03.2026')]);
@@ -319,17 +320,17 @@ describe('a scheduling run', () => {
   });
 
   it('with every offset off only cancels the prayer reminders', async () => {
-    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    setReminderOffsets({ imsak: 0 });
     const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
     await service.scheduleNotifications([day('02.03.2026')]);
-    setReminderOffsets([-1, -1, -1, -1, -1, -1]);
+    setReminderOffsets({});
     await service.scheduleNotifications([day('02.03.2026')]);
     expect(scheduler.calls.slice(-2)).toEqual(['getPending', 'cancel 1']);
     expect(await scheduler.pending()).toEqual([]);
   });
 
   it('with no days to plan keeps what is pending: a window that could not be built never empties it', async () => {
-    setReminderOffsets([0, 0, 0, 0, 0, 0]);
+    setReminderOffsets(bySlot(() => 0));
     const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
     await service.scheduleNotifications([day('02.03.2026')]);
     await service.scheduleNotifications(null);
@@ -344,7 +345,7 @@ describe('a scheduling run', () => {
     ['a date that is no day', { date: '31.04.2026' }],
   ])('skips a stored day with %s and schedules every other one', async (_label, spoilt) => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([0, 0, -1, -1, -1, -1]);
+    setReminderOffsets({ imsak: 0, sun: 0 });
     const { scheduler, service } = setup('2026-03-01T00:00:00.000Z');
     const dates = ['02.03.2026', '03.03.2026', '04.03.2026'];
     await service.scheduleNotifications(dates.map((date) => day(date)));
@@ -402,7 +403,7 @@ describe('the kandil and bayram notices beside the reminders', () => {
 
   it('gives the next kandil’s notice its room among the 64 of iOS, the rest by time with the reminders', async () => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([10, 0, 20, 30, 40, 60]);
+    setReminderOffsets({ imsak: 10, sun: 0, noon: 20, afterNoon: 30, evening: 40, night: 60 });
     // Six reminders a day from the 1st: the 63 soonest reach the 11th, Miraç (4 January) is far beyond.
     const { scheduler, service } = withNotices('2026-12-01T06:00:00.000Z', 64);
     await service.scheduleNotifications(december);
@@ -424,7 +425,7 @@ describe('the kandil and bayram notices beside the reminders', () => {
 
   it('keeps the next notice even when the reminders of the coming days fill the room', async () => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([10, 0, 20, 30, 40, 60]);
+    setReminderOffsets({ imsak: 10, sun: 0, noon: 20, afterNoon: 30, evening: 40, night: 60 });
     // The 20th: Regaib is past, Miraç on 4 January lies beyond every reminder that fits.
     const { scheduler, service } = withNotices('2026-12-20T06:00:00.000Z', 64);
     const days = december
@@ -439,7 +440,7 @@ describe('the kandil and bayram notices beside the reminders', () => {
 
   it('plans every notice of the coming year where the scheduler keeps them all', async () => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    setReminderOffsets({ noon: 0 });
     const { scheduler, service } = withNotices('2026-12-01T06:00:00.000Z');
     await service.scheduleNotifications(december);
     expect(
@@ -457,7 +458,7 @@ describe('the kandil and bayram notices beside the reminders', () => {
 
   it('switched off, the next run removes them and leaves the reminders; on again, brings them back', async () => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    setReminderOffsets({ noon: 0 });
     const { scheduler, service, switchTo } = withNotices('2026-12-01T06:00:00.000Z');
     await service.scheduleNotifications(december);
     const titles = async () => (await scheduler.pending()).map((n) => n.title);
@@ -473,7 +474,7 @@ describe('the kandil and bayram notices beside the reminders', () => {
 
   it('plans none without a district’s days, and a clearing run cancels them with the reminders', async () => {
     useZone('Europe/Istanbul');
-    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    setReminderOffsets({ noon: 0 });
     const { scheduler, service } = withNotices('2026-12-01T06:00:00.000Z');
     await service.scheduleNotifications(null);
     expect(await scheduler.pending()).toEqual([]);
@@ -492,7 +493,7 @@ describe('the run-out notice', () => {
     ['iOS, its 64 full: the last place', 64, 63],
     ['Android, no cap: beside every reminder', undefined, 180],
   ])('%s', async (_label, limit, reminders) => {
-    setReminderOffsets([0, 0, 0, 0, 0, 0]);
+    setReminderOffsets(bySlot(() => 0));
     const now = Date.parse('2026-04-01T00:30:00+03:00');
     const scheduler = new RecordingScheduler(() => now, limit);
     const service = new NotificationService({

@@ -181,7 +181,7 @@ beforeEach(() => {
   store = new MemoryPreferences();
   setSPrefHelper(new SharedPreferencesHelper(store, { getLanguageCode: async () => ({ value: 'tr' }) }));
   // Noon and evening on: two reminders a day, four in all.
-  setReminderOffsets([-1, -1, 0, -1, 15, -1]);
+  setReminderOffsets({ noon: 0, evening: 15 });
 });
 
 afterEach(() => {
@@ -239,7 +239,7 @@ describe('asking on Android 13+', () => {
     ['every offset off', days],
     ['no stored days', null],
   ])('asks nothing when no reminder would be set: %s', async (what, list) => {
-    if (what === 'every offset off') setReminderOffsets([-1, -1, -1, -1, -1, -1]);
+    if (what === 'every offset off') setReminderOffsets({});
     await access().scheduleReminders(list, 'sheetSave', dialogs);
     expect(dialogs.shown).toEqual([]);
     expect(phone.calls).toEqual([]);

@@ -7,6 +7,7 @@ import { setTimeTableStore, timeTableStore } from '../src/service/time_table_sto
 import { setSPrefHelper, SharedPreferencesHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
+import { SLOTS } from '../src/model/slots';
 import { setNavigator, Navigator } from '../src/navigation/navigator';
 import type { MailMessage } from '../src/platform/mail';
 import { WebNotifications } from '../src/platform/notifications/web';
@@ -128,14 +129,14 @@ describe('opening the settings', () => {
 
 describe('the reminder sheet', () => {
   it('"Vazgeç" drops the edits: the next opening shows the stored values', async () => {
-    setReminderOffsets([5, -1, 0, -1, -1, 10]);
+    setReminderOffsets({ imsak: 5, noon: 0, night: 10 });
     const state = await openSettings();
     state._openAlarmModal();
-    state._imsakMinute = 30;
-    state._nightMinute = -1;
+    state.setEditingMinute('imsak', 30);
+    state.setEditingMinute('night', -1);
     state._closeAlarmModal();
     state._openAlarmModal();
-    expect([state._imsakMinute, state._nightMinute]).toEqual([5, 10]);
+    expect([state.editingMinute('imsak'), state.editingMinute('night')]).toEqual([5, 10]);
     expect(store.values.has('imsak_reminder_minute')).toBe(false);
   });
 
@@ -143,7 +144,7 @@ describe('the reminder sheet', () => {
     await db.insertList(days);
     const state = await openSettings();
     state._openAlarmModal();
-    [15, -1, 0, -1, -1, 60].forEach((v, i) => state.setEditingMinute(i, v));
+    [15, -1, 0, -1, -1, 60].forEach((v, i) => state.setEditingMinute(SLOTS[i]!, v));
     await state._saveTimeAlarms();
     expect(
       [
@@ -155,7 +156,14 @@ describe('the reminder sheet', () => {
         'night_reminder_minute',
       ].map((k) => store.values.get(k)),
     ).toEqual(['15', '-1', '0', '-1', '-1', '60']);
-    expect(globals.nightNotificationMinute).toBe(60);
+    expect(globals.reminderOffsets).toEqual({
+      imsak: 15,
+      sun: -1,
+      noon: 0,
+      afterNoon: -1,
+      evening: -1,
+      night: 60,
+    });
     expect(globals.timeList).toHaveLength(2);
     expect(await pendingTitles()).toEqual(
       [
@@ -170,7 +178,7 @@ describe('the reminder sheet', () => {
     expect(state._isLoading).toBe(false);
 
     state._openAlarmModal();
-    for (let i = 0; i < 6; i++) state.setEditingMinute(i, undefined); // a cleared choice is off
+    for (const slot of SLOTS) state.setEditingMinute(slot, undefined); // a cleared choice is off
     await state._saveTimeAlarms();
     expect(store.values.get('noon_reminder_minute')).toBe('-1');
     expect(await pendingTitles()).toEqual([]);
@@ -179,7 +187,7 @@ describe('the reminder sheet', () => {
   it('saving before any day is stored keeps the offsets and schedules nothing', async () => {
     const state = await openSettings();
     state._openAlarmModal();
-    state.setEditingMinute(0, 5);
+    state.setEditingMinute('imsak', 5);
     await state._saveTimeAlarms();
     expect(store.values.get('imsak_reminder_minute')).toBe('5');
     expect(globals.timeList ?? []).toEqual([]);
@@ -188,7 +196,7 @@ describe('the reminder sheet', () => {
 
   it('the general switch changes only the push subscription', async () => {
     loadDays();
-    setReminderOffsets([0, -1, -1, -1, -1, -1]);
+    setReminderOffsets({ imsak: 0 });
     const state = await openSettings();
     await state._reScheduleNotifications();
     const before = await pendingTitles();
@@ -211,7 +219,7 @@ describe('the kandil and bayram switch', () => {
   it('is on by default; off is stored and takes the notices out of the plan, on brings them back', async () => {
     // The service reads the stored switch, as the app's does.
     setNotificationServive(new NotificationService({ adapter: scheduler, now: () => now }));
-    setReminderOffsets([-1, -1, 0, -1, -1, -1]);
+    setReminderOffsets({ noon: 0 });
     await db.insertList(days);
     const state = await openSettings();
     expect(state._holyDayNotices).toBe(true);
@@ -239,7 +247,7 @@ describe('the calendar type', () => {
     async (_name, type, text, isDiyanet, title, column) => {
       loadDays();
       timeTableStore().setCalendar(!isDiyanet);
-      setReminderOffsets([0, -1, -1, -1, -1, -1]);
+      setReminderOffsets({ imsak: 0 });
       const state = await openSettings();
       state._openChangeTimeTypeModal();
       await state._changeTimeType(type);

@@ -6,6 +6,7 @@ import {
   setSPrefHelper,
   sPrefHelper,
 } from '../src/helper/shared_preferences_helper';
+import { SLOTS, type Slot } from '../src/model/slots';
 import { UnavailableError } from '../src/platform/errors';
 import { WebPreferences, type KeyValueStorage } from '../src/platform/preferences/web';
 import { MemoryPreferences } from './preferences_double';
@@ -26,14 +27,8 @@ describe('a fresh install', () => {
     expect(await helper.getGeoName()).toBe('');
     expect(await helper.getGeoQibleAngle()).toBe(-1);
     expect(await helper.getCalendarType()).toBe(CalendarType.Diyanet);
-    const offsets = [
-      await helper.getImsakReminderMinute(),
-      await helper.getSunReminderMinute(),
-      await helper.getNoonReminderMinute(),
-      await helper.getAfterNoonReminderMinute(),
-      await helper.getEveningReminderMinute(),
-      await helper.getNightReminderMinute(),
-    ];
+    const offsets = [];
+    for (const slot of SLOTS) offsets.push(await helper.getReminderMinute(slot));
     expect(offsets).toEqual([-1, -1, -1, -1, -1, -1]);
     expect(store.values.size).toBe(0);
   });
@@ -48,35 +43,32 @@ describe('a fresh install', () => {
 });
 
 describe('reminder offsets', () => {
-  const rows: [
-    string,
-    (h: SharedPreferencesHelper, n: number) => Promise<number>,
-    (h: SharedPreferencesHelper) => Promise<number>,
-  ][] = [
-    ['imsak_reminder_minute', (h, n) => h.setImsakReminderMinute(n), (h) => h.getImsakReminderMinute()],
-    ['sun_reminder_minute', (h, n) => h.setSunReminderMinute(n), (h) => h.getSunReminderMinute()],
-    ['noon_reminder_minute', (h, n) => h.setNoonReminderMinute(n), (h) => h.getNoonReminderMinute()],
-    [
-      'afternoon_reminder_minute',
-      (h, n) => h.setAfterNoonReminderMinute(n),
-      (h) => h.getAfterNoonReminderMinute(),
-    ],
-    ['evening_reminder_minute', (h, n) => h.setEveningReminderMinute(n), (h) => h.getEveningReminderMinute()],
-    ['night_reminder_minute', (h, n) => h.setNightReminderMinute(n), (h) => h.getNightReminderMinute()],
+  // The keys phones have stored the offsets under since the first version: a new name would lose
+  // every user's reminders on the update.
+  const keys: [Slot, string][] = [
+    ['imsak', 'imsak_reminder_minute'],
+    ['sun', 'sun_reminder_minute'],
+    ['noon', 'noon_reminder_minute'],
+    ['afterNoon', 'afternoon_reminder_minute'],
+    ['evening', 'evening_reminder_minute'],
+    ['night', 'night_reminder_minute'],
   ];
-  it.each(rows)('%s: the setter returns what it stored and only that key changes', async (key, set, get) => {
-    const { helper, store } = helperWith();
-    expect(await set(helper, 15)).toBe(15);
-    expect(await get(helper)).toBe(15);
-    expect([...store.values]).toEqual([[key, '15']]);
-    expect(await set(helper, 0)).toBe(0);
-    expect(await get(helper)).toBe(0);
-  });
+  it.each(keys)(
+    '%s is stored under %s, returned by the setter, and only that key changes',
+    async (slot, key) => {
+      const { helper, store } = helperWith();
+      expect(await helper.setReminderMinute(slot, 15)).toBe(15);
+      expect(await helper.getReminderMinute(slot)).toBe(15);
+      expect([...store.values]).toEqual([[key, '15']]);
+      expect(await helper.setReminderMinute(slot, 0)).toBe(0);
+      expect(await helperWith({ [key]: '42' }).helper.getReminderMinute(slot)).toBe(42);
+    },
+  );
 
   it('refuses a fractional offset and keeps the old value', async () => {
     const { helper } = helperWith({ noon_reminder_minute: '10' });
-    await expect(helper.setNoonReminderMinute(1.5)).rejects.toThrow(TypeError);
-    expect(await helper.getNoonReminderMinute()).toBe(10);
+    await expect(helper.setReminderMinute('noon', 1.5)).rejects.toThrow(TypeError);
+    expect(await helper.getReminderMinute('noon')).toBe(10);
   });
 });
 
@@ -147,7 +139,7 @@ describe('location', () => {
 });
 
 describe('stored values of the wrong type', () => {
-  it.each([['noon_reminder_minute', '15 min', (h: SharedPreferencesHelper) => h.getNoonReminderMinute()]])(
+  it.each([['noon_reminder_minute', '15 min', (h: SharedPreferencesHelper) => h.getReminderMinute('noon')]])(
     '%s holding %j fails with a type error naming the key',
     async (key, text, read) => {
       const { helper } = helperWith({ [key]: text });
@@ -189,7 +181,7 @@ describe('stored values of the wrong type', () => {
     ['-1', -1],
   ])('a reminder offset of %s reads as %i (outside -1…60 is off)', async (text, minute) => {
     const { helper } = helperWith({ noon_reminder_minute: text });
-    expect(await helper.getNoonReminderMinute()).toBe(minute);
+    expect(await helper.getReminderMinute('noon')).toBe(minute);
   });
 
   it('reads an integer text as a real', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { globals, reminderOffsets, resetGlobals, writeDayTable } from '../src/globals';
+import { globals, resetGlobals, writeDayTable } from '../src/globals';
+import { bySlot } from '../src/model/slots';
 import { setTimeTableStore } from '../src/service/time_table_store';
 import {
   SharedPreferencesHelper,
@@ -73,25 +74,25 @@ describe('start-up', () => {
     await runStartup({ ...phone, platform: 'android', log: () => {} });
     expect(globals.isDiyanet).toBe(true);
     expect(await sPrefHelper().getAppOpenCount()).toBe(1);
-    expect(reminderOffsets()).toEqual([-1, -1, -1, -1, -1, -1]);
+    expect(globals.reminderOffsets).toEqual(bySlot(() => -1));
   });
 
   it('reads the stored calendar type and offsets', async () => {
     store.values.set('calendar_type', 'temkin');
-    await sPrefHelper().setNoonReminderMinute(15);
-    await sPrefHelper().setNightReminderMinute(0);
+    await sPrefHelper().setReminderMinute('noon', 15);
+    await sPrefHelper().setReminderMinute('night', 0);
     await runStartup({ ...new Phone(), platform: 'android', log: () => {} });
     expect(globals.isDiyanet).toBe(false);
-    expect(reminderOffsets()).toEqual([-1, -1, 15, -1, -1, 0]);
+    expect(globals.reminderOffsets).toEqual({ ...bySlot(() => -1), noon: 15, night: 0 });
   });
 
   it('keeps the readable offsets when one stored offset is not a number', async () => {
-    await sPrefHelper().setImsakReminderMinute(15);
-    await sPrefHelper().setNightReminderMinute(5);
+    await sPrefHelper().setReminderMinute('imsak', 15);
+    await sPrefHelper().setReminderMinute('night', 5);
     store.values.set('noon_reminder_minute', 'abc');
     const logged: string[] = [];
     await runStartup({ ...new Phone(), platform: 'android', log: (step) => logged.push(step) });
-    expect(reminderOffsets()).toEqual([15, -1, -1, -1, -1, 5]);
+    expect(globals.reminderOffsets).toEqual({ ...bySlot(() => -1), imsak: 15, night: 5 });
     expect(logged).toEqual(['noon reminder offset']);
   });
 

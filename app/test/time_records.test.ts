@@ -1,6 +1,5 @@
 import { wireTimeTextKeys } from '@orvana/prayer-times';
 import { describe, expect, it } from 'vitest';
-import { TimeType } from '../src/enum/general_enum';
 import { GeoModel } from '../src/model/geo_model';
 import { ResultModel } from '../src/model/result_model';
 import { TimeModel, timeOf, timesOf } from '../src/model/time_model';
@@ -132,13 +131,13 @@ describe('active calendar', () => {
   const day = TimeModel.fromJson(dayJson('01.01.2025'));
 
   it.each([
-    [TimeType.Imsak, '06:41', '06:31'],
-    [TimeType.Sun, '08:12', '08:17'],
-    [TimeType.Noon, '13:07', '13:12'],
-    [TimeType.AfterNoon, '15:30', '15:35'],
-    [TimeType.Evening, '17:52', '17:57'],
-    [TimeType.Night, '19:17', '19:27'],
-  ])('slot %i reads %s under Diyanet and %s otherwise', (type, official, leery) => {
+    ['imsak' as const, '06:41', '06:31'],
+    ['sun' as const, '08:12', '08:17'],
+    ['noon' as const, '13:07', '13:12'],
+    ['afterNoon' as const, '15:30', '15:35'],
+    ['evening' as const, '17:52', '17:57'],
+    ['night' as const, '19:17', '19:27'],
+  ])('%s reads %s under Diyanet and %s otherwise', (type, official, leery) => {
     expect(timeOf(day, type, true)).toBe(official);
     expect(timeOf(day, type, false)).toBe(leery);
   });

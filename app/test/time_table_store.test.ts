@@ -4,6 +4,7 @@ import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../src/database/db_service';
 import { resetGlobals, setReminderOffsets } from '../src/globals';
+import { bySlot } from '../src/model/slots';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { TimeModel } from '../src/model/time_model';
 import type { LifecycleAdapter } from '../src/platform/lifecycle';
@@ -141,7 +142,7 @@ describe('the top-up', () => {
     });
     const service = new NotificationService({ adapter: scheduler, now: () => now.getTime() });
     setNotificationServive(service);
-    setReminderOffsets([0, 0, 0, 0, 0, 0]);
+    setReminderOffsets(bySlot(() => 0));
     await service.topUpNotifications();
     expect((await scheduler.getPending()).notifications.map((n) => n.id)).toEqual([7]);
   });

@@ -3,6 +3,7 @@
 import { CalendarType } from '../enum/general_enum';
 import { DhikrModel, isBuiltInDhikr } from '../model/dhikr_model';
 import { ResultModel } from '../model/result_model';
+import { slotTable, type Slot } from '../model/slots';
 import { device, type DeviceAdapter } from '../platform/device';
 import { preferences, type PreferencesAdapter } from '../platform/preferences';
 import { review, type ReviewAdapter } from '../platform/review';
@@ -45,12 +46,6 @@ export class SharedPreferencesHelper {
   readonly geoQibleAngleKey: string;
   readonly dhikrKey: string;
   readonly languageKey: string;
-  readonly imsakReminderMinuteKey: string;
-  readonly sunReminderMinuteKey: string;
-  readonly noonReminderMinuteKey: string;
-  readonly afterNoonReminderMinuteKey: string;
-  readonly eveningReminderMinuteKey: string;
-  readonly nightReminderMinuteKey: string;
   readonly calendarTypeKey: string;
   readonly exactAlarmNoticeKey: string;
   readonly notificationExplainedKey: string;
@@ -72,12 +67,6 @@ export class SharedPreferencesHelper {
     this.geoQibleAngleKey = 'geo_qible_angle';
     this.dhikrKey = 'dhikr';
     this.languageKey = 'language';
-    this.imsakReminderMinuteKey = 'imsak_reminder_minute';
-    this.sunReminderMinuteKey = 'sun_reminder_minute';
-    this.noonReminderMinuteKey = 'noon_reminder_minute';
-    this.afterNoonReminderMinuteKey = 'afternoon_reminder_minute';
-    this.eveningReminderMinuteKey = 'evening_reminder_minute';
-    this.nightReminderMinuteKey = 'night_reminder_minute';
     this.calendarTypeKey = 'calendar_type';
     this.exactAlarmNoticeKey = 'exact_alarm_notice_shown';
     this.notificationExplainedKey = 'notification_permission_explained';
@@ -186,69 +175,23 @@ export class SharedPreferencesHelper {
     return code === 'tr' || code === 'ar' ? code : 'en';
   }
 
-  // --- reminder offsets: -1 none, 0 at the time, n minutes before ---
-
-  async getImsakReminderMinute(): Promise<number> {
-    return this._getReminder(this.imsakReminderMinuteKey);
-  }
-
-  async setImsakReminderMinute(minute: number): Promise<number> {
-    return this._setReminder(this.imsakReminderMinuteKey, minute);
-  }
-
-  async getSunReminderMinute(): Promise<number> {
-    return this._getReminder(this.sunReminderMinuteKey);
-  }
-
-  async setSunReminderMinute(minute: number): Promise<number> {
-    return this._setReminder(this.sunReminderMinuteKey, minute);
-  }
-
-  async getNoonReminderMinute(): Promise<number> {
-    return this._getReminder(this.noonReminderMinuteKey);
-  }
-
-  async setNoonReminderMinute(minute: number): Promise<number> {
-    return this._setReminder(this.noonReminderMinuteKey, minute);
-  }
-
-  async getAfterNoonReminderMinute(): Promise<number> {
-    return this._getReminder(this.afterNoonReminderMinuteKey);
-  }
-
-  async setAfterNoonReminderMinute(minute: number): Promise<number> {
-    return this._setReminder(this.afterNoonReminderMinuteKey, minute);
-  }
-
-  async getEveningReminderMinute(): Promise<number> {
-    return this._getReminder(this.eveningReminderMinuteKey);
-  }
-
-  async setEveningReminderMinute(minute: number): Promise<number> {
-    return this._setReminder(this.eveningReminderMinuteKey, minute);
-  }
-
-  async getNightReminderMinute(): Promise<number> {
-    return this._getReminder(this.nightReminderMinuteKey);
-  }
-
-  async setNightReminderMinute(minute: number): Promise<number> {
-    return this._setReminder(this.nightReminderMinuteKey, minute);
-  }
+  // --- reminder offsets: -1 none, 0 at the time, n minutes before; one key per slot ---
 
   /**
    * An offset as stored: -1 (off), 0 (at the time) or 1–60 minutes before. Anything else, a value
    * written by hand or by an older build, reads as off, so no reminder is built from it.
    */
-  private async _getReminder(key: string): Promise<number> {
+  async getReminderMinute(slot: Slot): Promise<number> {
+    const key = slotTable[slot].preferenceKey;
     const minute = await this._getInt(key, -1);
     if (minute >= -1 && minute <= maxReminderMinute) return minute;
     console.warn(`[preferences] "${key}" holds ${minute}, outside -1…${maxReminderMinute}; read as off`);
     return -1;
   }
 
-  private async _setReminder(key: string, minute: number): Promise<number> {
-    await this._setInt(key, minute);
+  /** Stores the offset and hands it back. */
+  async setReminderMinute(slot: Slot, minute: number): Promise<number> {
+    await this._setInt(slotTable[slot].preferenceKey, minute);
     return minute;
   }
 

@@ -1,17 +1,11 @@
-import { TimeType } from '../enum/general_enum';
+import { SLOTS, slotTable, type WidgetSlotKey } from '../model/slots';
 import { timeOf, type TimeModel } from '../model/time_model';
 import type { WidgetTimes } from '../platform/widget';
 
 /** The widget's message: today's active-calendar times, the place and the record's date. */
 export function widgetTimes(record: TimeModel, city: string, isDiyanet: boolean): WidgetTimes {
-  return {
-    imsak: timeOf(record, TimeType.Imsak, isDiyanet),
-    sun: timeOf(record, TimeType.Sun, isDiyanet),
-    noon: timeOf(record, TimeType.Noon, isDiyanet),
-    afternoon: timeOf(record, TimeType.AfterNoon, isDiyanet),
-    evening: timeOf(record, TimeType.Evening, isDiyanet),
-    night: timeOf(record, TimeType.Night, isDiyanet),
-    city,
-    date: record.date,
-  };
+  const times = Object.fromEntries(
+    SLOTS.map((slot) => [slotTable[slot].widgetKey, timeOf(record, slot, isDiyanet)]),
+  ) as Record<WidgetSlotKey, string>;
+  return { ...times, city, date: record.date };
 }

@@ -7,7 +7,7 @@ import {
   wallInstantWith,
   zoneOffsetAt,
 } from '@orvana/prayer-times';
-import { TimeType } from '../enum/general_enum';
+import type { Slot } from './slots';
 import { timeOf, type TimeModel } from './time_model';
 
 export const iftarLabel = 'İftara Kalan';
@@ -44,23 +44,23 @@ export function fastCountdown(
     undefined;
   if (!fastsToday && !fastsTomorrow) return undefined;
   const offsetAt = zoneOffsetAt(zone);
-  const at = (model: TimeModel, type: TimeType, day: number) => {
-    const minutes = parseClockTime(timeOf(model, type, isDiyanet));
+  const at = (model: TimeModel, slot: Slot, day: number) => {
+    const minutes = parseClockTime(timeOf(model, slot, isDiyanet));
     return minutes === undefined ? undefined : new Date(wallInstantWith(offsetAt, day, minutes));
   };
   const t = now.getTime();
   if (fastsToday) {
-    const imsak = at(record, TimeType.Imsak, dayUtc);
-    const iftar = at(record, TimeType.Evening, dayUtc);
+    const imsak = at(record, 'imsak', dayUtc);
+    const iftar = at(record, 'evening', dayUtc);
     if (!imsak || !iftar) return undefined;
     if (t < imsak.getTime()) return { label: sahurLabel, at: imsak };
     if (t < iftar.getTime()) return { label: iftarLabel, at: iftar };
   } else {
-    const evening = at(record, TimeType.Evening, dayUtc);
+    const evening = at(record, 'evening', dayUtc);
     if (!evening || t < evening.getTime()) return undefined;
   }
   if (!fastsTomorrow) return undefined;
   // Tomorrow's own imsak when it is known; today's is a minute or two off at most.
-  const sahur = at(nextDay ?? record, TimeType.Imsak, dayUtc + 86_400_000);
+  const sahur = at(nextDay ?? record, 'imsak', dayUtc + 86_400_000);
   return sahur && { label: sahurLabel, at: sahur };
 }

@@ -14,7 +14,8 @@ import {
   zoneOffsetAt,
   type WireTimeRow,
 } from '@orvana/prayer-times';
-import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
+import { CalendarType } from '../enum/general_enum';
+import { SLOTS, slotTable, type Slot } from './slots';
 
 /** A server element or stored row that does not have the record's shape. */
 export class RecordFormatError extends Error {
@@ -139,37 +140,20 @@ export class TimeModel {
   }
 }
 
-const officialField: Record<TimeType, TextKey> = {
-  [TimeType.Imsak]: 'imsak',
-  [TimeType.Sun]: 'sun',
-  [TimeType.Noon]: 'noon',
-  [TimeType.AfterNoon]: 'afterNoon',
-  [TimeType.Evening]: 'evening',
-  [TimeType.Night]: 'night',
-};
-
-const leeryField: Record<TimeType, TextKey> = {
-  [TimeType.Imsak]: 'leeryImsak',
-  [TimeType.Sun]: 'leerySun',
-  [TimeType.Noon]: 'leeryNoon',
-  [TimeType.AfterNoon]: 'leeryAfterNoon',
-  [TimeType.Evening]: 'leeryEvening',
-  [TimeType.Night]: 'leeryNight',
-};
-
 /** The active calendar's "HH:mm" for one slot: the official field under Diyanet, else the leery one. */
-export function timeOf(model: TimeModel, type: TimeType, isDiyanet: boolean): string {
-  return model[(isDiyanet ? officialField : leeryField)[type]];
+export function timeOf(model: TimeModel, slot: Slot, isDiyanet: boolean): string {
+  const facts = slotTable[slot];
+  return model[isDiyanet ? facts.field : facts.leeryField];
 }
 
-/** The active calendar's six times, in TimeType order. */
+/** The active calendar's six times, in slot order. */
 export function timesOf(model: TimeModel, isDiyanet: boolean): string[] {
-  return timeTypes.map((type) => timeOf(model, type, isDiyanet));
+  return SLOTS.map((slot) => timeOf(model, slot, isDiyanet));
 }
 
 /** The slot the countdown runs to and the moment it comes. */
 export interface NextPrayer {
-  type: TimeType;
+  type: Slot;
   at: Date;
 }
 
@@ -188,17 +172,17 @@ export function nextPrayer(
   const isDiyanet = calendar === CalendarType.Diyanet;
   const c = wallClockWith(zoneOffsetAt(zone), now.getTime());
   const dayUtc = Date.UTC(c.year, c.month - 1, c.day);
-  const on = (model: TimeModel, type: TimeType, day: number): Date => {
-    const minutes = parseClockTime(timeOf(model, type, isDiyanet));
+  const on = (model: TimeModel, slot: Slot, day: number): Date => {
+    const minutes = parseClockTime(timeOf(model, slot, isDiyanet));
     return minutes === undefined
       ? new Date(NaN)
       : new Date(wallInstantWith(zoneOffsetAt(zone), day, minutes));
   };
-  for (const type of timeTypes) {
-    const at = on(record, type, dayUtc);
-    if (now.getTime() < at.getTime()) return { type, at };
+  for (const slot of SLOTS) {
+    const at = on(record, slot, dayUtc);
+    if (now.getTime() < at.getTime()) return { type: slot, at };
   }
-  return { type: TimeType.Imsak, at: on(nextDay ?? record, TimeType.Imsak, dayUtc + 86_400_000) };
+  return { type: 'imsak', at: on(nextDay ?? record, 'imsak', dayUtc + 86_400_000) };
 }
 
 function asObject(value: unknown): Record<string, unknown> {

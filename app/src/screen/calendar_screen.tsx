@@ -8,18 +8,17 @@ import { dayWatch, type DayWatch } from '../service/day_watch';
 import { timeTableStore, type TimeTableStore } from '../service/time_table_store';
 import { turkishHijriDateText, toDateStr } from '../extension/datetime_extension';
 import { timesOf, type TimeModel } from '../model/time_model';
-import { timeTypes } from '../enum/general_enum';
+import { SLOTS, slotTable } from '../model/slots';
 import { useScreenState } from '../navigation/use_screen_state';
 import { ScreenState } from '../navigation/screen_state';
 import { AppBar } from '../widget/app_bar';
 import { ErrorView } from '../widget/error_view';
 import { LoadingView } from '../widget/loading_view';
 import '../theme/calendar.css';
-import { timeTypeLabels } from '../util/time_labels';
 import { isComputed, withComputedDays } from '../helper/phone_times';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 
-const timeLabels = timeTypes.map((type) => timeTypeLabels[type]);
+const timeLabels = SLOTS.map((slot) => slotTable[slot].label);
 export const lastDayNote =
   'Diyanet 30 günlük namaz vakti paylaştığı için burada 30 günlük veri görmektesiniz. 30. günde veriler otomatik olarak yenilenmektedir.';
 export const computedDaysNote =

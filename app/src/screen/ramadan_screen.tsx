@@ -6,7 +6,6 @@ import { timeTableStore } from '../service/time_table_store';
 import { dateKey, isoDay } from '../extension/date_key';
 import { districtDay } from '../extension/district_clock';
 import { toDateStr, turkishHijriDateText } from '../extension/datetime_extension';
-import { TimeType } from '../enum/general_enum';
 import { globals } from '../globals';
 import { drawImsakiye } from '../helper/imsakiye_picture';
 import { computeDays, isComputed } from '../helper/phone_times';
@@ -127,8 +126,8 @@ export class RamadanScreenState extends ScreenState {
         date: key,
         day: i + 1,
         gregorian: toDateStr(date, 'dd MMM EEE'),
-        sahur: timeOf(day, TimeType.Imsak, globals.isDiyanet),
-        iftar: timeOf(day, TimeType.Evening, globals.isDiyanet),
+        sahur: timeOf(day, 'imsak', globals.isDiyanet),
+        iftar: timeOf(day, 'evening', globals.isDiyanet),
         today: key === todayKey,
         computed: isComputed(day) || !stored.has(key),
       });

@@ -14,10 +14,11 @@ import {
   syncOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { CalendarType, TimeType, timeTypes } from '../enum/general_enum';
+import { CalendarType } from '../enum/general_enum';
 import { globals, setGlobals } from '../globals';
 import { rateApp } from '../helper/ad_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
+import { bySlot, SLOTS, slotTable, type Slot } from '../model/slots';
 import { getInterfaceLocale, tr } from '../helper/translate_helper';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
@@ -44,7 +45,6 @@ import { reminderDialogs } from '../widget/reminder_dialogs';
 import { showToast } from '../widget/toast';
 import { PlainText } from '../widget/plain_text';
 import '../theme/settings.css';
-import { timeTypeLabels } from '../util/time_labels';
 
 /** What a reminder choice reads as: off, at the time, or minutes before. */
 export function minuteOptionText(value: number): string {
@@ -63,17 +63,6 @@ export interface SettingScreenDeps {
   toast: (message: string) => void;
 }
 
-type EditField =
-  '_imsakMinute' | '_sunMinute' | '_noonMinute' | '_afterNoonMinute' | '_eveningMinute' | '_nightMinute';
-const editFields: Record<TimeType, EditField> = {
-  [TimeType.Imsak]: '_imsakMinute',
-  [TimeType.Sun]: '_sunMinute',
-  [TimeType.Noon]: '_noonMinute',
-  [TimeType.AfterNoon]: '_afterNoonMinute',
-  [TimeType.Evening]: '_eveningMinute',
-  [TimeType.Night]: '_nightMinute',
-};
-
 export class SettingScreenState extends ScreenState {
   _isLoading = false;
   _notificationActive = true;
@@ -81,12 +70,8 @@ export class SettingScreenState extends ScreenState {
   _pushAvailable = true;
   _calendarType: CalendarType = CalendarType.Diyanet;
   _geoName = '';
-  _imsakMinute = -1;
-  _sunMinute = -1;
-  _noonMinute = -1;
-  _afterNoonMinute = -1;
-  _eveningMinute = -1;
-  _nightMinute = -1;
+  /** The reminder sheet's choices, saved only by "Kaydet". */
+  _editing: Record<Slot, number> = bySlot(() => -1);
   readonly _minuteOptions: readonly number[] = Array.from({ length: 62 }, (_, i) => i - 1);
   _timeTypeModalOpen = false;
   _alarmModalOpen = false;
@@ -154,22 +139,17 @@ export class SettingScreenState extends ScreenState {
   }
 
   /** The editing value of one reminder row. */
-  editingMinute(type: TimeType): number {
-    return this[editFields[type]];
+  editingMinute(slot: Slot): number {
+    return this._editing[slot];
   }
 
-  setEditingMinute(type: TimeType, value: number | undefined): void {
-    this[editFields[type]] = value ?? -1;
+  setEditingMinute(slot: Slot, value: number | undefined): void {
+    this._editing[slot] = value ?? -1;
     this.redraw();
   }
 
   private _copyOffsets(): void {
-    this._imsakMinute = globals.imsakNotificationMinute;
-    this._sunMinute = globals.sunNotificationMinute;
-    this._noonMinute = globals.noonNotificationMinute;
-    this._afterNoonMinute = globals.afterNoonNotificationMinute;
-    this._eveningMinute = globals.eveningNotificationMinute;
-    this._nightMinute = globals.nightNotificationMinute;
+    this._editing = { ...globals.reminderOffsets };
   }
 
   /** Runs a busy action behind the spinner; the spinner always ends, whatever the action does. */
@@ -240,13 +220,11 @@ export class SettingScreenState extends ScreenState {
   async _saveTimeAlarms(): Promise<void> {
     this._alarmModalOpen = false;
     await this._busy(async () => {
-      const p = sPrefHelper();
-      setGlobals({ imsakNotificationMinute: await p.setImsakReminderMinute(this._imsakMinute) });
-      setGlobals({ sunNotificationMinute: await p.setSunReminderMinute(this._sunMinute) });
-      setGlobals({ noonNotificationMinute: await p.setNoonReminderMinute(this._noonMinute) });
-      setGlobals({ afterNoonNotificationMinute: await p.setAfterNoonReminderMinute(this._afterNoonMinute) });
-      setGlobals({ eveningNotificationMinute: await p.setEveningReminderMinute(this._eveningMinute) });
-      setGlobals({ nightNotificationMinute: await p.setNightReminderMinute(this._nightMinute) });
+      // Each offset counts once it is stored, so a failing store leaves the rest as they were.
+      for (const slot of SLOTS) {
+        const minute = await sPrefHelper().setReminderMinute(slot, this._editing[slot]);
+        setGlobals({ reminderOffsets: { ...globals.reminderOffsets, [slot]: minute } });
+      }
       await this._reScheduleNotifications('sheetSave');
     });
   }
@@ -484,20 +462,20 @@ function AlarmSheet({ state }: { state: SettingScreenState }) {
       <IonContent className="settings-sheet-content">
         <h2 className="settings-sheet-heading">Vakit Bildirimleri</h2>
         <div className="settings-alarm-rows">
-          {timeTypes.map((type) => {
-            const value = state.editingMinute(type);
-            const id = `settings-alarm-${type}`;
+          {SLOTS.map((slot) => {
+            const value = state.editingMinute(slot);
+            const id = `settings-alarm-${slot}`;
             return (
-              <div key={type} className="settings-alarm-row">
+              <div key={slot} className="settings-alarm-row">
                 <label htmlFor={id} className="settings-alarm-label">
-                  {timeTypeLabels[type]}
+                  {slotTable[slot].label}
                 </label>
                 <select
                   id={id}
                   className="settings-alarm-select"
                   value={value > -2 ? String(value) : ''}
                   onChange={(e) =>
-                    state.setEditingMinute(type, e.target.value === '' ? undefined : Number(e.target.value))
+                    state.setEditingMinute(slot, e.target.value === '' ? undefined : Number(e.target.value))
                   }
                 >
                   {state._minuteOptions.map((v) => (

@@ -2,7 +2,8 @@
 // district's point and zone, the offsets, the calendar and the stored days, so that while the app
 // stays closed it schedules the same reminders (ids, titles, times) the app's next top-up would.
 import { isPrayerReminderTitle } from '@orvana/prayer-times';
-import { globals, reminderOffsets } from '../globals';
+import { globals } from '../globals';
+import { inSlotOrder } from '../model/slots';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { timesOf } from '../model/time_model';
 import { backgroundTopUp, type BackgroundTopUpAdapter, type RunnerPlan } from '../platform/background';
@@ -39,7 +40,7 @@ export class BackgroundTopUpService {
     const isDiyanet = globals.isDiyanet;
     return {
       place,
-      offsets: reminderOffsets(),
+      offsets: inSlotOrder(globals.reminderOffsets),
       isDiyanet,
       days: (globals.timeList ?? []).map((day) => ({ date: day.date, times: timesOf(day, isDiyanet) })),
       windowDays: reminderDays,

@@ -1,7 +1,6 @@
 // Prayer reminders: one one-shot local notification per prayer time and day of the window. The
 // system scheduler holds the pending reminders; the service keeps only the queue that runs one
 // scheduling run at a time.
-import type { TimeType } from '../enum/general_enum';
 import {
   holyDayNotices,
   isHolyDayNoticeTitle,
@@ -9,13 +8,13 @@ import {
   planReminderDays,
   reminderHorizonMs,
   reminderIdAt,
-  reminderTitle as sharedTitle,
   runOutNotice,
   runOutNoticeAt,
   zoneOffsetAt,
 } from '@orvana/prayer-times';
 import { dayWatch, type DayWatch } from './day_watch';
-import { reminderOffsets } from '../globals';
+import { globals } from '../globals';
+import { inSlotOrder } from '../model/slots';
 import { defaultDistrictZone, wallInstant } from '../extension/district_clock';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { timesOf, type TimeModel } from '../model/time_model';
@@ -57,11 +56,6 @@ export const holyDayChannel: NotificationChannel = {
 
 export const androidReminderSound = 'ezan';
 export const iosReminderSound = 'ezan.aiff';
-
-/** The reminder's title; every one ends in "kaldı" or "girildi", which is how they are told apart. */
-export function reminderTitle(type: TimeType, offset: number): string {
-  return sharedTitle(type, offset);
-}
 
 /**
  * The prayer time as an instant: the day's "dd.MM.yyyy" and the slot's "HH:mm" read on the
@@ -254,7 +248,7 @@ export class NotificationService {
     const store = timeTableStore();
     const now = this._now();
     const zone = store.zone;
-    const offsets = reminderOffsets();
+    const offsets = inSlotOrder(globals.reminderOffsets);
     const prayers = planReminders(days ?? [], { offsets, isDiyanet: store.isDiyanet, now, zone });
     // Without a district's days (none chosen, or a clearing run) nothing is planned, the notices neither.
     const withNotices = (days?.length ?? 0) > 0 && (await this._holyDays().catch(() => true));

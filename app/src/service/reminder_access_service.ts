@@ -2,7 +2,7 @@
 // at the moment reminders are first wanted, after a short explanation) and exact alarms (Android
 // 12+ "Alarms & reminders"; without them reminders may come minutes late). The settings read the
 // state from here, and a return to the app checks it again.
-import { reminderOffsets } from '../globals';
+import { globals } from '../globals';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import type { TimeModel } from '../model/time_model';
 import { lifecycle, type LifecycleAdapter } from '../platform/lifecycle';
@@ -222,7 +222,8 @@ export class ReminderAccessService {
     occasion: ReminderOccasion,
     dialogs: ReminderDialogs,
   ): Promise<ReminderRun> {
-    const wantsReminders = (days?.length ?? 0) > 0 && reminderOffsets().some((o) => o >= 0);
+    const wantsReminders =
+      (days?.length ?? 0) > 0 && Object.values(globals.reminderOffsets).some((o) => o >= 0);
     if (wantsReminders && this._adapter.permissionFlow === 'beforeScheduling') {
       const state = await this.refresh();
       const explained = await sPrefHelper()

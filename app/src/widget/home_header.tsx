@@ -4,25 +4,15 @@ import { Icon } from './icon';
 import { IonButton } from './ionic';
 import { menu, star } from 'ionicons/icons';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { TimeType, timeTypes } from '../enum/general_enum';
 import { turkishHijriDateText, toDateStr } from '../extension/datetime_extension';
+import { SLOTS, slotTable, type Slot } from '../model/slots';
 import { timeOf, type TimeModel } from '../model/time_model';
-import { timeTypeLabels } from '../util/time_labels';
 import { AppBar } from './app_bar';
 import { FitText } from './fit_text';
 
-/** Header picture per next time; none shows the night. */
-export const headerPictures: Record<TimeType, string> = {
-  [TimeType.Imsak]: 'assets/images/bg/imsak.jpg',
-  [TimeType.Sun]: 'assets/images/bg/sun.jpg',
-  [TimeType.Noon]: 'assets/images/bg/noon.jpg',
-  [TimeType.AfterNoon]: 'assets/images/bg/afternoon.jpg',
-  [TimeType.Evening]: 'assets/images/bg/evening.jpg',
-  [TimeType.Night]: 'assets/images/bg/night.jpg',
-};
-
-export function headerPicture(type: TimeType | undefined): string {
-  return type === undefined ? headerPictures[TimeType.Night] : headerPictures[type];
+/** The header's picture of the next time; none shows the night's. */
+export function headerPicture(next: Slot | undefined): string {
+  return slotTable[next ?? 'night'].picture;
 }
 
 /** Under the calendar's name while today's times come from the phone's own computation. */
@@ -72,7 +62,7 @@ function Countdown({ view }: { view: HomeHeaderView }) {
 
 /** What the header shows; the home's state hands it over on each redraw. */
 export interface HomeHeaderView {
-  next: TimeType | undefined;
+  next: Slot | undefined;
   remainingTime: string;
   remainingSeconds: string;
   /** What the countdown counts to in Ramazan; the next time's end otherwise. */
@@ -103,18 +93,18 @@ function TimeTile({ label, time, isNext }: { label: string; time: string; isNext
 }
 
 function TimeTiles({ record, isDiyanet, next }: Pick<HomeHeaderView, 'record' | 'isDiyanet' | 'next'>) {
-  const tile = (type: TimeType) => (
+  const tile = (slot: Slot) => (
     <TimeTile
-      key={type}
-      label={timeTypeLabels[type]}
-      time={record ? timeOf(record, type, isDiyanet) : '00:00'}
-      isNext={next === type}
+      key={slot}
+      label={slotTable[slot].label}
+      time={record ? timeOf(record, slot, isDiyanet) : '00:00'}
+      isNext={next === slot}
     />
   );
   return (
     <div className="home-tiles" role="list" aria-label="Bugünün vakitleri">
-      <div className="home-tile-row">{timeTypes.slice(0, 3).map(tile)}</div>
-      <div className="home-tile-row">{timeTypes.slice(3).map(tile)}</div>
+      <div className="home-tile-row">{SLOTS.slice(0, 3).map(tile)}</div>
+      <div className="home-tile-row">{SLOTS.slice(3).map(tile)}</div>
     </div>
   );
 }

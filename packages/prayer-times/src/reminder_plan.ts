@@ -2,6 +2,7 @@
 // background runner both plan with this, so a top-up from either leaves the same requests pending
 // (both platforms replace a pending request of the same id).
 import { addDays, dottedText, parseClockTime, parseDottedDate, type CivilDate } from './civil_date.ts';
+import { SLOTS, type Slot } from './prayer_calc.ts';
 import { wallInstantWith, type OffsetAt } from './zone.ts';
 
 /** One day as the planner reads it: "dd.MM.yyyy" and the six chosen "HH:mm" times in slot order. */
@@ -25,30 +26,20 @@ export interface PlanOptions {
   offsetAt: OffsetAt;
 }
 
-// Slot order: imsak, sunrise, noon, afternoon, evening, night.
-const beforeTexts: readonly ((n: number) => string)[] = [
-  (n) => `İmsak vaktine ${n} dakika kaldı`,
-  (n) => `Güneşin doğmasına ${n} dakika kaldı`,
-  (n) => `Öğle vaktine ${n} dakika kaldı`,
-  (n) => `İkindi vaktine ${n} dakika kaldı`,
-  (n) => `Akşam vaktine ${n} dakika kaldı`,
-  (n) => `Yatsı vaktine ${n} dakika kaldı`,
-];
-
-const atTimeTexts: readonly string[] = [
-  'İmsak vaktine girildi',
-  'Güneş doğdu vaktine girildi',
-  'Öğle vaktine girildi',
-  'İkindi vaktine girildi',
-  'Akşam vaktine girildi',
-  'Yatsı vaktine girildi',
-];
+// What a slot's reminder says: before the time, followed by the minutes left, and at the time.
+const slotTitles: Readonly<Record<Slot, { before: string; atTime: string }>> = {
+  imsak: { before: 'İmsak vaktine', atTime: 'İmsak vaktine girildi' },
+  sun: { before: 'Güneşin doğmasına', atTime: 'Güneş doğdu vaktine girildi' },
+  noon: { before: 'Öğle vaktine', atTime: 'Öğle vaktine girildi' },
+  afterNoon: { before: 'İkindi vaktine', atTime: 'İkindi vaktine girildi' },
+  evening: { before: 'Akşam vaktine', atTime: 'Akşam vaktine girildi' },
+  night: { before: 'Yatsı vaktine', atTime: 'Yatsı vaktine girildi' },
+};
 
 /** The reminder's title; every one ends in "kaldı" or "girildi", which is how they are told apart. */
-export function reminderTitle(slot: number, offset: number): string {
-  const before = beforeTexts[slot];
-  if (!before) throw new RangeError(`Unknown prayer slot ${slot}`);
-  return offset !== 0 ? before(offset) : atTimeTexts[slot]!;
+export function reminderTitle(slot: Slot, offset: number): string {
+  const titles = slotTitles[slot];
+  return offset !== 0 ? `${titles.before} ${offset} dakika kaldı` : titles.atTime;
 }
 
 /** A pending title that marks a prayer reminder; an absent title reads as "null". */
@@ -92,16 +83,16 @@ export function planReminderDays(
     if (dayUtc === undefined) continue;
     const ofDay: PlannedReminder[] = [];
     let readable = true;
-    for (let slot = 0; slot < beforeTexts.length; slot++) {
-      const offset = offsets[slot] ?? -1;
+    for (let i = 0; i < SLOTS.length; i++) {
+      const offset = offsets[i] ?? -1;
       if (offset < 0) continue;
-      const minutes = parseClockTime(day.times[slot] ?? '');
+      const minutes = parseClockTime(day.times[i] ?? '');
       if (minutes === undefined) {
         readable = false;
         break;
       }
       const at = wallInstantWith(offsetAt, dayUtc, minutes) - offset * 60_000;
-      ofDay.push({ id: reminderIdAt(at, offset, offsetAt), title: reminderTitle(slot, offset), at });
+      ofDay.push({ id: reminderIdAt(at, offset, offsetAt), title: reminderTitle(SLOTS[i]!, offset), at });
     }
     if (!readable) continue;
     for (const r of ofDay) if (r.at > now && r.at <= now + reminderHorizonMs) planned.push(r);

@@ -5,18 +5,9 @@ import { diyanetTimes, SLOTS, type Slot } from './prayer_calc.ts';
 import { religiousDayDescription, type HijriDay } from './religious_days.ts';
 import { LruCache } from './lru.ts';
 import { zoneOffsetAt } from './zone.ts';
-import type { WireTimeRow } from './wire.ts';
+import { wireLeeryKeyOf, type WireTimeRow } from './wire.ts';
 
 export const TABLE_DAYS = 30;
-
-const LEERY_KEYS: Record<Slot, keyof WireTimeRow> = {
-  imsak: 'leeryImsak',
-  sun: 'leerySun',
-  noon: 'leeryNoon',
-  afterNoon: 'leeryAfterNoon',
-  evening: 'leeryEvening',
-  night: 'leeryNight',
-};
 
 interface HijriInfo extends HijriDay {
   short: string;
@@ -83,7 +74,7 @@ export function buildTimeTable(place: Place, start: CivilDate, days = TABLE_DAYS
       (row as unknown as Record<string, string>)[slot] = clockText(local[slot]);
     }
     for (const slot of SLOTS) {
-      (row as unknown as Record<string, string>)[LEERY_KEYS[slot]] = clockText(
+      (row as unknown as Record<string, string>)[wireLeeryKeyOf[slot]] = clockText(
         local[slot] + CAUTION_MINUTES[slot],
       );
     }

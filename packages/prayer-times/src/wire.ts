@@ -1,4 +1,5 @@
 // What the server sends and the app reads: one shape for both sides of the wire.
+import { SLOTS, type Slot } from './prayer_calc.ts';
 
 /** The zone of a place whose record names none: every Turkish district. */
 export const defaultZone = 'Europe/Istanbul';
@@ -23,8 +24,8 @@ export const wireTimeTextKeys = [
   'leeryNight',
 ] as const;
 
-/** The six official times, in slot order (imsak, sunrise, noon, afternoon, evening, night). */
-export const wireOfficialKeys = ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'] as const;
+/** The six official times, in slot order (imsak, sunrise, noon, afternoon, evening, night): each slot's own name. */
+export const wireOfficialKeys = SLOTS;
 
 /** The six cautious (`leery*`) times, in slot order. */
 export const wireLeeryKeys = [
@@ -35,6 +36,18 @@ export const wireLeeryKeys = [
   'leeryEvening',
   'leeryNight',
 ] as const;
+
+export type WireLeeryKey = (typeof wireLeeryKeys)[number];
+
+// The cautious keys are the slots' names after "leery", in the slots' order.
+type Leery<T extends readonly string[]> = { readonly [I in keyof T]: `leery${Capitalize<T[I]>}` };
+const leeryInSlotOrder: typeof wireLeeryKeys extends Leery<typeof SLOTS> ? true : false = true;
+void leeryInSlotOrder;
+
+/** Each slot's cautious key. */
+export const wireLeeryKeyOf: Readonly<Record<Slot, WireLeeryKey>> = Object.freeze(
+  Object.fromEntries(SLOTS.map((slot, i) => [slot, wireLeeryKeys[i]])) as Record<Slot, WireLeeryKey>,
+);
 
 /** The twelve clock times "HH:mm": the six official times, then the six cautious ones. */
 export const wireClockKeys: readonly (typeof wireTimeTextKeys)[number][] = [
