@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { usePhone } from './support/app';
+import { seedDistrict, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
 import { readmeShot } from './support/readme_shots';
 
@@ -132,5 +132,45 @@ describe('home screen, first start', () => {
     expect(await page.locator('.home-geo').textContent()).toBe('Kadıköy');
     expect(blocked).toBe(0);
     await page.unroute('**/api/**');
+  });
+});
+
+describe('home screen, a returning start', () => {
+  const phone = usePhone();
+  let context: BrowserContext | undefined;
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('counts down with the stored times before the database opens, which follows the drawn page', async () => {
+    // No service worker: every request of the page, SQLite's WebAssembly too, passes the route.
+    context = await newPhoneContext(phone.browser, { serviceWorkers: 'block' });
+    await seedDistrict(context);
+    const page = await context.newPage();
+    await page.clock.install({ time: istanbulToday('10:00:00') });
+    await page.goto(phone.server.url);
+    await page.locator('.home-tile').first().waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('orvana_day_snapshot'))).not.toBeNull();
+    const shown = await page.locator('.home-tile-time').allTextContents();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route('**/*.wasm', async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const countdown = page.locator('.home-countdown');
+    await expect.poll(() => countdown.textContent()).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(await page.locator('.home-tile-time').allTextContents()).toEqual(shown);
+    expect(await page.locator('.home-tile-next').count()).toBe(1);
+    // The store's own load starts once the page is drawn, and the page stays as it was.
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    const opened = page.waitForEvent('requestfinished', (r) => r.url().endsWith('.wasm'));
+    release();
+    await opened;
+    expect(await page.locator('.home-tile-time').allTextContents()).toEqual(shown);
+    await page.unroute('**/*.wasm');
   });
 });

@@ -27,6 +27,10 @@ const scheduleDist = join(tmp, `orvana-bench-${process.pid}`);
 // The app as built, with the plain pages the start and the first visit are compared with.
 const servedDist = join(tmp, `orvana-bench-app-${process.pid}`);
 
+// `npm run bench -w app -- start tick` runs only the parts named (visit, start, tick, schedule, lighthouse).
+const only = new Set(process.argv.slice(2));
+const wanted = (part) => only.size === 0 || only.has(part);
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function chromiumPath() {
@@ -121,6 +125,19 @@ const report = (name, figure, target, holds) => {
 };
 const kB = (b) => `${(b / 1024).toFixed(0)} kB`;
 try {
+  if (wanted('visit')) await visitParts();
+  if (wanted('start')) await startPart();
+  if (wanted('tick')) await tickPart();
+  if (wanted('schedule')) await schedulePart();
+  if (wanted('lighthouse')) await lighthousePart();
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(servedDist, { recursive: true, force: true });
+}
+console.log(`app targets: ${missed} missed`);
+
+async function visitParts() {
   const visit = await firstVisit(browser, server.url);
   report(
     'first visit to the location choice',
@@ -142,6 +159,9 @@ try {
     '≤ 2× plain',
     visitTime.ms <= 2 * visitTime.baselineMs,
   );
+}
+
+async function startPart() {
   const start = await startWork(browser, server.url);
   const split = (r) =>
     `evaluation ${r.evaluation.toFixed(0)}, render ${r.render.toFixed(0)}, storage ${r.storage.toFixed(0)}, layout ${r.layout.toFixed(0)}`;
@@ -153,6 +173,9 @@ try {
   );
   console.log(`${''.padEnd(35)}app:   ${split(start.app)}`);
   console.log(`${''.padEnd(35)}plain: ${split(start.plain)}`);
+}
+
+async function tickPart() {
   const tick = await tickCost(browser, server.url);
   report(
     'home tick, real time',
@@ -160,6 +183,9 @@ try {
     '≤ 0.3 ms',
     tick.homeMs <= 0.3,
   );
+}
+
+async function schedulePart() {
   const s = await benchSchedule(browser);
   const ms = median(s.scheduleMs);
   const floor = median(s.floorMs);
@@ -169,6 +195,9 @@ try {
     '< 50 ms',
     ms < 50,
   );
+}
+
+async function lighthousePart() {
   const lh = await lighthouseScores(chromiumPath(), server.url);
   report(
     'Lighthouse mobile, performance',
@@ -182,9 +211,4 @@ try {
     '100 each',
     lh.accessibility === 100 && lh.bestPractices === 100 && lh.seo === 100,
   );
-} finally {
-  await browser.close();
-  server.close();
-  rmSync(servedDist, { recursive: true, force: true });
 }
-console.log(`app targets: ${missed} missed`);

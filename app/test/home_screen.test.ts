@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DatabaseService, setDbService } from '../src/database/db_service';
 import { dateKey } from '../src/extension/date_key';
 import { globals, resetGlobals, writeDayTable } from '../src/globals';
-import { setTimeTableStore, timeTableStore } from '../src/service/time_table_store';
+import { setTimeTableStore, TimeTableStore, timeTableStore } from '../src/service/time_table_store';
+import { quickStoreOver } from '../src/platform/quick_store';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
@@ -615,6 +616,110 @@ describe('load sequence', () => {
     expect(server.requests).toEqual([]);
     expect([state._remainingTime, state._currentTimeType]).toEqual(['02:10', 'imsak']);
     state.dispose();
+  });
+
+  describe('a returning start from the snapshot', () => {
+    const kadikoy = { geoId: 792034012, geoName: 'Kadıköy' };
+    const tomorrow = new Date(2026, 2, 3);
+
+    /** What an earlier run's stored table left for the first frame; this run's store starts empty. */
+    function leftBy(days: TimeModel[], district = kadikoy, at = clock): void {
+      const values = new Map<string, string>();
+      const quick = quickStoreOver(() => ({
+        getItem: (k) => values.get(k) ?? null,
+        setItem: (k, v) => void values.set(k, v),
+        removeItem: (k) => void values.delete(k),
+      }));
+      new TimeTableStore({ quick }).replace(days, district, at);
+      resetGlobals();
+      setTimeTableStore(new TimeTableStore({ quick }));
+    }
+
+    /** A home whose page is drawn when `draw()` is called. */
+    function homeDrawnLater(): { state: HomeScreenState; draw: () => void } {
+      let draw = () => undefined as void;
+      const frame = new Promise<void>((resolve) => (draw = resolve));
+      return { state: homeState({ afterFrame: () => frame }), draw };
+    }
+
+    it('counts down from the snapshot and reads the database only once the page is drawn', async () => {
+      const days = [record(today, { imsak: '05:10' }), record(tomorrow)];
+      await db.insertList(days, kadikoy.geoId);
+      leftBy(days);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+      const { state, draw } = homeDrawnLater();
+      state.init();
+      await state._initDataPromise;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([state._isLoading, state._remainingTime, state._currentTimeType]).toEqual([
+        false,
+        '02:10',
+        TimeType.Imsak,
+      ]);
+      expect([timeTableStore().geoId, globals.todayTime, globals.timeList]).toEqual([0, undefined, undefined]);
+      draw();
+      await state._shownPromise;
+      expect([timeTableStore().geoId, globals.todayTime?.imsak, globals.timeList?.length]).toEqual([
+        kadikoy.geoId,
+        '05:10',
+        2,
+      ]);
+      expect(server.requests).toEqual([]);
+    });
+
+    it("after the night counts to the snapshot's own next imsak", async () => {
+      clock = new Date(2026, 2, 2, 23, 0, 0);
+      const days = [record(today), record(tomorrow, { imsak: '05:30' })];
+      await db.insertList(days, kadikoy.geoId);
+      leftBy(days);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+      const { state } = homeDrawnLater();
+      state.init();
+      await state._initDataPromise;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([state._remainingTime, state._currentTimeType, globals.timeList]).toEqual([
+        '06:30',
+        TimeType.Imsak,
+        undefined,
+      ]);
+    });
+
+    it.each([
+      {
+        name: "another district's",
+        leave: () => leftBy([record(today, { imsak: '04:00' })], { geoId: 792019003, geoName: 'Boğazkale' }),
+      },
+      { name: 'two days old', leave: () => leftBy([record(new Date(2026, 1, 28), { imsak: '04:00' })]) },
+    ])('a snapshot $name is not drawn: today comes from the database first', async ({ leave }) => {
+      await db.insertList([record(today, { imsak: '05:10' })], kadikoy.geoId);
+      leave();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+      const { state } = homeDrawnLater();
+      state.init();
+      await state._initDataPromise;
+      expect(globals.todayTime?.imsak).toBe('05:10');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(state._remainingTime).toBe('02:10');
+    });
+
+    it('a stored table lost meanwhile: the page keeps its times while the phone computes the day', async () => {
+      // The table that left the snapshot is gone, and there is no network to download it again.
+      leftBy([record(today, { imsak: '05:10' })]);
+      connectivity.connectionType = 'none';
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+      const { state, draw } = homeDrawnLater();
+      const drawnWithout: string[] = [];
+      state.subscribe(() => {
+        if (!state._isLoading && !state._record) drawnWithout.push(globals.todayTime?.date ?? 'none');
+      });
+      state.init();
+      await state._initDataPromise;
+      await vi.advanceTimersByTimeAsync(1000);
+      draw();
+      await state._shownPromise;
+      expect(isComputed(globals.todayTime)).toBe(true);
+      expect([state._record, drawnWithout]).toEqual([globals.todayTime, []]);
+    });
   });
 
   it.each([

@@ -18,3 +18,15 @@ export function whenIdle(timeoutMs = 3000): Promise<void> {
     else setTimeout(resolve, 50);
   });
 }
+
+/**
+ * Settles once the browser has drawn what the current task changed: two frames on, then a task
+ * after the second's paint, so a render that React commits in a task of its own is on screen too.
+ * Where nothing draws (no `requestAnimationFrame`), in the next task.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}

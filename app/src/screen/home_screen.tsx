@@ -12,8 +12,8 @@ import type { ShareResult } from '../helper/share_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { widgetTimes } from '../helper/widget_times';
 import { fastCountdown } from '../model/fast_countdown';
-import { nextPrayer } from '../model/time_model';
-import { firstScreenShown } from '../navigation/first_screen';
+import { nextPrayer, type TimeModel } from '../model/time_model';
+import { afterNextFrame, firstScreenShown } from '../navigation/first_screen';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
 import { useRedraws, useScreenLifetime } from '../navigation/use_screen_state';
@@ -23,7 +23,7 @@ import { platformName, type PlatformName } from '../platform/platform';
 import { widget, type WidgetAdapter } from '../platform/widget';
 import { dayWatch, type DayWatch } from '../service/day_watch';
 import { databaseRebuiltMessage, loadToday } from '../service/today_service';
-import { timeTableStore } from '../service/time_table_store';
+import { timeTableStore, type DaySnapshot } from '../service/time_table_store';
 import { dataAyetList } from '../util/data/ayet_data';
 import { dataDuaList } from '../util/data/dua_data';
 import { esmaDataList } from '../util/data/esma_data';
@@ -58,6 +58,10 @@ export interface HomeScreenDeps {
   fastCountdown: typeof fastCountdown;
   /** Tells the home when the connection comes back, so computed times give way to downloaded ones. */
   connectivity: Pick<ConnectivityAdapter, 'watch'>;
+  /** What the last stored table left for the first frame, when it is `geoId`'s and of today. */
+  snapshot: (geoId: number, now: Date) => DaySnapshot | undefined;
+  /** Settles once the page as last redrawn is on the screen. */
+  afterFrame: () => Promise<void>;
 }
 
 function defaultDeps(): HomeScreenDeps {
@@ -77,6 +81,8 @@ function defaultDeps(): HomeScreenDeps {
     dayWatch: dayWatch(),
     fastCountdown,
     connectivity,
+    snapshot: (geoId, now) => timeTableStore().snapshotFor(geoId, now),
+    afterFrame: afterNextFrame,
   };
 }
 
@@ -124,6 +130,16 @@ export class HomeScreenState extends ScreenState {
   private _unwatchDay: (() => void) | undefined;
   private _unwatchConnection: (() => void) | undefined;
   private _following: Promise<void> | undefined;
+  /**
+   * Today as the last stored table left it, drawn on the first frame while the store (the database)
+   * has not loaded yet; gone once the store's own load has run, after that frame.
+   */
+  private _snapshot: DaySnapshot | undefined;
+
+  /** Today's record as drawn: the store's, or until the store has loaded, the snapshot's. */
+  get _record(): TimeModel | undefined {
+    return globals.todayTime ?? this._snapshot?.today;
+  }
 
   constructor(deps: Partial<HomeScreenDeps> = {}) {
     super();
@@ -134,7 +150,7 @@ export class HomeScreenState extends ScreenState {
     this._unwatchTable = timeTableStore().subscribe(() => {
       this._tableChanged = true;
       if (this._isLoading || this._disposed) return;
-      if (globals.todayTime) this._setRemainingTime();
+      if (this._record) this._setRemainingTime();
       else this.redraw();
     });
   }
@@ -179,14 +195,22 @@ export class HomeScreenState extends ScreenState {
   _followDay(): Promise<void> {
     this._following ??= (async () => {
       if (this._disposed || this._geoId === 0 || this._isLoading) return;
+      const fromSnapshot = this._snapshot !== undefined;
       this._now = districtDay(this.deps.now(), globals.districtZone);
       this._setPicks();
       this._errorMessage = '';
       await this._loadToday();
+      this._snapshot = undefined;
       if (this._disposed) return;
       if (globals.todayTime) {
         this._startTicker();
         this._setRemainingTime();
+      } else if (fromSnapshot) {
+        // The first frame's day, and then no day at all (a database lost, no download, no point
+        // known): as at a start without today, the countdown stops and the home says why.
+        this._stopTicker();
+        this._cardsShown = true;
+        this._startCountdown();
       }
       this.redraw();
     })().finally(() => (this._following = undefined));
@@ -204,14 +228,16 @@ export class HomeScreenState extends ScreenState {
     if (this._geoId === 0) return navigator().replaceAll('city'); // 4. none yet: choose one
     // 5. today from the table, 6. or downloaded, or computed; a record of another day counts as none
     // A today computed on the phone (a download failed earlier) is worth another download.
+    const now = this.deps.now();
     const loaded = timeTableStore().geoId === this._geoId && !isComputed(globals.todayTime);
-    if (!loaded || globals.todayTime?.date !== districtDateKey(this.deps.now(), globals.districtZone)) {
-      await this._loadToday();
+    if (!loaded || globals.todayTime?.date !== districtDateKey(now, globals.districtZone)) {
+      // A returning start draws today from what the last stored table left; the store's own load
+      // (the database) follows the first frame, so it costs the start nothing.
+      this._snapshot = loaded ? undefined : this.deps.snapshot(this._geoId, now);
+      if (!this._snapshot) await this._loadToday();
     }
     if (this._disposed) return;
     this._startCountdown(); // 7. the countdown, or why there is none
-    // The home has read what it shows: the work it does not need may start behind its wait.
-    firstScreenShown();
     await this._scheduleLoadingEnd(); // 8. the busy indicator ends; the interstitial or the scroll hint
     await readDeviceInformation(this.deps.device, this.deps.platform); // 9. for the support e-mail
     void homeScreenHooks.appReviewControl().catch(() => undefined); // 10. perhaps the review prompt
@@ -246,7 +272,7 @@ export class HomeScreenState extends ScreenState {
   }
 
   private _startCountdown(): void {
-    if (!globals.todayTime) {
+    if (!this._record) {
       showToast(this._errorMessage !== '' ? this._errorMessage : notUpToDateMessage);
       return;
     }
@@ -259,6 +285,11 @@ export class HomeScreenState extends ScreenState {
       this._setRemainingTime();
       this._customNotificationInvoke();
     }, 1000);
+  }
+
+  private _stopTicker(): void {
+    if (this._ticker !== undefined) clearInterval(this._ticker);
+    this._ticker = undefined;
   }
 
   /** Every tenth start waits 3 s and shows the interstitial; the first start shows the scroll hint. */
@@ -280,7 +311,7 @@ export class HomeScreenState extends ScreenState {
 
   /** One countdown step: the next time of today's record, the text left until it, and a redraw. */
   _setRemainingTime(): void {
-    const record = globals.todayTime;
+    const record = this._record;
     if (!record) return;
     const showCards = !this._isLoading && !this._cardsShown;
     this._cardsShown ||= showCards;
@@ -289,7 +320,9 @@ export class HomeScreenState extends ScreenState {
     const now = this.deps.now();
     // On the district's clock; after the night, to the next day's own imsak when it is stored.
     const tomorrow = addDaysToKey(districtDateKey(now, globals.districtZone), 1);
-    const nextDay = globals.timeList?.find((day) => day.date === tomorrow);
+    const early = this._snapshot?.tomorrow;
+    const nextDay =
+      globals.timeList?.find((day) => day.date === tomorrow) ?? (early?.date === tomorrow ? early : undefined);
     const calendar = globals.isDiyanet ? CalendarType.Diyanet : CalendarType.Temkin;
     const next = nextPrayer(record, now, calendar, globals.districtZone, nextDay);
     // In Ramazan the countdown names the fast: until iftar, then until sahur.
@@ -326,7 +359,7 @@ export class HomeScreenState extends ScreenState {
    * sent while no native widget answers the channel.
    */
   _customNotificationInvoke(): void {
-    const record = globals.todayTime;
+    const record = this._record;
     if (!record || !this.deps.widget.available) return;
     this.deps.widget.update(widgetTimes(record, this._geoName, globals.isDiyanet)).catch(() => undefined);
   }
@@ -346,6 +379,23 @@ export class HomeScreenState extends ScreenState {
     // With no countdown there is no tick to wait for.
     if (this._ticker === undefined) this._cardsShown = true;
     this.redraw();
+    this._shownPromise = this._afterShown();
+  }
+
+  /** Settles once the work that follows the first drawn page has run (tests wait on it). */
+  _shownPromise: Promise<void> = Promise.resolve();
+
+  /**
+   * Once the page is on the screen: the store's own load when the page came from the snapshot, then
+   * the work the home does not need (the reminders' top-up), never ahead of the home's read.
+   */
+  private async _afterShown(): Promise<void> {
+    try {
+      await this.deps.afterFrame();
+      if (this._snapshot && !this._disposed) await this._followDay();
+    } finally {
+      firstScreenShown();
+    }
   }
 
   private _after(ms: number, run: () => void): void {
@@ -368,11 +418,12 @@ export class HomeScreenState extends ScreenState {
     this._unwatchDay = undefined;
     this._unwatchConnection?.();
     this._unwatchConnection = undefined;
-    if (this._ticker !== undefined) clearInterval(this._ticker);
-    this._ticker = undefined;
+    this._stopTicker();
     for (const handle of this._delays) clearTimeout(handle);
     this._delays.clear();
     this._scrollController.stop();
+    // Left before its page showed (the menu during the wait): the work that waited on it goes on.
+    firstScreenShown();
     super.dispose();
   }
 }
@@ -393,8 +444,8 @@ function HomeBody({ state }: { state: HomeScreenState }) {
           now: state._now,
           geoName: state._geoName,
           isDiyanet: globals.isDiyanet,
-          record: globals.todayTime,
-          computed: isComputed(globals.todayTime),
+          record: state._record,
+          computed: isComputed(state._record),
           renderBanner: state._renderBanner,
         }}
       />
