@@ -656,7 +656,11 @@ describe('load sequence', () => {
         '02:10',
         TimeType.Imsak,
       ]);
-      expect([timeTableStore().geoId, globals.todayTime, globals.timeList]).toEqual([0, undefined, undefined]);
+      expect([timeTableStore().geoId, globals.todayTime, globals.timeList]).toEqual([
+        0,
+        undefined,
+        undefined,
+      ]);
       draw();
       await state._shownPromise;
       expect([timeTableStore().geoId, globals.todayTime?.imsak, globals.timeList?.length]).toEqual([

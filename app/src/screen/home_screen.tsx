@@ -322,7 +322,8 @@ export class HomeScreenState extends ScreenState {
     const tomorrow = addDaysToKey(districtDateKey(now, globals.districtZone), 1);
     const early = this._snapshot?.tomorrow;
     const nextDay =
-      globals.timeList?.find((day) => day.date === tomorrow) ?? (early?.date === tomorrow ? early : undefined);
+      globals.timeList?.find((day) => day.date === tomorrow) ??
+      (early?.date === tomorrow ? early : undefined);
     const calendar = globals.isDiyanet ? CalendarType.Diyanet : CalendarType.Temkin;
     const next = nextPrayer(record, now, calendar, globals.districtZone, nextDay);
     // In Ramazan the countdown names the fast: until iftar, then until sahur.
