@@ -654,7 +654,7 @@ describe('load sequence', () => {
       expect([state._isLoading, state._remainingTime, state._currentTimeType]).toEqual([
         false,
         '02:10',
-        TimeType.Imsak,
+        'imsak',
       ]);
       expect([timeTableStore().geoId, globals.todayTime, globals.timeList]).toEqual([
         0,
@@ -683,7 +683,7 @@ describe('load sequence', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect([state._remainingTime, state._currentTimeType, globals.timeList]).toEqual([
         '06:30',
-        TimeType.Imsak,
+        'imsak',
         undefined,
       ]);
     });
