@@ -1,10 +1,13 @@
 // Reminders while the app stays closed for weeks: the background runner's script, run by the
 // simulated phone as the plugin's native code runs it (a context of its own with only the runner's
-// APIs), tops the iPhone's 64 up from the plan the app handed over. Every case runs on a fresh
-// simulated phone; the figures are the days of reminders after the last open.
+// APIs), tops the iPhone's 64 up from the plan the app handed over, the kandil and bayram notices
+// with the prayer reminders. Every case runs on a fresh simulated phone; the figures are the days
+// of reminders after the last open.
 import { afterEach, describe, expect, it } from 'vitest';
+import { holyDayNotices, isHolyDayNoticeTitle, zoneOffsetAt } from '@orvana/prayer-times';
 import { chooseDistrict, usePhone } from './support/app';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
+import type { StoredNotification } from './support/phone/plugins/local_notifications';
 
 const env = usePhone();
 let phone: SimulatedPhone | undefined;
@@ -20,15 +23,21 @@ const istanbulDay = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
 const firstStart = () => new Date(`${istanbulDay()}T00:30:00+03:00`).getTime();
 
-/** A user who sets every reminder at its time, picks Kadıköy and leaves the app. */
-async function openedOnce(platform: PhonePlatform, start: number) {
+// Seven weeks before Ramazan 1448: Miraç, Berat, Kadir Gecesi and Ramazan Bayramı fall in the
+// eighty days after it.
+const beforeRamadan = Date.parse('2026-12-21T00:30:00+03:00');
+
+/**
+ * A user who sets every reminder at its time, picks Kadıköy and leaves the app. The kandil and
+ * bayram notices are off unless asked for: most cases count the prayer reminders.
+ */
+async function openedOnce(platform: PhonePlatform, start: number, { holyDays = false } = {}) {
   const p = (phone = new SimulatedPhone({ platform, apiLevel: 32 }));
   for (const key of ['imsak', 'sun', 'noon', 'afternoon', 'evening', 'night']) {
     p.plugins.preferences.values.set(`${key}_reminder_minute`, '0');
   }
   if (platform === 'android') p.plugins.localNotifications.display = 'granted';
-  // These cases count prayer reminders; the kandil and bayram notices have their own journeys.
-  p.plugins.preferences.values.set('holy_day_notices', 'false');
+  p.plugins.preferences.values.set('holy_day_notices', String(holyDays));
   await p.install(env.browser, env.server.url);
   const page = await p.launch(async (pg) => pg.clock.install({ time: start }));
   await chooseDistrict(page);
@@ -49,9 +58,17 @@ function ringsPerDay(p: SimulatedPhone, start: number, days: number): number[] {
 
 const runOutTitle = 'Vakit bildirimleri yarın bitiyor';
 
-/** The prayer reminders that rang (the run-out notice left out). */
+/** The prayer reminders that rang (the run-out notice and the kandil and bayram notices left out). */
 const prayersRang = (p: SimulatedPhone) =>
-  p.plugins.localNotifications.rang.filter((r) => r.title !== runOutTitle);
+  p.plugins.localNotifications.rang.filter((r) => r.title !== runOutTitle && !isHolyDayNoticeTitle(r.title));
+/** The kandil and bayram notices that rang, as id, title and instant. */
+const holyDaysRang = (p: SimulatedPhone) =>
+  p.plugins.localNotifications.rang
+    .filter((r) => isHolyDayNoticeTitle(r.title))
+    .map((r) => [r.id, r.title, r.at] as const);
+/** The notices the app plans for the weeks from `from` to `to`, as id, title and instant. */
+const holyDaysPlanned = (from: number, to: number) =>
+  holyDayNotices(from, to, zoneOffsetAt('Europe/Istanbul')).map((n) => [n.id, n.title, n.at] as const);
 /** The run-out notices that rang. */
 const noticesRang = (p: SimulatedPhone) =>
   p.plugins.localNotifications.rang.filter((r) => r.title === runOutTitle);
@@ -80,6 +97,39 @@ describe('an iPhone left unopened', () => {
     console.info(`run-out iOS, runner on: ${runOut(p, start)} days (of 40 simulated)`);
   });
 
+  it.each([
+    {
+      notices: 'on',
+      holyDays: true,
+      titles: ['Miraç Kandili', 'Berat Kandili', 'Kadir Gecesi', 'Ramazan Bayramı'],
+    },
+    { notices: 'off', holyDays: false, titles: [] },
+  ])(
+    'rings the kandil, Kadir Gecesi and bayram notices of the weeks it stays closed, notices $notices',
+    async ({ holyDays, titles }) => {
+      const p = await openedOnce('ios', beforeRamadan, { holyDays });
+      p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
+      const end = beforeRamadan + 80 * day;
+      await p.passTime(end);
+      // The app itself held only the next one (Miraç); the runner planned the others as their
+      // weeks came, with the app's ids, titles and instants.
+      const planned = holyDays ? holyDaysPlanned(beforeRamadan, end) : [];
+      expect(planned.map(([, title]) => title)).toEqual(titles);
+      expect(holyDaysRang(p)).toEqual(planned);
+      // Beside them the six reminders of every day, and never the run-out notice.
+      const prayers = Array.from(
+        { length: 80 },
+        (_, i) =>
+          prayersRang(p).filter(
+            (r) => r.at > beforeRamadan + i * day && r.at <= beforeRamadan + (i + 1) * day,
+          ).length,
+      );
+      expect(prayers).toEqual(Array.from({ length: 80 }, () => 6));
+      expect(noticesRang(p)).toEqual([]);
+      expect(p.plugins.localNotifications.stored.size).toBeLessThanOrEqual(64);
+    },
+  );
+
   it('without the top-up, stops after its 64 requests (about ten and a half days), told a day before', async () => {
     const start = firstStart();
     const p = await openedOnce('ios', start);
@@ -93,28 +143,27 @@ describe('an iPhone left unopened', () => {
     console.info(`run-out iOS, runner off: ${days} days`);
   });
 
-  it("plans what the app's own top-up plans: the same ids, titles and times", async () => {
+  it("plans what the app's own top-up plans: the same ids, titles, texts, sounds and times", async () => {
     const start = firstStart();
-    const p = await openedOnce('ios', start);
+    const p = await openedOnce('ios', start, { holyDays: true });
     p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
     // Five days on, the runner has moved the window; then the user opens the app at that moment.
     const later = start + 5 * day + 7 * hour;
     await p.passTime(later);
     // The system grants the task a run at that very moment.
     expect((await p.plugins.backgroundRunner.execute('topUp', {}, later, 'task')).outcome).toBe('resolved');
-    const byRunner = p.plugins.localNotifications
-      .pendingAt(later)
-      .map((n) => [n.id, n.title, n.at!.getTime()]);
+    const shown = (n: StoredNotification) => [n.id, n.title, n.body, n.sound, n.at!.getTime()];
+    const byRunner = p.plugins.localNotifications.pendingAt(later).map(shown);
     expect(byRunner).toHaveLength(64);
+    // The next kandil or bayram is among them, however far ahead.
+    expect(byRunner.filter(([, title]) => isHolyDayNoticeTitle(title as string))).toHaveLength(1);
     const page = await p.launch(async (pg) => pg.clock.install({ time: later }));
     await page.locator('.home-tile').first().waitFor();
     // The app's start-up top-up replaces the requests; what stays pending is what the runner left.
     await expect
       .poll(() => p.callsOf('LocalNotifications', 'schedule').filter((c) => c.now >= later).length)
       .toBeGreaterThan(0);
-    await expect
-      .poll(() => p.plugins.localNotifications.pendingAt(later).map((n) => [n.id, n.title, n.at!.getTime()]))
-      .toEqual(byRunner);
+    await expect.poll(() => p.plugins.localNotifications.pendingAt(later).map(shown)).toEqual(byRunner);
   });
 
   it('stops the top-ups once a start finds no district (preferences wiped)', async () => {
@@ -171,4 +220,20 @@ describe('an Android phone left unopened', () => {
       console.info(`run-out Android, runner ${runner}: ${days} days`);
     },
   );
+
+  it('rings the kandil and bayram notices from the app’s own alarms, a year of them, and the runner sets none', async () => {
+    const p = await openedOnce('android', beforeRamadan, { holyDays: true });
+    p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
+    const end = beforeRamadan + 80 * day;
+    await p.passTime(end);
+    // Past the 30 days of reminders the notices go on: the app planned them all at its one open.
+    expect(holyDaysRang(p)).toEqual(holyDaysPlanned(beforeRamadan, end));
+    const rang = p.plugins.localNotifications.rang;
+    expect(new Set(rang.filter((r) => isHolyDayNoticeTitle(r.title)).map((r) => r.channelId))).toEqual(
+      new Set(['orvana_dini_gunler']),
+    );
+    expect(runOut(p, beforeRamadan)).toBeLessThanOrEqual(30);
+    expect(p.plugins.backgroundRunner.kv.size).toBe(0);
+    expect(rang.filter((r) => r.by === 'runner')).toEqual([]);
+  });
 });

@@ -2,21 +2,9 @@
 // (JavaScriptCore on iOS, QuickJS on Android) with no web view, no app code and only the runner's
 // APIs. The app hands over what the plan needs ("handOver"); the system's background task
 // ("topUp") plans the next days from it with the shared planner and schedules them, so the
-// reminders go on while the app stays closed. Bundled with the shared package into
-// dist/runners/reminders.js by vite.runner.config.ts.
-import {
-  buildTimeTable,
-  planReminderDays,
-  runOutNotice,
-  runOutNoticeAt,
-  todayIn,
-  windowDays,
-  wireLeeryKeys,
-  zoneOffsetAt,
-  SLOTS,
-  type PlanDay,
-  type RunnerPlan,
-} from '@orvana/prayer-times';
+// reminders and the kandil and bayram notices go on while the app stays closed. Bundled with the
+// shared package into dist/runners/reminders.js by vite.runner.config.ts.
+import { planHandedOver, type PlannedKind, type RunnerPlan } from '@orvana/prayer-times';
 
 interface RunnerKV {
   set(key: string, value: string): void;
@@ -40,8 +28,14 @@ declare function addEventListener(
 ): void;
 
 const planKey = 'orvana.reminderPlan';
-// The app's reminders carry the bundle's sound on iOS (the plugin's `sound`).
-const sound = 'ezan.aiff';
+// The sound of each request as the app's own iOS requests carry it (service/notification_service.ts):
+// the bundle's call to prayer for the reminders and the run-out notice; the kandil and bayram
+// notices carry none, as the app's do.
+const sounds: Readonly<Record<PlannedKind, string | undefined>> = {
+  prayer: 'ezan.aiff',
+  runOut: 'ezan.aiff',
+  holyDay: undefined,
+};
 
 function readPlan(): RunnerPlan | undefined {
   const stored = CapacitorKV.get(planKey);
@@ -53,39 +47,34 @@ function readPlan(): RunnerPlan | undefined {
   }
 }
 
-/** Schedules the plan's reminders from `now`: the soonest that fit the room. */
-function topUp(now: number): { scheduled: number; last?: number } {
+/**
+ * Schedules the plan's requests from `now` with the app's planner: the prayer reminders, the kandil
+ * and bayram notices when the user has them on, and the run-out notice, the soonest that fit the room.
+ */
+function topUp(now: number): { scheduled: number; notices: number; last?: number } {
   const plan = readPlan();
-  if (!plan) return { scheduled: 0 };
-  const { place, isDiyanet } = plan;
-  const days = windowDays(plan.days, todayIn(place.zone, now), plan.windowDays, (first, count) =>
-    buildTimeTable(place, first, count).map((row): PlanDay => ({
-      date: row.date,
-      times: isDiyanet ? SLOTS.map((s) => row[s]) : wireLeeryKeys.map((k) => row[k]),
-    })),
-  );
-  const planned = planReminderDays(days, { offsets: plan.offsets, now, offsetAt: zoneOffsetAt(place.zone) });
-  // The run-out notice takes the last place of the room and moves (same id) to the new window's end.
-  const room = plan.room === undefined ? Infinity : Math.max(0, plan.room - (plan.runOutNotice ? 1 : 0));
-  const batch = planned.slice(0, room);
-  const last = batch.at(-1)?.at;
-  const noticeAt = plan.runOutNotice && last !== undefined ? runOutNoticeAt(last, now) : undefined;
-  if (batch.length > 0) {
-    CapacitorNotifications.schedule([
-      ...batch.map((r) => ({ id: r.id, title: r.title, body: '', scheduleAt: new Date(r.at), sound })),
-      ...(noticeAt === undefined
-        ? []
-        : [
-            {
-              id: runOutNotice.id,
-              title: runOutNotice.title,
-              body: runOutNotice.body,
-              scheduleAt: new Date(noticeAt),
-            },
-          ]),
-    ]);
+  if (!plan) return { scheduled: 0, notices: 0 };
+  const requests = planHandedOver(plan, now);
+  if (requests.length > 0) {
+    CapacitorNotifications.schedule(
+      requests.map((r) => {
+        const sound = sounds[r.kind];
+        return {
+          id: r.id,
+          title: r.title,
+          body: r.body,
+          scheduleAt: new Date(r.at),
+          ...(sound === undefined ? {} : { sound }),
+        };
+      }),
+    );
   }
-  return { scheduled: batch.length, last };
+  const prayers = requests.filter((r) => r.kind === 'prayer');
+  return {
+    scheduled: prayers.length,
+    notices: requests.filter((r) => r.kind === 'holyDay').length,
+    last: prayers.at(-1)?.at,
+  };
 }
 
 addEventListener('handOver', (resolve, reject, args) => {

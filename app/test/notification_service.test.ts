@@ -15,7 +15,6 @@ import {
   reminderChannel,
   reminderId,
   runOutTitle,
-  withRunOutNotice,
 } from '../src/service/notification_service';
 import { allowingScheduler } from './notifications_double';
 import { dayJson } from './prayer_time_fixture';
@@ -520,17 +519,5 @@ describe('the run-out notice', () => {
     await later.scheduleNotifications([...month, day('01.05.2026')]);
     expect(noticeOf(await scheduler.pending())).toHaveLength(1);
     expect(noticeOf(scheduler.lastBatch)[0]!.at.getTime()).toBeGreaterThan(notice!.at.getTime());
-  });
-
-  it('is left out when the window ends within a day', () => {
-    const now = Date.parse('2026-04-01T00:30:00+03:00');
-    const soon = [10, 20].map((h) => ({
-      id: h,
-      title: 'x',
-      body: '',
-      at: new Date(now + h * 3_600_000),
-      payload: '',
-    }));
-    expect(noticeOf(withRunOutNotice(soon, 64, now))).toEqual([]);
   });
 });

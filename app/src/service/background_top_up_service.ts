@@ -1,7 +1,8 @@
 // Keeps the background runner's plan the app's own: after every reminder run the runner gets the
-// district's point and zone, the offsets, the calendar and the stored days, so that while the app
-// stays closed it schedules the same reminders (ids, titles, times) the app's next top-up would.
-import { isPrayerReminderTitle } from '@orvana/prayer-times';
+// district's point and zone, the offsets, the calendar, the stored days and the kandil and bayram
+// notices' switch with the religious days ahead, so that while the app stays closed it schedules
+// the same requests (ids, titles, texts, times) the app's next top-up would.
+import { announcedDaysFrom, isPlannedByRuns, religiousDayList, todayIn } from '@orvana/prayer-times';
 import { globals } from '../globals';
 import { inSlotOrder } from '../model/slots';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
@@ -9,7 +10,7 @@ import { timesOf } from '../model/time_model';
 import { backgroundTopUp, type BackgroundTopUpAdapter, type RunnerPlan } from '../platform/background';
 import { isUnavailable } from '../platform/errors';
 import { notifications, type NotificationsAdapter } from '../platform/notifications';
-import { isRunOutNotice, notificationServive, type NotificationService } from './notification_service';
+import { notificationServive, type NotificationService } from './notification_service';
 import { reminderDays } from './time_table_store';
 
 export class BackgroundTopUpService {
@@ -31,12 +32,13 @@ export class BackgroundTopUpService {
     let room: number | undefined;
     if (limit !== undefined) {
       const { notifications: pending } = await this._notifications.getPending();
-      // The run-out notice is the runner's to move, so its place counts as the runner's.
-      room = Math.max(
-        0,
-        limit - pending.filter((n) => !isPrayerReminderTitle(n.title) && !isRunOutNotice(n)).length,
-      );
+      // What the app's runs plan is the runner's to plan too, so only the others take room.
+      room = Math.max(0, limit - pending.filter((n) => !isPlannedByRuns(n)).length);
     }
+    const holyDayNotices = await sPrefHelper()
+      .getHolyDayNotices()
+      .catch(() => true);
+    const today = todayIn(place.zone, Date.now());
     const isDiyanet = globals.isDiyanet;
     return {
       place,
@@ -46,6 +48,8 @@ export class BackgroundTopUpService {
       windowDays: reminderDays,
       room,
       runOutNotice: true,
+      holyDayNotices,
+      religiousDays: holyDayNotices ? announcedDaysFrom(religiousDayList(), today) : [],
     };
   }
 

@@ -2,15 +2,16 @@
 // system scheduler holds the pending reminders; the service keeps only the queue that runs one
 // scheduling run at a time.
 import {
-  holyDayNotices,
-  isHolyDayNoticeTitle,
+  isPlannedByRuns,
   isPrayerReminderTitle,
+  isRunOutNotice,
   planReminderDays,
-  reminderHorizonMs,
+  planWindow,
   reminderIdAt,
+  religiousDayList,
   runOutNotice,
-  runOutNoticeAt,
   zoneOffsetAt,
+  type PlannedRequest,
 } from '@orvana/prayer-times';
 import { dayWatch, type DayWatch } from './day_watch';
 import { globals } from '../globals';
@@ -28,7 +29,7 @@ import {
 } from '../platform/notifications';
 import { reminderDays, timeTableStore } from './time_table_store';
 
-export { isPrayerReminderTitle, reminderDays };
+export { isPlannedByRuns, isPrayerReminderTitle, isRunOutNotice, reminderDays };
 
 /** The channel every reminder is posted on (Android). */
 export const reminderChannel: NotificationChannel = {
@@ -75,11 +76,6 @@ export function reminderId(instant: Date, offset: number, zone: string = default
 
 export const runOutTitle = runOutNotice.title;
 
-/** The run-out notice of ours, told by its fixed id and its title. */
-export function isRunOutNotice(n: { id: number; title?: string }): boolean {
-  return n.id === runOutNotice.id && n.title === runOutNotice.title;
-}
-
 export interface ReminderPlanOptions {
   offsets: readonly number[];
   isDiyanet: boolean;
@@ -103,54 +99,10 @@ export function planReminders(
   );
 }
 
-/** The kandil and bayram notices from `now` to the reminders' horizon, soonest first. */
-export function planHolyDayNotices(now: number, zone: string): ScheduledNotification[] {
-  return holyDayNotices(now, now + reminderHorizonMs, zoneOffsetAt(zone)).map((n) => ({
-    id: n.id,
-    title: n.title,
-    body: n.body,
-    at: new Date(n.at),
-    payload: '',
-    channel: holyDayChannel,
-  }));
-}
-
-/**
- * The order in which a run hands its requests over, so that where the scheduler keeps only so many
- * (iOS: 64) the next notice always has its room, however far ahead: the next notice first, then
- * the other notices and the prayer reminders by time.
- */
-export function withPrayers(
-  notices: readonly ScheduledNotification[],
-  prayers: readonly ScheduledNotification[],
-): ScheduledNotification[] {
-  const [next, ...later] = notices;
-  const rest = [...later, ...prayers].sort((a, b) => a.at.getTime() - b.at.getTime());
-  return next ? [next, ...rest] : rest;
-}
-
-/** A pending request that a run replaces: a prayer reminder, a kandil or bayram notice, the run-out notice. */
-export function isPlannedByRuns(n: { id: number; title?: string }): boolean {
-  return isPrayerReminderTitle(n.title) || isHolyDayNoticeTitle(n.title) || isRunOutNotice(n);
-}
-
-/**
- * The prayer reminders with the run-out notice in the last of `room` slots: a day before the
- * last reminder, so the user hears before the window ends. None when the window ends within a day.
- */
-export function withRunOutNotice(
-  prayers: readonly ScheduledNotification[],
-  room: number,
-  now: number,
-): ScheduledNotification[] {
-  if (room <= 1) return prayers.slice(0, room);
-  const kept = prayers.slice(0, room - 1);
-  const last = kept[kept.length - 1];
-  if (!last) return kept;
-  const at = runOutNoticeAt(last.at.getTime(), now);
-  if (at === undefined) return kept;
-  const notice = reminder(runOutNotice.title, new Date(at), runOutNotice.id, runOutNotice.body);
-  return [...kept, notice].sort((a, b) => a.at.getTime() - b.at.getTime());
+/** A request of the shared plan as the scheduler takes it: each kind on its channel, with its sound. */
+function toScheduled(r: PlannedRequest): ScheduledNotification {
+  if (r.kind !== 'holyDay') return reminder(r.title, new Date(r.at), r.id, r.body);
+  return { id: r.id, title: r.title, body: r.body, at: new Date(r.at), payload: '', channel: holyDayChannel };
 }
 
 function reminder(title: string, at: Date, id: number, body = ''): ScheduledNotification {
@@ -246,28 +198,24 @@ export class NotificationService {
 
   private async _run(days: readonly TimeModel[] | null | undefined): Promise<ReminderRun> {
     const store = timeTableStore();
-    const now = this._now();
-    const zone = store.zone;
     const offsets = inSlotOrder(globals.reminderOffsets);
-    const prayers = planReminders(days ?? [], { offsets, isDiyanet: store.isDiyanet, now, zone });
+    const planDays = (days ?? []).map((day) => ({ date: day.date, times: timesOf(day, store.isDiyanet) }));
     // Without a district's days (none chosen, or a clearing run) nothing is planned, the notices neither.
-    const withNotices = (days?.length ?? 0) > 0 && (await this._holyDays().catch(() => true));
-    const notices = withNotices ? planHolyDayNotices(now, zone) : [];
+    const withNotices = planDays.length > 0 && (await this._holyDays().catch(() => true));
     const { notifications: pending } = await this._adapter.getPending();
     const ours = pending.filter((n) => isPlannedByRuns(n)).map((n) => n.id);
     const limit = this._adapter.pendingLimit;
     const room = limit === undefined ? Infinity : Math.max(0, limit - (pending.length - ours.length));
-    // A moment that came while the plan was made would make the scheduler refuse the batch whole.
-    const sendAt = this._now();
-    const ahead = (list: readonly ScheduledNotification[]) => list.filter((n) => n.at.getTime() > sendAt);
-    const planned = withPrayers(ahead(notices), ahead(prayers)).slice(0, room);
-    const kept = planned.filter((n) => isPrayerReminderTitle(n.title));
-    const batch = this._runOutNotice
-      ? [
-          ...planned.filter((n) => !isPrayerReminderTitle(n.title)),
-          ...withRunOutNotice(kept, kept.length + (room > planned.length ? 1 : 0), sendAt),
-        ]
-      : planned;
+    // Planned from the moment after the waits: one that passed meanwhile would make the scheduler
+    // refuse the batch whole.
+    const batch = planWindow(planDays, {
+      offsets,
+      now: this._now(),
+      offsetAt: zoneOffsetAt(store.zone),
+      holyDays: withNotices ? religiousDayList() : [],
+      room,
+      runOutNotice: this._runOutNotice,
+    }).map(toScheduled);
     const run: ReminderRun = {
       built: batch.length,
       held: 0,

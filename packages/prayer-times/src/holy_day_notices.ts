@@ -3,6 +3,7 @@
 import { reminderIdAt, type PlannedReminder } from './reminder_plan.ts';
 import { wallInstantWith, type OffsetAt } from './zone.ts';
 import { religiousDayList, type ReligiousDay } from './religious_days.ts';
+import { compareDates, type CivilDate } from './civil_date.ts';
 
 export interface HolyDayNotice extends PlannedReminder {
   body: string;
@@ -42,6 +43,9 @@ export function isHolyDayNoticeTitle(title: string | undefined): boolean {
   return title !== undefined && KINDS.has(title);
 }
 
+/** A listed day as a notice needs it: its title and its Gregorian date. */
+export type HolyDayDate = Pick<ReligiousDay, 'title' | 'year' | 'month' | 'day'>;
+
 /**
  * The notices that fire after `from` and not after `to` (epoch ms) on the clock of `offsetAt`, soonest
  * first; `days` is the religious-days list unless given.
@@ -50,7 +54,20 @@ export function holyDayNotices(
   from: number,
   to: number,
   offsetAt: OffsetAt,
-  days: readonly ReligiousDay[] = religiousDayList(),
+  days: readonly HolyDayDate[] = religiousDayList(),
+): HolyDayNotice[] {
+  return noticesOfDays(days, from, to, offsetAt);
+}
+
+/**
+ * `holyDayNotices` of the given days only. Kept apart from the list so that the background runner,
+ * which is handed the days, is bundled without the Hijri calendar that computes them.
+ */
+export function noticesOfDays(
+  days: readonly HolyDayDate[],
+  from: number,
+  to: number,
+  offsetAt: OffsetAt,
 ): HolyDayNotice[] {
   const out: HolyDayNotice[] = [];
   for (const day of days) {
@@ -61,4 +78,11 @@ export function holyDayNotices(
     out.push({ id: reminderIdAt(at, NOTICE_ID_TAG, offsetAt), title: day.title, body: kind.body, at });
   }
   return out.sort((a, b) => a.at - b.at);
+}
+
+/** The announced days of `days` from `today` on (the day itself included): what the runner is handed. */
+export function announcedDaysFrom(days: readonly HolyDayDate[], today: CivilDate): HolyDayDate[] {
+  return days
+    .filter((d) => KINDS.has(d.title) && compareDates(d, today) >= 0)
+    .map(({ title, year, month, day }) => ({ title, year, month, day }));
 }

@@ -16,3 +16,4 @@ export { turkishHijriDate } from './turkish_hijri.ts';
 export { ummAlQuraMonthStarts } from './hijri/umm_al_qura_data.ts';
 export * from './page_policy.ts';
 export * from './reminder_plan.ts';
+export * from './window_plan.ts';

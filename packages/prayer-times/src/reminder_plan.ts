@@ -4,6 +4,7 @@
 import { addDays, dottedText, parseClockTime, parseDottedDate, type CivilDate } from './civil_date.ts';
 import { SLOTS, type Slot } from './prayer_calc.ts';
 import { wallInstantWith, type OffsetAt } from './zone.ts';
+import type { HolyDayDate } from './holy_day_notices.ts';
 
 /** One day as the planner reads it: "dd.MM.yyyy" and the six chosen "HH:mm" times in slot order. */
 export interface PlanDay {
@@ -100,7 +101,6 @@ export function planReminderDays(
   return planned.sort((a, b) => a.at - b.at);
 }
 
-/** What the app hands the background runner so it plans what the app would plan. */
 /**
  * The notice that takes the window's last slot: a day before the reminders run out it asks the user
  * to open the app, which plans the next days. One fixed id (far below any reminder's MMDDHHMM × 100
@@ -119,6 +119,7 @@ export function runOutNoticeAt(lastAt: number, now: number): number | undefined 
   return at > now ? at : undefined;
 }
 
+/** What the app hands the background runner so it plans what the app would plan. */
 export interface RunnerPlan {
   /** The district's point and zone (its times are computed where `days` ends). */
   place: { lat: number; lng: number; zone: string };
@@ -132,6 +133,13 @@ export interface RunnerPlan {
   room?: number;
   /** Whether the window's last slot holds the run-out notice, as the app's own runs do. */
   runOutNotice?: boolean;
+  /** The user's switch for the kandil and bayram notices; absent (a plan handed over before them): off. */
+  holyDayNotices?: boolean;
+  /**
+   * The announced religious days from the hand-over's day on, from the app's list (the runner
+   * has no Hijri calendar to compute them); empty while the notices are off.
+   */
+  religiousDays?: readonly HolyDayDate[];
 }
 
 /**

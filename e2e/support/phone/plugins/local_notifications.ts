@@ -63,6 +63,13 @@ export interface Rang {
   channelId?: string;
   /** Who set it: the plugin, or the background runner's own notifications API. */
   by?: 'runner';
+  /**
+   * iOS: the sound file it played; undefined: none, it rang silently. The plugin sets
+   * `content.sound` only for a non-empty `sound` (LocalNotificationsPlugin.swift
+   * makeNotificationContent), the runner only for a `sound` given (Notifications.swift), and
+   * UNMutableNotificationContent plays nothing without one.
+   */
+  sound?: string;
 }
 
 export interface Channel {
@@ -225,7 +232,13 @@ export class LocalNotificationsFake extends FakePlugin {
       if (!shown) continue;
       this.delivered.push(record);
       const at = record.at.getTime();
-      this.rang.push({ id: record.id, title: record.title, at, shownAt: at });
+      this.rang.push({
+        id: record.id,
+        title: record.title,
+        at,
+        shownAt: at,
+        sound: record.sound || undefined,
+      });
     }
   }
 
@@ -297,7 +310,17 @@ export class LocalNotificationsFake extends FakePlugin {
     if (options === undefined || options === null)
       throw new Error('invalidOptions(reason: "options are null")');
     if (!Array.isArray(options)) throw new Error('invalidOptions(reason: "options must be an array")');
-    for (const option of options as Record<string, unknown>[]) {
+    // Each request is added as it is read, so those before a refused one stay, and the system
+    // still keeps only its 64 soonest.
+    try {
+      this._runnerAddIos(options as Record<string, unknown>[], now);
+    } finally {
+      this._keepSoonest(now);
+    }
+  }
+
+  private _runnerAddIos(options: Record<string, unknown>[], now: number): void {
+    for (const option of options) {
       const { id, title, body, scheduleAt } = option;
       if (typeof id !== 'number' || !Number.isInteger(id)) {
         throw new Error('invalidOptions(reason: "notification id is required")');
@@ -322,7 +345,6 @@ export class LocalNotificationsFake extends FakePlugin {
       };
       this.stored.set(id, { ...common(id, source, new Date(at)), exact: true });
     }
-    this._keepSoonest(now);
   }
 
   /**
@@ -705,7 +727,13 @@ export class LocalNotificationsFake extends FakePlugin {
         if (!record.title && !record.body) continue;
         if (record.at === undefined) {
           this.delivered.push(record);
-          this.rang.push({ id: record.id, title: record.title, at: now, shownAt: now });
+          this.rang.push({
+            id: record.id,
+            title: record.title,
+            at: now,
+            shownAt: now,
+            sound: record.sound || undefined,
+          });
         } else this.stored.set(record.id, record);
       }
       this._keepSoonest(now);
