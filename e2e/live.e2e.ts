@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openFromMenu, seedDistrict } from './support/app';
+import { back, kadikoy, openFromMenu, seedDistrict } from './support/app';
 import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './support/harness';
+import { SimulatedPhone } from './support/phone';
 
 // The app's default fallback video, used when the service names none.
 const fallbackId = 'AAAAAAAAAAA';
@@ -140,4 +141,60 @@ describe('live broadcast', () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it.each(['browser', 'android', 'ios'] as const)(
+    'on %s without a connection: the Turkish message with Tekrar Dene instead of the frame, and the player once it is back',
+    async (where) => {
+      let page: Page;
+      let setOnline: (online: boolean) => Promise<void>;
+      let close: () => Promise<void>;
+      if (where === 'browser') {
+        const user = await newUser();
+        page = user.page;
+        await page.goto(live.url);
+        setOnline = (online) => user.context.setOffline(!online);
+        close = () => user.context.close();
+      } else {
+        const phone = new SimulatedPhone({ platform: where });
+        const prefs = phone.plugins.preferences.values;
+        prefs.set('geo_id', String(kadikoy.id));
+        prefs.set('geo_name', kadikoy.name);
+        prefs.set('geo_qible_angle', String(kadikoy.qibla));
+        await phone.install(browser, live.url);
+        page = await phone.launch(async (p) => {
+          await p.route(
+            (url) => url.hostname.endsWith('youtube.com'),
+            (route) => route.abort(),
+          );
+        });
+        setOnline = (online) => phone.plugins.network.setConnection(online ? 'wifi' : 'none');
+        close = () => phone.uninstall();
+      }
+      const screen = page.locator('[data-route="live"]');
+      const message = screen.locator('.orvana-error p');
+      const noInternet =
+        'Uygulamayı kullanabilmeniz için internet erişimi gerekmektedir. Lütfen internetinizi aktifleştirin.';
+      const playing = () => frameSrc(page).then((src) => src && new URL(src).pathname);
+      await page.locator('.home-tile').first().waitFor();
+      await openFromMenu(page, 'Canlı');
+      await expect.poll(playing).toBe('/embed/LiveVid_-01');
+
+      // The connection goes while it plays: the frame would turn into the browser's error page.
+      await setOnline(false);
+      await expect.poll(() => message.textContent()).toBe(noInternet);
+      expect(await screen.locator('iframe').count()).toBe(0);
+      await screen.getByRole('button', { name: 'Tekrar Dene' }).click();
+      await expect.poll(() => message.textContent()).toBe(noInternet);
+      expect(await screen.locator('iframe').count()).toBe(0);
+
+      // Opened offline, and the connection comes back while it waits.
+      await back(page);
+      await openFromMenu(page, 'Canlı');
+      await expect.poll(() => message.textContent()).toBe(noInternet);
+      await setOnline(true);
+      await expect.poll(playing).toBe('/embed/LiveVid_-01');
+      expect(await message.count()).toBe(0);
+      await close();
+    },
+  );
 });
