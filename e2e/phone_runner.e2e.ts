@@ -4,8 +4,8 @@
 // with the prayer reminders. Every case runs on a fresh simulated phone; the figures are the days
 // of reminders after the last open.
 import { afterEach, describe, expect, it } from 'vitest';
-import { holyDayNotices, isHolyDayNoticeTitle, zoneOffsetAt } from '@orvana/prayer-times';
-import { chooseDistrict, usePhone } from './support/app';
+import { holyDayNotices, isHolyDayNoticeTitle, zoneOffsetAt, type RunnerPlan } from '@orvana/prayer-times';
+import { chooseDistrict, openFromMenu, top, usePhone } from './support/app';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 import type { StoredNotification } from './support/phone/plugins/local_notifications';
 
@@ -129,6 +129,24 @@ describe('an iPhone left unopened', () => {
       expect(p.plugins.localNotifications.stored.size).toBeLessThanOrEqual(64);
     },
   );
+
+  it('switched off in the settings at a later open, the runner plans no more notices', async () => {
+    const p = await openedOnce('ios', beforeRamadan, { holyDays: true });
+    p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
+    const page = await p.launch(async (pg) => pg.clock.install({ time: beforeRamadan + hour }));
+    await page.locator('.home-tile').first().waitFor();
+    await openFromMenu(page, 'Ayarlar');
+    await top(page).locator('.settings-holy-days ion-toggle').click();
+    const handed = () =>
+      JSON.parse(p.plugins.backgroundRunner.kv.get('orvana.reminderPlan') ?? '{}') as RunnerPlan;
+    await expect.poll(() => handed().holyDayNotices).toBe(false);
+    expect(handed().religiousDays).toEqual([]);
+    await p.plugins.app.sendToBackground();
+    await p.kill();
+    await p.passTime(beforeRamadan + 80 * day);
+    expect(holyDaysRang(p)).toEqual([]);
+    expect(prayersRang(p).length).toBeGreaterThan(79 * 6);
+  });
 
   it('without the top-up, stops after its 64 requests (about ten and a half days), told a day before', async () => {
     const start = firstStart();
