@@ -61,7 +61,7 @@ export function holyDayNotices(
 
 /**
  * `holyDayNotices` of the given days only. Kept apart from the list so that the background runner,
- * which is handed the days, is bundled without the Hijri calendar that computes them.
+ * which is handed the days, is bundled without the list's computation of its calculated years.
  */
 export function noticesOfDays(
   days: readonly HolyDayDate[],

@@ -136,8 +136,8 @@ export interface RunnerPlan {
   /** The user's switch for the kandil and bayram notices; absent (a plan handed over before them): off. */
   holyDayNotices?: boolean;
   /**
-   * The announced religious days from the hand-over's day on, from the app's list (the runner
-   * has no Hijri calendar to compute them); empty while the notices are off.
+   * The announced religious days from the hand-over's day on, from the app's list (so the runner
+   * never works out the list's calculated years in its short run); empty while the notices are off.
    */
   religiousDays?: readonly HolyDayDate[];
 }
