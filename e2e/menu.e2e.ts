@@ -33,14 +33,39 @@ async function newUser(
   return { context, page };
 }
 
-/** A finger dragged across the screen at mid height, through the touch events. */
+/** How far the page has moved aside, 0 (closed) to 1 (open), as the menu draws it. */
+const pageProgress = (page: Page) =>
+  home(page)
+    .locator('.side-menu-page')
+    .evaluate(
+      (el) => Number(/translateX\((-?[\d.]+)%\)/.exec((el as HTMLElement).style.transform)?.[1] ?? 0) / 75,
+    );
+
+/**
+ * A finger dragged across the screen at mid height, through the touch events. Each step waits
+ * until the page has followed the finger, and the finger lifts only once the drag has carried the
+ * page past half way while the menu is still in its old state: the outcome rests on how far the
+ * drag went, never on how fast the events came.
+ */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const y = 600;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  const wasOpen = (await menuFrame(page).getAttribute('data-menu')) === 'open';
+  const width = page.viewportSize()!.width;
   await touch('touchStart', fromX);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 12);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await touch('touchMove', x);
+    // Past the slop the page follows the finger: the drag's own progress, clamped to 0…1.
+    const expected = Math.min(1, Math.max(0, (wasOpen ? 1 : 0) + (x - fromX) / (width * 0.75)));
+    if (Math.abs(x - fromX) > 10) {
+      await expect.poll(() => pageProgress(page), { message: `finger at ${x}` }).toBeCloseTo(expected, 2);
+    }
+  }
+  expect(await menuFrame(page).getAttribute('data-menu')).toBe(wasOpen ? 'open' : 'closed');
   await touch('touchEnd');
   await cdp.detach();
 }
