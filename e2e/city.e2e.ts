@@ -1,10 +1,9 @@
 // Changing the district on a later visit: the new choice replaces the old one, Back does not
 // lead into the lists again, and failures keep the previous district.
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openFromMenu, top, usePhone } from './support/app';
-import { newPhoneContext } from './support/harness';
 
 const title = (page: Page, text: string) => top(page).locator('ion-title', { hasText: text });
 const row = (page: Page, name: string) =>
@@ -34,28 +33,21 @@ async function walkTo(page: Page, city: string, search: string): Promise<void> {
 
 describe('location screen, a later visit', () => {
   const phone = usePhone();
-  let context: BrowserContext;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
-    context = await newPhoneContext(phone.browser);
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
+    ({ page, errors } = await phone.openPage());
     await page.goto(phone.server.url);
     await title(page, 'Konum Seçimi').waitFor();
     await walkTo(page, 'İstanbul', 'ist');
     await row(page, 'Kadıköy').click();
     await top(page).locator('.home-geo', { hasText: 'Kadıköy' }).waitFor();
   });
-  afterAll(async () => {
-    await context?.close();
-  });
-
   it('keeps the previous district when the download fails or the device is offline', async () => {
     await openLocationScreen(page);
     await walkTo(page, 'Ankara', 'ank');
-    await context.setOffline(true);
+    await page.context().setOffline(true);
     await row(page, 'Çankaya').click();
     // A choice offline says that the app needs the internet, not that stored times are old.
     await expect
@@ -63,7 +55,7 @@ describe('location screen, a later visit', () => {
       .toContain(
         'Uygulamayı kullanabilmeniz için internet erişimi gerekmektedir. Lütfen internetinizi aktifleştirin.',
       );
-    await context.setOffline(false);
+    await page.context().setOffline(false);
     await page.route('**/GetPrayerTimeList**', (route) => route.fulfill({ status: 404, body: 'yok' }));
     await row(page, 'Çankaya').click();
     // The result's unknown-error text is a key: the screen shows its Turkish text.

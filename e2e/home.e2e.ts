@@ -1,10 +1,9 @@
 // A new user's first start: choose a district, see today's times with a live countdown, and
 // still see them after a reload with the server unreachable.
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { seedDistrict, usePhone } from './support/app';
-import { newPhoneContext } from './support/harness';
 import { readmeShot } from './support/readme_shots';
 
 /** Today's date in Istanbul at a given wall-clock time, as an instant. */
@@ -29,25 +28,19 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 describe('home screen, first start', () => {
   const phone = usePhone();
-  let context: BrowserContext;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
-    context = await newPhoneContext(phone.browser);
     // Reminders at the time itself for imsak and sunrise, as the settings sheet would store them.
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.imsak_reminder_minute', '0');
-      localStorage.setItem('CapacitorStorage.sun_reminder_minute', '10');
-    });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
+    ({ page, errors } = await phone.openPage((c) =>
+      c.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.imsak_reminder_minute', '0');
+        localStorage.setItem('CapacitorStorage.sun_reminder_minute', '10');
+      }),
+    ));
     await page.clock.install({ time: istanbulToday('00:30:00') });
   });
-  afterAll(async () => {
-    await context?.close();
-  });
-
   it('sends a new user to the location list, whose search finds İstanbul from "ist"', async () => {
     await page.goto(phone.server.url);
     await title(page, 'Konum Seçimi').waitFor();
@@ -137,14 +130,10 @@ describe('home screen, first start', () => {
 
 describe('home screen, a returning start', () => {
   const phone = usePhone();
-  let context: BrowserContext | undefined;
-  afterAll(async () => {
-    await context?.close();
-  });
 
   it('counts down with the stored times before the database opens, which follows the drawn page', async () => {
     // No service worker: every request of the page, SQLite's WebAssembly too, passes the route.
-    context = await newPhoneContext(phone.browser, { serviceWorkers: 'block' });
+    const context = await phone.newContext({ serviceWorkers: 'block' });
     await seedDistrict(context);
     const page = await context.newPage();
     await page.clock.install({ time: istanbulToday('10:00:00') });

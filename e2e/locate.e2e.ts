@@ -1,22 +1,13 @@
 // "Konumumu Bul" on the location list, in the browser (Geolocation API) and on both simulated
 // phones (the geolocation plugin): a point in Kadıköy picks Kadıköy, a border point its nearer
 // seat, the sea and a refusal say so and leave the lists as they were.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { home, top, usePhone } from './support/app';
 import { seriousViolations } from './support/axe';
-import { newPhoneContext } from './support/harness';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 
 const env = usePhone();
-let context: BrowserContext | undefined;
-let phone: SimulatedPhone | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await phone?.uninstall();
-  phone = undefined;
-});
 
 const moda = { latitude: 40.9819, longitude: 29.0245 };
 const kapikule = { latitude: 41.7203, longitude: 26.3582 };
@@ -37,7 +28,7 @@ const message = (page: Page) => top(page).locator('.city-locate-message');
 const rows = (page: Page) => top(page).locator('.city-row');
 
 async function browserList(setUp: (c: BrowserContext) => Promise<void>): Promise<Page> {
-  context = await newPhoneContext(env.browser);
+  const context = await env.newContext();
   await setUp(context);
   const page = await context.newPage();
   await page.goto(env.server.url);
@@ -92,7 +83,7 @@ describe('"Konumumu Bul" in the browser', () => {
       await c.grantPermissions(['geolocation'], { origin: env.server.url });
     });
     // A position the browser cannot find: the Geolocation API answers "position unavailable".
-    const cdp = await context!.newCDPSession(other);
+    const cdp = await other.context().newCDPSession(other);
     await cdp.send('Emulation.setGeolocationOverride', {});
     await locateButton(other).click();
     await expect.poll(() => message(other).textContent(), { timeout: 15_000 }).toBe(texts.noFix);
@@ -100,23 +91,25 @@ describe('"Konumumu Bul" in the browser', () => {
 });
 
 describe.each<PhonePlatform>(['android', 'ios'])('"Konumumu Bul" on %s', (platform) => {
-  async function phoneList(setUp: (p: SimulatedPhone) => void): Promise<Page> {
-    const p = (phone = new SimulatedPhone({ platform }));
-    setUp(p);
-    await p.install(env.browser, env.server.url);
-    const page = await p.launch();
+  async function phoneList(
+    setUp: (p: SimulatedPhone) => void,
+  ): Promise<{ page: Page; phone: SimulatedPhone }> {
+    const phone = env.newPhone({ platform });
+    setUp(phone);
+    await phone.install(env.browser, env.server.url);
+    const page = await phone.launch();
     await rows(page).first().waitFor();
-    return page;
+    return { page, phone };
   }
 
   it('from a point in Kadıköy asks once, offers Kadıköy and chooses it', async () => {
-    const page = await phoneList((p) => {
+    const { page, phone } = await phoneList((p) => {
       p.plugins.geolocation.position = { ...moda, accuracy: 2000 };
       p.plugins.geolocation.userAnswer = 'approximate';
     });
     await locateButton(page).click();
     await expect.poll(() => nearest(page).textContent()).toBe('En yakın ilçe: Kadıköy, İstanbul');
-    expect(phone!.plugins.geolocation.permissionPrompts).toBe(1);
+    expect(phone.plugins.geolocation.permissionPrompts).toBe(1);
     await chooseAndSeeHome(page);
   });
 
@@ -129,7 +122,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('"Konumumu Bul" on %s', (platfo
     ['at sea', (p: SimulatedPhone) => void (p.plugins.geolocation.position = blackSea), texts.outside],
     ['without a fix', (p: SimulatedPhone) => void (p.plugins.geolocation.position = undefined), texts.noFix],
   ])('says so when %s, and the lists stay', async (_case, setUp, text) => {
-    const page = await phoneList(setUp);
+    const { page } = await phoneList(setUp);
     await locateButton(page).click();
     await expect.poll(() => message(page).textContent(), { timeout: 15_000 }).toBe(text);
     expect(await rows(page).count()).toBeGreaterThan(0);

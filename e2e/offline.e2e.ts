@@ -1,7 +1,7 @@
 // The web app installs and keeps working without a network: after one online visit the service
 // worker holds the app, and the stored table holds the district's times.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { back, openFromMenu, seedDistrict, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
 
@@ -23,20 +23,13 @@ function pngSize(bytes: Buffer): [number, number] {
 
 describe('offline web app', () => {
   const phone = usePhone();
-  let context: BrowserContext;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
-    context = await newPhoneContext(phone.browser);
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
+    ({ page, errors } = await phone.openPage());
     await page.clock.install({ time: istanbulToday('10:00:00') });
   });
-  afterAll(async () => {
-    await context?.close();
-  });
-
   it('links a manifest with the name, colours and icons an installed app needs', async () => {
     const res = await fetch(phone.server.url);
     const html = await res.text();
@@ -93,7 +86,7 @@ describe('offline web app', () => {
     expect(stored).toHaveLength(6);
     expect(stored.every((t) => /^\d{2}:\d{2}$/.test(t))).toBe(true);
 
-    await context.setOffline(true);
+    await page.context().setOffline(true);
     // The network really is gone: past the browser's cache, the server cannot be reached.
     const reachable = await page.evaluate(
       (url) =>
@@ -106,7 +99,7 @@ describe('offline web app', () => {
     expect(reachable).toBe(false);
 
     // Only the worker's cache may answer: the browser's own HTTP cache would hide a missing file.
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await page.reload();
     await page.locator('.home-tile').first().waitFor();
@@ -216,6 +209,6 @@ describe('offline web app', () => {
     expect(has(/\.woff$/)).toBe(false);
     expect(has(/\/assets\/hls-/)).toBe(false);
     expect(has(/\/assets\/lottie_light-/)).toBe(false);
-    await context.setOffline(false);
+    await page.context().setOffline(false);
   });
 });

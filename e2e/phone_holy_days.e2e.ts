@@ -1,17 +1,11 @@
 // The kandil and bayram notices on both simulated phones: planned with the reminders (inside the 64
 // that an iPhone keeps), and gone from the plan once switched off in the settings.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openFromMenu, top, usePhone } from './support/app';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 
 const env = usePhone();
-let phone: SimulatedPhone | undefined;
-
-afterEach(async () => {
-  await phone?.uninstall();
-  phone = undefined;
-});
 
 // Nine days before Regaib Kandili (10 December 2026).
 const start = new Date('2026-12-01T00:30:00+03:00');
@@ -29,7 +23,7 @@ const notices = async (p: SimulatedPhone, page: Page) =>
 
 describe.each<PhonePlatform>(['android', 'ios'])('kandil and bayram notices on %s', (platform) => {
   it('the plan holds the next kandil’s notice; switched off, it is gone and the reminders stay', async () => {
-    const p = (phone = new SimulatedPhone({ platform, apiLevel: 33 }));
+    const p = env.newPhone({ platform, apiLevel: 33 });
     // Every prayer reminder on: six a day, so on the iPhone the 64 are full.
     for (const slot of ['imsak', 'sun', 'noon', 'afternoon', 'evening', 'night'])
       p.plugins.preferences.values.set(`${slot}_reminder_minute`, '0');

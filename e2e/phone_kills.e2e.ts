@@ -166,12 +166,13 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
    * same phone, killed there; checks what each kill left and the start after it.
    */
   async function everyKill(
-    before: Kept,
     at: Date,
     fromLaunch: boolean,
     act: (p: Page) => Promise<void>,
     done: (p: Page, callsBefore: number) => Promise<void>,
   ): Promise<void> {
+    // Every run starts from the phone after the first start.
+    const before = base;
     await restore(phone, before);
     const old = prayerPending(at.getTime());
     seen = 0;
@@ -230,13 +231,17 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
     }
   }
 
+  /** From the home, once it shows its times, to the settings. */
+  async function openSettings(p: Page): Promise<void> {
+    await p.locator('.home-tile').first().waitFor();
+    await openFromMenu(p, 'Ayarlar');
+  }
+
   // One run per kill point, each a start of the app: minutes, bounded by the points' count.
   const killRuns = 600_000;
 
   it('the top-up at a start a day later', { timeout: killRuns }, async () => {
-    const before = base;
     await everyKill(
-      before,
       nextDay,
       true,
       async () => undefined,
@@ -250,15 +255,12 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
   });
 
   it('a district choice: Kadıköy to Boğazkale', { timeout: killRuns }, async () => {
-    const before = base;
     const row = (p: Page, name: string) => top(p).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
     await everyKill(
-      before,
       start,
       false,
       async (p) => {
-        await p.locator('.home-tile').first().waitFor();
-        await openFromMenu(p, 'Ayarlar');
+        await openSettings(p);
         await top(p).locator('.settings-row', { hasText: 'Şehir Değiştir' }).click();
         await row(p, 'Türkiye').click();
         await top(p).getByRole('searchbox').fill('çor');
@@ -274,14 +276,11 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
   });
 
   it('"Kaydet" in the reminder sheet', { timeout: killRuns }, async () => {
-    const before = base;
     await everyKill(
-      before,
       start,
       false,
       async (p) => {
-        await p.locator('.home-tile').first().waitFor();
-        await openFromMenu(p, 'Ayarlar');
+        await openSettings(p);
         await top(p).locator('.settings-row', { hasText: 'Vakit Bildirimleri' }).first().click();
         const sheet = p.locator('ion-modal.settings-alarm-sheet');
         await sheet.getByLabel('İmsak', { exact: true }).selectOption('10');

@@ -3,18 +3,12 @@
 // still lists its records, Preferences writes a kill loses, iOS accepting requests after it
 // answered, the permission cache after a revoke, a Wi-Fi without a way out, a damaged database,
 // and the plugins' refusals. Every case runs on a fresh simulated phone.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chooseDistrict, openFromMenu, top, usePhone } from './support/app';
 import { SimulatedPhone, type PhoneOptions } from './support/phone';
 
 const env = usePhone();
-let phone: SimulatedPhone | undefined;
-
-afterEach(async () => {
-  await phone?.uninstall();
-  phone = undefined;
-});
 
 const day = 86_400_000;
 const istanbulDay = () =>
@@ -23,7 +17,7 @@ const firstStart = () => new Date(`${istanbulDay()}T00:30:00+03:00`).getTime();
 
 /** A phone whose user already set every reminder at its time, with Kadıköy chosen. */
 async function kadikoyPhone(options: PhoneOptions, at = firstStart()) {
-  const p = (phone = new SimulatedPhone(options));
+  const p = env.newPhone(options);
   // Allowed earlier (Android 13+ asks at runtime; the explanation dialogs have their own journeys).
   if (options.platform === 'android') p.plugins.localNotifications.display = 'granted';
   // These cases count prayer reminders; the kandil and bayram notices have their own journeys.
@@ -137,7 +131,7 @@ describe('iOS answers schedule before the system has the requests', () => {
     { platform: 'android' as const, kept: true },
   ])('killed right after the schedule call on $platform: requests kept $kept', async ({ platform, kept }) => {
     const start = firstStart();
-    const p = (phone = new SimulatedPhone({ platform, apiLevel: 32 }));
+    const p = env.newPhone({ platform, apiLevel: 32 });
     p.plugins.preferences.values.set('noon_reminder_minute', '0');
     await p.install(env.browser, env.server.url);
     const killed = p.killAt({
@@ -217,7 +211,7 @@ describe('a Wi-Fi that does not reach the internet', () => {
   ])(
     'on $platform the plugin says connected $connected; the list reports the failed request',
     async ({ platform, connected }) => {
-      const p = (phone = new SimulatedPhone({ platform, apiLevel: 32 }));
+      const p = env.newPhone({ platform, apiLevel: 32 });
       await p.install(env.browser, env.server.url);
       await p.plugins.network.setConnection('wifi', { validated: false });
       const page = await reopen(p, firstStart());
@@ -269,7 +263,7 @@ describe('the plugins refuse what their native code refuses', () => {
   ])(
     '$platform: cancel([]) $emptyCancel, a request without a body $noBody, one with empty texts held $emptyHeld',
     async ({ platform, emptyCancel, noBody, emptyHeld }) => {
-      const p = (phone = new SimulatedPhone({ platform, apiLevel: 32 }));
+      const p = env.newPhone({ platform, apiLevel: 32 });
       p.plugins.localNotifications.display = 'granted';
       await p.install(env.browser, env.server.url);
       const page = await reopen(p, firstStart());

@@ -2,24 +2,14 @@
 // go on, a table of another district never shown under the chosen one's name, wiped preferences
 // leaving no reminder of ours, and a clock set back a day followed at the next midnight. On the
 // simulated phones and in the browser; every case starts fresh.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { chooseDistrict, seedDistrict, usePhone } from './support/app';
-import { newPhoneContext } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chooseDistrict, openSeededHome, usePhone } from './support/app';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 
 type Row = Record<string, string>;
 
 const env = usePhone();
-let phone: SimulatedPhone | undefined;
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await phone?.uninstall();
-  phone = undefined;
-  await context?.close();
-  context = undefined;
-});
 
 const day = 86_400_000;
 const sixTimes = ['imsak', 'sun', 'noon', 'afterNoon', 'evening', 'night'];
@@ -60,7 +50,7 @@ async function watchToasts(page: Page): Promise<void> {
 
 /** Kadıköy chosen with noon at its time, its table stored and its reminders pending. */
 async function kadikoyPhone(platform: PhonePlatform, at: number) {
-  const p = (phone = new SimulatedPhone({ platform, apiLevel: 32 }));
+  const p = env.newPhone({ platform, apiLevel: 32 });
   if (platform === 'android') p.plugins.localNotifications.display = 'granted';
   p.plugins.preferences.values.set('noon_reminder_minute', '0');
   p.plugins.preferences.values.set('holy_day_notices', 'false');
@@ -145,15 +135,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('a table of another district on
 });
 
 describe('in the browser', () => {
-  async function browserPage(at: number): Promise<Page> {
-    context = await newPhoneContext(env.browser);
-    await seedDistrict(context);
-    const page = await context.newPage();
-    await page.clock.install({ time: at });
-    await page.goto(env.server.url);
-    await page.locator('.home-tile').first().waitFor();
-    return page;
-  }
+  const browserPage = (at: number) => openSeededHome(env, at);
 
   it("a table of another district: localStorage names Boğazkale over Kadıköy's stored table", async () => {
     const start = firstStart() + 9 * 3_600_000;

@@ -2,18 +2,12 @@
 // once, refused for good, allowed later in the system settings), exact alarms off (Android 14's
 // default for new installs) with the plugin's inexact fallback answer, Android 12 and 7.1, and an
 // iPhone that refused at start-up. Every case runs on a fresh simulated phone.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { back, openFromMenu, top, usePhone } from './support/app';
 import { SimulatedPhone, type PhoneOptions } from './support/phone';
 
 const env = usePhone();
-let phone: SimulatedPhone | undefined;
-
-afterEach(async () => {
-  await phone?.uninstall();
-  phone = undefined;
-});
 
 const istanbulDay = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
@@ -31,7 +25,7 @@ const texts = {
 
 /** A phone whose user already set noon at the time and evening 15 minutes before. */
 async function startPhone(options: PhoneOptions, setUp: (p: SimulatedPhone) => void = () => undefined) {
-  const p = (phone = new SimulatedPhone(options));
+  const p = env.newPhone(options);
   p.plugins.preferences.values.set('noon_reminder_minute', '0');
   p.plugins.preferences.values.set('evening_reminder_minute', '15');
   setUp(p);

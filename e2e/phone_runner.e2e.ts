@@ -3,19 +3,13 @@
 // APIs), tops the iPhone's 64 up from the plan the app handed over, the kandil and bayram notices
 // with the prayer reminders. Every case runs on a fresh simulated phone; the figures are the days
 // of reminders after the last open.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { holyDayNotices, isHolyDayNoticeTitle, zoneOffsetAt, type RunnerPlan } from '@orvana/prayer-times';
 import { chooseDistrict, openFromMenu, top, usePhone } from './support/app';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 import type { StoredNotification } from './support/phone/plugins/local_notifications';
 
 const env = usePhone();
-let phone: SimulatedPhone | undefined;
-
-afterEach(async () => {
-  await phone?.uninstall();
-  phone = undefined;
-});
 
 const hour = 3_600_000;
 const day = 24 * hour;
@@ -32,7 +26,7 @@ const beforeRamadan = Date.parse('2026-12-21T00:30:00+03:00');
  * bayram notices are off unless asked for: most cases count the prayer reminders.
  */
 async function openedOnce(platform: PhonePlatform, start: number, { holyDays = false } = {}) {
-  const p = (phone = new SimulatedPhone({ platform, apiLevel: 32 }));
+  const p = env.newPhone({ platform, apiLevel: 32 });
   for (const key of ['imsak', 'sun', 'noon', 'afternoon', 'evening', 'night']) {
     p.plugins.preferences.values.set(`${key}_reminder_minute`, '0');
   }

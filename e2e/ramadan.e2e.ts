@@ -2,22 +2,13 @@
 // Ramazan table opens from its card and is shared as a picture (in the browser and on both phones),
 // and the home dates Ramazan 1447 from Diyanet's first day.
 import { writeFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { home, kadikoy, seedDistrict, top, usePhone } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { home, kadikoy, openSeededHome, top, usePhone } from './support/app';
 import { seriousViolations } from './support/axe';
-import { newPhoneContext } from './support/harness';
-import { SimulatedPhone, type PhonePlatform } from './support/phone';
+import type { PhonePlatform } from './support/phone';
 
 const env = usePhone();
-let context: BrowserContext | undefined;
-let phone: SimulatedPhone | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await phone?.uninstall();
-  phone = undefined;
-});
 
 const at = (day: string, time: string) => new Date(`${day}T${time}+03:00`);
 const until = (page: Page) => home(page).locator('.home-until').textContent();
@@ -28,15 +19,7 @@ const minus = (time: string, minutes: number) => {
   return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
 };
 
-async function openHome(time: Date): Promise<Page> {
-  context = await newPhoneContext(env.browser);
-  await seedDistrict(context, kadikoy);
-  const page = await context.newPage();
-  await page.clock.install({ time });
-  await page.goto(env.server.url);
-  await home(page).locator('.home-tile').first().waitFor();
-  return page;
-}
+const openHome = (time: Date) => openSeededHome(env, time);
 
 describe('Ramazan 1448 in the browser', () => {
   it('counts to iftar until akşam and to sahur after it, through midnight to imsak', async () => {
@@ -97,7 +80,7 @@ describe('Ramazan 1448 in the browser', () => {
 
 describe.each<PhonePlatform>(['android', 'ios'])('the Ramazan table on %s', (platform) => {
   it('shares the month as one JPEG through the share sheet', async () => {
-    const p = (phone = new SimulatedPhone({ platform }));
+    const p = env.newPhone({ platform });
     p.plugins.preferences.values.set('geo_id', String(kadikoy.id));
     p.plugins.preferences.values.set('geo_name', kadikoy.name);
     await p.install(env.browser, env.server.url);

@@ -1,10 +1,10 @@
 // The reading lists as a user meets them from the home's side menu: every card present, the
 // share buttons handing over their texts (here the browser has no share sheet, so the clipboard
 // or a download takes them), and the Arabic names on one line.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { back, chooseDistrict, openFromMenu as openScreen, top, usePhone } from './support/app';
-import { newPhoneContext, phoneViewport } from './support/harness';
+import { phoneViewport } from './support/harness';
 import { readmeShot } from './support/readme_shots';
 
 async function openFromMenu(page: Page, row: string): Promise<void> {
@@ -18,22 +18,16 @@ const toastText = (page: Page) => page.locator('ion-toast .toast-message').last(
 
 describe('reading lists', () => {
   const phone = usePhone();
-  let context: BrowserContext;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
-    context = await newPhoneContext(phone.browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.server.url });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
+    ({ page, errors } = await phone.openPage((c) =>
+      c.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.server.url }),
+    ));
     await page.goto(phone.server.url);
     await chooseDistrict(page);
   });
-  afterAll(async () => {
-    await context?.close();
-  });
-
   it.each([
     { row: 'Ayetler', cards: 30 },
     { row: 'Hadisler', cards: 30 },

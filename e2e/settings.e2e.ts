@@ -1,8 +1,8 @@
 // A new user's settings: the cautious calendar, the reminder sheet and a refresh without internet.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openFromMenu, top, usePhone } from './support/app';
-import { newPhoneContext, type RunningServer } from './support/harness';
+import type { RunningServer } from './support/harness';
 import { readmeShot } from './support/readme_shots';
 
 type Row = Record<string, string>;
@@ -55,22 +55,15 @@ async function kadikoyToday(server: RunningServer): Promise<Row> {
 
 describe('settings, as a new user', () => {
   const phone = usePhone();
-  let context: BrowserContext;
   let page: Page;
   let today: Row;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
     today = await kadikoyToday(phone.server);
-    context = await newPhoneContext(phone.browser);
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
+    ({ page, errors } = await phone.openPage());
     await page.clock.install({ time: istanbulAt('00:30:00') });
   });
-  afterAll(async () => {
-    await context?.close();
-  });
-
   it('chooses Kadıköy and opens the settings', async () => {
     await page.goto(phone.server.url);
     await cityRow(page, 'Türkiye').click();
@@ -196,14 +189,14 @@ describe('settings, as a new user', () => {
 
   it('"Vakitleri Güncelle" offline shows the no-internet message and leaves the reminders alone', async () => {
     const before = await pending(page);
-    await context.setOffline(true);
+    await page.context().setOffline(true);
     await settingsRow(page, 'Vakitleri Güncelle').click();
     await expect
       .poll(() => page.locator('ion-toast .toast-message').first().textContent())
       .toBe('Vakitler güncel değil. Güncellenebilmesi için internetinizi aktifleştirmeniz gerekmektedir.');
     await settingsRow(page, 'Vakitleri Güncelle').waitFor();
     expect(await pending(page)).toEqual(before);
-    await context.setOffline(false);
+    await page.context().setOffline(false);
     expect(errors).toEqual([]);
   });
 

@@ -103,11 +103,7 @@ describe('app shell', () => {
   });
 
   it('tells the browser’s Forward from Back, and keeps the horizontal swipe for itself', async () => {
-    const context = await newPhoneContext(phone.browser);
-    await seedDistrict(context);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await phone.openPage((c) => seedDistrict(c));
     await page.goto(phone.server.url);
     // No sideways overscroll reaches the browser, whose history gesture would leave the app.
     expect(

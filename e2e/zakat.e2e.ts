@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { back, openFromMenu, seedDistrict, usePhone } from './support/app';
-import { newPhoneContext } from './support/harness';
 import { readmeShot } from './support/readme_shots';
 
 interface Rates {
@@ -24,11 +23,7 @@ describe('zakat calculator', () => {
 
   /** A user with a district, on the home. */
   async function openApp(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await newPhoneContext(phone.browser);
-    await seedDistrict(context);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await phone.openPage((c) => seedDistrict(c));
     await page.goto(phone.server.url);
     return { context, page, errors };
   }

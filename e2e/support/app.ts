@@ -1,12 +1,29 @@
 // What the browser tests share: one server and browser per file, a returning user's stored
 // district, and the home's side menu as the way to every screen.
-import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, startServer, type RunningServer } from './harness';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from './harness';
+import { SimulatedPhone, type PhoneOptions } from './phone';
 
 export interface Phone {
   readonly server: RunningServer;
   readonly browser: Browser;
+  /** A fresh profile at a phone's size (see `newPhoneContext`), closed after the case that opened it. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A simulated phone, for the case to install; uninstalled after the case that made it. */
+  newPhone(options: PhoneOptions): SimulatedPhone;
+  /**
+   * A fresh profile at a phone's size and a page of it, whose uncaught errors go onto `errors`;
+   * `prepare` sets the profile up before the page opens. Closed after the file at the latest, so
+   * a whole file's cases may share it.
+   */
+  openPage(prepare?: (context: BrowserContext) => Promise<unknown>): Promise<OpenPage>;
+}
+
+export interface OpenPage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
 }
 
 /** Starts the real server and a browser before the tests of the calling file, and stops them after. */
@@ -16,7 +33,10 @@ export function usePhone(env: Record<string, string> = {}): Phone {
   beforeAll(async () => {
     [server, browser] = await Promise.all([startServer(env), launchBrowser()]);
   });
+  // Pages a file opens for all its cases.
+  const shared: BrowserContext[] = [];
   afterAll(async () => {
+    for (const context of shared.splice(0)) await context.close();
     await browser?.close();
     await server?.close();
   });
@@ -24,12 +44,38 @@ export function usePhone(env: Record<string, string> = {}): Phone {
     if (value === undefined) throw new Error(`usePhone: the ${what} has not started`);
     return value;
   };
+  // What the case opened, left behind when it ends (a failed case too).
+  const contexts: BrowserContext[] = [];
+  const phones: SimulatedPhone[] = [];
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+    for (const phone of phones.splice(0)) await phone.uninstall();
+  });
   return {
     get server() {
       return started(server, 'server');
     },
     get browser() {
       return started(browser, 'browser');
+    },
+    async newContext(options) {
+      const context = await newPhoneContext(started(browser, 'browser'), options);
+      contexts.push(context);
+      return context;
+    },
+    newPhone(options) {
+      const phone = new SimulatedPhone(options);
+      phones.push(phone);
+      return phone;
+    },
+    async openPage(prepare) {
+      const context = await newPhoneContext(started(browser, 'browser'));
+      shared.push(context);
+      await prepare?.(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      return { context, page, errors };
     },
   };
 }
@@ -66,6 +112,21 @@ export const home = (page: Page) => page.locator('.orvana-stack-page[data-route=
 export const menuFrame = (page: Page) => home(page).locator('.side-menu-frame');
 export const menuRow = (page: Page, text: string) =>
   home(page).locator('.side-menu-row', { hasText: new RegExp(`^${text}$`) });
+
+/** A returning user's home in a fresh profile of `env`, the page's clock started at `time`. */
+export async function openSeededHome(
+  env: Phone,
+  time: Date | number,
+  district: District = kadikoy,
+): Promise<Page> {
+  const context = await env.newContext();
+  await seedDistrict(context, district);
+  const page = await context.newPage();
+  await page.clock.install({ time });
+  await page.goto(env.server.url);
+  await home(page).locator('.home-tile').first().waitFor();
+  return page;
+}
 const cityRow = (page: Page, name: string) =>
   top(page).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
 

@@ -2,6 +2,7 @@
 // phone itself, and the seat's point for what is computed for the district's own place (the Qibla hour).
 // Loaded only where it is used, so the table stays out of the first load.
 import { districtSeats, provinceNames } from '../util/data/district_seats';
+import { rowById } from '../util/row_by_id';
 
 export interface DistrictSeat {
   id: number;
@@ -28,16 +29,8 @@ function seatOf(row: readonly [number, number, number, string]): DistrictSeat {
 
 /** The district's seat; undefined for an id the bundled table does not hold. */
 export function districtSeat(id: number): DistrictSeat | undefined {
-  let lo = 0;
-  let hi = districtSeats.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const row = districtSeats[mid]!;
-    if (row[0] === id) return seatOf(row);
-    if (row[0] < id) lo = mid + 1;
-    else hi = mid - 1;
-  }
-  return undefined;
+  const row = rowById(districtSeats, id);
+  return row && seatOf(row);
 }
 
 const RAD = Math.PI / 180;

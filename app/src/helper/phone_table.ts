@@ -3,6 +3,7 @@
 import { buildTimeTable, parseIsoDate } from '@orvana/prayer-times';
 import { defaultZone } from '@orvana/prayer-times';
 import { districtPoints } from '../util/data/district_points';
+import { rowById } from '../util/row_by_id';
 
 export interface DistrictPlace {
   lat: number;
@@ -12,16 +13,8 @@ export interface DistrictPlace {
 
 /** The district's point and zone from the bundled table; undefined for an id it does not hold. */
 export function districtPlace(geoId: number): DistrictPlace | undefined {
-  let lo = 0;
-  let hi = districtPoints.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const row = districtPoints[mid]!;
-    if (row[0] === geoId) return { lat: row[1], lng: row[2], zone: row[3] ?? defaultZone };
-    if (row[0] < geoId) lo = mid + 1;
-    else hi = mid - 1;
-  }
-  return undefined;
+  const row = rowById(districtPoints, geoId);
+  return row && { lat: row[1], lng: row[2], zone: row[3] ?? defaultZone };
 }
 
 /** `count` days of the district from `first` ("yyyy-MM-dd") as the server would send them. */

@@ -66,31 +66,25 @@ export function DhikrEditSheet({ state }: { state: DhikrSheetHost }) {
         <div className="dhikr-sheet-body">
           <h2 className="dhikr-sheet-title">{editing ? 'Zikir Düzenle' : 'Zikir Ekle'}</h2>
           <hr className="dhikr-sheet-divider" />
-          {textFields.map(({ key, label, field, kind }) =>
-            kind === 'multiline' ? (
-              <IonTextarea
-                key={key}
-                name={key}
-                data-key={key}
-                label={label}
-                labelPlacement="floating"
-                fill="outline"
-                mode="md"
-                autoGrow
-                rows={1}
-                value={state[field]}
-                onIonInput={(e) => state._setField(field, e.detail.value ?? '')}
-                className="dhikr-field"
-              />
+          {textFields.map(({ key, label, field, kind }) => {
+            const shared = {
+              name: key,
+              'data-key': key,
+              label,
+              labelPlacement: 'floating',
+              fill: 'outline',
+              mode: 'md',
+              value: state[field],
+              onIonInput: (e: { detail: { value?: string | number | null } }) =>
+                state._setField(field, String(e.detail.value ?? '')),
+              className: 'dhikr-field',
+            } as const;
+            return kind === 'multiline' ? (
+              <IonTextarea key={key} {...shared} autoGrow rows={1} />
             ) : (
               <IonInput
                 key={key}
-                name={key}
-                data-key={key}
-                label={label}
-                labelPlacement="floating"
-                fill="outline"
-                mode="md"
+                {...shared}
                 type="text"
                 inputmode={kind === 'numeric' ? 'numeric' : 'text'}
                 autocapitalize={kind === 'text' ? 'words' : 'off'}
@@ -101,12 +95,9 @@ export function DhikrEditSheet({ state }: { state: DhikrSheetHost }) {
                       helperText: `En fazla ${dhikrNameMax} karakter`,
                     }
                   : {})}
-                value={state[field]}
-                onIonInput={(e) => state._setField(field, e.detail.value ?? '')}
-                className="dhikr-field"
               />
-            ),
-          )}
+            );
+          })}
           <div className="dhikr-sheet-buttons">
             <IonButton className="dhikr-cancel" onClick={() => void modal.current?.dismiss()}>
               Vazgeç

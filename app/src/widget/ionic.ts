@@ -50,6 +50,7 @@ import {
 
 type Events = Record<string, string>;
 
+/** One Ionic element as a React component, defined when it first renders; `events` maps props to events. */
 export function wrap<T>(
   tagName: string,
   elementClass: unknown,
@@ -124,7 +125,6 @@ export const IonList = wrap<typeof IonicReact.IonList>('ion-list', ListEl, defin
 export const IonTitle = wrap<typeof IonicReact.IonTitle>('ion-title', TitleEl, defineTitle);
 export const IonToolbar = wrap<typeof IonicReact.IonToolbar>('ion-toolbar', ToolbarEl, defineToolbar);
 
-/** A screen's page: Ionic's page class on a plain element (the app runs no Ionic router). */
 /** Presents Ionic's toast or alert, its element defined on first use (not in the first load). */
 export async function presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
   (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
@@ -140,6 +140,7 @@ export async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertE
   return alert;
 }
 
+/** A screen's page: Ionic's page class on a plain element (the app runs no Ionic router). */
 export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function IonPage(
   { className, ...props },
   ref,

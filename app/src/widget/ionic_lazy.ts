@@ -2,8 +2,6 @@
 // carries every component it exports in one module, which puts these controls into the first
 // load. Only lazily loaded screens import this module, so the controls load with them.
 import type * as IonicReact from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 import {
   IonDatetime as DatetimeEl,
   defineCustomElement as defineDatetime,
@@ -41,18 +39,7 @@ import {
   IonToggle as ToggleEl,
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
-
-type Events = Record<string, string>;
-
-function wrap<T>(tagName: string, elementClass: unknown, defineCustomElement: () => void, events: Events): T {
-  return createComponent({
-    tagName,
-    elementClass: elementClass as never,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as T;
-}
+import { wrap } from './ionic';
 
 const change = { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
 const text = { ...change, onIonInput: 'ionInput' };

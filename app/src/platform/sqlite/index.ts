@@ -4,14 +4,7 @@ import type { SqliteAdapter } from './definitions';
 import { NativeSqlite } from './native';
 import { IndexedDbFileStore, SqlJsSqlite } from './web';
 
-export type {
-  SqliteAdapter,
-  SqliteConnection,
-  SqliteOpenOptions,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
-} from './definitions';
+export type * from './definitions';
 
 /**
  * The browser database: sql.js loaded from the bundled WebAssembly, kept in IndexedDB. Its script is
