@@ -144,6 +144,15 @@ describe('failed answers', () => {
     expect(result).toMatchObject({ success: false, message, data: undefined });
   });
 
+  it.each([
+    ['an id past the safe integers', (api: ApiService) => api.getGeoList(2 ** 53 + 2)],
+    ['a fractional id', (api: ApiService) => api.getTimeList(1.5)],
+    ['a date not written yyyy-MM-dd', (api: ApiService) => api.getTimeList(5, '2024-3-1')],
+  ])('gives the unknown error without a request for %s', async (_label, call) => {
+    expect(await call(client())).toMatchObject({ success: false, failure: 'unknown', message: unknown });
+    expect(server.requests).toEqual([]);
+  });
+
   it('gives the unknown error for a rates body that is not an object', async () => {
     server.reply = send(200, '[1, 2]', json);
     expect(await client().getCurrency((object) => object)).toMatchObject({

@@ -114,6 +114,16 @@ describe('a level of the tree', () => {
     expect([state._errorMessage, state._searchText, state._geoList?.length]).toEqual(['', 'ist', 4]);
   });
 
+  it('ends the spinner with the error for a level whose id no request can carry, asking nothing', async () => {
+    // An integer beyond 2^53 passes the list's check, but its query would name another id.
+    const state = await loadedLevel({ parentId: 2 ** 53 + 2 });
+    expect([state._isLoading, state._errorMessage, server.requests]).toEqual([
+      false,
+      'An unknown error has occurred!',
+      [],
+    ]);
+  });
+
   it('opens the next level for a parent entry, titled with its name', async () => {
     const state = await loadedLevel();
     state._selectGeo(GeoModel.fromJson(cities[1]));

@@ -1,4 +1,6 @@
-// The one place that asks which platform the app runs on; each adapter's index reads it once.
+// The one place that asks which platform the app runs on. Each adapter's index chooses its
+// implementation from it once; a few others read the name where the platforms look or ask
+// differently (the spinner, the back arrow, the request headers, iOS's notification question).
 import { Capacitor } from '@capacitor/core';
 
 export type PlatformName = 'android' | 'ios' | 'web';

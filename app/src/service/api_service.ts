@@ -24,7 +24,10 @@ export interface ApiServiceOptions {
   liveFallbackUrl?: string;
 }
 
-/** Client for the prayer-time server. Every failure comes back as a failed result, never thrown. */
+/**
+ * Client for the prayer-time server. Every failure comes back as a failed result, never thrown:
+ * the network's and the server's, and a request that cannot be written (an id no query can carry).
+ */
 export class ApiService {
   readonly baseUrl: string;
   readonly timeoutMs: number;
@@ -49,10 +52,12 @@ export class ApiService {
    * skip or do not start on `date` fail with `badTimeListMessage`.
    */
   async getTimeList(geoId: number, date?: string): Promise<ResultModel<TimeModel[]>> {
-    if (date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new RangeError(`Not a date: ${date}`);
-    const query = date === undefined ? '' : `&date=${date}`;
     return this._get(
-      `GetPrayerTimeList?geoId=${integerText(geoId)}${query}`,
+      () => {
+        if (date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(date))
+          throw new RangeError(`Not a date: ${date}`);
+        return `GetPrayerTimeList?geoId=${integerText(geoId)}${date === undefined ? '' : `&date=${date}`}`;
+      },
       (json) => {
         const days = listOf(json, TimeModel.fromJson);
         TimeModel.checkTable(days, date);
@@ -82,8 +87,9 @@ export class ApiService {
   }
 
   private _fetchGeoList(parentId: number): Promise<ResultModel<GeoModel[]>> {
-    return this._get(`GetGeoList?parentId=${integerText(parentId)}`, (json) =>
-      listOf(json, GeoModel.fromJson),
+    return this._get(
+      () => `GetGeoList?parentId=${integerText(parentId)}`,
+      (json) => listOf(json, GeoModel.fromJson),
     );
   }
 
@@ -95,12 +101,15 @@ export class ApiService {
     parse: (json: Record<string, unknown>) => T,
     decimalDigitCount = 2,
   ): Promise<ResultModel<T>> {
-    return this._get(`GetCurrency?decimalDigitCount=${integerText(decimalDigitCount)}`, (json) => {
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-        throw new TypeError('Expected a JSON object');
-      }
-      return parse(json as Record<string, unknown>);
-    });
+    return this._get(
+      () => `GetCurrency?decimalDigitCount=${integerText(decimalDigitCount)}`,
+      (json) => {
+        if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+          throw new TypeError('Expected a JSON object');
+        }
+        return parse(json as Record<string, unknown>);
+      },
+    );
   }
 
   /**
@@ -137,12 +146,21 @@ export class ApiService {
     return `${this.baseUrl}api/Prayertime/${endpoint}`;
   }
 
+  /** `endpoint` writes the request's path and query; a value it cannot carry throws there. */
   private async _get<T>(
-    endpoint: string,
+    endpoint: () => string,
     map: (json: unknown) => T,
     badBodyMessage?: string,
   ): Promise<ResultModel<T>> {
     const result = new ResultModel<T>();
+    let url: string;
+    try {
+      url = this.addressOf(endpoint());
+    } catch {
+      // Nothing to send, online or not: the unknown error, before the connection is asked.
+      result.failure = 'unknown';
+      return result;
+    }
     const connection = await (this._network ?? networkHelper()).checkInternet();
     if (!connection.success) {
       result.message = connection.message;
@@ -152,7 +170,7 @@ export class ApiService {
     result.failure = 'unknown';
     try {
       const response = await this._http.request({
-        url: this.addressOf(endpoint),
+        url,
         headers: await this._getRequestHeader(),
         timeoutMs: this.timeoutMs,
         followRedirects: true,

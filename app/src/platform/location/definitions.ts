@@ -24,7 +24,8 @@ export interface LocationAdapter {
 
   /**
    * Where the phone roughly is (a recent or network fix is enough), or no point when none comes
-   * within a few seconds or location is refused. Never rejects.
+   * within a few seconds or location is refused. Never rejects. Browser: the few seconds start
+   * once the page may use location, so nothing comes while its prompt waits for an answer.
    */
   roughPoint(): Promise<{ point?: LocationPoint }>;
 

@@ -51,13 +51,18 @@ export class WebLocation implements LocationAdapter {
   async roughPoint(): Promise<{ point?: LocationPoint }> {
     const { geolocation } = this._apis();
     if (!geolocation) return {};
-    return new Promise((resolve) =>
-      geolocation.getCurrentPosition(
-        ({ coords }) => resolve({ point: { latitude: coords.latitude, longitude: coords.longitude } }),
-        () => resolve({}),
-        { enableHighAccuracy: false, maximumAge: 24 * 60 * 60 * 1000, timeout: 5000 },
-      ),
-    );
+    return new Promise((resolve) => {
+      try {
+        geolocation.getCurrentPosition(
+          ({ coords }) => resolve({ point: { latitude: coords.latitude, longitude: coords.longitude } }),
+          () => resolve({}),
+          { enableHighAccuracy: false, maximumAge: 24 * 60 * 60 * 1000, timeout: 5000 },
+        );
+      } catch {
+        // A page where the API is there but refuses to run: no point, as for a refusal.
+        resolve({});
+      }
+    });
   }
 
   async openAppSettings(): Promise<void> {
