@@ -1,22 +1,11 @@
 // Screens that need the server and find no connection: they say so with "Tekrar Dene", and load by
 // themselves once the connection comes back. In the browser and on the simulated Android phone and
 // iPhone (Capacitor Network's networkStatusChange); every case starts fresh.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { back, kadikoy, openFromMenu, seedDistrict, top, usePhone } from './support/app';
-import { newPhoneContext } from './support/harness';
-import { SimulatedPhone } from './support/phone';
 
 const env = usePhone();
-let phone: SimulatedPhone | undefined;
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await phone?.uninstall();
-  phone = undefined;
-  await context?.close();
-  context = undefined;
-});
 
 const noInternet =
   'Uygulamayı kullanabilmeniz için internet erişimi gerekmektedir. Lütfen internetinizi aktifleştirin.';
@@ -29,15 +18,13 @@ interface Device {
 /** The app on `where`, online, for a user with a district (or a new one without). */
 async function openApp(where: 'browser' | 'android' | 'ios', withDistrict: boolean): Promise<Device> {
   if (where === 'browser') {
-    context = await newPhoneContext(env.browser);
+    const context = await env.newContext();
     if (withDistrict) await seedDistrict(context);
     const page = await context.newPage();
     await page.goto(env.server.url);
-    const ctx = context;
-    return { page, setOnline: (online) => ctx.setOffline(!online) };
+    return { page, setOnline: (online) => context.setOffline(!online) };
   }
-  const p = new SimulatedPhone({ platform: where });
-  phone = p;
+  const p = env.newPhone({ platform: where });
   await p.install(env.browser, env.server.url);
   if (withDistrict) {
     const prefs = p.plugins.preferences.values;
