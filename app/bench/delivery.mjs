@@ -192,17 +192,14 @@ function markCountdown(mark) {
  * event's self time over that span.
  */
 function workToMark(traceEvents) {
-  // The renderer's main thread: the one of the page's process that worked longest.
+  // The renderer's main thread: the one that set the mark (the page's own, whichever process holds it).
   const names = new Map();
   for (const e of traceEvents) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name);
-  const busy = new Map();
-  for (const e of traceEvents) {
-    const k = `${e.pid}:${e.tid}`;
-    if (e.ph === 'X' && names.get(k) === 'CrRendererMain') busy.set(k, (busy.get(k) ?? 0) + (e.dur ?? 0));
-  }
-  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const mark = traceEvents.find((e) => e.name === countdownMark && `${e.pid}:${e.tid}` === main);
+  const mark = traceEvents.find(
+    (e) => e.name === countdownMark && names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain',
+  );
   if (!mark) throw new Error('the trace holds no countdown mark');
+  const main = `${mark.pid}:${mark.tid}`;
   const events = traceEvents
     .filter((e) => e.ph === 'X' && e.dur && `${e.pid}:${e.tid}` === main)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
@@ -266,6 +263,11 @@ async function timedStart(browser, context, url) {
     JSON.parse((await browser.stopTracing()).toString()).traceEvents,
   );
   await p.close();
+  if (process.env.BENCH_EVENTS) {
+    // The trace's costliest events of this start by self time, for finding what to take off next.
+    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_EVENTS));
+    console.log(`${url}: ${top.map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`).join(', ')}`);
+  }
   const sum = (set) => [...self].reduce((s, [name, us]) => (set.has(name) ? s + us : s), 0) / 1000;
   const wasm = [...self].reduce((s, [name, us]) => (name.startsWith('v8.wasm') ? s + us : s), 0) / 1000;
   const parts = {

@@ -15,6 +15,7 @@ import { firstScreenShownPromise, whenIdle } from './navigation/first_screen';
 import { Navigator, setNavigator } from './navigation/navigator';
 import { startBackgroundTopUps } from './service/background_top_up_service';
 import { startReminderTopUps } from './service/notification_service';
+import { knowSnapshotZone } from './service/time_table_store';
 import { reminderAccess } from './service/reminder_access_service';
 import { runStartup } from './startup';
 import { AppErrorView } from './widget/app_error_view';
@@ -57,6 +58,8 @@ export async function main(): Promise<void> {
 }
 
 async function start(): Promise<ReactNode> {
+  // The district's clock reads the zone's offsets the last stored table kept: no formatter built for it.
+  knowSnapshotZone();
   setInterfaceLocale('tr');
   setFallbackLocale('tr');
   // A new user's first screen lists the countries: asked for now, while the app still starts.

@@ -4,7 +4,7 @@ import { setReminderOffsets } from './globals';
 import { CalendarType } from './enum/general_enum';
 import { sPrefHelper } from './helper/shared_preferences_helper';
 import { SLOTS, type Slot } from './model/slots';
-import { whenIdle } from './navigation/first_screen';
+import { firstScreenShownPromise, whenIdle } from './navigation/first_screen';
 import { HijriCalendar } from '@orvana/prayer-times';
 import { ads, type AdsAdapter } from './platform/ads';
 import { timeTableStore } from './service/time_table_store';
@@ -81,7 +81,9 @@ export async function runStartup(deps: Partial<StartupDeps> = {}): Promise<strin
   });
   await step('app-open counter', () => sPrefHelper().setAppOpenCount());
   background('time zone', async () => {
-    // Nothing the first screen shows needs the device's zone; its first read is not free.
+    // Nothing the first screen shows needs the device's zone; its first read builds the first date
+    // formatter, which loads the locale's data (~100 ms on a slow phone): once that screen shows.
+    await firstScreenShownPromise;
     await whenIdle();
     const zone = await getDeviceTimeZone();
     if (zone && isKnownTimeZone(zone)) d.setLocalZone?.(zone);

@@ -99,6 +99,23 @@ describe('the first frame snapshot', () => {
     expect(store.snapshotFor(kadikoy.geoId, new Date('2025-01-17T00:10:00+03:00'))).toBeUndefined();
   });
 
+  it("keeps the zone's offsets from today's midnight three days on; offsets that look wrong read as none", () => {
+    store.replace(days, kadikoy, now);
+    expect(store.snapshotFor(kadikoy.geoId, now)?.offsets).toEqual([
+      {
+        from: Date.parse('2025-01-14T21:00:00Z'),
+        until: Date.parse('2025-01-17T21:00:00Z'),
+        minutes: 180,
+      },
+    ]);
+    const kept = JSON.parse(quick.get(daySnapshotKey)!) as Record<string, unknown>;
+    for (const offsets of [[[2, 1, 180]], [[0, 1, 'x']], [[0, 10 * 86_400_000, 180]], 'x']) {
+      quick.set(daySnapshotKey, JSON.stringify({ ...kept, offsets }));
+      const snapshot = store.snapshotFor(kadikoy.geoId, now);
+      expect([snapshot?.today.date, snapshot?.offsets]).toEqual(['15.01.2025', []]);
+    }
+  });
+
   it.each([
     ['a download the phone could not keep', () => store.replace(days, kadikoy, now, false)],
     ['no district', () => store.clear()],

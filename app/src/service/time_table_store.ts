@@ -3,7 +3,8 @@
 // and only this store writes them. Beside the days it keeps a small synchronous snapshot (today
 // and tomorrow, the name, the calendar) for the first frame, written with every table it takes.
 import { dbService, type DatabaseService } from '../database/db_service';
-import { addDaysToKey, districtDateKey } from '../extension/district_clock';
+import { knowZoneSpans, zoneSpans, type ZoneSpan } from '@orvana/prayer-times';
+import { addDaysToKey, districtDateKey, wallInstant } from '../extension/district_clock';
 import { readDayTable, writeDayTable, type DayTableState } from '../globals';
 import { computeDays, preloadComputation, withComputedDays } from '../helper/phone_times';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
@@ -24,6 +25,8 @@ export interface DaySnapshot {
   /** The district's today of the moment it was written, and the day after when stored. */
   today: TimeModel;
   tomorrow: TimeModel | undefined;
+  /** The zone's offsets from today's midnight three days on, so the first frame reads the zone without Intl. */
+  offsets: ZoneSpan[];
 }
 
 /** The chosen district as the store is told it. */
@@ -275,14 +278,19 @@ export class TimeTableStore {
     }
     const tomorrowKey = addDaysToKey(today.date, 1);
     const tomorrow = state.timeList?.find((d) => d.date === tomorrowKey);
+    const zone = state.districtZone;
+    // Today, tomorrow and the day after, which a countdown after tomorrow's night reaches.
+    const from = wallInstant(today.date, '00:00', zone);
+    const until = wallInstant(addDaysToKey(today.date, 3)!, '00:00', zone);
     this._quick.set(
       daySnapshotKey,
       JSON.stringify({
         geoId: this._geoId,
         geoName: this._geoName,
         isDiyanet: state.isDiyanet,
-        zone: state.districtZone,
+        zone,
         days: [today.toJson(), ...(tomorrow ? [tomorrow.toJson()] : [])],
+        offsets: zoneSpans(zone, from, until).map((s) => [s.from, s.until, s.minutes]),
       }),
     );
   }
@@ -298,16 +306,42 @@ export function readDaySnapshot(quick: QuickStore = quickStore): DaySnapshot | u
   if (text === null) return undefined;
   try {
     const value = JSON.parse(text) as Record<string, unknown>;
-    const { geoId, geoName, isDiyanet, zone, days } = value;
+    const { geoId, geoName, isDiyanet, zone, days, offsets } = value;
     if (typeof geoId !== 'number' || !Number.isInteger(geoId) || geoId <= 0) return undefined;
     if (typeof geoName !== 'string' || typeof isDiyanet !== 'boolean' || typeof zone !== 'string')
       return undefined;
     if (!Array.isArray(days) || days.length < 1) return undefined;
     const [today, tomorrow] = days.map((d) => TimeModel.fromJson(d));
-    return { geoId, geoName, isDiyanet, zone, today: today!, tomorrow };
+    return { geoId, geoName, isDiyanet, zone, today: today!, tomorrow, offsets: zoneSpansOf(offsets) };
   } catch {
     return undefined;
   }
+}
+
+const dayMs = 86_400_000;
+
+/** Kept offsets as `[from, until, minutes]`; none when any looks wrong (the zone is then read with Intl). */
+function zoneSpansOf(value: unknown): ZoneSpan[] {
+  if (!Array.isArray(value)) return [];
+  const spans: ZoneSpan[] = [];
+  for (const item of value) {
+    if (!Array.isArray(item) || item.length !== 3) return [];
+    const [from, until, minutes] = item as unknown[];
+    if (!Number.isSafeInteger(from) || !Number.isSafeInteger(until) || !Number.isInteger(minutes)) return [];
+    const [f, u, m] = [from as number, until as number, minutes as number];
+    if (u <= f || u - f > 4 * dayMs || Math.abs(m) > 18 * 60) return [];
+    spans.push({ from: f, until: u, minutes: m });
+  }
+  return spans;
+}
+
+/**
+ * Lets the district's clock read the zone's offsets that the snapshot keeps, so the first frame
+ * builds no time-zone formatter. Call once at start, before anything reads the clock.
+ */
+export function knowSnapshotZone(quick: QuickStore = quickStore): void {
+  const snapshot = readDaySnapshot(quick);
+  if (snapshot) knowZoneSpans(snapshot.zone, snapshot.offsets);
 }
 
 /** The district the preferences name; none (0) when they cannot be read. */

@@ -56,12 +56,59 @@ export type OffsetAt = (epochMs: number) => number;
 // reminders or a table of days then costs a few dozen lookups instead of hundreds.
 const quarterMs = 15 * 60_000;
 const zoneFunctions = new Map<string, OffsetAt>();
+const zoneMemos = new Map<string, Map<number, number>>();
+
+function memoOf(zone: string): Map<number, number> {
+  let memo = zoneMemos.get(zone);
+  if (!memo) zoneMemos.set(zone, (memo = new Map()));
+  return memo;
+}
+
+/** Instants from `from` up to `until` over which a zone's clock keeps `minutes` east of UT. */
+export interface ZoneSpan {
+  from: number;
+  until: number;
+  minutes: number;
+}
+
+/**
+ * The spans of one offset that cover `zone` from `from` to `until`, read through Intl (and remembered
+ * as any lookup is). Kept by a caller, they let a later process read the zone over that time without
+ * Intl, whose first time-zone formatter loads the zone data (a hundred ms and more on a slow phone).
+ */
+export function zoneSpans(zone: string, from: number, until: number): ZoneSpan[] {
+  const offsetAt = zoneOffsetAt(zone);
+  const spans: ZoneSpan[] = [];
+  for (let q = Math.floor(from / quarterMs); q * quarterMs < until; q++) {
+    const start = Math.max(from, q * quarterMs);
+    const end = Math.min(until, (q + 1) * quarterMs);
+    const minutes = offsetAt(start);
+    const last = spans.at(-1);
+    if (last && last.minutes === minutes && last.until === start) last.until = end;
+    else spans.push({ from: start, until: end, minutes });
+  }
+  return spans;
+}
+
+/**
+ * Takes offsets of `zone` read earlier (`zoneSpans`), so lookups inside them need no Intl. What was
+ * already read through Intl in this process stays as read.
+ */
+export function knowZoneSpans(zone: string, spans: readonly ZoneSpan[]): void {
+  const memo = memoOf(zone);
+  for (const { from, until, minutes } of spans) {
+    // Only quarters wholly inside a span: one offset holds over a whole quarter hour.
+    for (let q = Math.ceil(from / quarterMs); (q + 1) * quarterMs <= until; q++) {
+      if (!memo.has(q)) memo.set(q, minutes);
+    }
+  }
+}
 
 /** The offset function of a named zone (needs Intl's time-zone data), remembered per quarter hour. */
 export function zoneOffsetAt(zone: string): OffsetAt {
   let fn = zoneFunctions.get(zone);
   if (!fn) {
-    const memo = new Map<number, number>();
+    const memo = memoOf(zone);
     fn = (ms) => {
       const quarter = Math.floor(ms / quarterMs);
       let off = memo.get(quarter);
