@@ -21,7 +21,6 @@ import type { WidgetTimes } from '../src/platform/widget';
 import { UnavailableError } from '../src/platform/errors';
 import { fastCountdown } from '../src/model/fast_countdown';
 import { HomeScreenState, type HomeScreenDeps } from '../src/screen/home_screen';
-import { homeScreenHooks, setHomeScreenHooks, type HomeScreenHooks } from '../src/widget/home_hooks';
 import { ApiService, badTimeListMessage, setApiService } from '../src/service/api_service';
 import { DayWatch, setDayWatch } from '../src/service/day_watch';
 import { headerPicture } from '../src/widget/home_header';
@@ -59,17 +58,6 @@ const device: DeviceAdapter = {
 
 const offlineTr =
   'Vakitler güncel değil. Güncellenebilmesi için internetinizi aktifleştirmeniz gerekmektedir.';
-
-/** Runs `body` with some of the home's hooks replaced, and puts them back whatever happens. */
-async function withHomeHooks(patch: Partial<HomeScreenHooks>, body: () => Promise<void>): Promise<void> {
-  const saved = { ...homeScreenHooks };
-  setHomeScreenHooks(patch);
-  try {
-    await body();
-  } finally {
-    setHomeScreenHooks(saved);
-  }
-}
 
 let clock = new Date(2026, 2, 2, 3, 0, 0);
 // Every state a test makes is disposed after it, so a failed assertion leaves no ticking interval.
@@ -539,15 +527,13 @@ describe('load sequence', () => {
     await db.insertList([record(today)]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
     let asked = 0;
-    await withHomeHooks({ showInterstitial: async () => ++asked }, async () => {
-      const state = homeState();
-      state.init();
-      await state._initDataPromise;
-      await vi.advanceTimersByTimeAsync(2999);
-      expect([state._isLoading, asked]).toEqual([true, 0]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect([state._isLoading, asked]).toEqual([false, 1]);
-    });
+    const state = homeState({ showInterstitial: async () => ++asked });
+    state.init();
+    await state._initDataPromise;
+    await vi.advanceTimersByTimeAsync(2999);
+    expect([state._isLoading, asked]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([state._isLoading, asked]).toEqual([false, 1]);
   });
 
   it.each([
@@ -567,38 +553,36 @@ describe('load sequence', () => {
       );
       vi.stubGlobal('cancelAnimationFrame', (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
       let asked = 0;
-      await withHomeHooks({ showInterstitial: async () => ++asked }, async () => {
-        const state = homeState();
-        // A stand-in for the page's scroll view that records every offset it is moved to.
-        const offsets: number[] = [];
-        let top = 0;
-        const view = {
-          get scrollTop() {
-            return top;
-          },
-          set scrollTop(value: number) {
-            top = value;
-            offsets.push(value);
-          },
-        };
-        state._scrollController.attach(view as unknown as HTMLElement);
-        state.init();
-        await state._initDataPromise;
-        await vi.advanceTimersByTimeAsync(999);
-        expect(state._isLoading).toBe(true);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(state._isLoading).toBe(false);
-        // The hint waits a second, runs down for half a second, rests, and bounces back.
-        await vi.advanceTimersByTimeAsync(3000);
-        expect(asked).toBe(0);
-        if (hint) {
-          expect(Math.max(...offsets)).toBe(300);
-          expect(top).toBe(0);
-        } else {
-          expect(offsets).toEqual([]);
-        }
-        state.dispose();
-      });
+      const state = homeState({ showInterstitial: async () => ++asked });
+      // A stand-in for the page's scroll view that records every offset it is moved to.
+      const offsets: number[] = [];
+      let top = 0;
+      const view = {
+        get scrollTop() {
+          return top;
+        },
+        set scrollTop(value: number) {
+          top = value;
+          offsets.push(value);
+        },
+      };
+      state._scrollController.attach(view as unknown as HTMLElement);
+      state.init();
+      await state._initDataPromise;
+      await vi.advanceTimersByTimeAsync(999);
+      expect(state._isLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state._isLoading).toBe(false);
+      // The hint waits a second, runs down for half a second, rests, and bounces back.
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(asked).toBe(0);
+      if (hint) {
+        expect(Math.max(...offsets)).toBe(300);
+        expect(top).toBe(0);
+      } else {
+        expect(offsets).toEqual([]);
+      }
+      state.dispose();
     },
   );
 

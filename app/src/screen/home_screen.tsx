@@ -33,10 +33,19 @@ import { HomeCards } from '../widget/home_cards';
 import { HomeAppBar, HomeHeader } from '../widget/home_header';
 import { LoadingView } from '../widget/loading_view';
 import { bounceOutCurve, easeCurve, ScrollController } from '../widget/scroll_controller';
-import { DrawerController, homeBannerHost, homeScreenHooks, type SharedCard } from '../widget/home_hooks';
-import type { HomeCard, HomeTables } from '../widget/side_menu_rows';
+import { DrawerController, homeBannerHost } from '../widget/home_drawer';
+import { HomeMenuFrame, type SideMenuHost } from '../widget/side_menu';
+import {
+  cardTarget,
+  defaultMoveSteps,
+  move,
+  shareCard,
+  type HomeCard,
+  type HomeTables,
+  type SharedHomeCard,
+} from '../widget/side_menu_rows';
 import { showToast } from '../widget/toast';
-import type { BannerHost } from '../helper/ad_helper';
+import { adHelper, rateApp, type BannerHost } from '../helper/ad_helper';
 import '../theme/home.css';
 import { connectivity, type ConnectivityAdapter } from '../platform/connectivity';
 
@@ -44,7 +53,7 @@ export const notUpToDateMessage = 'Vakitler güncel değil!';
 /** Today shows from a download the phone could not keep. */
 export const notStoredMessage = 'Vakitler bu cihaza kaydedilemedi; internet olmadan gösterilemeyecek.';
 
-/** The phone facilities the home screen uses; tests pass recording doubles. */
+/** The phone facilities and the parts around it that the home screen uses; tests pass doubles. */
 export interface HomeScreenDeps {
   widget: WidgetAdapter;
   device: DeviceAdapter;
@@ -62,6 +71,17 @@ export interface HomeScreenDeps {
   snapshot: (geoId: number, now: Date) => DaySnapshot | undefined;
   /** Settles once the page as last redrawn is on the screen. */
   afterFrame: () => Promise<void>;
+  /** The 320 × 50 banner's view; empty until a banner has loaded. */
+  renderBanner: (host: BannerHost) => ReactNode;
+  /** The full-screen ad of every tenth start. */
+  showInterstitial: () => Promise<unknown>;
+  /** The app bar's star: the store's page of the app. */
+  rateApp: () => void;
+  /** After the start: perhaps the store's review prompt. */
+  appReviewControl: () => Promise<unknown>;
+  /** Where a card leads, and what its share button shares. */
+  openCard: (card: HomeCard, home: SideMenuHost) => void;
+  shareCard: (card: SharedHomeCard, home: SideMenuHost) => Promise<ShareResult>;
 }
 
 function defaultDeps(): HomeScreenDeps {
@@ -83,6 +103,12 @@ function defaultDeps(): HomeScreenDeps {
     connectivity,
     snapshot: (geoId, now) => timeTableStore().snapshotFor(geoId, now),
     afterFrame: afterNextFrame,
+    renderBanner: (host) => adHelper().getBanner(host),
+    showInterstitial: () => adHelper().showInterstitial(),
+    rateApp: () => void rateApp(),
+    appReviewControl: () => sPrefHelper().appReviewControl(),
+    openCard: (card, home) => move(cardTarget(card, home), defaultMoveSteps()),
+    shareCard: (card, home) => shareCard(card, home),
   };
 }
 
@@ -117,11 +143,11 @@ export class HomeScreenState extends ScreenState {
   readonly _drawerController: DrawerController;
   readonly _scrollController = new ScrollController();
   _appBar: { title: string; onMenu: () => void; onRate: () => void } | undefined;
-  readonly _openCard = (card: HomeCard): void => homeScreenHooks.openCard(card, this);
+  readonly _openCard = (card: HomeCard): void => this.deps.openCard(card, this);
   /** The banner shows while the home is on top, scrolled to its top and its menu hidden. */
   readonly _bannerHost: BannerHost = homeBannerHost(this);
-  readonly _renderBanner = (): ReactNode => homeScreenHooks.renderBanner(this._bannerHost);
-  readonly _shareCard = (card: SharedCard): Promise<ShareResult> => homeScreenHooks.shareCard(card, this);
+  readonly _renderBanner = (): ReactNode => this.deps.renderBanner(this._bannerHost);
+  readonly _shareCard = (card: SharedHomeCard): Promise<ShareResult> => this.deps.shareCard(card, this);
 
   readonly deps: HomeScreenDeps;
   private _ticker: ReturnType<typeof setInterval> | undefined;
@@ -160,7 +186,7 @@ export class HomeScreenState extends ScreenState {
     this._appBar = {
       title: 'Orvana',
       onMenu: () => this._drawerController.open(),
-      onRate: () => homeScreenHooks.rateApp(),
+      onRate: () => this.deps.rateApp(),
     };
     this._setPicks();
     this._unwatchDay = this.deps.dayWatch.subscribe(() => void this._followDay());
@@ -240,7 +266,7 @@ export class HomeScreenState extends ScreenState {
     this._startCountdown(); // 7. the countdown, or why there is none
     await this._scheduleLoadingEnd(); // 8. the busy indicator ends; the interstitial or the scroll hint
     await readDeviceInformation(this.deps.device, this.deps.platform); // 9. for the support e-mail
-    void homeScreenHooks.appReviewControl().catch(() => undefined); // 10. perhaps the review prompt
+    void this.deps.appReviewControl().catch(() => undefined); // 10. perhaps the review prompt
   }
 
   private _showBusy(): void {
@@ -299,7 +325,7 @@ export class HomeScreenState extends ScreenState {
     if (openCount % 10 === 9) {
       this._after(3000, () => {
         this._endLoading();
-        void homeScreenHooks.showInterstitial().catch(() => undefined);
+        void this.deps.showInterstitial().catch(() => undefined);
       });
     } else {
       this._after(1000, () => {
@@ -487,5 +513,5 @@ export function HomeScreen() {
 function HomeFrame({ state, page }: { state: HomeScreenState; page: ReactNode }) {
   const isOpen = () => state._drawerController.isOpen;
   useSyncExternalStore(state.subscribe, isOpen, isOpen);
-  return <>{homeScreenHooks.renderMenuFrame(state, page)}</>;
+  return <HomeMenuFrame host={state} page={page} />;
 }

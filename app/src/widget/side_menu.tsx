@@ -3,17 +3,12 @@ import { Icon } from './icon';
 import { presentAlert } from './ionic';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import {
-  cardTarget,
   defaultMoveSteps,
   menuRows,
-  move,
   privacyPolicyLabel,
   runMenuAction,
-  shareCard,
-  type HomeCard,
   type HomeCardSource,
   type MenuRow,
-  type SharedHomeCard,
 } from './side_menu_rows';
 import { claimBackButton, menuBackPriority } from '../navigation/back_button';
 import '../theme/menu.css';
@@ -232,7 +227,7 @@ export function SideMenuFrame({
 }
 
 /** The home screen's frame around its page, driven by its drawer controller. */
-function HomeMenuFrame({ host, page }: { host: SideMenuHost; page: ReactNode }) {
+export function HomeMenuFrame({ host, page }: { host: SideMenuHost; page: ReactNode }) {
   const controller = host._drawerController;
   return (
     <SideMenuFrame
@@ -244,14 +239,3 @@ function HomeMenuFrame({ host, page }: { host: SideMenuHost; page: ReactNode }) 
     </SideMenuFrame>
   );
 }
-
-/** What the home screen plugs in for its menu, card taps and share buttons. */
-export const sideMenuHooks = {
-  openMenu: (host: SideMenuHost) => host.redraw(),
-  closeMenu: (host: SideMenuHost) => host.redraw(),
-  renderMenuFrame: (host: SideMenuHost, page: ReactNode): ReactNode => (
-    <HomeMenuFrame host={host} page={page} />
-  ),
-  openCard: (card: HomeCard, host: SideMenuHost) => move(cardTarget(card, host), defaultMoveSteps()),
-  shareCard: (card: SharedHomeCard, host: SideMenuHost) => shareCard(card, host),
-};
