@@ -14,7 +14,8 @@ import { WebNotifications } from '../src/platform/notifications/web';
 import type { PushAdapter } from '../src/platform/push';
 import { UnavailableError } from '../src/platform/errors';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
-import { minuteOptionText, SettingScreenState } from '../src/screen/setting_screen';
+import { SettingScreenState } from '../src/screen/setting_screen';
+import { minuteOptionText, reminderMinuteOptions } from '../src/widget/reminder_sheet';
 import { NotificationService, setNotificationServive } from '../src/service/notification_service';
 import type { NotificationPermission } from '../src/platform/notifications';
 import {
@@ -117,13 +118,12 @@ describe('opening the settings', () => {
     expect(state._geoName).toBe('Kadıköy');
   });
 
-  it('offers 62 choices in every row: off, at the time, then 1 to 60 minutes before', async () => {
-    const state = await openSettings();
-    const texts = state._minuteOptions.map(minuteOptionText);
+  it('offers 62 choices in every row: off, at the time, then 1 to 60 minutes before', () => {
+    const texts = reminderMinuteOptions.map(minuteOptionText);
     expect(texts).toHaveLength(62);
     expect(texts.slice(0, 3)).toEqual(['Kapalı', 'Vaktinde', '1 Dakika Önce']);
     expect(texts[61]).toBe('60 Dakika Önce');
-    expect(new Set(state._minuteOptions).size).toBe(62);
+    expect(new Set(reminderMinuteOptions).size).toBe(62);
   });
 });
 

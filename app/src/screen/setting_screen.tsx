@@ -1,6 +1,5 @@
 // The settings: calendar type, location, a manual refresh, the prayer reminders, the push
 // service's general notifications, rating the app and writing to support.
-import { IonModal } from '@ionic/react';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '../widget/ionic';
 import { IonIcon, IonListHeader } from '../widget/ionic_more';
 import { IonToggle } from '../widget/ionic_lazy';
@@ -8,7 +7,6 @@ import {
   libraryOutline,
   locationOutline,
   mailOutline,
-  saveOutline,
   starOutline,
   swapHorizontalOutline,
   syncOutline,
@@ -18,12 +16,12 @@ import { CalendarType } from '../enum/general_enum';
 import { globals, setGlobals } from '../globals';
 import { rateApp } from '../helper/ad_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
-import { bySlot, SLOTS, slotTable, type Slot } from '../model/slots';
-import { getInterfaceLocale, tr } from '../helper/translate_helper';
+import { sendSupportMail } from '../helper/support_mail';
+import { tr } from '../helper/translate_helper';
+import { bySlot, SLOTS, type Slot } from '../model/slots';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
-import { isUnavailable } from '../platform/errors';
 import { mail, type MailAdapter } from '../platform/mail';
 import { push, type PushAdapter } from '../platform/push';
 import { review, type ReviewAdapter } from '../platform/review';
@@ -38,20 +36,17 @@ import {
 } from '../service/reminder_access_service';
 import { refreshStoredDistrict } from '../service/time_table_service';
 import { timeTableStore } from '../service/time_table_store';
-import { supportEmail } from '../util/constant';
 import { AppBar } from '../widget/app_bar';
+import {
+  CalendarTypeSheet,
+  calendarTypeName,
+  type CalendarTypeSheetHost,
+} from '../widget/calendar_type_sheet';
 import { LoadingView } from '../widget/loading_view';
 import { reminderDialogs } from '../widget/reminder_dialogs';
+import { ReminderSheet, type ReminderSheetHost } from '../widget/reminder_sheet';
 import { showToast } from '../widget/toast';
-import { PlainText } from '../widget/plain_text';
 import '../theme/settings.css';
-
-/** What a reminder choice reads as: off, at the time, or minutes before. */
-export function minuteOptionText(value: number): string {
-  if (value === -1) return 'Kapalı';
-  if (value === 0) return 'Vaktinde';
-  return `${value} Dakika Önce`;
-}
 
 /** The phone facilities the settings use; tests pass recording doubles. */
 export interface SettingScreenDeps {
@@ -63,7 +58,7 @@ export interface SettingScreenDeps {
   toast: (message: string) => void;
 }
 
-export class SettingScreenState extends ScreenState {
+export class SettingScreenState extends ScreenState implements ReminderSheetHost, CalendarTypeSheetHost {
   _isLoading = false;
   _notificationActive = true;
   /** False when this platform has no push service; the switch then cannot be turned. */
@@ -72,7 +67,6 @@ export class SettingScreenState extends ScreenState {
   _geoName = '';
   /** The reminder sheet's choices, saved only by "Kaydet". */
   _editing: Record<Slot, number> = bySlot(() => -1);
-  readonly _minuteOptions: readonly number[] = Array.from({ length: 62 }, (_, i) => i - 1);
   _timeTypeModalOpen = false;
   _alarmModalOpen = false;
   /** Whether the system will show the reminders; undefined where the platform tells nothing. */
@@ -198,7 +192,7 @@ export class SettingScreenState extends ScreenState {
       const result = await refreshStoredDistrict({
         reschedule: () => this._reScheduleNotifications(),
       });
-      showToast(result.message);
+      this.deps.toast(result.message);
     });
   }
 
@@ -246,7 +240,7 @@ export class SettingScreenState extends ScreenState {
       else if (line?.action === 'notificationSettings') await this.deps.reminders.openNotificationSettings();
       else if (line?.action === 'exactSetting') await this.deps.reminders.openExactAlarmSetting();
     } catch {
-      showToast('Ayarlar açılamadı.');
+      this.deps.toast('Ayarlar açılamadı.');
     }
     this._reminderState = this.deps.reminders.state;
     this.redraw();
@@ -261,7 +255,7 @@ export class SettingScreenState extends ScreenState {
       await sPrefHelper().setHolyDayNotices(on);
       await this._reScheduleNotifications();
     } catch {
-      showToast('Ayar kaydedilemedi.');
+      this.deps.toast('Ayar kaydedilemedi.');
     }
     this.redraw();
   }
@@ -282,31 +276,10 @@ export class SettingScreenState extends ScreenState {
     void rateApp(this.deps.opener);
   }
 
-  /** The support e-mail's text: two empty lines, then what support needs to know. */
-  _emailBody(): string {
-    const lines = [
-      '',
-      '',
-      `App Name: ${globals.appName ?? ''}`,
-      `Model: ${globals.deviceModel ?? ''}`,
-      `Device: ${globals.deviceName ?? ''}`,
-      `OS: ${globals.osVersion ?? ''}`,
-      `Language: Türkçe(${getInterfaceLocale() ?? ''})`,
-      `Location: ${this._geoName}`,
-    ];
-    return lines.join('\n');
-  }
-
   _sendEmail(): void {
-    this.deps.mail
-      .compose({ to: [supportEmail], subject: tr('Orvana'), body: this._emailBody() })
-      .catch((error: unknown) =>
-        this.deps.toast(
-          isUnavailable(error)
-            ? `Bu cihazda e-posta uygulaması bulunamadı. Bize ${supportEmail} adresinden ulaşabilirsiniz.`
-            : 'E-posta uygulaması açılamadı.',
-        ),
-      );
+    void sendSupportMail(this.deps.mail, this._geoName).then(
+      (refusal) => refusal && this.deps.toast(refusal),
+    );
   }
 }
 
@@ -341,8 +314,6 @@ function SettingRow({
 }
 
 function renderList(state: SettingScreenState) {
-  const type =
-    state._calendarType === CalendarType.Temkin ? tr('Cautious Calendar') : tr('Religious Affairs');
   const status = state._reminderState && reminderStatusLine(state._reminderState);
   return (
     <div className="settings-list">
@@ -352,7 +323,7 @@ function renderList(state: SettingScreenState) {
           className="settings-calendar-type"
           icon={swapHorizontalOutline}
           title={tr('Calendar Type')}
-          detail={type}
+          detail={calendarTypeName(state._calendarType)}
           onClick={() => state._openChangeTimeTypeModal()}
         />
         <SettingRow
@@ -423,86 +394,6 @@ function renderList(state: SettingScreenState) {
   );
 }
 
-function TimeTypeSheet({ state }: { state: SettingScreenState }) {
-  return (
-    <IonModal
-      className="settings-sheet settings-type-sheet"
-      isOpen={state._timeTypeModalOpen}
-      breakpoints={[0, 0.25]}
-      initialBreakpoint={0.25}
-      onDidDismiss={() => state._timeTypeModalOpen && state._closeChangeTimeTypeModal()}
-    >
-      <IonContent className="settings-sheet-content">
-        <IonList lines="full" className="settings-sheet-list">
-          <IonItem button detail={false} onClick={() => void state._changeTimeType(CalendarType.Diyanet)}>
-            <IonLabel>
-              <PlainText>{tr('Religious Affairs')}</PlainText>
-            </IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => void state._changeTimeType(CalendarType.Temkin)}>
-            <IonLabel>
-              <PlainText>{tr('Cautious Calendar')}</PlainText>
-            </IonLabel>
-          </IonItem>
-        </IonList>
-      </IonContent>
-    </IonModal>
-  );
-}
-
-function AlarmSheet({ state }: { state: SettingScreenState }) {
-  return (
-    <IonModal
-      className="settings-sheet settings-alarm-sheet"
-      isOpen={state._alarmModalOpen}
-      breakpoints={[0, 0.72]}
-      initialBreakpoint={0.72}
-      onDidDismiss={() => state._alarmModalOpen && state._closeAlarmModal()}
-    >
-      <IonContent className="settings-sheet-content">
-        <h2 className="settings-sheet-heading">Vakit Bildirimleri</h2>
-        <div className="settings-alarm-rows">
-          {SLOTS.map((slot) => {
-            const value = state.editingMinute(slot);
-            const id = `settings-alarm-${slot}`;
-            return (
-              <div key={slot} className="settings-alarm-row">
-                <label htmlFor={id} className="settings-alarm-label">
-                  {slotTable[slot].label}
-                </label>
-                <select
-                  id={id}
-                  className="settings-alarm-select"
-                  value={value > -2 ? String(value) : ''}
-                  onChange={(e) =>
-                    state.setEditingMinute(slot, e.target.value === '' ? undefined : Number(e.target.value))
-                  }
-                >
-                  {state._minuteOptions.map((v) => (
-                    <option key={v} value={String(v)}>
-                      {minuteOptionText(v)}
-                    </option>
-                  ))}
-                </select>
-              </div>
-            );
-          })}
-        </div>
-        <p className="settings-alarm-note">Bildirimlerde ezan sesi çalacaktır.</p>
-        <div className="settings-alarm-buttons">
-          <IonButton fill="outline" color="light" onClick={() => state._closeAlarmModal()}>
-            Vazgeç
-          </IonButton>
-          <IonButton color="light" onClick={() => void state._saveTimeAlarms()}>
-            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-            Kaydet
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonModal>
-  );
-}
-
 export function SettingScreen() {
   const state = useScreenState(
     () => new SettingScreenState(),
@@ -512,8 +403,8 @@ export function SettingScreen() {
     <IonPage className="settings-screen">
       <AppBar title={tr('Settings')} />
       <IonContent color="primary">{state._isLoading ? <LoadingView /> : renderList(state)}</IonContent>
-      <TimeTypeSheet state={state} />
-      <AlarmSheet state={state} />
+      <CalendarTypeSheet host={state} />
+      <ReminderSheet host={state} />
     </IonPage>
   );
 }
