@@ -1,6 +1,6 @@
 // The settings' sheet that switches between Diyanet's times and the cautious ones.
-import { IonModal } from '@ionic/react';
-import { IonContent, IonItem, IonLabel, IonList } from './ionic';
+import { BottomSheet } from './bottom_sheet';
+import { IonItem, IonLabel, IonList } from './ionic';
 import { CalendarType } from '../enum/general_enum';
 import { tr } from '../helper/translate_helper';
 import { PlainText } from './plain_text';
@@ -19,24 +19,22 @@ export interface CalendarTypeSheetHost {
 
 export function CalendarTypeSheet({ host }: { host: CalendarTypeSheetHost }) {
   return (
-    <IonModal
+    <BottomSheet
       className="settings-sheet settings-type-sheet"
-      isOpen={host._timeTypeModalOpen}
-      breakpoints={[0, 0.25]}
-      initialBreakpoint={0.25}
-      onDidDismiss={() => host._timeTypeModalOpen && host._closeChangeTimeTypeModal()}
+      contentClassName="settings-sheet-content"
+      open={host._timeTypeModalOpen}
+      height={0.25}
+      onClose={() => host._closeChangeTimeTypeModal()}
     >
-      <IonContent className="settings-sheet-content">
-        <IonList lines="full" className="settings-sheet-list">
-          {[CalendarType.Diyanet, CalendarType.Temkin].map((type) => (
-            <IonItem key={type} button detail={false} onClick={() => void host._changeTimeType(type)}>
-              <IonLabel>
-                <PlainText>{calendarTypeName(type)}</PlainText>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonContent>
-    </IonModal>
+      <IonList lines="full" className="settings-sheet-list">
+        {[CalendarType.Diyanet, CalendarType.Temkin].map((type) => (
+          <IonItem key={type} button detail={false} onClick={() => void host._changeTimeType(type)}>
+            <IonLabel>
+              <PlainText>{calendarTypeName(type)}</PlainText>
+            </IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </BottomSheet>
   );
 }

@@ -1,8 +1,8 @@
 // The reminder sheet of the settings: one choice per prayer time (off, at the time, or 1–60 minutes
 // before), "Vazgeç" and "Kaydet". The settings' state holds the choices and saves them; the sheet
 // only shows and edits them.
-import { IonModal } from '@ionic/react';
-import { IonButton, IonContent } from './ionic';
+import { BottomSheet } from './bottom_sheet';
+import { IonButton } from './ionic';
 import { IonIcon } from './ionic_more';
 import { saveOutline } from 'ionicons/icons';
 import { maxReminderMinute } from '../helper/shared_preferences_helper';
@@ -33,53 +33,51 @@ export interface ReminderSheetHost {
 
 export function ReminderSheet({ host }: { host: ReminderSheetHost }) {
   return (
-    <IonModal
+    <BottomSheet
       className="settings-sheet settings-alarm-sheet"
-      isOpen={host._alarmModalOpen}
-      breakpoints={[0, 0.72]}
-      initialBreakpoint={0.72}
-      onDidDismiss={() => host._alarmModalOpen && host._closeAlarmModal()}
+      contentClassName="settings-sheet-content"
+      open={host._alarmModalOpen}
+      height={0.72}
+      onClose={() => host._closeAlarmModal()}
     >
-      <IonContent className="settings-sheet-content">
-        <h2 className="settings-sheet-heading">Vakit Bildirimleri</h2>
-        <div className="settings-alarm-rows">
-          {SLOTS.map((slot) => {
-            const value = host.editingMinute(slot);
-            const id = `settings-alarm-${slot}`;
-            return (
-              <div key={slot} className="settings-alarm-row">
-                <label htmlFor={id} className="settings-alarm-label">
-                  {slotTable[slot].label}
-                </label>
-                <select
-                  id={id}
-                  className="settings-alarm-select"
-                  value={value > -2 ? String(value) : ''}
-                  onChange={(e) =>
-                    host.setEditingMinute(slot, e.target.value === '' ? undefined : Number(e.target.value))
-                  }
-                >
-                  {reminderMinuteOptions.map((v) => (
-                    <option key={v} value={String(v)}>
-                      {minuteOptionText(v)}
-                    </option>
-                  ))}
-                </select>
-              </div>
-            );
-          })}
-        </div>
-        <p className="settings-alarm-note">Bildirimlerde ezan sesi çalacaktır.</p>
-        <div className="settings-alarm-buttons">
-          <IonButton fill="outline" color="light" onClick={() => host._closeAlarmModal()}>
-            Vazgeç
-          </IonButton>
-          <IonButton color="light" onClick={() => void host._saveTimeAlarms()}>
-            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-            Kaydet
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonModal>
+      <h2 className="settings-sheet-heading">Vakit Bildirimleri</h2>
+      <div className="settings-alarm-rows">
+        {SLOTS.map((slot) => {
+          const value = host.editingMinute(slot);
+          const id = `settings-alarm-${slot}`;
+          return (
+            <div key={slot} className="settings-alarm-row">
+              <label htmlFor={id} className="settings-alarm-label">
+                {slotTable[slot].label}
+              </label>
+              <select
+                id={id}
+                className="settings-alarm-select"
+                value={value > -2 ? String(value) : ''}
+                onChange={(e) =>
+                  host.setEditingMinute(slot, e.target.value === '' ? undefined : Number(e.target.value))
+                }
+              >
+                {reminderMinuteOptions.map((v) => (
+                  <option key={v} value={String(v)}>
+                    {minuteOptionText(v)}
+                  </option>
+                ))}
+              </select>
+            </div>
+          );
+        })}
+      </div>
+      <p className="settings-alarm-note">Bildirimlerde ezan sesi çalacaktır.</p>
+      <div className="settings-alarm-buttons">
+        <IonButton fill="outline" color="light" onClick={() => host._closeAlarmModal()}>
+          Vazgeç
+        </IonButton>
+        <IonButton color="light" onClick={() => void host._saveTimeAlarms()}>
+          <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+          Kaydet
+        </IonButton>
+      </div>
+    </BottomSheet>
   );
 }
