@@ -2,7 +2,8 @@
 // location, and below the first screen the cards of the day.
 import { IonContent, IonPage } from '../widget/ionic';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { CalendarType, type TimeType } from '../enum/general_enum';
+import { CalendarType } from '../enum/general_enum';
+import type { Slot } from '../model/slots';
 import { dayOfYear, toRemainigTimeStr } from '../extension/datetime_extension';
 import { globals } from '../globals';
 import { readDeviceInformation } from '../helper/device_info_helper';
@@ -130,7 +131,7 @@ export class HomeScreenState extends ScreenState {
   _geoName = '';
   _remainingTime = '00:00';
   _remainingSeconds = '00';
-  _currentTimeType: TimeType | undefined = undefined;
+  _currentTimeType: Slot | undefined = undefined;
   /** In Ramazan, what the countdown counts to ("İftara Kalan", "Sahura Kalan"). */
   _countdownLabel: string | undefined = undefined;
   /** The cards below the first screen are drawn from the first tick after the page shows. */
