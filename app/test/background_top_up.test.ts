@@ -40,12 +40,12 @@ describe('the plan handed to the background runner', () => {
   ];
 
   it('leaves the room of every request the runs plan, the notices among them, to the runner', async () => {
-    const plan = await new BackgroundTopUpService(undefined, iPhoneHolding(pending)).plan();
+    const plan = await new BackgroundTopUpService({ notifications: iPhoneHolding(pending) }).plan();
     expect(plan?.room).toBe(63);
   });
 
   it('carries the switch and, while on, the announced days from today on', async () => {
-    const service = new BackgroundTopUpService(undefined, iPhoneHolding([]));
+    const service = new BackgroundTopUpService({ notifications: iPhoneHolding([]) });
     const on = await service.plan();
     expect(on?.holyDayNotices).toBe(true);
     const days = on?.religiousDays ?? [];

@@ -13,13 +13,22 @@ import { notifications, type NotificationsAdapter } from '../platform/notificati
 import { notificationServive, type NotificationService } from './notification_service';
 import { reminderDays } from './time_table_store';
 
+export interface BackgroundTopUpOptions {
+  /** The runner's hand-over; the platform's own unless told. */
+  adapter?: BackgroundTopUpAdapter;
+  /** The scheduler, asked for its pending requests and how many it keeps. */
+  notifications?: NotificationsAdapter;
+}
+
 export class BackgroundTopUpService {
   private _unavailable = false;
+  private readonly _adapter: BackgroundTopUpAdapter;
+  private readonly _notifications: NotificationsAdapter;
 
-  constructor(
-    private readonly _adapter: BackgroundTopUpAdapter = backgroundTopUp,
-    private readonly _notifications: NotificationsAdapter = notifications,
-  ) {}
+  constructor(options: BackgroundTopUpOptions = {}) {
+    this._adapter = options.adapter ?? backgroundTopUp;
+    this._notifications = options.notifications ?? notifications;
+  }
 
   /** The plan as it stands now; null without a district the phone can compute. */
   async plan(): Promise<RunnerPlan | null> {
