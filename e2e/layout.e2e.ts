@@ -2,7 +2,7 @@
 // drawn pixels and boxes rather than from the styles.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { back, menuRow, openFromMenu, openMenu, seedDistrict, top, usePhone } from './support/app';
+import { back, home, menuRow, openFromMenu, openMenu, seedDistrict, top, usePhone } from './support/app';
 import { newPhoneContext } from './support/harness';
 
 const widths = [320, 360, 412] as const;
@@ -272,6 +272,169 @@ describe('layout', () => {
         );
       expect(overflow).toBe(0);
       await look(page, `sources-${width}`);
+    },
+  );
+
+  // The smallest phone still sold and the usual one, each at its own height.
+  const screens = [
+    { width: 320, height: 640 },
+    { width: 412, height: 915 },
+  ] as const;
+
+  async function openAt(
+    size: { width: number; height: number },
+    options: { clock?: Date; scale?: number } = {},
+  ): Promise<Page> {
+    context = await newPhoneContext(phone.browser, {
+      viewport: size,
+      ...(options.scale ? { deviceScaleFactor: options.scale } : {}),
+    });
+    await seedDistrict(context);
+    const page = await context.newPage();
+    if (options.clock) await page.clock.install({ time: options.clock });
+    await page.goto(phone.server.url);
+    await home(page).locator('.home-tile').first().waitFor();
+    return page;
+  }
+
+  it.each(screens)(
+    'Ramazan İmsakiyesi at $width × $height: the title whole, and no date split across two lines',
+    async (size) => {
+      // 20 February 2027, the 13th of Ramazan 1448.
+      const page = await openAt(size, { clock: new Date('2027-02-20T18:30:00+03:00') });
+      const card = home(page).locator('article[aria-label="Ramazan İmsakiyesi"] button');
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      const screen = top(page);
+      await screen.locator('.ramadan-span').waitFor();
+      // Nothing in the title is cut: neither the toolbar's own box nor anything inside it.
+      const cut = await screen.locator('ion-title').evaluate((title) => {
+        const boxes = [...(title.shadowRoot?.querySelectorAll('*') ?? []), ...title.querySelectorAll('*')];
+        return boxes.filter((el) => el.scrollWidth > el.clientWidth + 0.5).map((el) => el.className);
+      });
+      expect(cut).toEqual([]);
+      expect(await screen.locator('ion-title').innerText()).toBe('Ramazan İmsakiyesi');
+      // Every date of the two header lines lies on a single line of text.
+      const split = await screen.locator('.ramadan-head').evaluate((head) => {
+        const out: string[] = [];
+        for (const line of head.querySelectorAll('.ramadan-date, .ramadan-span')) {
+          const nodes: Text[] = [];
+          const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+          while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+          const text = nodes.map((n) => n.data).join('');
+          const at = (offset: number): [Text, number] => {
+            for (const node of nodes) {
+              if (offset <= node.data.length) return [node, offset];
+              offset -= node.data.length;
+            }
+            throw new Error('past the end');
+          };
+          for (const m of text.matchAll(/\d{1,2} \p{L}+(?: \d{4})?/gu)) {
+            const range = document.createRange();
+            range.setStart(...at(m.index));
+            range.setEnd(...at(m.index + m[0].length));
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (tops.size !== 1) out.push(m[0]);
+          }
+        }
+        return out;
+      });
+      expect(split).toEqual([]);
+      await look(page, `ramadan-${size.width}`);
+    },
+  );
+
+  it.each([
+    { width: 320, height: 640, justified: false },
+    { width: 412, height: 915, justified: true },
+  ])(
+    'the cards of the day at $width × $height: justified only where a line holds enough words, and no wide gaps where not',
+    async ({ justified, ...size }) => {
+      const page = await openAt(size);
+      const texts = home(page).locator('.home-card-text');
+      await texts.first().waitFor();
+      // Each gap between two words as drawn, against the width of a space in the same text.
+      const cards = await texts.evaluateAll((els) =>
+        els.map((el) => {
+          const gaps: number[] = [];
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          while (walker.nextNode()) {
+            const node = walker.currentNode as Text;
+            for (let i = 0; i < node.data.length; i++) {
+              if (node.data[i] !== ' ') continue;
+              const range = document.createRange();
+              range.setStart(node, i);
+              range.setEnd(node, i + 1);
+              const rect = range.getBoundingClientRect();
+              if (rect.width > 0) gaps.push(rect.width);
+            }
+          }
+          const probe = document.createElement('span');
+          probe.textContent = ' ';
+          probe.style.whiteSpace = 'pre';
+          el.append(probe);
+          const space = probe.getBoundingClientRect().width;
+          probe.remove();
+          return { widest: Math.max(...gaps) / space, align: getComputedStyle(el).textAlign };
+        }),
+      );
+      expect(cards.length).toBeGreaterThan(2);
+      if (!justified) for (const { widest } of cards) expect(widest).toBeLessThan(2);
+      expect(cards.map((c) => c.align === 'justify')).toEqual(cards.map(() => justified));
+    },
+  );
+
+  it.each(screens)(
+    "the dhikr sheet's outlined fields at $width × $height, drawn at 1×: one straight top line each",
+    async (size) => {
+      const page = await openAt(size, { scale: 1 });
+      await openFromMenu(page, 'Zikirmatik');
+      await page.getByRole('button', { name: 'Zikir Ekle' }).click();
+      const sheet = page.locator('ion-modal.dhikr-sheet');
+      await sheet.waitFor({ state: 'visible' });
+      const fields = sheet.locator('.dhikr-field');
+      await expect.poll(() => fields.count()).toBe(6);
+      // The sheet has come to rest where it opens.
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const y = (await fields.first().boundingBox())!.y;
+          const still = y === last;
+          last = y;
+          return still;
+        })
+        .toBe(true);
+      for (let i = 0; i < 6; i++) {
+        const box = (await fields.nth(i).boundingBox())!;
+        // The rows around the field's top edge; the rounded corners left out.
+        const clip = {
+          x: Math.ceil(box.x + 8),
+          y: Math.floor(box.y) - 2,
+          width: Math.floor(box.width - 16),
+          height: 5,
+        };
+        const png = await page.screenshot({ clip });
+        const steps = await page.evaluate(async (bytes) => {
+          const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(bitmap, 0, 0);
+          const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+          const column = (x: number) =>
+            Array.from({ length: bitmap.height }, (_, y) => {
+              const j = (y * bitmap.width + x) * 4;
+              return (data[j]! + data[j + 1]! + data[j + 2]!) / 3;
+            });
+          // Every column of the line drawn as the last one (on the end piece, past the notch).
+          const reference = column(bitmap.width - 1);
+          let worst = 0;
+          for (let x = 0; x < bitmap.width; x++)
+            worst = Math.max(worst, ...column(x).map((v, y) => Math.abs(v - reference[y]!)));
+          return worst;
+        }, Array.from(png));
+        expect(steps, `field ${i + 1}`).toBeLessThan(12);
+      }
+      await look(page, `dhikr-sheet-${size.width}`);
     },
   );
 

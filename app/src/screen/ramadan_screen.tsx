@@ -1,6 +1,7 @@
 // The Ramazan table (imsakiye): the month's sahur and iftar for the chosen district, from the stored
 // days and, where they do not reach, the days computed on the phone; shared as a picture.
 import { IonContent, IonPage } from '../widget/ionic';
+import { Fragment } from 'react';
 import { ramadanMonths, ramadanOf, type RamadanMonth } from '@orvana/prayer-times';
 import { timeTableStore } from '../service/time_table_store';
 import { dateKey, isoDay } from '../extension/date_key';
@@ -175,6 +176,24 @@ function isoOfKey(key: string): string {
   return `${y}-${m}-${d}`;
 }
 
+/**
+ * A line of dates that a narrow screen breaks only after a separator ("·", "–"), never inside a date:
+ * each date keeps its year on its own line.
+ */
+function DateLine({ text, className }: { text: string; className: string }) {
+  const parts = text.split(/(?<= [·–]) /);
+  return (
+    <div className={className}>
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <span className="ramadan-unbroken">{part}</span>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
 export function RamadanScreen() {
   const state = useScreenState(
     () => new RamadanScreenState(),
@@ -194,11 +213,9 @@ export function RamadanScreen() {
                 <ShareButton label="İmsakiyeyi paylaş" onShare={() => state._share()} />
               )}
               <div className="ramadan-district">{state._geoName}</div>
-              <div className="ramadan-date">{state._dateLine}</div>
+              <DateLine className="ramadan-date" text={state._dateLine} />
               {month && (
-                <div className="ramadan-span">
-                  Ramazan {month.year} · {state.spanText}
-                </div>
+                <DateLine className="ramadan-span" text={`Ramazan ${month.year} · ${state.spanText}`} />
               )}
             </div>
             {state._rows.length === 0 ? (

@@ -1,9 +1,13 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
+import { FitText } from './fit_text';
 import { Icon } from './icon';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { navigator } from '../navigation/navigator';
 import { platformName } from '../platform/platform';
+
+// The toolbar title's own size on each platform; a title too long for a narrow bar shrinks from it.
+const titleSize = platformName === 'ios' ? 17 : 20;
 
 /**
  * The app bar of a pushed screen: a centred white title and Back when there is somewhere to go;
@@ -33,7 +37,13 @@ export function AppBar({
           </IonButtons>
         )}
         {start && <IonButtons slot="start">{start}</IonButtons>}
-        <IonTitle className="ion-text-center">{title}</IonTitle>
+        <IonTitle className="ion-text-center">
+          {typeof title === 'string' ? (
+            <FitText text={title} maxSize={titleSize} minSize={14} className="orvana-app-bar-title" />
+          ) : (
+            title
+          )}
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
