@@ -512,7 +512,8 @@ export function HomeScreen() {
 
 /** The side-menu frame around the page; it redraws when the menu opens or closes, not every tick. */
 function HomeFrame({ state, page }: { state: HomeScreenState; page: ReactNode }) {
-  const isOpen = () => state._drawerController.isOpen;
-  useSyncExternalStore(state.subscribe, isOpen, isOpen);
+  // And once when the cards come, which the menu's rows wait for.
+  const frame = () => (state._drawerController.isOpen ? 1 : 0) + (state._cardsShown ? 2 : 0);
+  useSyncExternalStore(state.subscribe, frame, frame);
   return <HomeMenuFrame host={state} page={page} />;
 }

@@ -29,6 +29,8 @@ export interface DrawerControl {
 /** What the menu needs of the home screen's state. */
 export interface SideMenuHost extends HomeCardSource {
   readonly _drawerController: DrawerControl;
+  /** The page has counted its first second: the menu's rows, unseen until it moves, are drawn. */
+  readonly _cardsShown?: boolean;
   redraw(): void;
 }
 
@@ -60,6 +62,7 @@ export function SideMenuFrame({
   onShowingChange,
   children,
   onSoon,
+  rowsWait = false,
 }: {
   open: boolean;
   onOpenChange: (open: boolean) => void;
@@ -67,6 +70,11 @@ export function SideMenuFrame({
   onShowingChange?: (showing: boolean) => void;
   children: ReactNode;
   onSoon?: (row: MenuRow) => void;
+  /**
+   * The rows wait while this holds and the menu does not show: their icons are the costliest
+   * styles of the first frame, which never shows them.
+   */
+  rowsWait?: boolean;
 }) {
   const frame = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
@@ -75,6 +83,9 @@ export function SideMenuFrame({
   const soonOpen = useRef(false);
   const progress = dragProgress ?? (open ? 1 : 0);
   const showing = progress > 0;
+  // Once drawn the rows stay; the first move of the menu draws them at once.
+  const rowsDrawn = useRef(false);
+  rowsDrawn.current ||= !rowsWait || showing;
   useEffect(() => onShowingChange?.(showing), [showing, onShowingChange]);
 
   useEffect(() => {
@@ -202,12 +213,13 @@ export function SideMenuFrame({
           <div className="side-menu-logo">
             <img src="assets/images/logo.png" alt="Orvana" />
           </div>
-          {menuRows.map((row) => (
-            <button key={row.text} type="button" className="side-menu-row" onClick={() => onRow(row)}>
-              <Icon icon={row.icon} />
-              <span>{row.text}</span>
-            </button>
-          ))}
+          {rowsDrawn.current &&
+            menuRows.map((row) => (
+              <button key={row.text} type="button" className="side-menu-row" onClick={() => onRow(row)}>
+                <Icon icon={row.icon} />
+                <span>{row.text}</span>
+              </button>
+            ))}
           <div className="side-menu-privacy">{privacyPolicyLabel}</div>
         </div>
       </nav>
@@ -234,6 +246,7 @@ export function HomeMenuFrame({ host, page }: { host: SideMenuHost; page: ReactN
       open={controller.isOpen}
       onOpenChange={(next) => (next ? controller.open() : controller.close())}
       onShowingChange={controller.setShowing}
+      rowsWait={host._cardsShown === false}
     >
       {page}
     </SideMenuFrame>
