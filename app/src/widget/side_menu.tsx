@@ -84,8 +84,9 @@ export function SideMenuFrame({
   const progress = dragProgress ?? (open ? 1 : 0);
   const showing = progress > 0;
   // Once drawn the rows stay; the first move of the menu draws them at once.
-  const rowsDrawn = useRef(false);
-  rowsDrawn.current ||= !rowsWait || showing;
+  const [rowsKept, setRowsKept] = useState(false);
+  const rowsDrawn = rowsKept || !rowsWait || showing;
+  if (rowsDrawn && !rowsKept) setRowsKept(true);
   useEffect(() => onShowingChange?.(showing), [showing, onShowingChange]);
 
   useEffect(() => {
@@ -213,7 +214,7 @@ export function SideMenuFrame({
           <div className="side-menu-logo">
             <img src="assets/images/logo.png" alt="Orvana" />
           </div>
-          {rowsDrawn.current &&
+          {rowsDrawn &&
             menuRows.map((row) => (
               <button key={row.text} type="button" className="side-menu-row" onClick={() => onRow(row)}>
                 <Icon icon={row.icon} />
