@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { home, kadikoy, openSeededHome, top, usePhone } from './support/app';
+import { home, kadikoy, openSeededHome, seedDistrict, top, usePhone } from './support/app';
 import { seriousViolations } from './support/axe';
 import type { PhonePlatform } from './support/phone';
 
@@ -75,6 +75,32 @@ describe('Ramazan 1448 in the browser', () => {
     await expect.poll(() => home(page).locator('.home-date').textContent()).toContain('1 Ramazan 1447');
     await expect.poll(() => until(page)).toBe('İftara Kalan');
     await home(page).locator('article[aria-label="Ramazan İmsakiyesi"]').waitFor();
+  });
+});
+
+describe('the Ramazan table on a 320 px phone', () => {
+  it('opens late in the month with today in view, marked in green on an even day', async () => {
+    const context = await env.newContext({ viewport: { width: 320, height: 640 } });
+    await seedDistrict(context, kadikoy);
+    const page = await context.newPage();
+    // 5 March 2027, 26 Ramazan: Kadir Gecesi, the row far below the fold of a small phone.
+    await page.clock.install({ time: at('2027-03-05', '21:00:00') });
+    await page.goto(env.server.url);
+    await home(page).locator('article[aria-label="Ramazan İmsakiyesi"] button').click();
+    const today = top(page).locator('tr.ramadan-today');
+    await today.waitFor();
+    expect(await today.locator('td').first().textContent()).toBe('26');
+    // Marked in green on an even day too, where the rows' stripe lies.
+    expect(
+      await today
+        .locator('td')
+        .first()
+        .evaluate((td) => getComputedStyle(td).backgroundColor),
+    ).toBe('rgb(46, 107, 58)');
+    await expect
+      .poll(() => today.evaluate((row) => row.getBoundingClientRect().bottom <= innerHeight))
+      .toBe(true);
+    await page.screenshot({ path: '/tmp/turkish_imsakiye_320.png' });
   });
 });
 

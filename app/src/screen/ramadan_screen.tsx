@@ -1,7 +1,7 @@
 // The Ramazan table (imsakiye): the month's sahur and iftar for the chosen district, from the stored
 // days and, where they do not reach, the days computed on the phone; shared as a picture.
+import { Fragment, useEffect, useRef } from 'react';
 import { IonContent, IonPage } from '../widget/ionic';
-import { Fragment } from 'react';
 import { ramadanMonths, ramadanOf, type RamadanMonth } from '@orvana/prayer-times';
 import { timeTableStore } from '../service/time_table_store';
 import { dateKey, isoDay } from '../extension/date_key';
@@ -200,8 +200,14 @@ export function RamadanScreen() {
     (s) => s.init(),
   );
   const month = state._month;
+  const page = useRef<HTMLDivElement>(null);
+  // Late in the month today's row lies below the fold: bring it into view once the rows are drawn.
+  useEffect(() => {
+    if (state._isLoading) return;
+    page.current?.querySelector('tr.ramadan-today')?.scrollIntoView({ block: 'center' });
+  }, [state._isLoading]);
   return (
-    <IonPage className="ramadan-page">
+    <IonPage className="ramadan-page" ref={page}>
       <AppBar title="Ramazan İmsakiyesi" />
       <IonContent className="ramadan-content">
         {state._isLoading ? (
