@@ -230,4 +230,18 @@ describe('app shell', () => {
       await context.close();
     },
   );
+
+  it('a screen first opened offline loads by itself once the connection is back', async () => {
+    const context = await newPhoneContext(phone.browser, { serviceWorkers: 'block' });
+    await seedDistrict(context);
+    const page = await context.newPage();
+    await page.goto(phone.server.url);
+    await page.locator('.home-tile').first().waitFor();
+    await context.setOffline(true);
+    await openFromMenu(page, 'İmsakiye');
+    await top(page).locator('.orvana-screen-load-failed').waitFor();
+    await context.setOffline(false);
+    await expect.poll(() => top(page).locator('.calendar-entry').count()).toBe(30);
+    await context.close();
+  });
 });

@@ -1,5 +1,6 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { ScreenLoadError } from '../navigation/lazy_screen';
+import { connectivity } from '../platform/connectivity';
 import { AppBar } from './app_bar';
 import { ErrorView } from './error_view';
 import { IonContent, IonPage } from './ionic';
@@ -11,7 +12,8 @@ export const screenLoadFailedMessage =
 /**
  * Keeps a screen whose code failed to load on its own place in the stack: that screen shows the
  * message with "Tekrar Dene" (which fetches the code again) and Back, and every other screen stays
- * as it was. Any other failure goes on to the app's own boundary.
+ * as it was; when the connection comes back it fetches again by itself. Any other failure goes on to
+ * the app's own boundary.
  */
 export class ScreenLoadBoundary extends Component<
   { children: ReactNode },
@@ -23,11 +25,27 @@ export class ScreenLoadBoundary extends Component<
     return { error };
   }
 
+  private _unwatch: (() => void) | undefined;
+
   override componentDidCatch(error: unknown): void {
-    if (error instanceof ScreenLoadError) console.warn('[app] a screen could not be loaded', error.cause);
+    if (!(error instanceof ScreenLoadError)) return;
+    console.warn('[app] a screen could not be loaded', error.cause);
+    this._unwatch ??= connectivity.watch((status) => {
+      if (status.connected && this.state.error instanceof ScreenLoadError) this._retry();
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this._stopWatching();
+  }
+
+  private _stopWatching(): void {
+    this._unwatch?.();
+    this._unwatch = undefined;
   }
 
   private readonly _retry = () => {
+    this._stopWatching();
     if (this.state.error instanceof ScreenLoadError) this.state.error.retry();
     this.setState((s) => ({ error: undefined, round: s.round + 1 }));
   };
