@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openFromMenu, top, usePhone } from './support/app';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
+import { iosDefaultSound, iosPlayedSound } from './support/phone/plugins/ios_sounds';
 
 const env = usePhone();
 
@@ -43,8 +44,12 @@ describe.each<PhonePlatform>(['android', 'ios'])('kandil and bayram notices on %
     const [regaib] = await notices(p, page);
     expect(regaib!.body).toBe('Bu gece Regaib Kandili. Hayırlı kandiller.');
     expect(regaib!.at!.toISOString()).toBe('2026-12-10T07:00:00.000Z');
-    if (platform === 'ios') expect(await held(p, page)).toHaveLength(64);
-    else expect(regaib!.channelId).toBe('orvana_dini_gunler');
+    if (platform === 'ios') {
+      expect(await held(p, page)).toHaveLength(64);
+      // It will ring with the notices' own chime from the bundle, the reminders with the call to prayer.
+      const plays = new Set((await held(p, page)).filter((n) => n !== regaib).map((n) => n.plays));
+      expect([regaib!.plays, [...plays]]).toEqual(['dini_gun.aiff', ['ezan.aiff']]);
+    } else expect(regaib!.channelId).toBe('orvana_dini_gunler');
 
     await openFromMenu(page, 'Ayarlar');
     const toggle = top(page).locator('.settings-holy-days ion-toggle');
@@ -57,5 +62,19 @@ describe.each<PhonePlatform>(['android', 'ios'])('kandil and bayram notices on %
       .poll(async () => [(await notices(p, page)).length, (await held(p, page)).length > 50])
       .toEqual([0, true]);
     expect(p.plugins.preferences.values.get('holy_day_notices')).toBe('false');
+  });
+});
+
+describe('what an iPhone plays for a request', () => {
+  it.each([
+    { sound: undefined, by: 'plugin', plays: undefined, why: 'none named: silent' },
+    { sound: '', by: 'plugin', plays: undefined, why: 'the plugin sets no sound for an empty name' },
+    { sound: 'ezan.aiff', by: 'plugin', plays: 'ezan.aiff', why: 'in the bundle' },
+    { sound: 'dini_gun.aiff', by: 'runner', plays: 'dini_gun.aiff', why: 'in the bundle' },
+    { sound: 'kandil.aiff', by: 'plugin', plays: iosDefaultSound, why: 'not in the bundle' },
+    { sound: 'ezan', by: 'runner', plays: iosDefaultSound, why: 'no file of that very name' },
+    { sound: 'logo.png', by: 'plugin', plays: iosDefaultSound, why: 'not in the bundle’s root' },
+  ] as const)('$sound by the $by: $why', ({ sound, by, plays }) => {
+    expect(iosPlayedSound(sound, by)).toBe(plays);
   });
 });

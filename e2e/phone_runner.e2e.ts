@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { holyDayNotices, isHolyDayNoticeTitle, zoneOffsetAt, type RunnerPlan } from '@orvana/prayer-times';
 import { chooseDistrict, openFromMenu, top, usePhone } from './support/app';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
-import type { StoredNotification } from './support/phone/plugins/local_notifications';
+import type { Rang, StoredNotification } from './support/phone/plugins/local_notifications';
 
 const env = usePhone();
 
@@ -121,6 +121,14 @@ describe('an iPhone left unopened', () => {
       expect(prayers).toEqual(Array.from({ length: 80 }, () => 6));
       expect(noticesRang(p)).toEqual([]);
       expect(p.plugins.localNotifications.stored.size).toBeLessThanOrEqual(64);
+      // Heard, the app's request and the runner's alike: the notices with their own chime, the
+      // reminders with the call to prayer.
+      const sounds = (rang: Rang[]) => [...new Set(rang.map((r) => r.sound))];
+      const rang = p.plugins.localNotifications.rang;
+      expect(sounds(rang.filter((r) => isHolyDayNoticeTitle(r.title)))).toEqual(
+        holyDays ? ['dini_gun.aiff'] : [],
+      );
+      expect(sounds(prayersRang(p))).toEqual(['ezan.aiff']);
     },
   );
 

@@ -4,7 +4,7 @@
 // ("topUp") plans the next days from it with the shared planner and schedules them, so the
 // reminders and the kandil and bayram notices go on while the app stays closed. Bundled with the
 // shared package into dist/runners/reminders.js by vite.runner.config.ts.
-import { planHandedOver, type PlannedKind, type RunnerPlan } from '@orvana/prayer-times';
+import { planHandedOver, type RunnerPlan } from '@orvana/prayer-times';
 
 interface RunnerKV {
   set(key: string, value: string): void;
@@ -28,14 +28,6 @@ declare function addEventListener(
 ): void;
 
 const planKey = 'orvana.reminderPlan';
-// The sound of each request as the app's own iOS requests carry it (service/notification_service.ts):
-// the bundle's call to prayer for the reminders and the run-out notice; the kandil and bayram
-// notices carry none, as the app's do.
-const sounds: Readonly<Record<PlannedKind, string | undefined>> = {
-  prayer: 'ezan.aiff',
-  runOut: 'ezan.aiff',
-  holyDay: undefined,
-};
 
 function readPlan(): RunnerPlan | undefined {
   const stored = CapacitorKV.get(planKey);
@@ -57,16 +49,15 @@ function topUp(now: number): { scheduled: number; notices: number; last?: number
   const requests = planHandedOver(plan, now);
   if (requests.length > 0) {
     CapacitorNotifications.schedule(
-      requests.map((r) => {
-        const sound = sounds[r.kind];
-        return {
-          id: r.id,
-          title: r.title,
-          body: r.body,
-          scheduleAt: new Date(r.at),
-          ...(sound === undefined ? {} : { sound }),
-        };
-      }),
+      // Each with the bundle's sound the plan names, as the app's own iOS requests: without one
+      // iOS plays nothing (Notifications.swift sets content.sound only for a sound given).
+      requests.map((r) => ({
+        id: r.id,
+        title: r.title,
+        body: r.body,
+        scheduleAt: new Date(r.at),
+        sound: r.iosSound,
+      })),
     );
   }
   const prayers = requests.filter((r) => r.kind === 'prayer');

@@ -1,6 +1,12 @@
-// Synthesises the reminder sound, a soft four-note chime, and writes it where the phone shells look
-// for it: Android's raw resource "ezan" (WAV) and "ezan.aiff" in the iOS bundle. Deterministic, so a
-// rerun leaves both files byte for byte as they are. docs/shells.md says how to use a recording instead.
+// Synthesises the notification sounds and writes them where the phone shells look for them:
+// - the reminder sound, a rising four-note chime standing in for the call to prayer: Android's raw
+//   resource "ezan" (WAV) and "ezan.aiff" in the iOS bundle (docs/shells.md says how to use a
+//   recording instead);
+// - the sound of the kandil, Ramazan and bayram notices on iOS, "dini_gun.aiff": two soft bell
+//   strokes falling a fourth, quieter and shorter than the reminder's, so a notice never sounds like
+//   the call to prayer. iOS plays nothing for a request without a sound (the notices' Android channel
+//   has the device's own), and takes only linear PCM in AIFF, WAV or CAF under 30 s.
+// Deterministic, so a rerun leaves every file byte for byte as it is.
 // Run: npx tsx scripts/build_sounds.ts (from app/)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -25,8 +31,34 @@ const partials = [
   { ratio: 4.2, gain: 0.05, decay: 0.2 },
 ];
 
-/** The chime as 16-bit samples, peak-normalised to -3 dBFS, fading to silence at the end. */
+/** The reminder's chime as 16-bit samples, peak-normalised to -3 dBFS, fading to silence at the end. */
 export function synthesiseChime(): Int16Array {
+  return synthesise(notes, partials, lengthSeconds, 0.707);
+}
+
+/** The notices' two strokes: G5, then D5 as it fades (a falling fourth, like a door chime). */
+const noticeNotes: typeof notes = [
+  { hz: 783.99, at: 0.0, gain: 0.8 }, // G5
+  { hz: 587.33, at: 0.55, gain: 0.7 }, // D5
+];
+/** A rounder bell than the reminder's: less of the upper partials, a longer ring of the fundamental. */
+const noticePartials: typeof partials = [
+  { ratio: 1, gain: 1, decay: 1.1 },
+  { ratio: 2, gain: 0.2, decay: 0.5 },
+  { ratio: 3, gain: 0.06, decay: 0.3 },
+];
+
+/** The notices' sound as 16-bit samples, 3 s, peaking at -6 dBFS: softer than the reminder's. */
+export function synthesiseNoticeChime(): Int16Array {
+  return synthesise(noticeNotes, noticePartials, 3, 0.5);
+}
+
+function synthesise(
+  notes: readonly { hz: number; at: number; gain: number }[],
+  partials: readonly { ratio: number; gain: number; decay: number }[],
+  lengthSeconds: number,
+  peakLevel: number,
+): Int16Array {
   const total = Math.round(lengthSeconds * sampleRate);
   const mix = new Float64Array(total);
   for (const note of notes) {
@@ -46,7 +78,7 @@ export function synthesiseChime(): Int16Array {
   for (let i = total - fade; i < total; i++) mix[i]! *= (total - i) / fade;
   let peak = 0;
   for (const v of mix) peak = Math.max(peak, Math.abs(v));
-  const scale = (0.707 * 32767) / peak;
+  const scale = (peakLevel * 32767) / peak;
   return Int16Array.from(mix, (v) => Math.round(v * scale));
 }
 
@@ -109,12 +141,14 @@ export function encodeAiff(samples: Int16Array, rate = sampleRate): Buffer {
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const androidSoundPath = join(appDir, 'android/app/src/main/res/raw/ezan.wav');
 export const iosSoundPath = join(appDir, 'ios/App/App/ezan.aiff');
+export const iosNoticeSoundPath = join(appDir, 'ios/App/App/dini_gun.aiff');
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const samples = synthesiseChime();
   for (const [path, bytes] of [
     [androidSoundPath, encodeWav(samples)],
     [iosSoundPath, encodeAiff(samples)],
+    [iosNoticeSoundPath, encodeAiff(synthesiseNoticeChime())],
   ] as const) {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, bytes);

@@ -408,9 +408,14 @@ describe('the kandil and bayram notices beside the reminders', () => {
     await service.scheduleNotifications(december);
     expect(await scheduler.pending()).toHaveLength(64);
     const notices = scheduler.lastBatch.filter((n) => n.channel?.id === 'orvana_dini_gunler');
-    expect(notices.map((n) => [n.title, n.body, n.at.toISOString()])).toEqual([
-      // 10:00 in Türkiye on the day whose evening the night begins.
-      ['Regaib Kandili', 'Bu gece Regaib Kandili. Hayırlı kandiller.', '2026-12-10T07:00:00.000Z'],
+    expect(notices.map((n) => [n.title, n.body, n.at.toISOString(), n.iosSound])).toEqual([
+      // 10:00 in Türkiye on the day whose evening the night begins, with the notices' own sound on iOS.
+      [
+        'Regaib Kandili',
+        'Bu gece Regaib Kandili. Hayırlı kandiller.',
+        '2026-12-10T07:00:00.000Z',
+        'dini_gun.aiff',
+      ],
     ]);
     const soonest = planReminders(december, {
       offsets: [10, 0, 20, 30, 40, 60],

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { iosSounds } from '@orvana/prayer-times';
 import config from '../capacitor.config';
 import { androidReminderSound, iosReminderSound } from '../src/service/notification_service';
 import { appPackageId } from '../src/util/constant';
@@ -127,6 +128,7 @@ describe('phone shells', () => {
       decode: readWav,
     },
     { platform: 'iOS', file: () => join(iosApp, iosReminderSound), decode: readAiff },
+    { platform: 'iOS, the notices’', file: () => join(iosApp, iosSounds.holyDay), decode: readAiff },
   ])('reminder sound on $platform', ({ file, decode }) => {
     it('is uncompressed 16-bit PCM, audible, and short enough to be played (iOS refuses over 30 s)', () => {
       const path = file();
@@ -142,9 +144,10 @@ describe('phone shells', () => {
     });
   });
 
-  it('copies the iOS sound and the portrait view controller into the app target', () => {
+  it('copies the iOS sounds and the portrait view controller into the app target', () => {
     const resources = buildPhase('Resources');
-    expect(resources).toContain(`/* ${iosReminderSound} in Resources */`);
+    for (const sound of new Set(Object.values(iosSounds)))
+      expect(resources).toContain(`/* ${sound} in Resources */`);
     expect(buildPhase('Sources')).toContain('/* MainViewController.swift in Sources */');
     expect(read(join(iosApp, 'Base.lproj/Main.storyboard'))).toContain('customClass="MainViewController"');
     expect(existsSync(join(iosApp, 'MainViewController.swift'))).toBe(true);

@@ -2,6 +2,7 @@
 // system scheduler holds the pending reminders; the service keeps only the queue that runs one
 // scheduling run at a time.
 import {
+  iosSounds,
   isPlannedByRuns,
   isPrayerReminderTitle,
   isRunOutNotice,
@@ -56,7 +57,7 @@ export const holyDayChannel: NotificationChannel = {
 };
 
 export const androidReminderSound = 'ezan';
-export const iosReminderSound = 'ezan.aiff';
+export const iosReminderSound = iosSounds.prayer;
 
 /**
  * The prayer time as an instant: the day's "dd.MM.yyyy" and the slot's "HH:mm" read on the
@@ -99,10 +100,22 @@ export function planReminders(
   );
 }
 
-/** A request of the shared plan as the scheduler takes it: each kind on its channel, with its sound. */
+/**
+ * A request of the shared plan as the scheduler takes it: each kind on its channel, with the iOS
+ * sound the plan names (the runner's requests carry the same).
+ */
 function toScheduled(r: PlannedRequest): ScheduledNotification {
-  if (r.kind !== 'holyDay') return reminder(r.title, new Date(r.at), r.id, r.body);
-  return { id: r.id, title: r.title, body: r.body, at: new Date(r.at), payload: '', channel: holyDayChannel };
+  if (r.kind !== 'holyDay')
+    return { ...reminder(r.title, new Date(r.at), r.id, r.body), iosSound: r.iosSound };
+  return {
+    id: r.id,
+    title: r.title,
+    body: r.body,
+    at: new Date(r.at),
+    payload: '',
+    channel: holyDayChannel,
+    iosSound: r.iosSound,
+  };
 }
 
 function reminder(title: string, at: Date, id: number, body = ''): ScheduledNotification {

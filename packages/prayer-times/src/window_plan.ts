@@ -20,6 +20,18 @@ import { todayIn, zoneOffsetAt, type OffsetAt } from './zone.ts';
 
 export type PlannedKind = 'prayer' | 'holyDay' | 'runOut';
 
+/**
+ * The sound file of each kind in the iOS bundle (app/ios/App/App, drawn by app/scripts/build_sounds.ts):
+ * the call to prayer for the reminders and the run-out notice, a soft chime of its own for the
+ * kandil, Ramazan and bayram notices. iOS plays nothing for a request that names none. (Android
+ * takes the sound from the request's channel.)
+ */
+export const iosSounds: Readonly<Record<PlannedKind, string>> = {
+  prayer: 'ezan.aiff',
+  runOut: 'ezan.aiff',
+  holyDay: 'dini_gun.aiff',
+};
+
 export interface PlannedRequest {
   kind: PlannedKind;
   id: number;
@@ -28,6 +40,8 @@ export interface PlannedRequest {
   body: string;
   /** Epoch milliseconds. */
   at: number;
+  /** The sound it plays on iOS, a file of the app's bundle. */
+  iosSound: string;
 }
 
 export interface WindowPlanOptions {
@@ -66,10 +80,11 @@ export function planWindow(days: readonly PlanDay[], options: WindowPlanOptions)
   const prayers = planReminderDays(days, { offsets, now, offsetAt }).map((r): PlannedRequest => ({
     kind: 'prayer',
     body: '',
+    iosSound: iosSounds.prayer,
     ...r,
   }));
   const notices = noticesOfDays(holyDays, now, now + reminderHorizonMs, offsetAt).map(
-    (n): PlannedRequest => ({ kind: 'holyDay', ...n }),
+    (n): PlannedRequest => ({ kind: 'holyDay', iosSound: iosSounds.holyDay, ...n }),
   );
   const [next, ...later] = notices;
   const byTime = [...later, ...prayers].sort((a, b) => a.at - b.at);
@@ -87,7 +102,7 @@ function withRunOutNotice(prayers: PlannedRequest[], room: number, now: number):
   const last = kept.at(-1);
   const at = last && runOutNoticeAt(last.at, now);
   if (at === undefined) return kept;
-  const notice: PlannedRequest = { kind: 'runOut', ...runOutNotice, at };
+  const notice: PlannedRequest = { kind: 'runOut', ...runOutNotice, at, iosSound: iosSounds.runOut };
   return [...kept, notice].sort((a, b) => a.at - b.at);
 }
 

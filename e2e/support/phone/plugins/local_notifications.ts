@@ -24,6 +24,7 @@
 // system refuses one whose title and body are both empty (UNErrorCodeNotificationInvalidNoContent)
 // after the answer, so it is simply never pending.
 import { FakePlugin, PluginReject, unavailable, unimplemented, type PluginCall } from '../plugin';
+import { iosPlayedSound } from './ios_sounds';
 
 export type DisplayPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -34,7 +35,10 @@ export interface StoredNotification {
   /** When it fires; undefined for one without a schedule (delivered at once). */
   at?: Date;
   channelId?: string;
+  /** The sound the request names. */
   sound?: string;
+  /** iOS: what it plays when it rings (see `Rang.sound`). */
+  plays?: string;
   extra?: unknown;
   /** The options object as the app sent it. */
   source: Record<string, unknown>;
@@ -64,10 +68,12 @@ export interface Rang {
   /** Who set it: the plugin, or the background runner's own notifications API. */
   by?: 'runner';
   /**
-   * iOS: the sound file it played; undefined: none, it rang silently. The plugin sets
-   * `content.sound` only for a non-empty `sound` (LocalNotificationsPlugin.swift
-   * makeNotificationContent), the runner only for a `sound` given (Notifications.swift), and
-   * UNMutableNotificationContent plays nothing without one.
+   * iOS: the sound file of the bundle it played; "default" when iOS played its own instead (the
+   * named file is not in the bundle, or is no playable sound under 30 s); undefined: none, it rang
+   * silently. The plugin sets `content.sound` only for a non-empty `sound`
+   * (LocalNotificationsPlugin.swift makeNotificationContent), the runner only for a `sound` given
+   * (Notifications.swift), and UNMutableNotificationContent plays nothing without one. See
+   * ios_sounds.ts.
    */
   sound?: string;
 }
@@ -237,7 +243,7 @@ export class LocalNotificationsFake extends FakePlugin {
         title: record.title,
         at,
         shownAt: at,
-        sound: record.sound || undefined,
+        sound: record.plays,
       });
     }
   }
@@ -343,7 +349,8 @@ export class LocalNotificationsFake extends FakePlugin {
         body,
         ...(typeof option['sound'] === 'string' ? { sound: option['sound'] } : {}),
       };
-      this.stored.set(id, { ...common(id, source, new Date(at)), exact: true });
+      const record = common(id, source, new Date(at));
+      this.stored.set(id, { ...record, exact: true, plays: iosPlayedSound(record.sound, 'runner') });
     }
   }
 
@@ -706,7 +713,8 @@ export class LocalNotificationsFake extends FakePlugin {
       // The options arrive through the script message handler, where a Date stays an NSDate;
       // anything else in "at" is no date (`as? NSDate`), so the request has no trigger.
       const at = schedule?.['at'] instanceof Date ? schedule['at'] : undefined;
-      accepted.push(common(id, source, at && at.getTime() > call.now ? at : undefined));
+      const record = common(id, source, at && at.getTime() > call.now ? at : undefined);
+      accepted.push({ ...record, plays: iosPlayedSound(record.sound, 'plugin') });
       ids.push({ id });
     }
     // The answer goes before the adds finish; center.add fails after the call was resolved when
@@ -732,7 +740,7 @@ export class LocalNotificationsFake extends FakePlugin {
             title: record.title,
             at: now,
             shownAt: now,
-            sound: record.sound || undefined,
+            sound: record.plays,
           });
         } else this.stored.set(record.id, record);
       }
