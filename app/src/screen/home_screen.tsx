@@ -266,8 +266,8 @@ export class HomeScreenState extends ScreenState {
     if (this._disposed) return;
     this._startCountdown(); // 7. the countdown, or why there is none
     await this._scheduleLoadingEnd(); // 8. the busy indicator ends; the interstitial or the scroll hint
-    await readDeviceInformation(this.deps.device, this.deps.platform); // 9. for the support e-mail
-    void this.deps.appReviewControl().catch(() => undefined); // 10. perhaps the review prompt
+    // 9. the device for the support e-mail and 10. perhaps the review prompt, once the page is drawn
+    this._restAfterShown = true;
   }
 
   private _showBusy(): void {
@@ -424,7 +424,13 @@ export class HomeScreenState extends ScreenState {
     } finally {
       firstScreenShown();
     }
+    if (!this._restAfterShown || this._disposed) return;
+    await readDeviceInformation(this.deps.device, this.deps.platform);
+    void this.deps.appReviewControl().catch(() => undefined);
   }
+
+  /** The load sequence reached its loading end: its last two steps follow the drawn page. */
+  private _restAfterShown = false;
 
   private _after(ms: number, run: () => void): void {
     const handle = setTimeout(() => {
