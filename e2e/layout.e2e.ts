@@ -348,9 +348,10 @@ describe('layout', () => {
     { width: 320, height: 640, justified: false },
     { width: 412, height: 915, justified: true },
   ])(
-    'the cards of the day at $width × $height: justified only where a line holds enough words, and no wide gaps where not',
+    'the cards of the day at $width × $height: justified only where a line holds enough words, never with wide gaps',
     async ({ justified, ...size }) => {
-      const page = await openAt(size);
+      // A day whose prayer opens with long words (the Hacet Duası).
+      const page = await openAt(size, { clock: new Date('2026-12-21T10:00:00+03:00') });
       const texts = home(page).locator('.home-card-text');
       await texts.first().waitFor();
       // Each gap between two words as drawn, against the width of a space in the same text.
@@ -379,7 +380,8 @@ describe('layout', () => {
         }),
       );
       expect(cards.length).toBeGreaterThan(2);
-      if (!justified) for (const { widest } of cards) expect(widest).toBeLessThan(2);
+      // Broken at syllables where a word does not fit, a justified line stretches its spaces little.
+      for (const { widest } of cards) expect(widest).toBeLessThan(2.5);
       expect(cards.map((c) => c.align === 'justify')).toEqual(cards.map(() => justified));
     },
   );

@@ -46,7 +46,8 @@ describe('reading lists', () => {
     await openFromMenu(page, 'Sözler');
     const card = top(page).locator('.reading-card').nth(2);
     const title = await card.locator('h2').textContent();
-    const text = await card.locator('p').textContent();
+    // The soft hyphens are the card's break points, not part of the text that is shared.
+    const text = (await card.locator('p').textContent())?.replaceAll('\u00ad', '');
     await readmeShot(page, 'reading_list');
     await card.getByRole('button', { name: /paylaş$/ }).click();
     await expect.poll(() => toastText(page)).toBe('Metin panoya kopyalandı');

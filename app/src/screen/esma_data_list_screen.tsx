@@ -11,6 +11,7 @@ import { ReadingListState, type TableListDeps } from '../widget/reading_list_sta
 import { ReadingCard } from '../widget/reading_card';
 import '../theme/arabic_font.css';
 import '../theme/reading.css';
+import { withTurkishHyphens } from '../extension/turkish_hyphens';
 
 export const esmaListTitle = 'Esmaül Hüsna';
 
@@ -38,7 +39,7 @@ export function renderEsma(
       <div className="esma-arabic-box" lang="ar">
         <FitText text={arabic} maxSize={50} minSize={12} className="arabic esma-arabic" />
       </div>
-      <p className="reading-card-text esma-explanation">{explanation}</p>
+      <p className="reading-card-text esma-explanation">{withTurkishHyphens(explanation)}</p>
     </ReadingCard>
   );
 }

@@ -9,6 +9,7 @@ import { PositionedList } from '../widget/positioned_list';
 import { ReadingListState, type ReadingListDeps } from '../widget/reading_list_state';
 import { ReadingCard } from '../widget/reading_card';
 import '../theme/reading.css';
+import { withTurkishHyphens } from '../extension/turkish_hyphens';
 
 export interface SimpleDataListScreenProps {
   title: string;
@@ -39,7 +40,7 @@ export function renderCard(
   return (
     <ReadingCard isMarked={isMarked} shareLabel={`${title} paylaş`} onShare={onShare}>
       <h2 className="reading-card-title">{title}</h2>
-      <p className="reading-card-text">{text}</p>
+      <p className="reading-card-text">{withTurkishHyphens(text)}</p>
     </ReadingCard>
   );
 }

@@ -12,6 +12,7 @@ import { FitText } from './fit_text';
 import { ShareButton } from './share_button';
 import type { HomeCard, HomeCardSource, SharedHomeCard } from './side_menu_rows';
 import { DayPicture } from './day_picture';
+import { withTurkishHyphens } from '../extension/turkish_hyphens';
 
 type SharedCard = SharedHomeCard;
 
@@ -41,7 +42,7 @@ function TextCard({
       <button type="button" className="home-card-body" onClick={() => onOpen(card)}>
         <h2 className="home-card-title">{title}</h2>
         {row && <p className="home-card-subtitle">{row.title}</p>}
-        {row && <p className="home-card-text">{row.description}</p>}
+        {row && <p className="home-card-text">{withTurkishHyphens(row.description)}</p>}
       </button>
     </article>
   );
@@ -59,7 +60,7 @@ function EsmaCard({ row, onOpen, onShare }: { row: EsmaDataModel | undefined } &
             <FitText className="fit-text" text={row.arabic_h} maxSize={50} minSize={12} />
           </span>
         )}
-        {row && <p className="home-card-text">{row.explanation}</p>}
+        {row && <p className="home-card-text">{withTurkishHyphens(row.explanation)}</p>}
       </button>
     </article>
   );
