@@ -140,6 +140,10 @@ export default defineConfig({
             options: { cacheName: 'orvana-pictures', expiration: { maxEntries: 80 } },
           },
         ],
+        // The first visit's page is served by the worker at once: without it, a connection lost before the
+        // next start leaves every screen not opened yet unreachable, though the worker holds it. A new
+        // build still waits for every window to close (no skipWaiting), so it claims no open page.
+        clientsClaim: true,
         navigateFallback: 'index.html',
         // Server endpoints are never answered with the app page.
         navigateFallbackDenylist: [/\/api\//, /\/live(\/|$)/, /\/radio\//],

@@ -212,3 +212,32 @@ describe('offline web app', () => {
     await page.context().setOffline(false);
   });
 });
+
+describe('first visit, then the network goes without a reload', () => {
+  const phone = usePhone();
+
+  it('the screens not opened yet open from the worker', async () => {
+    const { page, errors } = await phone.openPage((context) => seedDistrict(context));
+    await page.clock.install({ time: istanbulToday('10:00:00') });
+    await page.goto(phone.server.url);
+    await page.locator('.home-tile').first().waitFor();
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+        timeout: 30_000,
+      })
+      .toBe('activated');
+    await page.context().setOffline(true);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    for (const [name, item] of [
+      ['Zikirmatik', '.dhikr-item'],
+      ['Miladi-Hicri', '.gregorian-hijri-texts'],
+      ['Pusula', '[data-testid="qibla-hour"]'],
+    ] as const) {
+      await openFromMenu(page, name);
+      await expect.poll(() => top(page).locator(item).count(), { message: name }).toBeGreaterThan(0);
+      await back(page);
+    }
+    expect(errors).toEqual([]);
+  });
+});
