@@ -1,4 +1,5 @@
-/* global document, localStorage, MutationObserver, navigator, performance */
+/* global document, localStorage, MutationObserver, navigator, performance, PerformanceObserver,
+   requestAnimationFrame */
 // What a phone pays to load the app: bytes on the wire for a first visit, bytes the service worker
 // precaches, main-thread work before the countdown of a returning user at 4× CPU, the home's tick in
 // real time, and Lighthouse's mobile scores. Each figure beside a baseline of the same run.
@@ -257,7 +258,21 @@ async function timedStart(browser, context, url) {
   await browser.startTracing(p, { categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing'] });
   await cdp.send('Profiler.start');
   await p.goto(url);
-  await countdownShown(p);
+  // Told by the page's own mark, not polled for (a poll's work would count as the page's), once
+  // the frame after it is drawn.
+  await p.evaluate(
+    (mark) =>
+      new Promise((resolve) => {
+        const drawn = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+        if (performance.getEntriesByName(mark).length > 0) return drawn();
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName(mark).length === 0) return;
+          observer.disconnect();
+          drawn();
+        }).observe({ type: 'mark' });
+      }),
+    countdownMark,
+  );
   const { profile } = await cdp.send('Profiler.stop');
   const { totalMs, self, endUs } = workToMark(
     JSON.parse((await browser.stopTracing()).toString()).traceEvents,
