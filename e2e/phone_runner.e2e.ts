@@ -4,8 +4,18 @@
 // with the prayer reminders. Every case runs on a fresh simulated phone; the figures are the days
 // of reminders after the last open.
 import { describe, expect, it } from 'vitest';
-import { holyDayNotices, isHolyDayNoticeTitle, zoneOffsetAt, type RunnerPlan } from '@orvana/prayer-times';
-import { chooseDistrict, openFromMenu, top, usePhone } from './support/app';
+import {
+  buildTimeTable,
+  holyDayNotices,
+  isHolyDayNoticeTitle,
+  parseClockTime,
+  religiousDayList,
+  zoneOffsetAt,
+  type CivilDate,
+  type RunnerPlan,
+} from '@orvana/prayer-times';
+import { districtPlace } from '../app/src/helper/phone_table';
+import { chooseDistrict, kadikoy, openFromMenu, top, usePhone } from './support/app';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 import type { Rang, StoredNotification } from './support/phone/plugins/local_notifications';
 
@@ -17,8 +27,8 @@ const istanbulDay = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
 const firstStart = () => new Date(`${istanbulDay()}T00:30:00+03:00`).getTime();
 
-// Seven weeks before Ramazan 1448: Miraç, Berat, Kadir Gecesi and Ramazan Bayramı fall in the
-// eighty days after it.
+// Seven weeks before Ramazan 1448: Miraç, Berat, the start of Ramazan (8 February 2027, its
+// notice the evening before), Kadir Gecesi and Ramazan Bayramı fall in the eighty days after it.
 const beforeRamadan = Date.parse('2026-12-21T00:30:00+03:00');
 
 /**
@@ -60,9 +70,14 @@ const holyDaysRang = (p: SimulatedPhone) =>
   p.plugins.localNotifications.rang
     .filter((r) => isHolyDayNoticeTitle(r.title))
     .map((r) => [r.id, r.title, r.at] as const);
+/** Kadıköy's akşam of a date, as the app computes a day beyond its stored ones. */
+const kadikoyEvening = (date: CivilDate) =>
+  parseClockTime(buildTimeTable(districtPlace(kadikoy.id)!, date, 1)[0]!.evening);
 /** The notices the app plans for the weeks from `from` to `to`, as id, title and instant. */
 const holyDaysPlanned = (from: number, to: number) =>
-  holyDayNotices(from, to, zoneOffsetAt('Europe/Istanbul')).map((n) => [n.id, n.title, n.at] as const);
+  holyDayNotices(from, to, zoneOffsetAt('Europe/Istanbul'), religiousDayList(), kadikoyEvening).map(
+    (n) => [n.id, n.title, n.at] as const,
+  );
 /** The run-out notices that rang. */
 const noticesRang = (p: SimulatedPhone) =>
   p.plugins.localNotifications.rang.filter((r) => r.title === runOutTitle);
@@ -95,11 +110,11 @@ describe('an iPhone left unopened', () => {
     {
       notices: 'on',
       holyDays: true,
-      titles: ['Miraç Kandili', 'Berat Kandili', 'Kadir Gecesi', 'Ramazan Bayramı'],
+      titles: ['Miraç Kandili', 'Berat Kandili', 'Ramazan Başlıyor', 'Kadir Gecesi', 'Ramazan Bayramı'],
     },
     { notices: 'off', holyDays: false, titles: [] },
   ])(
-    'rings the kandil, Kadir Gecesi and bayram notices of the weeks it stays closed, notices $notices',
+    'rings the kandil, Ramazan, Kadir Gecesi and bayram notices of the weeks it stays closed, notices $notices',
     async ({ holyDays, titles }) => {
       const p = await openedOnce('ios', beforeRamadan, { holyDays });
       p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
@@ -110,6 +125,17 @@ describe('an iPhone left unopened', () => {
       const planned = holyDays ? holyDaysPlanned(beforeRamadan, end) : [];
       expect(planned.map(([, title]) => title)).toEqual(titles);
       expect(holyDaysRang(p)).toEqual(planned);
+      if (holyDays) {
+        // The start of Ramazan rang with the akşam reminder of 7 February, the first teravih night.
+        const ramazan = holyDaysRang(p).find(([, title]) => title === 'Ramazan Başlıyor')!;
+        const evening = p.plugins.localNotifications.rang.find(
+          (r) => r.title === 'Akşam vaktine girildi' && r.at > Date.parse('2027-02-07T00:00:00+03:00'),
+        );
+        expect([new Date(ramazan[2]).toISOString(), ramazan[2]]).toEqual([
+          '2027-02-07T15:34:00.000Z',
+          evening?.at,
+        ]);
+      }
       // Beside them the six reminders of every day, and never the run-out notice.
       const prayers = Array.from(
         { length: 80 },
@@ -241,7 +267,7 @@ describe('an Android phone left unopened', () => {
     },
   );
 
-  it('rings the kandil and bayram notices from the app’s own alarms, a year of them, and the runner sets none', async () => {
+  it('rings the kandil, Ramazan and bayram notices from the app’s own alarms, a year of them, and the runner sets none', async () => {
     const p = await openedOnce('android', beforeRamadan, { holyDays: true });
     p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
     const end = beforeRamadan + 80 * day;

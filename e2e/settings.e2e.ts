@@ -165,7 +165,7 @@ describe('settings, as a new user', () => {
     await alarmSheet(page).waitFor({ state: 'hidden' });
   });
 
-  it('the kandil and bayram switch is on at first; off, the notices leave the plan and the reminders stay', async () => {
+  it('the kandil, Ramazan and bayram switch is on at first; off, the notices leave the plan and the reminders stay', async () => {
     // The kandil and bayram notices: neither a prayer reminder nor the run-out notice.
     const notices = async () =>
       (await pendingAll(page)).filter(
@@ -173,7 +173,7 @@ describe('settings, as a new user', () => {
       );
     expect((await notices()).length).toBeGreaterThan(0);
     const row = top(page).locator('.settings-holy-days');
-    expect(await row.locator('.settings-row-detail').textContent()).toBe('Kandil günü ve bayram sabahı');
+    expect(await row.locator('.settings-row-detail').textContent()).toBe('Kandil, Ramazan ve bayram');
     await page.screenshot({ path: '/tmp/turkish_settings.png' });
     const before = (await pending(page)).length;
     await row.locator('ion-toggle').click();

@@ -2,7 +2,7 @@
 // (JavaScriptCore on iOS, QuickJS on Android) with no web view, no app code and only the runner's
 // APIs. The app hands over what the plan needs ("handOver"); the system's background task
 // ("topUp") plans the next days from it with the shared planner and schedules them, so the
-// reminders and the kandil and bayram notices go on while the app stays closed. Bundled with the
+// reminders and the kandil, Ramazan and bayram notices go on while the app stays closed. Bundled with the
 // shared package into dist/runners/reminders.js by vite.runner.config.ts.
 import { planHandedOver, type RunnerPlan } from '@orvana/prayer-times';
 

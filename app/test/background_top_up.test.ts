@@ -49,9 +49,11 @@ describe('the plan handed to the background runner', () => {
     const on = await service.plan();
     expect(on?.holyDayNotices).toBe(true);
     const days = on?.religiousDays ?? [];
-    expect(days.slice(0, 3).map((d) => [d.title, d.year, d.month, d.day])).toEqual([
+    // The first day of Ramazan too: the runner plans its notice for the evening before.
+    expect(days.slice(0, 4).map((d) => [d.title, d.year, d.month, d.day])).toEqual([
       ['Miraç Kandili', 2027, 1, 4],
       ['Berat Kandili', 2027, 1, 22],
+      ["Ramazan'ın İlk Günü", 2027, 2, 8],
       ['Kadir Gecesi', 2027, 3, 5],
     ]);
     expect(days.map((d) => d.title)).not.toContain('Üç Aylar Başlangıcı');

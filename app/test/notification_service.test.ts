@@ -476,6 +476,66 @@ describe('the kandil and bayram notices beside the reminders', () => {
     expect(await titles()).toContain('Regaib Kandili');
   });
 
+  describe('the start of Ramazan (8 February 2027), at the akşam of the evening before', () => {
+    const kadikoy = { geoId: 792034023, geoName: 'Kadıköy' };
+    const ramazanOf = (batch: readonly ScheduledNotification[]) =>
+      batch
+        .filter((n) => n.title === 'Ramazan Başlıyor')
+        .map((n) => [n.at.toISOString(), n.body, n.iosSound]);
+    const body = "Bu gece ilk teravih ve ilk sahur; yarın Ramazan'ın ilk günü. Hayırlı Ramazanlar.";
+
+    it.each([
+      {
+        name: 'weeks beyond the stored days: the evening computed on the phone for the district (18:34)',
+        days: december,
+        computeDays: undefined,
+        want: [['2027-02-07T15:34:00.000Z', body, 'dini_gun.aiff']],
+      },
+      {
+        name: 'the evening among the stored days: its stored akşam, as the runner reads it',
+        days: [day('07.02.2027', { evening: '18:31' }), day('08.02.2027')],
+        computeDays: async () => {
+          throw new Error('not asked for a stored day');
+        },
+        want: [['2027-02-07T15:31:00.000Z', body, 'dini_gun.aiff']],
+      },
+      {
+        name: 'the evening cannot be computed: no notice, the others stay',
+        days: december,
+        computeDays: async () => {
+          throw new Error('no point for the district');
+        },
+        want: [],
+      },
+    ])('$name', async ({ days, computeDays, want }) => {
+      useZone('Europe/Istanbul');
+      setReminderOffsets({ noon: 0 });
+      const now = Date.parse('2026-12-01T06:00:00.000Z');
+      timeTableStore().replace(days, kadikoy, new Date(now));
+      const scheduler = new RecordingScheduler(() => now);
+      const service = new NotificationService({
+        adapter: scheduler,
+        now: () => now,
+        holyDays: async () => true,
+        ...(computeDays ? { computeDays } : {}),
+      });
+      await service.scheduleNotifications(days);
+      expect(ramazanOf(scheduler.lastBatch)).toEqual(want);
+      expect(scheduler.lastBatch.map((n) => n.title)).toContain('Kadir Gecesi');
+    });
+
+    it('switched off: none', async () => {
+      useZone('Europe/Istanbul');
+      setReminderOffsets({ noon: 0 });
+      const now = Date.parse('2026-12-01T06:00:00.000Z');
+      timeTableStore().replace(december, kadikoy, new Date(now));
+      const scheduler = new RecordingScheduler(() => now);
+      const service = new NotificationService({ adapter: scheduler, now: () => now, holyDays: prayersOnly });
+      await service.scheduleNotifications(december);
+      expect(ramazanOf(scheduler.lastBatch)).toEqual([]);
+    });
+  });
+
   it('plans none without a district’s days, and a clearing run cancels them with the reminders', async () => {
     useZone('Europe/Istanbul');
     setReminderOffsets({ noon: 0 });

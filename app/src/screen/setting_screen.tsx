@@ -357,10 +357,10 @@ function renderList(state: SettingScreenState) {
             onIonChange={(e) => void state._updateHolyDayNotices(e.detail.checked)}
             justify="space-between"
           >
-            <span className="settings-row-title">Kandil ve Bayram Bildirimleri</span>
+            <span className="settings-row-title">Dini Gün Bildirimleri</span>
             <br />
             <span className="settings-row-detail">
-              {state._holyDayNotices ? 'Kandil günü ve bayram sabahı' : tr('Passive')}
+              {state._holyDayNotices ? 'Kandil, Ramazan ve bayram' : tr('Passive')}
             </span>
           </IonToggle>
         </IonItem>

@@ -2,22 +2,28 @@
 // system scheduler holds the pending reminders; the service keeps only the queue that runs one
 // scheduling run at a time.
 import {
+  dottedText,
   iosSounds,
   isPlannedByRuns,
   isPrayerReminderTitle,
   isRunOutNotice,
+  noticeEvenings,
   planReminderDays,
   planWindow,
+  reminderHorizonMs,
   reminderIdAt,
   religiousDayList,
   runOutNotice,
   zoneOffsetAt,
+  type HolyDayDate,
+  type PlanDay,
   type PlannedRequest,
 } from '@orvana/prayer-times';
 import { dayWatch, type DayWatch } from './day_watch';
 import { globals } from '../globals';
 import { inSlotOrder } from '../model/slots';
 import { defaultDistrictZone, wallInstant } from '../extension/district_clock';
+import { computeDays } from '../helper/phone_times';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { timesOf, type TimeModel } from '../model/time_model';
 import {
@@ -44,10 +50,13 @@ export const reminderChannel: NotificationChannel = {
   showBadge: true,
 };
 
-/** The channel of the kandil and bayram notices (Android): the device's own sound, not the call to prayer. */
+/**
+ * The channel of the kandil, Ramazan and bayram notices (Android): the device's own sound, not the
+ * call to prayer. Its name is what Android's settings show for it.
+ */
 export const holyDayChannel: NotificationChannel = {
   id: 'orvana_dini_gunler',
-  name: 'Kandil ve Bayram Bildirimleri',
+  name: 'Kandil, Ramazan ve Bayram Bildirimleri',
   description: undefined,
   importance: 4,
   sound: undefined,
@@ -172,6 +181,8 @@ export interface NotificationServiceOptions {
   holyDays?: () => Promise<boolean>;
   /** Whether the window's last slot holds the run-out notice (the app's own service does). */
   runOutNotice?: boolean;
+  /** Days of the district computed on the phone (the evening a notice needs beyond the window). */
+  computeDays?: typeof computeDays;
 }
 
 export class NotificationService {
@@ -179,6 +190,7 @@ export class NotificationService {
   private readonly _now: () => number;
   private readonly _holyDays: () => Promise<boolean>;
   private readonly _runOutNotice: boolean;
+  private readonly _computeDays: typeof computeDays;
   // Runs one after another: two runs started close together must not interleave cancels and schedules.
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _runListeners = new Set<(run: ReminderRun) => void>();
@@ -188,6 +200,7 @@ export class NotificationService {
     this._now = options.now ?? (() => Date.now());
     this._holyDays = options.holyDays ?? (() => sPrefHelper().getHolyDayNotices());
     this._runOutNotice = options.runOutNotice ?? false;
+    this._computeDays = options.computeDays ?? computeDays;
   }
 
   /**
@@ -215,6 +228,8 @@ export class NotificationService {
     const planDays = (days ?? []).map((day) => ({ date: day.date, times: timesOf(day, store.isDiyanet) }));
     // Without a district's days (none chosen, or a clearing run) nothing is planned, the notices neither.
     const withNotices = planDays.length > 0 && (await this._holyDays().catch(() => true));
+    const holyDays = withNotices ? religiousDayList() : [];
+    const noticeDays = await this._noticeDays(planDays, holyDays, store.geoId, store.isDiyanet);
     const { notifications: pending } = await this._adapter.getPending();
     const ours = pending.filter((n) => isPlannedByRuns(n)).map((n) => n.id);
     const limit = this._adapter.pendingLimit;
@@ -225,9 +240,10 @@ export class NotificationService {
       offsets,
       now: this._now(),
       offsetAt: zoneOffsetAt(store.zone),
-      holyDays: withNotices ? religiousDayList() : [],
+      holyDays,
       room,
       runOutNotice: this._runOutNotice,
+      noticeDays,
     }).map(toScheduled);
     const run: ReminderRun = {
       built: batch.length,
@@ -270,6 +286,30 @@ export class NotificationService {
     }
     for (const listener of this._runListeners) listener(run);
     return run;
+  }
+
+  /**
+   * The days beyond `planDays` whose akşam a notice needs (the evening before the first day of
+   * Ramazan, weeks or months ahead), computed on the phone as the background runner computes them.
+   * One that cannot be computed is left out, and with it that notice.
+   */
+  private async _noticeDays(
+    planDays: readonly PlanDay[],
+    holyDays: readonly HolyDayDate[],
+    geoId: number,
+    isDiyanet: boolean,
+  ): Promise<PlanDay[]> {
+    if (geoId === 0) return [];
+    const have = new Set(planDays.map((d) => d.date));
+    const keys = noticeEvenings(holyDays, this._now(), reminderHorizonMs)
+      .map(dottedText)
+      .filter((key) => !have.has(key));
+    const out: PlanDay[] = [];
+    for (const key of keys) {
+      const [day] = await this._computeDays(geoId, key, 1).catch(() => []);
+      if (day?.date === key) out.push({ date: day.date, times: timesOf(day, isDiyanet) });
+    }
+    return out;
   }
 
   /**

@@ -1,8 +1,15 @@
-// The whole set of requests a run leaves pending: the prayer reminders, the kandil and bayram
+// The whole set of requests a run leaves pending: the prayer reminders, the kandil, Ramazan and bayram
 // notices and the run-out notice, fitted into the room the system leaves the app. The app's runs
 // and the background runner's both plan with this, so the requests of either are the ones the
 // other's next run replaces (same ids, titles, texts and instants), never a second copy.
-import { isHolyDayNoticeTitle, noticesOfDays, type HolyDayDate } from './holy_day_notices.ts';
+import { dottedText, parseClockTime, type CivilDate } from './civil_date.ts';
+import {
+  isHolyDayNoticeTitle,
+  noticeEvenings,
+  noticesOfDays,
+  type EveningOf,
+  type HolyDayDate,
+} from './holy_day_notices.ts';
 import { SLOTS } from './prayer_calc.ts';
 import {
   isPrayerReminderTitle,
@@ -56,6 +63,21 @@ export interface WindowPlanOptions {
   room: number;
   /** Whether the window's last place holds the notice that the reminders run out. */
   runOutNotice: boolean;
+  /**
+   * Days beyond `days` whose akşam time a notice needs (the evening before the first day of
+   * Ramazan, see `noticeEvenings`), in the same calendar; planned for nothing else.
+   */
+  noticeDays?: readonly PlanDay[];
+}
+
+const eveningSlot = SLOTS.indexOf('evening');
+
+/** The akşam time of each date of `days` (the first of a date wins). */
+function eveningsOf(days: readonly PlanDay[]): EveningOf {
+  const evenings = new Map<string, number | undefined>();
+  for (const d of days)
+    if (!evenings.has(d.date)) evenings.set(d.date, parseClockTime(d.times[eveningSlot] ?? ''));
+  return (date: CivilDate) => evenings.get(dottedText(date));
 }
 
 /** The run-out notice of ours, told by its fixed id and its title. */
@@ -83,7 +105,8 @@ export function planWindow(days: readonly PlanDay[], options: WindowPlanOptions)
     iosSound: iosSounds.prayer,
     ...r,
   }));
-  const notices = noticesOfDays(holyDays, now, now + reminderHorizonMs, offsetAt).map(
+  const evenings = eveningsOf([...days, ...(options.noticeDays ?? [])]);
+  const notices = noticesOfDays(holyDays, now, now + reminderHorizonMs, offsetAt, evenings).map(
     (n): PlannedRequest => ({ kind: 'holyDay', iosSound: iosSounds.holyDay, ...n }),
   );
   const [next, ...later] = notices;
@@ -113,18 +136,25 @@ function withRunOutNotice(prayers: PlannedRequest[], room: number, now: number):
  */
 export function planHandedOver(plan: RunnerPlan, now: number): PlannedRequest[] {
   const { place, isDiyanet } = plan;
-  const days = windowDays(plan.days, todayIn(place.zone, now), plan.windowDays, (first, count) =>
+  const compute = (first: CivilDate, count: number) =>
     buildTimeTable(place, first, count).map((row): PlanDay => ({
       date: row.date,
       times: isDiyanet ? SLOTS.map((s) => row[s]) : wireLeeryKeys.map((k) => row[k]),
-    })),
-  );
+    }));
+  const days = windowDays(plan.days, todayIn(place.zone, now), plan.windowDays, compute);
+  const holyDays = plan.holyDayNotices === true ? (plan.religiousDays ?? []) : [];
+  const have = new Set(days.map((d) => d.date));
+  // The evenings the window lacks are computed as the app computes them, from the same point.
+  const noticeDays = noticeEvenings(holyDays, now, reminderHorizonMs)
+    .filter((date) => !have.has(dottedText(date)))
+    .flatMap((date) => compute(date, 1));
   return planWindow(days, {
     offsets: plan.offsets,
     now,
     offsetAt: zoneOffsetAt(place.zone),
-    holyDays: plan.holyDayNotices === true ? (plan.religiousDays ?? []) : [],
+    holyDays,
     room: plan.room ?? Infinity,
     runOutNotice: plan.runOutNotice ?? false,
+    noticeDays,
   });
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  buildTimeTable,
   holyDayNotices,
+  parseClockTime,
   isHolyDayNoticeTitle,
   isPrayerReminderTitle,
   religiousDayList,
@@ -11,6 +13,10 @@ const istanbul = zoneOffsetAt('Europe/Istanbul');
 const at = (iso: string) => new Date(iso).getTime();
 const shown = (notices: ReturnType<typeof holyDayNotices>) =>
   notices.map((n) => [new Date(n.at).toISOString(), n.title, n.body]);
+// Kadıköy's akşam of any date, as the app computes a day it has not stored.
+const kadikoy = { lat: 40.99, lng: 29.03, zone: 'Europe/Istanbul' };
+const eveningOf = (date: { year: number; month: number; day: number }) =>
+  parseClockTime(buildTimeTable(kadikoy, date, 1)[0]!.evening);
 
 describe('the notices of the holy nights and feasts', () => {
   it('announces each kandil at ten on its day and each bayram at eight on its morning, in Türkiye', () => {
@@ -19,19 +25,43 @@ describe('the notices of the holy nights and feasts', () => {
       ['2026-05-27T05:00:00.000Z', 'Kurban Bayramı', 'Kurban Bayramınız mübarek olsun.'],
       ['2026-08-24T07:00:00.000Z', 'Mevlid Kandili', 'Bu gece Mevlid Kandili. Hayırlı kandiller.'],
     ]);
-    const next = holyDayNotices(at('2026-11-01T00:00:00Z'), at('2027-04-01T00:00:00Z'), istanbul);
+    const next = holyDayNotices(
+      at('2026-11-01T00:00:00Z'),
+      at('2027-04-01T00:00:00Z'),
+      istanbul,
+      religiousDayList(),
+      eveningOf,
+    );
     expect(next.map((n) => n.title)).toEqual([
       'Regaib Kandili',
       'Miraç Kandili',
       'Berat Kandili',
+      'Ramazan Başlıyor',
       'Kadir Gecesi',
       'Ramazan Bayramı',
     ]);
     expect(next.find((n) => n.title === 'Kadir Gecesi')?.body).toBe(
       'Bu gece Kadir Gecesi. Kadir Geceniz mübarek olsun.',
     );
-    // Neither the start of the three months nor the first of Ramazan is announced.
+    // The first day of Ramazan (8 February 2027) is awaited from the evening before: the first
+    // teravih and the first sahur are that night. Its notice rings at that evening's akşam (18:34).
+    expect(shown(next.filter((n) => n.title === 'Ramazan Başlıyor'))).toEqual([
+      [
+        '2027-02-07T15:34:00.000Z',
+        'Ramazan Başlıyor',
+        "Bu gece ilk teravih ve ilk sahur; yarın Ramazan'ın ilk günü. Hayırlı Ramazanlar.",
+      ],
+    ]);
+    // The start of the three months is not announced.
     expect(next.map((n) => n.title)).not.toContain('Üç Aylar Başlangıcı');
+  });
+
+  it('announces the start of Ramazan only where the evening before is known', () => {
+    // Without the district's times no hour is guessed; the kandils and bayrams still come.
+    const titles = holyDayNotices(at('2027-02-01T00:00:00Z'), at('2027-03-15T00:00:00Z'), istanbul).map(
+      (n) => n.title,
+    );
+    expect(titles).toEqual(['Kadir Gecesi', 'Ramazan Bayramı']);
   });
 
   it('takes its days from the religious-days list', () => {
@@ -73,7 +103,14 @@ describe('the notices of the holy nights and feasts', () => {
   });
 
   it('never takes a prayer reminder’s id or title', () => {
-    const notices = holyDayNotices(at('2026-01-01T00:00:00Z'), at('2026-12-31T00:00:00Z'), istanbul);
+    const notices = holyDayNotices(
+      at('2026-01-01T00:00:00Z'),
+      at('2026-12-31T00:00:00Z'),
+      istanbul,
+      religiousDayList(),
+      eveningOf,
+    );
+    expect(notices.map((n) => n.title)).toContain('Ramazan Başlıyor');
     for (const n of notices) {
       // A prayer reminder's id ends in its offset, 0–60.
       expect(n.id % 100).toBeGreaterThan(60);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   announcedDaysFrom,
+  buildTimeTable,
   holyDayNotices,
+  parseClockTime,
   planHandedOver,
   planWindow,
   religiousDayList,
@@ -27,6 +29,18 @@ const kadir: HolyDayDate = { title: 'Kadir Gecesi', year: 2027, month: 3, day: 5
 const mirac: HolyDayDate = { title: 'Miraç Kandili', year: 2027, month: 1, day: 4 };
 const ucAylar: HolyDayDate = { title: 'Üç Aylar Başlangıcı', year: 2027, month: 1, day: 21 };
 const kurban2028: HolyDayDate = { title: 'Kurban Bayramı', year: 2028, month: 5, day: 5 };
+// The first day of Ramazan; its notice rings at the akşam time of the evening before.
+const ramazan = (month: number, day: number): HolyDayDate => ({
+  title: "Ramazan'ın İlk Günü",
+  year: 2027,
+  month,
+  day,
+});
+/** A day beyond the stored ones whose akşam is 18:34 (15:34 UTC). */
+const seventh: PlanDay = {
+  date: '07.02.2027',
+  times: ['06:40', '08:08', '13:28', '16:19', '18:34', '19:57'],
+};
 
 /** "kind title MM-DDTHH:MM" (UTC), so a case reads as what rings when. */
 const shown = (list: readonly PlannedRequest[]) =>
@@ -34,9 +48,17 @@ const shown = (list: readonly PlannedRequest[]) =>
 const noon = (d: number) => `prayer Öğle vaktine girildi 01-${d}T10:20`;
 const beratAt = 'holyDay Berat Kandili 01-22T07:00';
 const runOut = (at: string) => `runOut Vakit bildirimleri yarın bitiyor ${at}`;
+const ramazanAt = (at: string) => `holyDay Ramazan Başlıyor ${at}`;
 
 describe('the window of requests a run leaves pending', () => {
-  it.each<{ name: string; holyDays: HolyDayDate[]; room: number; runOutNotice?: boolean; want: string[] }>([
+  it.each<{
+    name: string;
+    holyDays: HolyDayDate[];
+    room: number;
+    runOutNotice?: boolean;
+    noticeDays?: PlanDay[];
+    want: string[];
+  }>([
     {
       name: 'a kandil inside the window goes first, the reminders by time after it',
       holyDays: [berat],
@@ -96,7 +118,40 @@ describe('the window of requests a run leaves pending', () => {
       runOutNotice: true,
       want: [beratAt, noon(20)],
     },
-  ])('$name', ({ holyDays, room, runOutNotice = false, want }) => {
+    {
+      name: 'the start of Ramazan inside the window: at the akşam of the stored evening before (18:10)',
+      holyDays: [ramazan(1, 22), kadir],
+      room: Infinity,
+      want: [ramazanAt('01-21T15:10'), noon(20), noon(21), noon(22), 'holyDay Kadir Gecesi 03-05T07:00'],
+    },
+    {
+      name: 'the start of Ramazan beyond the stored days: at the akşam of the day computed for it',
+      holyDays: [ramazan(2, 8)],
+      noticeDays: [seventh],
+      room: Infinity,
+      want: [ramazanAt('02-07T15:34'), noon(20), noon(21), noon(22)],
+    },
+    {
+      name: 'the start of Ramazan with its evening unknown: no notice rather than a guessed hour',
+      holyDays: [ramazan(2, 8)],
+      room: Infinity,
+      want: [noon(20), noon(21), noon(22)],
+    },
+    {
+      name: 'the start of Ramazan whose evening before has passed (the first day is today)',
+      holyDays: [ramazan(1, 20)],
+      noticeDays: [{ date: '19.01.2027', times: days[0]!.times }],
+      room: Infinity,
+      want: [noon(20), noon(21), noon(22)],
+    },
+    {
+      name: 'room short: the start of Ramazan as the next notice keeps its place, weeks ahead',
+      holyDays: [ramazan(2, 8), kadir],
+      noticeDays: [seventh],
+      room: 2,
+      want: [ramazanAt('02-07T15:34'), noon(20)],
+    },
+  ])('$name', ({ holyDays, room, runOutNotice = false, noticeDays, want }) => {
     const plan = planWindow(days, {
       offsets: noonOnly,
       now,
@@ -104,6 +159,7 @@ describe('the window of requests a run leaves pending', () => {
       holyDays,
       room,
       runOutNotice,
+      noticeDays,
     });
     expect(shown(plan)).toEqual(want);
   });
@@ -113,13 +169,23 @@ describe('the window of requests a run leaves pending', () => {
       offsets: [0, 0, 0, 0, 0, 0],
       now,
       offsetAt: istanbul,
-      holyDays: [berat, kadir],
+      holyDays: [berat, kadir, ramazan(1, 22)],
       room: Infinity,
       runOutNotice: true,
     });
     expect(plan.find((r) => r.title === 'Kadir Gecesi')?.body).toBe(
       'Bu gece Kadir Gecesi. Kadir Geceniz mübarek olsun.',
     );
+    expect(plan.find((r) => r.title === 'Ramazan Başlıyor')?.body).toBe(
+      "Bu gece ilk teravih ve ilk sahur; yarın Ramazan'ın ilk günü. Hayırlı Ramazanlar.",
+    );
+    // The akşam reminder of the same evening rings beside it, under its own id.
+    expect(
+      plan
+        .filter((r) => r.at === Date.parse('2027-01-21T15:10:00Z'))
+        .map((r) => r.title)
+        .sort(),
+    ).toEqual(['Akşam vaktine girildi', 'Ramazan Başlıyor']);
     expect(plan.filter((r) => r.kind === 'prayer').every((r) => r.body === '')).toBe(true);
     expect(new Set(plan.map((r) => r.id)).size).toBe(plan.length);
   });
@@ -152,6 +218,28 @@ describe('what the background runner plans from the hand-over', () => {
       want: [noon(20), noon(21), noon(22)],
     },
     { name: 'a room of two', plan: { ...handed, room: 2 }, want: [beratAt, noon(20)] },
+    {
+      // The place's own akşam of 7 February 2027, computed as the app computes a day it lacks:
+      // 18:34 official, 18:39 cautious.
+      name: 'the start of Ramazan weeks ahead: at the computed akşam of the evening before',
+      plan: { ...handed, religiousDays: [ramazan(2, 8)] },
+      want: [ramazanAt('02-07T15:34'), noon(20), noon(21), noon(22)],
+    },
+    {
+      name: 'the start of Ramazan in the cautious calendar: at its akşam',
+      plan: {
+        ...handed,
+        isDiyanet: false,
+        religiousDays: [ramazan(2, 8)],
+        offsets: [-1, -1, -1, -1, -1, -1],
+      },
+      want: [ramazanAt('02-07T15:39')],
+    },
+    {
+      name: 'the start of Ramazan, notices switched off',
+      plan: { ...handed, holyDayNotices: false, religiousDays: [ramazan(2, 8)] },
+      want: [noon(20), noon(21), noon(22)],
+    },
   ])('$name', ({ plan, want }) => {
     expect(shown(planHandedOver(plan, now))).toEqual(want);
   });
@@ -170,8 +258,14 @@ describe('what the background runner plans from the hand-over', () => {
     const list = announcedDaysFrom(religiousDayList(), { year: 2027, month: 1, day: 22 });
     expect(list.map((d) => d.title)).not.toContain('Üç Aylar Başlangıcı');
     const runner = planHandedOver({ ...handed, religiousDays: list, room: undefined }, at);
-    const app = holyDayNotices(at, at + reminderHorizonMs, istanbul);
-    expect(app[0]?.title).toBe('Berat Kandili');
+    const eveningOf = (date: { year: number; month: number; day: number }) =>
+      parseClockTime(buildTimeTable(handed.place, date, 1)[0]!.evening);
+    const app = holyDayNotices(at, at + reminderHorizonMs, istanbul, religiousDayList(), eveningOf);
+    expect(app.map((n) => n.title).slice(0, 3)).toEqual([
+      'Berat Kandili',
+      'Ramazan Başlıyor',
+      'Kadir Gecesi',
+    ]);
     expect(
       runner.filter((r) => r.kind === 'holyDay').map(({ id, title, body, at }) => ({ id, title, body, at })),
     ).toEqual(app);
