@@ -272,8 +272,10 @@ describe('an Android phone left unopened', () => {
     p.plugins.backgroundRunner.policy = { everyMs: 12 * hour };
     const end = beforeRamadan + 80 * day;
     await p.passTime(end);
-    // Past the 30 days of reminders the notices go on: the app planned them all at its one open.
+    // Past the 30 days of reminders the notices go on: the app planned them all at its one open,
+    // the start of Ramazan at the akşam it computed for 7 February.
     expect(holyDaysRang(p)).toEqual(holyDaysPlanned(beforeRamadan, end));
+    expect(holyDaysRang(p).map(([, title]) => title)).toContain('Ramazan Başlıyor');
     const rang = p.plugins.localNotifications.rang;
     expect(new Set(rang.filter((r) => isHolyDayNoticeTitle(r.title)).map((r) => r.channelId))).toEqual(
       new Set(['orvana_dini_gunler']),
