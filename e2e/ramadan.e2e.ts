@@ -65,16 +65,40 @@ describe('Ramazan 1448 in the browser', () => {
     expect(file.suggestedFilename()).toBe('image.jpg');
   });
 
-  it('dates 18 February 2026 as 30 Şaban 1447 and the 19th as 1 Ramazan, with no card before it', async () => {
+  it('dates 18 February 2026 as 30 Şaban 1447 and the 19th as 1 Ramazan', async () => {
     const page = await openHome(at('2026-02-18', '12:00:00'));
     await expect.poll(() => home(page).locator('.home-date').textContent()).toContain('30 Şaban 1447');
     expect(await until(page)).toBe('Vaktin Çıkmasına');
-    expect(await home(page).locator('article[aria-label="Ramazan İmsakiyesi"]').count()).toBe(0);
     await page.clock.setSystemTime(at('2026-02-19', '12:00:00'));
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => home(page).locator('.home-date').textContent()).toContain('1 Ramazan 1447');
     await expect.poll(() => until(page)).toBe('İftara Kalan');
     await home(page).locator('article[aria-label="Ramazan İmsakiyesi"]').waitFor();
+  });
+});
+
+describe('the eve of Ramazan 1448', () => {
+  const card = (page: Page) => home(page).locator('article[aria-label="Ramazan İmsakiyesi"]');
+  const verse = (page: Page) => home(page).locator('.home-card', { hasText: 'Günün Ayeti' });
+
+  it('brings the card the day before 1 Ramazan, not earlier, and it opens the coming month', async () => {
+    // 6 February 2027, two days before the first fast: no card among the drawn ones.
+    const page = await openHome(at('2027-02-06', '20:00:00'));
+    await verse(page).waitFor();
+    expect(await card(page).count()).toBe(0);
+    // The eve: the first sahur is tonight.
+    await page.clock.setSystemTime(at('2027-02-07', '20:00:00'));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => until(page)).toBe('Sahura Kalan');
+    await card(page).waitFor();
+    await card(page).locator('button').click();
+    const table = top(page).locator('.ramadan-table');
+    await table.waitFor();
+    expect(await top(page).locator('.ramadan-span').textContent()).toBe(
+      'Ramazan 1448 · 8 Şubat – 8 Mart 2027',
+    );
+    expect(await table.locator('tbody tr').count()).toBe(29);
+    expect(await table.locator('tr.ramadan-today').count()).toBe(0);
   });
 });
 

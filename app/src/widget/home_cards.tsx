@@ -85,9 +85,14 @@ function ImageCard({ file, onOpen, onShare }: { file: string | undefined } & Car
   );
 }
 
-/** In Ramazan, first among the cards: the month's sahur and iftar. */
+/**
+ * In Ramazan and on its eve, first among the cards: the month's sahur and iftar. The first sahur
+ * comes the night before 1 Ramazan, when the countdown already runs to it.
+ */
 function RamadanCard({ day, onOpen }: { day: number } & Pick<CardActions, 'onOpen'>) {
-  if (!ramadanOf(isoDay(new Date(day)))) return null;
+  const today = new Date(day);
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, 12);
+  if (!ramadanOf(isoDay(today)) && !ramadanOf(isoDay(tomorrow))) return null;
   return (
     <article className="home-card home-ramadan-card" aria-label="Ramazan İmsakiyesi">
       <button type="button" className="home-card-body" onClick={() => onOpen('ramadan')}>
