@@ -197,4 +197,17 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The server's and the browser journeys' tests reach the wire contract and the model through the
+    // shared package; the app's own files are the thing under test, never a helper of the test.
+    files: ['e2e/**/*.ts', 'server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/app/src/**'], message: 'Import the shared package, never app source.' }],
+        },
+      ],
+    },
+  },
 );

@@ -3,6 +3,7 @@
 // APIs), tops the iPhone's 64 up from the plan the app handed over, the kandil and bayram notices
 // with the prayer reminders. Every case runs on a fresh simulated phone; the figures are the days
 // of reminders after the last open.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   buildTimeTable,
@@ -14,7 +15,6 @@ import {
   type CivilDate,
   type RunnerPlan,
 } from '@orvana/prayer-times';
-import { districtPlace } from '../app/src/helper/phone_table';
 import { chooseDistrict, kadikoy, openFromMenu, top, usePhone } from './support/app';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 import type { Rang, StoredNotification } from './support/phone/plugins/local_notifications';
@@ -70,9 +70,16 @@ const holyDaysRang = (p: SimulatedPhone) =>
   p.plugins.localNotifications.rang
     .filter((r) => isHolyDayNoticeTitle(r.title))
     .map((r) => [r.id, r.title, r.at] as const);
+/** Kadıköy's table point, from the server's data (the app's bundled points are built from it). */
+const kadikoyPlace = (() => {
+  const { tables } = JSON.parse(
+    readFileSync(new URL('../server/data/table_points.json', import.meta.url), 'utf8'),
+  ) as { tables: { lat: number; lng: number; districts: { id: number }[] }[] };
+  const table = tables.find((t) => t.districts.some((d) => d.id === kadikoy.id))!;
+  return { lat: table.lat, lng: table.lng, zone: 'Europe/Istanbul' };
+})();
 /** Kadıköy's akşam of a date, as the app computes a day beyond its stored ones. */
-const kadikoyEvening = (date: CivilDate) =>
-  parseClockTime(buildTimeTable(districtPlace(kadikoy.id)!, date, 1)[0]!.evening);
+const kadikoyEvening = (date: CivilDate) => parseClockTime(buildTimeTable(kadikoyPlace, date, 1)[0]!.evening);
 /** The notices the app plans for the weeks from `from` to `to`, as id, title and instant. */
 const holyDaysPlanned = (from: number, to: number) =>
   holyDayNotices(from, to, zoneOffsetAt('Europe/Istanbul'), religiousDayList(), kadikoyEvening).map(
