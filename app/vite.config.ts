@@ -85,6 +85,40 @@ function preloadFirstVisit(): Plugin {
   };
 }
 
+// Unit test files that may run one after another in one worker without a fresh module graph: they
+// write no module state (no set…() seam, no globals, no process.env, no stubbed global) and put back
+// any fake clock after each test. A file that starts writing such state moves to the isolated project.
+const sharedModuleTests = [
+  'audio_adapter',
+  'back_button',
+  'compass_screen',
+  'content_tables',
+  'day_picture_patterns',
+  'dhikr_screens',
+  'dhikr_store',
+  'extension',
+  'fast_countdown',
+  'gregorian_hijri',
+  'http_web',
+  'lint_text_rule',
+  'live_lookup',
+  'live_media_screens',
+  'native_banner',
+  'nearest_district',
+  'notifications_web',
+  'orientation_adapter',
+  'phone_times',
+  'push_adapter',
+  'reading_screens',
+  'religious_day',
+  'reminder_ids',
+  'shell',
+  'shells',
+  'slots',
+  'sqlite_native_contract',
+  'time_records',
+].map((name) => `test/${name}.test.ts`);
+
 export default defineConfig({
   plugins: [
     react(),
@@ -164,8 +198,30 @@ export default defineConfig({
   },
   server: { port: 5173 },
   test: {
-    include: ['test/**/*.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 20_000,
+    // Transformed modules are kept on disk, keyed by each file's content and the config, so a run
+    // transforms only what changed since the last one.
+    experimental: { fsModuleCache: true },
+    server: {
+      deps: {
+        // Ionic, its icons and Stencil's React glue ship ES modules in packages that do not say so,
+        // so Vitest would run each of their ~300 files through its own module loader again in every
+        // test file. Node 20 loads them natively instead.
+        external: [/\/node_modules\/(@ionic|ionicons|@stencil)\//],
+      },
+    },
+    projects: [
+      {
+        // Files that set no module singleton, global, time zone or clock that outlives them share a
+        // worker's modules: most of their time was spent importing the same screens again.
+        extends: true,
+        test: { name: 'shared', include: sharedModuleTests, isolate: false },
+      },
+      {
+        extends: true,
+        test: { name: 'isolated', include: ['test/**/*.test.{ts,tsx}'], exclude: sharedModuleTests },
+      },
+    ],
   },
 });
