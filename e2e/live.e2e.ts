@@ -70,8 +70,8 @@ describe('live broadcast', () => {
       mute: '0',
       loop: '0',
       cc_load_policy: '1',
-      cc_lang_pref: 'en',
-      // The player's own controls in Turkish; the captions stay English.
+      cc_lang_pref: 'tr',
+      // Captions and the player's own controls in Turkish.
       hl: 'tr',
       start: '0',
       fs: '1',

@@ -221,8 +221,13 @@ describe('app shell', () => {
       await top(page).locator('.religious-day-title').first().waitFor();
       await back(page);
 
+      // Opened afresh, still unreachable: asked once more, not in a loop, and the same error view.
+      const beforeReopen = asked;
       await openFromMenu(page, 'İmsakiye');
+      await expect.poll(() => asked).toBe(beforeReopen + 1);
       await failed.waitFor();
+      await expect.poll(() => top(page).getByRole('progressbar').count()).toBe(0);
+      expect(asked).toBe(beforeReopen + 1);
       reachable = true;
       await retry.click();
       await expect.poll(() => top(page).locator('.calendar-entry').count()).toBe(30);
@@ -230,6 +235,23 @@ describe('app shell', () => {
       await context.close();
     },
   );
+
+  it('a screen that failed offline, left and opened again once online, loads without Tekrar Dene', async () => {
+    const context = await newPhoneContext(phone.browser, { serviceWorkers: 'block' });
+    await seedDistrict(context);
+    const page = await context.newPage();
+    await page.goto(phone.server.url);
+    await page.locator('.home-tile').first().waitFor();
+    await context.setOffline(true);
+    await openFromMenu(page, 'İmsakiye');
+    await top(page).locator('.orvana-screen-load-failed').waitFor();
+    await back(page);
+    await context.setOffline(false);
+    await openFromMenu(page, 'İmsakiye');
+    await expect.poll(() => top(page).locator('.calendar-entry').count()).toBe(30);
+    expect(await top(page).locator('.orvana-screen-load-failed').count()).toBe(0);
+    await context.close();
+  });
 
   it('a screen first opened offline loads by itself once the connection is back', async () => {
     const context = await newPhoneContext(phone.browser, { serviceWorkers: 'block' });

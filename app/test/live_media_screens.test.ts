@@ -106,7 +106,7 @@ describe('LiveScreenState', () => {
         mute: false,
         loop: false,
         enableCaption: true,
-        captionLanguage: 'en',
+        captionLanguage: 'tr',
         interfaceLanguage: 'tr',
         startAt: 0,
         showFullscreenButton: true,

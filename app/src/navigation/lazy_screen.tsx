@@ -14,6 +14,18 @@ export class ScreenLoadError extends Error {
   }
 }
 
+/** The retries of the screens whose last load failed. */
+const failedLoads = new Set<() => void>();
+
+/**
+ * A fresh opening of a screen (a new place in the stack) asks again for every screen code whose last
+ * fetch failed. Called once per opening, never from a render that may run again while the fetch is
+ * pending, so offline it asks once and fails once rather than looping.
+ */
+export function retryFailedScreenLoads(): void {
+  for (const retry of [...failedLoads]) retry();
+}
+
 /**
  * A lazily loaded screen whose failed load can be tried again. React keeps a lazy component's
  * rejection for good, so a retry swaps in a fresh one; until then the failure stays, so a render
@@ -24,8 +36,10 @@ export function lazyScreen<P extends object>(
 ): ComponentType<P> {
   let current: LazyExoticComponent<ComponentType<P>>;
   const fresh = () => {
+    failedLoads.delete(fresh);
     current = lazy(() =>
       load().catch((error: unknown) => {
+        failedLoads.add(fresh);
         throw new ScreenLoadError(error, fresh);
       }),
     );

@@ -95,8 +95,8 @@ export class LiveScreenState extends ScreenState {
       mute: false,
       loop: false,
       enableCaption: true,
-      captionLanguage: 'en',
-      // The player's own controls speak the interface's language; the captions stay English.
+      // Captions and the player's own controls in Turkish, as the rest of the screen.
+      captionLanguage: 'tr',
       interfaceLanguage: 'tr',
       startAt: 0,
       showFullscreenButton: true,

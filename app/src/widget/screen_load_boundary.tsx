@@ -1,5 +1,5 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { ScreenLoadError } from '../navigation/lazy_screen';
+import { retryFailedScreenLoads, ScreenLoadError } from '../navigation/lazy_screen';
 import { connectivity } from '../platform/connectivity';
 import { AppBar } from './app_bar';
 import { ErrorView } from './error_view';
@@ -20,6 +20,14 @@ export class ScreenLoadBoundary extends Component<
   { error: unknown; round: number }
 > {
   override state: { error: unknown; round: number } = { error: undefined, round: 0 };
+
+  constructor(props: { children: ReactNode }) {
+    super(props);
+    // A new opening of a screen that failed before (e.g. offline, now online) fetches it again
+    // rather than showing the old failure. The boundary sits outside the screen's Suspense, so this
+    // runs once per opening, not on each pending render.
+    retryFailedScreenLoads();
+  }
 
   static getDerivedStateFromError(error: unknown): Partial<{ error: unknown }> {
     return { error };
