@@ -70,7 +70,7 @@ describe.each<PhonePlatform>(['android', 'ios'])('kandil and bayram notices on %
     expect(p.plugins.preferences.values.get('holy_day_notices')).toBe('false');
   });
 
-  it('a week before Ramazan: its notice rings at the akşam of the evening before, with the akşam reminder', async () => {
+  it('a week before Ramazan: its notice rings at the akşam of the evening before, a minute after the akşam reminder', async () => {
     // Ramazan 1448 begins on 8 February 2027; the first teravih and the first sahur are the night before.
     const { p, page } = await pickKadikoy(platform, new Date('2027-02-01T00:30:00+03:00'));
     await expect.poll(async () => (await notices(p, page)).map((n) => n.title)[0]).toBe('Ramazan Başlıyor');
@@ -86,7 +86,8 @@ describe.each<PhonePlatform>(['android', 'ios'])('kandil and bayram notices on %
       (r) => r.title === 'Akşam vaktine girildi' && r.at > Date.parse('2027-02-07T12:00:00+03:00'),
     );
     const notice = rang.find((r) => r.title === 'Ramazan Başlıyor');
-    expect(notice?.at).toBe(evening!.at);
+    // Not at the same second as the reminder, each with its own sound: a minute after it.
+    expect(notice!.at - evening!.at).toBe(60_000);
     expect(new Date(notice!.at).toISOString().slice(0, 10)).toBe('2027-02-07');
     // Heard: on the notices' channel (Android), with the notices' chime (iOS), not the call to prayer.
     if (platform === 'android')

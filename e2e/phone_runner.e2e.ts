@@ -81,9 +81,11 @@ const kadikoyPlace = (() => {
 /** Kadıköy's akşam of a date, as the app computes a day beyond its stored ones. */
 const kadikoyEvening = (date: CivilDate) => parseClockTime(buildTimeTable(kadikoyPlace, date, 1)[0]!.evening);
 /** The notices the app plans for the weeks from `from` to `to`, as id, title and instant. */
+// The start of Ramazan falls on the minute of the akşam reminder (at its time here): it comes a
+// minute after it.
 const holyDaysPlanned = (from: number, to: number) =>
   holyDayNotices(from, to, zoneOffsetAt('Europe/Istanbul'), religiousDayList(), kadikoyEvening).map(
-    (n) => [n.id, n.title, n.at] as const,
+    (n) => [n.id, n.title, n.title === 'Ramazan Başlıyor' ? n.at + 60_000 : n.at] as const,
   );
 /** The run-out notices that rang. */
 const noticesRang = (p: SimulatedPhone) =>
@@ -133,14 +135,15 @@ describe('an iPhone left unopened', () => {
       expect(planned.map(([, title]) => title)).toEqual(titles);
       expect(holyDaysRang(p)).toEqual(planned);
       if (holyDays) {
-        // The start of Ramazan rang with the akşam reminder of 7 February, the first teravih night.
+        // The start of Ramazan rang a minute after the akşam reminder of 7 February, the first
+        // teravih night, not at the same second with its own sound.
         const ramazan = holyDaysRang(p).find(([, title]) => title === 'Ramazan Başlıyor')!;
         const evening = p.plugins.localNotifications.rang.find(
           (r) => r.title === 'Akşam vaktine girildi' && r.at > Date.parse('2027-02-07T00:00:00+03:00'),
         );
-        expect([new Date(ramazan[2]).toISOString(), ramazan[2]]).toEqual([
+        expect([new Date(ramazan[2]).toISOString(), new Date(evening!.at).toISOString()]).toEqual([
+          '2027-02-07T15:35:00.000Z',
           '2027-02-07T15:34:00.000Z',
-          evening?.at,
         ]);
       }
       // Beside them the six reminders of every day, and never the run-out notice.

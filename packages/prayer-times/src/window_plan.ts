@@ -106,8 +106,20 @@ export function planWindow(days: readonly PlanDay[], options: WindowPlanOptions)
     ...r,
   }));
   const evenings = eveningsOf([...days, ...(options.noticeDays ?? [])]);
+  // A notice in the same minute as a reminder would ring with it, each with its own sound, and be
+  // buried under it: it comes a minute later. The reminders of the days computed beyond the window
+  // count too, so a notice planned weeks ahead already stands where later runs will keep it.
+  const reminderMinutes = new Set(
+    planReminderDays([...days, ...(options.noticeDays ?? [])], { offsets, now, offsetAt }).map((r) =>
+      minuteOf(r.at),
+    ),
+  );
   const notices = noticesOfDays(holyDays, now, now + reminderHorizonMs, offsetAt, evenings).map(
-    (n): PlannedRequest => ({ kind: 'holyDay', iosSound: iosSounds.holyDay, ...n }),
+    (n): PlannedRequest => {
+      let at = n.at;
+      while (reminderMinutes.has(minuteOf(at))) at += minuteMs;
+      return { kind: 'holyDay', iosSound: iosSounds.holyDay, ...n, at };
+    },
   );
   const [next, ...later] = notices;
   const byTime = [...later, ...prayers].sort((a, b) => a.at - b.at);
@@ -118,6 +130,9 @@ export function planWindow(days: readonly PlanDay[], options: WindowPlanOptions)
   // A spare place holds the notice; without one it takes the last reminder's.
   return [...others, ...withRunOutNotice(kept, kept.length + (room > planned.length ? 1 : 0), now)];
 }
+
+const minuteMs = 60_000;
+const minuteOf = (at: number) => Math.floor(at / minuteMs);
 
 function withRunOutNotice(prayers: PlannedRequest[], room: number, now: number): PlannedRequest[] {
   if (room <= 1) return prayers.slice(0, room);

@@ -49,6 +49,8 @@ const noon = (d: number) => `prayer Öğle vaktine girildi 01-${d}T10:20`;
 const beratAt = 'holyDay Berat Kandili 01-22T07:00';
 const runOut = (at: string) => `runOut Vakit bildirimleri yarın bitiyor ${at}`;
 const ramazanAt = (at: string) => `holyDay Ramazan Başlıyor ${at}`;
+const aksamAtTime = [-1, -1, -1, -1, 0, -1];
+const aksam = (d: number) => `prayer Akşam vaktine girildi 01-${d}T15:10`;
 
 describe('the window of requests a run leaves pending', () => {
   it.each<{
@@ -57,6 +59,7 @@ describe('the window of requests a run leaves pending', () => {
     room: number;
     runOutNotice?: boolean;
     noticeDays?: PlanDay[];
+    offsets?: number[];
     want: string[];
   }>([
     {
@@ -151,9 +154,36 @@ describe('the window of requests a run leaves pending', () => {
       room: 2,
       want: [ramazanAt('02-07T15:34'), noon(20)],
     },
-  ])('$name', ({ holyDays, room, runOutNotice = false, noticeDays, want }) => {
+    {
+      name: 'the akşam reminder at its time: the start of Ramazan a minute after it, not with it',
+      holyDays: [ramazan(1, 22)],
+      offsets: aksamAtTime,
+      room: Infinity,
+      want: [ramazanAt('01-21T15:11'), aksam(20), aksam(21), aksam(22)],
+    },
+    {
+      name: 'the akşam reminder at its time, the evening beyond the stored days: a minute after it too',
+      holyDays: [ramazan(2, 8)],
+      noticeDays: [seventh],
+      offsets: aksamAtTime,
+      room: Infinity,
+      want: [ramazanAt('02-07T15:35'), aksam(20), aksam(21), aksam(22)],
+    },
+    {
+      name: 'the akşam reminder 15 minutes before: the start of Ramazan keeps the akşam minute',
+      holyDays: [ramazan(1, 22)],
+      offsets: [-1, -1, -1, -1, 15, -1],
+      room: Infinity,
+      want: [
+        ramazanAt('01-21T15:10'),
+        'prayer Akşam vaktine 15 dakika kaldı 01-20T14:55',
+        'prayer Akşam vaktine 15 dakika kaldı 01-21T14:55',
+        'prayer Akşam vaktine 15 dakika kaldı 01-22T14:55',
+      ],
+    },
+  ])('$name', ({ holyDays, room, runOutNotice = false, noticeDays, offsets = noonOnly, want }) => {
     const plan = planWindow(days, {
-      offsets: noonOnly,
+      offsets,
       now,
       offsetAt: istanbul,
       holyDays,
@@ -179,13 +209,15 @@ describe('the window of requests a run leaves pending', () => {
     expect(plan.find((r) => r.title === 'Ramazan Başlıyor')?.body).toBe(
       "Bu gece ilk teravih ve ilk sahur; yarın Ramazan'ın ilk günü. Hayırlı Ramazanlar.",
     );
-    // The akşam reminder of the same evening rings beside it, under its own id.
+    // The akşam reminder of the same evening rings at its minute, the notice a minute after.
     expect(
       plan
-        .filter((r) => r.at === Date.parse('2027-01-21T15:10:00Z'))
-        .map((r) => r.title)
+        .filter(
+          (r) => r.at >= Date.parse('2027-01-21T15:10:00Z') && r.at <= Date.parse('2027-01-21T15:11:00Z'),
+        )
+        .map((r) => `${r.title} ${new Date(r.at).toISOString().slice(11, 16)}`)
         .sort(),
-    ).toEqual(['Akşam vaktine girildi', 'Ramazan Başlıyor']);
+    ).toEqual(['Akşam vaktine girildi 15:10', 'Ramazan Başlıyor 15:11']);
     expect(plan.filter((r) => r.kind === 'prayer').every((r) => r.body === '')).toBe(true);
     expect(new Set(plan.map((r) => r.id)).size).toBe(plan.length);
   });
@@ -234,6 +266,11 @@ describe('what the background runner plans from the hand-over', () => {
         offsets: [-1, -1, -1, -1, -1, -1],
       },
       want: [ramazanAt('02-07T15:39')],
+    },
+    {
+      name: 'the start of Ramazan weeks ahead, the akşam reminder at its time: a minute after the computed akşam',
+      plan: { ...handed, religiousDays: [ramazan(2, 8)], offsets: [-1, -1, -1, -1, 0, -1] },
+      want: [ramazanAt('02-07T15:35'), aksam(20), aksam(21), aksam(22)],
     },
     {
       name: 'the start of Ramazan, notices switched off',
