@@ -117,6 +117,7 @@ const sharedModuleTests = [
   'slots',
   'sqlite_native_contract',
   'time_records',
+  'turkish_hyphens',
 ].map((name) => `test/${name}.test.ts`);
 
 export default defineConfig({
