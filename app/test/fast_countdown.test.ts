@@ -23,7 +23,7 @@ describe('the countdown of a day of fasting', () => {
     ['the last day, before akşam', '08.03.2027', '2027-03-08T12:00', iftarLabel, '2027-03-08T17:52'],
   ])('%s: %s', (_case, date, now, label, target) => {
     const next = fastCountdown(record(date), at(now), true, zone, nextDay(date));
-    expect(next).toEqual({ label, at: at(target) });
+    expect(next).toMatchObject({ label, at: at(target) });
   });
 
   it.each([
@@ -40,10 +40,14 @@ describe('the countdown of a day of fasting', () => {
     expect(fastCountdown(record('20.02.2027'), at('2027-02-20T17:55'), false, zone)).toEqual({
       label: iftarLabel,
       at: at('2027-02-20T17:57'),
+      slot: 'evening',
+      nextDay: false,
     });
     expect(fastCountdown(record('20.02.2027'), at('2027-02-20T18:00'), false, zone)).toEqual({
       label: sahurLabel,
       at: at('2027-02-21T06:31'),
+      slot: 'imsak',
+      nextDay: true,
     });
   });
 

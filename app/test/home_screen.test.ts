@@ -13,7 +13,7 @@ import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_h
 import { buildTimeTable } from '@orvana/prayer-times';
 import { districtPlace } from '../src/helper/phone_table';
 import { isComputed } from '../src/helper/phone_times';
-import { TimeModel } from '../src/model/time_model';
+import { TimeModel, timeOf } from '../src/model/time_model';
 import { navigator, Navigator, setNavigator } from '../src/navigation/navigator';
 import type { DeviceAdapter } from '../src/platform/device';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
@@ -256,6 +256,118 @@ describe('countdown step', () => {
       [],
     ]);
     expect(headerPicture(undefined)).toBe('assets/images/bg/night.jpg');
+  });
+});
+
+describe('the marked tile and the countdown name one time', () => {
+  // Kadıköy around the first fast of Ramazan 1448 (1 Ramazan = 8 February 2027).
+  const kadikoy = 792034012;
+  const day = (key: string, fields: Record<string, unknown> = {}) =>
+    TimeModel.fromJson(dayJson(key, { imsak: '06:36', evening: '18:36', night: '19:57', ...fields }));
+  const seen = (state: HomeScreenState) => ({
+    label: state._countdownLabel ?? 'Vaktin Çıkmasına',
+    marked: state._currentTimeType,
+    // What the imsak tile reads, and whether it says "yarın".
+    imsak: state._nextImsak ?? timeOf(state._record!, 'imsak', globals.isDiyanet),
+    tomorrow: state._nextImsak !== undefined,
+    left: state._remainingTime,
+  });
+
+  it.each([
+    {
+      name: 'before imsak on 1 Ramazan',
+      now: new Date(2027, 1, 8, 5, 0),
+      days: [day('08.02.2027', { imsak: '06:35' }), day('09.02.2027', { imsak: '06:34' })],
+      expected: { label: 'Sahura Kalan', marked: 'imsak', imsak: '06:35', tomorrow: false, left: '01:35' },
+    },
+    {
+      name: 'after yatsı on an ordinary day',
+      now: new Date(2027, 0, 20, 21, 0),
+      days: [day('20.01.2027', { imsak: '06:50' }), day('21.01.2027', { imsak: '06:49' })],
+      expected: { label: 'Vaktin Çıkmasına', marked: 'imsak', imsak: '06:49', tomorrow: true, left: '09:49' },
+    },
+    {
+      name: 'after yatsı on the eve of the first fast',
+      now: new Date(2027, 1, 7, 20, 0),
+      days: [day('07.02.2027'), day('08.02.2027', { imsak: '06:35' })],
+      expected: { label: 'Sahura Kalan', marked: 'imsak', imsak: '06:35', tomorrow: true, left: '10:35' },
+    },
+    {
+      name: 'the Ramazan evening after iftar, before yatsı',
+      now: new Date(2027, 1, 8, 18, 36, 1),
+      days: [day('08.02.2027', { imsak: '06:35' }), day('09.02.2027', { imsak: '06:34' })],
+      expected: { label: 'Sahura Kalan', marked: 'imsak', imsak: '06:34', tomorrow: true, left: '11:57' },
+    },
+    {
+      name: 'a Ramazan noon: iftar is counted and marked',
+      now: new Date(2027, 1, 8, 12, 0),
+      days: [day('08.02.2027', { imsak: '06:35' }), day('09.02.2027', { imsak: '06:34' })],
+      expected: { label: 'İftara Kalan', marked: 'evening', imsak: '06:35', tomorrow: false, left: '06:36' },
+    },
+    {
+      name: 'just after midnight: the new day’s own row',
+      now: new Date(2027, 0, 21, 0, 0, 30),
+      days: [day('21.01.2027', { imsak: '06:49' }), day('22.01.2027', { imsak: '06:48' })],
+      expected: { label: 'Vaktin Çıkmasına', marked: 'imsak', imsak: '06:49', tomorrow: false, left: '06:48' },
+    },
+  ])('$name', ({ now, days, expected }) => {
+    writeDayTable({ todayTime: days[0], timeList: days, isDiyanet: true });
+    clock = now;
+    const state = homeState({ fastCountdown });
+    state._setRemainingTime();
+    expect(seen(state)).toEqual(expected);
+  });
+
+  it('a table that ends today: the phone computes the next imsak, and tile and countdown follow it', async () => {
+    writeDayTable({ todayTime: day('20.01.2027', { imsak: '07:30' }), timeList: [day('20.01.2027')] });
+    clock = new Date(2027, 0, 20, 21, 0);
+    const state = homeState({ fastCountdown });
+    state._geoId = kadikoy;
+    state._isLoading = false;
+    state._setRemainingTime();
+    // Until the computation answers, today's imsak stands in on both.
+    expect(seen(state)).toMatchObject({ imsak: '07:30', tomorrow: true, left: '10:30' });
+    const [computed] = buildTimeTable(districtPlace(kadikoy)!, { year: 2027, month: 1, day: 21 }, 1);
+    await vi.waitFor(() => expect(state._nextImsak).toBe(computed!.imsak));
+    const [h, m] = computed!.imsak.split(':').map(Number);
+    const left = `${String(h! + 3).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+    expect(seen(state)).toMatchObject({ marked: 'imsak', tomorrow: true, left });
+  });
+
+  it('a district abroad: its own clock decides when the night is over, the device’s does not', () => {
+    // A Berlin district on a phone set to Istanbul: 22:00 in Berlin is already 00:00 in Istanbul.
+    writeDayTable({
+      todayTime: day('20.01.2027', { imsak: '06:20', evening: '16:50', night: '18:10' }),
+      timeList: [day('20.01.2027'), day('21.01.2027', { imsak: '06:19' })],
+      districtZone: 'Europe/Berlin',
+    });
+    clock = new Date('2027-01-20T22:00:00+01:00');
+    const state = homeState({ fastCountdown });
+    state._setRemainingTime();
+    expect(seen(state)).toEqual({
+      label: 'Vaktin Çıkmasına',
+      marked: 'imsak',
+      imsak: '06:19',
+      tomorrow: true,
+      left: '08:19',
+    });
+  });
+
+  it('sends the widget today’s row while the imsak tile shows the next day’s', () => {
+    const widget = new RecordingWidget();
+    writeDayTable({
+      todayTime: day('07.02.2027'),
+      timeList: [day('07.02.2027'), day('08.02.2027', { imsak: '06:35' })],
+    });
+    clock = new Date(2027, 1, 7, 20, 0);
+    const state = homeState({ widget, fastCountdown });
+    state._setRemainingTime();
+    state._customNotificationInvoke();
+    expect([state._nextImsak, widget.sent[0]?.imsak, widget.sent[0]?.date]).toEqual([
+      '06:35',
+      '06:36',
+      '07.02.2027',
+    ]);
   });
 });
 

@@ -16,6 +16,10 @@ export const sahurLabel = 'Sahura Kalan';
 export interface FastCountdown {
   label: typeof iftarLabel | typeof sahurLabel;
   at: Date;
+  /** The slot counted to: imsak for sahur, akşam for iftar. */
+  slot: 'imsak' | 'evening';
+  /** The sahur of the next day (after iftar), not today's. */
+  nextDay: boolean;
 }
 
 const isoOf = (y: number, m: number, d: number) =>
@@ -53,8 +57,8 @@ export function fastCountdown(
     const imsak = at(record, 'imsak', dayUtc);
     const iftar = at(record, 'evening', dayUtc);
     if (!imsak || !iftar) return undefined;
-    if (t < imsak.getTime()) return { label: sahurLabel, at: imsak };
-    if (t < iftar.getTime()) return { label: iftarLabel, at: iftar };
+    if (t < imsak.getTime()) return { label: sahurLabel, at: imsak, slot: 'imsak', nextDay: false };
+    if (t < iftar.getTime()) return { label: iftarLabel, at: iftar, slot: 'evening', nextDay: false };
   } else {
     const evening = at(record, 'evening', dayUtc);
     if (!evening || t < evening.getTime()) return undefined;
@@ -62,5 +66,5 @@ export function fastCountdown(
   if (!fastsTomorrow) return undefined;
   // Tomorrow's own imsak when it is known; today's is a minute or two off at most.
   const sahur = at(nextDay ?? record, 'imsak', dayUtc + 86_400_000);
-  return sahur && { label: sahurLabel, at: sahur };
+  return sahur && { label: sahurLabel, at: sahur, slot: 'imsak', nextDay: true };
 }

@@ -155,6 +155,8 @@ export function timesOf(model: TimeModel, isDiyanet: boolean): string[] {
 export interface NextPrayer {
   type: Slot;
   at: Date;
+  /** After the night: the target is the next day's imsak, not one of the record's own times. */
+  nextDay: boolean;
 }
 
 /**
@@ -180,9 +182,9 @@ export function nextPrayer(
   };
   for (const slot of SLOTS) {
     const at = on(record, slot, dayUtc);
-    if (now.getTime() < at.getTime()) return { type: slot, at };
+    if (now.getTime() < at.getTime()) return { type: slot, at, nextDay: false };
   }
-  return { type: 'imsak', at: on(nextDay ?? record, 'imsak', dayUtc + 86_400_000) };
+  return { type: 'imsak', at: on(nextDay ?? record, 'imsak', dayUtc + 86_400_000), nextDay: true };
 }
 
 function asObject(value: unknown): Record<string, unknown> {

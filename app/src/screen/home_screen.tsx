@@ -8,12 +8,12 @@ import { dayOfYear, toRemainigTimeStr } from '../extension/datetime_extension';
 import { globals } from '../globals';
 import { readDeviceInformation } from '../helper/device_info_helper';
 import { addDaysToKey, districtDateKey, districtDay } from '../extension/district_clock';
-import { isComputed } from '../helper/phone_times';
+import { computeDays, isComputed } from '../helper/phone_times';
 import type { ShareResult } from '../helper/share_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
 import { widgetTimes } from '../helper/widget_times';
 import { fastCountdown } from '../model/fast_countdown';
-import { nextPrayer, type TimeModel } from '../model/time_model';
+import { nextPrayer, timeOf, type TimeModel } from '../model/time_model';
 import { afterNextFrame, firstScreenShown } from '../navigation/first_screen';
 import { navigator } from '../navigation/navigator';
 import { ScreenState } from '../navigation/screen_state';
@@ -66,6 +66,8 @@ export interface HomeScreenDeps {
   dayWatch: Pick<DayWatch, 'subscribe' | 'check'>;
   /** What the countdown counts to on a day of fasting; undefined on other days. */
   fastCountdown: typeof fastCountdown;
+  /** Days computed on the phone: the next day's imsak where the stored table ends. */
+  computeDays: typeof computeDays;
   /** Tells the home when the connection comes back, so computed times give way to downloaded ones. */
   connectivity: Pick<ConnectivityAdapter, 'watch'>;
   /** What the last stored table left for the first frame, when it is `geoId`'s and of today. */
@@ -101,6 +103,7 @@ function defaultDeps(): HomeScreenDeps {
     now: () => new Date(),
     dayWatch: dayWatch(),
     fastCountdown,
+    computeDays,
     connectivity,
     snapshot: (geoId, now) => timeTableStore().snapshotFor(geoId, now),
     afterFrame: afterNextFrame,
@@ -345,23 +348,29 @@ export class HomeScreenState extends ScreenState {
     // A timer that slept through midnight: the watch reports the day at once.
     this.deps.dayWatch.check();
     const now = this.deps.now();
-    // On the district's clock; after the night, to the next day's own imsak when it is stored.
+    // On the district's clock; after the night, to the next day's own imsak.
     const tomorrow = addDaysToKey(districtDateKey(now, globals.districtZone), 1);
-    const early = this._snapshot?.tomorrow;
-    const nextDay =
-      globals.timeList?.find((day) => day.date === tomorrow) ??
-      (early?.date === tomorrow ? early : undefined);
+    const nextDay = this._nextDay(tomorrow);
     const calendar = globals.isDiyanet ? CalendarType.Diyanet : CalendarType.Temkin;
     const next = nextPrayer(record, now, calendar, globals.districtZone, nextDay);
-    // In Ramazan the countdown names the fast: until iftar, then until sahur.
+    // In Ramazan the countdown names the fast: until iftar, then until sahur. The marked tile is
+    // the one counted to, so the label, the mark and the digits name one time.
     const fast = this.deps.fastCountdown(record, now, globals.isDiyanet, globals.districtZone, nextDay);
-    const text = toRemainigTimeStr(fast?.at ?? next.at, now);
+    const target = fast ? { type: fast.slot, at: fast.at, nextDay: fast.nextDay } : next;
+    if (target.nextDay && !nextDay && tomorrow) this._computeNextDay(tomorrow);
+    // Counting to the next day's imsak, its tile shows that day's time (read by whoever sahur ends by).
+    const nextImsak = target.nextDay ? timeOf(nextDay ?? record, 'imsak', globals.isDiyanet) : undefined;
+    const text = toRemainigTimeStr(target.at, now);
     // The page shows the target, the day's record and the calendar's times; a change of any of them
     // (the store announces the last two) redraws it.
     const targetChanged =
-      next.type !== this._currentTimeType || this._tableChanged || fast?.label !== this._countdownLabel;
+      target.type !== this._currentTimeType ||
+      this._tableChanged ||
+      fast?.label !== this._countdownLabel ||
+      nextImsak !== this._nextImsak;
     this._countdownLabel = fast?.label;
-    this._currentTimeType = next.type;
+    this._currentTimeType = target.type;
+    this._nextImsak = nextImsak;
     this._tableChanged = false;
     this._remainingTime = text.substring(0, 5);
     this._remainingSeconds = text.substring(6);
@@ -369,6 +378,38 @@ export class HomeScreenState extends ScreenState {
     // outlined tile and the header's picture, so the page redraws.
     if (targetChanged || showCards) this.redraw();
     else for (const l of this._countdownListeners) l();
+  }
+
+  /** The imsak tile's time while the countdown runs to the next day's imsak; undefined otherwise. */
+  _nextImsak: string | undefined = undefined;
+
+  /** The day after today: stored, the snapshot's, or computed on the phone where the table ends. */
+  private _nextDay(key: string | undefined): TimeModel | undefined {
+    if (key === undefined) return undefined;
+    const early = this._snapshot?.tomorrow;
+    return (
+      globals.timeList?.find((day) => day.date === key) ??
+      (early?.date === key ? early : undefined) ??
+      (this._computed?.date === key ? this._computed : undefined)
+    );
+  }
+
+  private _computed: TimeModel | undefined;
+  private _computing: string | undefined;
+
+  /** The table has no next day: the phone computes it once; until then today's imsak stands in. */
+  private _computeNextDay(key: string): void {
+    if (this._computing === key || this._geoId === 0) return;
+    this._computing = key;
+    void this.deps
+      .computeDays(this._geoId, key, 1)
+      .then(([day]) => {
+        if (this._disposed || day?.date !== key) return;
+        this._computed = day;
+        this._tableChanged = true;
+        if (!this._isLoading) this._setRemainingTime();
+      })
+      .catch(() => undefined);
   }
 
   private readonly _countdownListeners = new Set<() => void>();
@@ -471,6 +512,7 @@ function HomeBody({ state }: { state: HomeScreenState }) {
       <HomeHeader
         view={{
           next: state._currentTimeType,
+          nextImsak: state._nextImsak,
           remainingTime: state._remainingTime,
           remainingSeconds: state._remainingSeconds,
           countdownLabel: state._countdownLabel,

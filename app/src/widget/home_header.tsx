@@ -63,6 +63,8 @@ function Countdown({ view }: { view: HomeHeaderView }) {
 /** What the header shows; the home's state hands it over on each redraw. */
 export interface HomeHeaderView {
   next: Slot | undefined;
+  /** The next day's imsak while the countdown runs to it: the imsak tile shows it, marked "yarın". */
+  nextImsak?: string;
   remainingTime: string;
   remainingSeconds: string;
   /** What the countdown counts to in Ramazan; the next time's end otherwise. */
@@ -78,7 +80,20 @@ export interface HomeHeaderView {
   renderBanner: () => ReactNode;
 }
 
-function TimeTile({ label, time, isNext }: { label: string; time: string; isNext: boolean }) {
+/** Beside a tile's time that is the next day's, not today's. */
+export const tomorrowTag = 'yarın';
+
+function TimeTile({
+  label,
+  time,
+  isNext,
+  tomorrow = false,
+}: {
+  label: string;
+  time: string;
+  isNext: boolean;
+  tomorrow?: boolean;
+}) {
   return (
     <div
       className={`home-tile${isNext ? ' home-tile-next' : ''}`}
@@ -86,21 +101,33 @@ function TimeTile({ label, time, isNext }: { label: string; time: string; isNext
       aria-current={isNext ? 'time' : undefined}
       data-next={isNext ? 'true' : undefined}
     >
-      <span className="home-tile-label">{label}</span>
+      <span className="home-tile-label">
+        {label}
+        {tomorrow && <span className="home-tile-tomorrow"> {tomorrowTag}</span>}
+      </span>
       <span className="home-tile-time">{time}</span>
     </div>
   );
 }
 
-function TimeTiles({ record, isDiyanet, next }: Pick<HomeHeaderView, 'record' | 'isDiyanet' | 'next'>) {
-  const tile = (slot: Slot) => (
-    <TimeTile
-      key={slot}
-      label={slotTable[slot].label}
-      time={record ? timeOf(record, slot, isDiyanet) : '00:00'}
-      isNext={next === slot}
-    />
-  );
+function TimeTiles({
+  record,
+  isDiyanet,
+  next,
+  nextImsak,
+}: Pick<HomeHeaderView, 'record' | 'isDiyanet' | 'next' | 'nextImsak'>) {
+  const tile = (slot: Slot) => {
+    const tomorrow = slot === 'imsak' && nextImsak !== undefined;
+    return (
+      <TimeTile
+        key={slot}
+        label={slotTable[slot].label}
+        time={tomorrow ? nextImsak : record ? timeOf(record, slot, isDiyanet) : '00:00'}
+        isNext={next === slot}
+        tomorrow={tomorrow}
+      />
+    );
+  };
   return (
     <div className="home-tiles" role="list" aria-label="Bugünün vakitleri">
       <div className="home-tile-row">{SLOTS.slice(0, 3).map(tile)}</div>
@@ -144,7 +171,12 @@ export function HomeHeader({ view }: { view: HomeHeaderView }) {
         {view.computed && <p className="home-computed-note">{computedNote}</p>}
         <div className="home-spacer" />
         <BannerSlot render={view.renderBanner} />
-        <TimeTiles record={view.record} isDiyanet={view.isDiyanet} next={view.next} />
+        <TimeTiles
+          record={view.record}
+          isDiyanet={view.isDiyanet}
+          next={view.next}
+          nextImsak={view.nextImsak}
+        />
       </div>
     </section>
   );
