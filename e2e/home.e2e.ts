@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedDistrict, usePhone } from './support/app';
+import { kadikoy, seedDistrict, usePhone } from './support/app';
 import { readmeShot } from './support/readme_shots';
 
 /** Today's date in Istanbul at a given wall-clock time, as an instant. */
@@ -161,5 +161,115 @@ describe('home screen, a returning start', () => {
     await opened;
     expect(await page.locator('.home-tile-time').allTextContents()).toEqual(shown);
     await page.unroute('**/*.wasm');
+  });
+});
+
+describe('home screen, the nights around the first fast', () => {
+  const phone = usePhone();
+  const at = (day: string, time: string) => new Date(`${day}T${time}+03:00`);
+  const seconds = (hms: string) => hms.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+
+  /** The server's day `iso` ("yyyy-MM-dd") of Kadıköy's table. */
+  async function dayOf(iso: string): Promise<{ imsak: string; evening: string }> {
+    const url = `${phone.server.url}api/Prayertime/GetPrayerTimeList?geoId=${kadikoy.id}&date=2027-02-01`;
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    const [y, m, d] = iso.split('-');
+    const days = (await res.json()) as { date: string; imsak: string; evening: string }[];
+    return days.find((day) => day.date === `${d}.${m}.${y}`)!;
+  }
+
+  /** What the home's first screen says: the label, the marked tile, its time and tag, the digits. */
+  async function shown(page: Page) {
+    const marked = page.locator('.home-tile-next');
+    return {
+      label: await page.locator('.home-until').textContent(),
+      marked: await marked.locator('.home-tile-label').textContent(),
+      time: await marked.locator('.home-tile-time').textContent(),
+      left: seconds((await page.locator('.home-countdown').textContent())!),
+    };
+  }
+
+  it.each([
+    { width: 412, height: 915 },
+    { width: 320, height: 640 },
+  ])('the marked tile is the time counted to, the first frame too, at $width × $height', async (size) => {
+    const context = await phone.newContext({ serviceWorkers: 'block', viewport: size });
+    await seedDistrict(context);
+    const page = await context.newPage();
+    const eve = at('2027-02-07', '20:00:00');
+    await page.clock.install({ time: eve });
+    await page.goto(phone.server.url);
+    await page.locator('.home-tile').first().waitFor();
+    const first = await dayOf('2027-02-08');
+    const second = await dayOf('2027-02-09');
+    const cases = [
+      // The eve of 1 Ramazan: its first sahur is the next day's imsak.
+      {
+        now: eve,
+        label: 'Sahura Kalan',
+        marked: 'İmsak yarın',
+        time: first.imsak,
+        until: `2027-02-08T${first.imsak}`,
+      },
+      // 1 Ramazan at noon: iftar is counted and its tile marked.
+      {
+        now: at('2027-02-08', '12:00:00'),
+        label: 'İftara Kalan',
+        marked: 'Akşam',
+        time: first.evening,
+        until: `2027-02-08T${first.evening}`,
+      },
+      // A minute after iftar, yatsı still ahead: the next sahur.
+      {
+        now: new Date(at('2027-02-08', `${first.evening}:00`).getTime() + 60_000),
+        label: 'Sahura Kalan',
+        marked: 'İmsak yarın',
+        time: second.imsak,
+        until: `2027-02-09T${second.imsak}`,
+      },
+    ];
+    const agree = async (c: (typeof cases)[number]) => {
+      await expect.poll(() => page.locator('.home-until').textContent()).toBe(c.label);
+      const seen = await shown(page);
+      const now = await page.evaluate(() => Date.now());
+      const left = (new Date(`${c.until}:00+03:00`).getTime() - now) / 1000;
+      expect({ ...seen, left: undefined }).toEqual({
+        label: c.label,
+        marked: c.marked,
+        time: c.time,
+        left: undefined,
+      });
+      expect(Math.abs(seen.left - left)).toBeLessThanOrEqual(2);
+    };
+    for (const [i, c] of cases.entries()) {
+      if (i > 0) {
+        await page.clock.setSystemTime(c.now);
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await page.clock.runFor(2000);
+      }
+      await agree(c);
+      await page.screenshot({ path: `/tmp/night_home_${size.width}_${i}.png` });
+    }
+    // The first frame of a returning start, drawn from the snapshot before the database opens.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route('**/*.wasm', async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.locator('.home-tile-next').waitFor();
+    await agree(cases[2]!);
+    await page.screenshot({ path: `/tmp/night_home_${size.width}_snapshot.png` });
+    // The database was still held back: that was the snapshot's frame.
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    const opened = page.waitForEvent('requestfinished', (r) => r.url().endsWith('.wasm'));
+    release();
+    await opened;
+    await page.unroute('**/*.wasm');
+    await agree(cases[2]!);
   });
 });

@@ -308,7 +308,13 @@ describe('the marked tile and the countdown name one time', () => {
       name: 'just after midnight: the new day’s own row',
       now: new Date(2027, 0, 21, 0, 0, 30),
       days: [day('21.01.2027', { imsak: '06:49' }), day('22.01.2027', { imsak: '06:48' })],
-      expected: { label: 'Vaktin Çıkmasına', marked: 'imsak', imsak: '06:49', tomorrow: false, left: '06:48' },
+      expected: {
+        label: 'Vaktin Çıkmasına',
+        marked: 'imsak',
+        imsak: '06:49',
+        tomorrow: false,
+        left: '06:48',
+      },
     },
   ])('$name', ({ now, days, expected }) => {
     writeDayTable({ todayTime: days[0], timeList: days, isDiyanet: true });
