@@ -31,6 +31,8 @@ const dateText = (at: Date) =>
   }).format(at);
 
 const tileTimes = (page: Page) => page.locator('.home-tile-time').allTextContents();
+/** The tiles after the night: the next day's imsak, then today's other five. */
+const afterNight = (today: Row, next: Row) => sixTimes.map((k) => (k === 'imsak' ? next : today)[k]);
 const dateLine = (page: Page) => page.locator('.home-date').textContent();
 /** The pending prayer reminders (the run-out notice beside them left out). */
 const pending = (page: Page) =>
@@ -80,12 +82,15 @@ describe('the home and the reminders follow the day', () => {
     const tomorrow = istanbulDay(new Date(start.getTime() + dayMs));
     const page = await open(start, bogazkale);
     const table = await tableOf(bogazkale, istanbulDay(start));
-    await expect.poll(() => tileTimes(page)).toEqual(sixTimes.map((k) => table[0]![k]));
+    const next = table.find((r) => r['date'] === dotted(tomorrow))!;
+    // After the night the imsak tile is the next day's, the imsak the countdown runs to.
+    await expect.poll(() => tileTimes(page)).toEqual(afterNight(table[0]!, next));
+    expect(await page.locator('.home-tile-next .home-tile-label').textContent()).toBe('İmsak yarın');
     expect(await dateLine(page)).toContain(dateText(start));
     await page.clock.runFor(120_000);
-    const next = table.find((r) => r['date'] === dotted(tomorrow))!;
     await expect.poll(() => dateLine(page)).toContain(dateText(istanbulAt('00:00:30', tomorrow)));
     await expect.poll(() => tileTimes(page)).toEqual(sixTimes.map((k) => next[k]));
+    expect(await page.locator('.home-tile-next .home-tile-label').textContent()).toBe('İmsak');
     // The countdown runs to the new day's imsak, from 00:00:30.
     const [h, m] = next['imsak']!.split(':').map(Number) as [number, number];
     const left = h * 3600 + m * 60 - 30;
@@ -161,10 +166,10 @@ describe('the home and the reminders follow the day', () => {
     const start = istanbulAt('23:30:00');
     const page = await open(start, bogazkale, { noon: 0 }, 'America/New_York');
     const table = await tableOf(bogazkale, istanbulDay(start));
-    await expect.poll(() => tileTimes(page)).toEqual(sixTimes.map((k) => table[0]![k]));
+    const tomorrow = table[1]!;
+    await expect.poll(() => tileTimes(page)).toEqual(afterNight(table[0]!, tomorrow));
     expect(await dateLine(page)).toContain(dateText(start));
     // After the night: the countdown runs to tomorrow's imsak on Türkiye's clock.
-    const tomorrow = table[1]!;
     const imsak = istanbulAt(`${tomorrow['imsak']}:00`, istanbulDay(new Date(start.getTime() + dayMs)));
     const left = Math.floor((imsak.getTime() - start.getTime()) / 60_000) - 1;
     const text = `${String(Math.floor(left / 60)).padStart(2, '0')}:${String(left % 60).padStart(2, '0')}`;
