@@ -324,6 +324,28 @@ describe('the marked tile and the countdown name one time', () => {
     expect(seen(state)).toEqual(expected);
   });
 
+  it('one state through the night: yarın until midnight, then the day’s own row', () => {
+    const days = [day('20.01.2027', { imsak: '06:50' }), day('21.01.2027', { imsak: '06:49' })];
+    writeDayTable({ todayTime: days[0], timeList: days });
+    const state = homeState({ fastCountdown });
+    const steps: unknown[] = [];
+    for (const now of [new Date(2027, 0, 20, 23, 59, 58), new Date(2027, 0, 20, 23, 59, 59)]) {
+      clock = now;
+      state._setRemainingTime();
+      steps.push([state._nextImsak, state._remainingTime, state._remainingSeconds]);
+    }
+    // The day watch reads the new day; the store hands over its row.
+    clock = new Date(2027, 0, 21, 0, 0, 1);
+    writeDayTable({ todayTime: days[1] });
+    state._setRemainingTime();
+    steps.push([state._nextImsak, state._remainingTime, state._remainingSeconds]);
+    expect(steps).toEqual([
+      ['06:49', '06:49', '02'],
+      ['06:49', '06:49', '01'],
+      [undefined, '06:48', '59'],
+    ]);
+  });
+
   it('a table that ends today: the phone computes the next imsak, and tile and countdown follow it', async () => {
     writeDayTable({ todayTime: day('20.01.2027', { imsak: '07:30' }), timeList: [day('20.01.2027')] });
     clock = new Date(2027, 0, 20, 21, 0);

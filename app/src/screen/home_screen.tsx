@@ -7,7 +7,12 @@ import type { Slot } from '../model/slots';
 import { dayOfYear, toRemainigTimeStr } from '../extension/datetime_extension';
 import { globals } from '../globals';
 import { readDeviceInformation } from '../helper/device_info_helper';
-import { addDaysToKey, districtDateKey, districtDay } from '../extension/district_clock';
+import {
+  addDaysToKey,
+  districtDateKey,
+  districtDay,
+  nextDistrictMidnight,
+} from '../extension/district_clock';
 import { computeDays, isComputed } from '../helper/phone_times';
 import type { ShareResult } from '../helper/share_helper';
 import { sPrefHelper } from '../helper/shared_preferences_helper';
@@ -345,9 +350,20 @@ export class HomeScreenState extends ScreenState {
     if (!record) return;
     const showCards = !this._isLoading && !this._cardsShown;
     this._cardsShown ||= showCards;
+    const now = this.deps.now();
+    // Until the target passes or the district's midnight comes (and while the day, its table and the
+    // calendar stay), the second only counts down: nothing else is read again.
+    const kept = this._kept;
+    const t = now.getTime();
+    if (kept?.record === record && !this._tableChanged && !showCards && t >= kept.from && t < kept.until) {
+      const text = toRemainigTimeStr(kept.at, now);
+      this._remainingTime = text.substring(0, 5);
+      this._remainingSeconds = text.substring(6);
+      for (const l of this._countdownListeners) l();
+      return;
+    }
     // A timer that slept through midnight: the watch reports the day at once.
     this.deps.dayWatch.check();
-    const now = this.deps.now();
     // On the district's clock; after the night, to the next day's own imsak.
     const tomorrow = addDaysToKey(districtDateKey(now, globals.districtZone), 1);
     const nextDay = this._nextDay(tomorrow);
@@ -370,6 +386,12 @@ export class HomeScreenState extends ScreenState {
       nextImsak !== this._nextImsak;
     this._countdownLabel = fast?.label;
     this._currentTimeType = target.type;
+    this._kept = {
+      record,
+      at: target.at,
+      from: t,
+      until: Math.min(target.at.getTime(), nextDistrictMidnight(now, globals.districtZone)),
+    };
     this._nextImsak = nextImsak;
     this._tableChanged = false;
     this._remainingTime = text.substring(0, 5);
@@ -379,6 +401,9 @@ export class HomeScreenState extends ScreenState {
     if (targetChanged || showCards) this.redraw();
     else for (const l of this._countdownListeners) l();
   }
+
+  /** The target of the last full step, and the span of instants it holds for. */
+  private _kept: { record: TimeModel; at: Date; from: number; until: number } | undefined;
 
   /** The imsak tile's time while the countdown runs to the next day's imsak; undefined otherwise. */
   _nextImsak: string | undefined = undefined;
