@@ -34,14 +34,30 @@ describe('live broadcast', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** A user with a district; nothing outside loopback is reachable, so the player's own requests fail at once. */
+  /** How the player's host answers: a blank page, nothing at all, or only once `release` is called. */
+  let playerHost: 'answers' | 'unreachable' | { held: Promise<void> } = 'answers';
+
+  /**
+   * A user with a district. Nothing outside loopback is reachable but the player's host, which
+   * answers as `playerHost` says (a blank page stands in for the player).
+   */
   async function newUser(): Promise<{ context: BrowserContext; page: Page }> {
     const context = await newPhoneContext(browser);
     await seedDistrict(context);
     const page = await context.newPage();
     await page.route(
       (url) => !url.hostname.startsWith('127.'),
-      (route) => route.abort(),
+      async (route) => {
+        const host = new URL(route.request().url()).hostname;
+        if (host !== 'www.youtube.com' || playerHost === 'unreachable')
+          return route.abort('addressunreachable');
+        if (typeof playerHost === 'object') await playerHost.held;
+        return route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!doctype html><title>player</title>',
+        });
+      },
     );
     return { context, page };
   }
@@ -83,6 +99,50 @@ describe('live broadcast', () => {
     expect(Math.round((box.width * 9) / 16)).toBe(Math.round(box.height));
     expect(errors).toEqual([]);
     await close();
+  });
+
+  it('online but the player host does not answer: the Turkish message with Tekrar Dene, then the player', async () => {
+    playerHost = 'unreachable';
+    try {
+      const { page, errors, close } = await openLive(live);
+      const failed = page.locator('[data-route="live"] .orvana-error');
+      await failed.waitFor();
+      expect(await failed.locator('p').textContent()).toBe(
+        'Uygulamayı kullanabilmeniz için internet erişimi gerekmektedir. Lütfen internetinizi aktifleştirin.',
+      );
+      expect(await page.locator('[data-route="live"] .orvana-youtube').count()).toBe(0);
+      playerHost = 'answers';
+      await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+      expect(new URL((await frameSrc(page))!).pathname).toBe('/embed/LiveVid_-01');
+      expect(await failed.count()).toBe(0);
+      expect(errors).toEqual([]);
+      await close();
+    } finally {
+      playerHost = 'answers';
+    }
+  });
+
+  it('a slow but working player host: the frame stays, never the message', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    playerHost = { held };
+    try {
+      const { page, errors, close } = await openLive(live);
+      let answered = 0;
+      page.on('requestfinished', (r) => void (r.url().startsWith('https://www.youtube.com/') && answered++));
+      await frameSrc(page);
+      const frame = page.locator('[data-route="live"] .orvana-youtube iframe');
+      // Both the frame's load and the check of its host are waiting on the host.
+      expect(await page.locator('[data-route="live"] .orvana-error').count()).toBe(0);
+      release();
+      await expect.poll(() => answered).toBeGreaterThanOrEqual(2);
+      expect(await frame.count()).toBe(1);
+      expect(await page.locator('[data-route="live"] .orvana-error').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await close();
+    } finally {
+      playerHost = 'answers';
+    }
   });
 
   it('fits the whole 16:9 player inside the content in landscape, centred', async () => {
@@ -162,9 +222,15 @@ describe('live broadcast', () => {
         prefs.set('geo_qible_angle', String(kadikoy.qibla));
         await phone.install(browser, live.url);
         page = await phone.launch(async (p) => {
+          // The player's host answers (a blank page stands in for the player).
           await p.route(
             (url) => url.hostname.endsWith('youtube.com'),
-            (route) => route.abort(),
+            (route) =>
+              route.fulfill({
+                status: 200,
+                contentType: 'text/html',
+                body: '<!doctype html><title>player</title>',
+              }),
           );
         });
         setOnline = (online) => phone.plugins.network.setConnection(online ? 'wifi' : 'none');

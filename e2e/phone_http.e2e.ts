@@ -39,10 +39,18 @@ describe.each<PhonePlatform>(['android', 'ios'])('native HTTP on %s', (platform)
   it('reads the live redirect itself and plays the video it names', async () => {
     const { page, errors, phone } = await returningUser('792034023', 'Kadıköy');
     await page.locator('.home-tile').first().waitFor();
-    // Nothing outside loopback is reachable; the player's own requests fail at once.
+    // Nothing outside loopback is reachable but the player's host (a blank page stands in for the
+    // player), so the screen keeps its frame.
     await page.route(
       (url) => !url.hostname.startsWith('127.'),
-      (route) => route.abort(),
+      (route) =>
+        new URL(route.request().url()).hostname === 'www.youtube.com'
+          ? route.fulfill({
+              status: 200,
+              contentType: 'text/html',
+              body: '<!doctype html><title>player</title>',
+            })
+          : route.abort(),
     );
     await openFromMenu(page, 'Canlı');
     await expect

@@ -201,10 +201,18 @@ describe.each<Where>(['browser', 'android', 'ios'])('text stays text in the %s',
   it('the live answer', async () => {
     front.twist = 'live';
     const page = await start(true);
-    // Nothing outside loopback is reachable; the player's own requests fail at once.
+    // Nothing outside loopback is reachable but the player's host (a blank page stands in for the
+    // player), so the screen keeps its frame.
     await page.route(
       (url) => !url.hostname.startsWith('127.'),
-      (route) => route.abort(),
+      (route) =>
+        new URL(route.request().url()).hostname === 'www.youtube.com'
+          ? route.fulfill({
+              status: 200,
+              contentType: 'text/html',
+              body: '<!doctype html><title>player</title>',
+            })
+          : route.abort(),
     );
     await openFromMenu(page, 'Canlı');
     await page.locator('[data-route="live"] .orvana-youtube iframe').waitFor({ state: 'attached' });

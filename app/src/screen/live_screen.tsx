@@ -52,7 +52,10 @@ export class LiveScreenState extends ScreenState {
   _isLoading = true;
   _isFullScreen = false;
   _controller: YoutubeController | undefined = undefined;
-  /** Set while there is no connection: the message with "Tekrar Dene" stands where the player would. */
+  /**
+   * Set while there is no connection or the player's host does not answer: the message with
+   * "Tekrar Dene" stands where the player would.
+   */
   _errorMessage: string | undefined = undefined;
 
   private readonly _deps: LiveDeps;
@@ -88,7 +91,7 @@ export class LiveScreenState extends ScreenState {
     if (this.disposed) return;
     // An address without a recognisable id plays the fixed video rather than spinning forever.
     const videoId = videoIdOf(address) ?? videoIdOf(this._deps.fallbackUrl) ?? address;
-    this._controller = this._deps.player.create({
+    const controller = (this._controller = this._deps.player.create({
       videoId,
       autoPlay: true,
       isLive: true,
@@ -100,6 +103,10 @@ export class LiveScreenState extends ScreenState {
       interfaceLanguage: 'tr',
       startAt: 0,
       showFullscreenButton: true,
+    }));
+    // Online yet the player's host does not answer: the message rather than the frame's error page.
+    void this._deps.player.reachable?.(controller.options).then((reached) => {
+      if (!reached && !this.disposed && this._controller === controller) this._showOffline();
     });
     // Full screen changes only the flag; the page needs no redraw for it.
     this._stopListening = this._controller.onFullScreenChange(

@@ -32,6 +32,12 @@ export interface YoutubeController {
 
 export interface YoutubePlayerAdapter {
   create(options: YoutubePlayerOptions): YoutubeController;
+  /**
+   * Whether the player's host answers at all (any answer counts; only no answer is false). Online
+   * but unable to reach it (a captive portal, a blocked host), the frame would show the browser's
+   * own error page. A player that cannot tell leaves it out.
+   */
+  reachable?(options: YoutubePlayerOptions): Promise<boolean>;
 }
 
 /** The embed address for these options. */

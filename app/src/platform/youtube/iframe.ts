@@ -16,6 +16,22 @@ export class IframeYoutubePlayer implements YoutubePlayerAdapter {
   create(options: YoutubePlayerOptions): YoutubeController {
     return new IframeController({ ...options }, this._orientation);
   }
+
+  async reachable(options: YoutubePlayerOptions): Promise<boolean> {
+    // An opaque answer is enough: a no-cors request fails only when nothing answers, so a slow
+    // but working host is never taken for an unreachable one.
+    try {
+      await fetch(embedUrl(options), {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        credentials: 'omit',
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
 class IframeController implements YoutubeController {
