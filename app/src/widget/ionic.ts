@@ -47,6 +47,7 @@ import {
   IonToolbar as ToolbarEl,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
+import { firstScreenShownPromise, whenIdle } from '../navigation/first_screen';
 
 type Events = Record<string, string>;
 
@@ -71,6 +72,23 @@ export function setupIonic(): void {
   // Without hydration, Ionic hides elements until this class is on the document.
   if (typeof document !== 'undefined') document.documentElement.classList.add('ion-ce');
   initialize({});
+  deferAppHelpers();
+}
+
+/**
+ * `ion-app` loads its tap feedback, keyboard assist, focus ring and hardware Back when the browser is
+ * first idle, which falls inside the home's first second and costs the countdown ~50 ms at 4× CPU;
+ * they wait for the first screen (at most a few seconds, for a start that ends on the error view).
+ */
+function deferAppHelpers(): void {
+  const app = AppEl.prototype as unknown as { rIC?: (run: () => void) => void };
+  if (typeof app.rIC !== 'function') return;
+  app.rIC = (run) => {
+    const cap = new Promise<void>((resolve) => setTimeout(resolve, 4000));
+    void Promise.race([firstScreenShownPromise, cap])
+      .then(() => whenIdle(500))
+      .then(run);
+  };
 }
 
 export const IonApp = wrap<typeof IonicReact.IonApp>('ion-app', AppEl, defineApp);
