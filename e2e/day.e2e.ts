@@ -126,6 +126,10 @@ describe('the home and the reminders follow the day', () => {
     expect(await page.locator('.home-computed-note').textContent()).toBe(
       'Vakitler telefonda hesaplandı; internete bağlanınca güncellenecek.',
     );
+    // On a narrow phone the note wraps: its lines stay centred under the centred header.
+    expect(await page.locator('.home-computed-note').evaluate((el) => getComputedStyle(el).textAlign)).toBe(
+      'center',
+    );
     await expect.poll(() => page.locator('.home-countdown-main').textContent()).not.toBe('00:00');
     // The reminders move on with the computed days: the next ones lie after the new today.
     await expect
