@@ -217,7 +217,12 @@ export default defineConfig({
         // Files that set no module singleton, global, time zone or clock that outlives them share a
         // worker's modules: most of their time was spent importing the same screens again.
         extends: true,
-        test: { name: 'shared', include: sharedModuleTests, isolate: false },
+        test: {
+          name: 'shared',
+          include: sharedModuleTests,
+          isolate: false,
+          setupFiles: ['test/shared_worker_guard.ts'],
+        },
       },
       {
         extends: true,

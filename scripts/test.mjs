@@ -39,9 +39,10 @@ function suite(name, workspace, extraEnv = {}, files = []) {
   const r = JSON.parse(readFileSync(out, 'utf8'));
   passed += r.numPassedTests;
   failed += r.numFailedTests;
-  // A file that fails to load has no tests to count but is still a failure.
+  // A file that fails to load, or whose hooks fail while its tests pass, has no failed test to
+  // count but is still a failure.
   const brokenFiles = (r.testResults ?? []).filter(
-    (f) => f.status === 'failed' && f.assertionResults.length === 0,
+    (f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed'),
   );
   failed += brokenFiles.length;
   if (status !== 0 || r.numFailedTests > 0 || brokenFiles.length) failures.push(name);
