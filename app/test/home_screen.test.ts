@@ -324,6 +324,31 @@ describe('the marked tile and the countdown name one time', () => {
     expect(seen(state)).toEqual(expected);
   });
 
+  it('the picture follows the next prayer while the fast’s akşam is marked, and changes when it passes', () => {
+    const days = [
+      day('08.02.2027', { imsak: '06:35', noon: '13:20', afterNoon: '15:55' }),
+      day('09.02.2027', { imsak: '06:34' }),
+    ];
+    writeDayTable({ todayTime: days[0], timeList: days, isDiyanet: true });
+    const state = homeState({ fastCountdown });
+    const steps: unknown[] = [];
+    for (const now of [
+      new Date(2027, 1, 8, 12, 0),
+      new Date(2027, 1, 8, 13, 19, 59),
+      new Date(2027, 1, 8, 13, 20, 1),
+    ]) {
+      clock = now;
+      state._setRemainingTime();
+      steps.push([state._currentTimeType, state._pictureType, state._remainingTime]);
+    }
+    expect(steps).toEqual([
+      ['evening', 'noon', '06:36'],
+      ['evening', 'noon', '05:16'],
+      ['evening', 'afterNoon', '05:15'],
+    ]);
+    expect(headerPicture(state._pictureType)).toBe(headerPicture('afterNoon'));
+  });
+
   it('one state through the night: yarın until midnight, then the day’s own row', () => {
     const days = [day('20.01.2027', { imsak: '06:50' }), day('21.01.2027', { imsak: '06:49' })];
     writeDayTable({ todayTime: days[0], timeList: days });

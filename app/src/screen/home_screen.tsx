@@ -381,16 +381,23 @@ export class HomeScreenState extends ScreenState {
     // (the store announces the last two) redraws it.
     const targetChanged =
       target.type !== this._currentTimeType ||
+      next.type !== this._pictureType ||
       this._tableChanged ||
       fast?.label !== this._countdownLabel ||
       nextImsak !== this._nextImsak;
     this._countdownLabel = fast?.label;
     this._currentTimeType = target.type;
+    this._pictureType = next.type;
     this._kept = {
       record,
       at: target.at,
       from: t,
-      until: Math.min(target.at.getTime(), nextDistrictMidnight(now, globals.districtZone)),
+      // The picture follows the next prayer, which in Ramazan may pass before the fast's target.
+      until: Math.min(
+        target.at.getTime(),
+        next.at.getTime(),
+        nextDistrictMidnight(now, globals.districtZone),
+      ),
     };
     this._nextImsak = nextImsak;
     this._tableChanged = false;
@@ -404,6 +411,9 @@ export class HomeScreenState extends ScreenState {
 
   /** The target of the last full step, and the span of instants it holds for. */
   private _kept: { record: TimeModel; at: Date; from: number; until: number } | undefined;
+
+  /** The next prayer, whose picture the header shows (in Ramazan the mark names the fast's target). */
+  _pictureType: Slot | undefined = undefined;
 
   /** The imsak tile's time while the countdown runs to the next day's imsak; undefined otherwise. */
   _nextImsak: string | undefined = undefined;
@@ -537,6 +547,7 @@ function HomeBody({ state }: { state: HomeScreenState }) {
       <HomeHeader
         view={{
           next: state._currentTimeType,
+          pictureOf: state._pictureType,
           nextImsak: state._nextImsak,
           remainingTime: state._remainingTime,
           remainingSeconds: state._remainingSeconds,

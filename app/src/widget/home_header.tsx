@@ -63,6 +63,8 @@ function Countdown({ view }: { view: HomeHeaderView }) {
 /** What the header shows; the home's state hands it over on each redraw. */
 export interface HomeHeaderView {
   next: Slot | undefined;
+  /** The next prayer, for the picture: a Ramazan noon shows noon's, though the fast's akşam is marked. */
+  pictureOf?: Slot | undefined;
   /** The next day's imsak while the countdown runs to it: the imsak tile shows it, marked "yarın". */
   nextImsak?: string;
   remainingTime: string;
@@ -154,7 +156,7 @@ const BannerSlot = memo(function BannerSlot({ render }: { render: () => ReactNod
 });
 
 export function HomeHeader({ view }: { view: HomeHeaderView }) {
-  const picture = headerPicture(view.next);
+  const picture = headerPicture(view.pictureOf ?? view.next);
   return (
     <section
       className="home-header"
