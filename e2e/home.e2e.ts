@@ -26,6 +26,18 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Holds sql.js's WebAssembly back until released: the database cannot open meanwhile. */
+async function holdDatabase(page: Page) {
+  const wasm = { asked: 0, release: () => undefined as void };
+  const held = new Promise<void>((resolve) => (wasm.release = resolve));
+  await page.route('**/*.wasm', async (route) => {
+    wasm.asked++;
+    await held;
+    await route.continue();
+  });
+  return wasm;
+}
+
 describe('home screen, first start', () => {
   const phone = usePhone();
   let page: Page;
@@ -141,23 +153,16 @@ describe('home screen, a returning start', () => {
     await page.locator('.home-tile').first().waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('orvana_day_snapshot'))).not.toBeNull();
     const shown = await page.locator('.home-tile-time').allTextContents();
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = 0;
-    await page.route('**/*.wasm', async (route) => {
-      asked++;
-      await held;
-      await route.continue();
-    });
+    const wasm = await holdDatabase(page);
     await page.reload();
     const countdown = page.locator('.home-countdown');
     await expect.poll(() => countdown.textContent()).toMatch(/^\d\d:\d\d:\d\d$/);
     expect(await page.locator('.home-tile-time').allTextContents()).toEqual(shown);
     expect(await page.locator('.home-tile-next').count()).toBe(1);
     // The store's own load starts once the page is drawn, and the page stays as it was.
-    await expect.poll(() => asked).toBeGreaterThan(0);
+    await expect.poll(() => wasm.asked).toBeGreaterThan(0);
     const opened = page.waitForEvent('requestfinished', (r) => r.url().endsWith('.wasm'));
-    release();
+    wasm.release();
     await opened;
     expect(await page.locator('.home-tile-time').allTextContents()).toEqual(shown);
     await page.unroute('**/*.wasm');
@@ -252,22 +257,15 @@ describe('home screen, the nights around the first fast', () => {
       await page.screenshot({ path: `/tmp/night_home_${size.width}_${i}.png` });
     }
     // The first frame of a returning start, drawn from the snapshot before the database opens.
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = 0;
-    await page.route('**/*.wasm', async (route) => {
-      asked++;
-      await held;
-      await route.continue();
-    });
+    const wasm = await holdDatabase(page);
     await page.reload();
     await page.locator('.home-tile-next').waitFor();
     await agree(cases[2]!);
     await page.screenshot({ path: `/tmp/night_home_${size.width}_snapshot.png` });
     // The database was still held back: that was the snapshot's frame.
-    await expect.poll(() => asked).toBeGreaterThan(0);
+    await expect.poll(() => wasm.asked).toBeGreaterThan(0);
     const opened = page.waitForEvent('requestfinished', (r) => r.url().endsWith('.wasm'));
-    release();
+    wasm.release();
     await opened;
     await page.unroute('**/*.wasm');
     await agree(cases[2]!);

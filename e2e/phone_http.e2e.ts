@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openFromMenu, usePhone } from './support/app';
+import { openFromMenu, usePhone, onlyPlayerHostAnswers } from './support/app';
 import { SimulatedPhone, type PhonePlatform } from './support/phone';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvana-phone-live-'));
@@ -39,19 +39,8 @@ describe.each<PhonePlatform>(['android', 'ios'])('native HTTP on %s', (platform)
   it('reads the live redirect itself and plays the video it names', async () => {
     const { page, errors, phone } = await returningUser('792034023', 'Kadıköy');
     await page.locator('.home-tile').first().waitFor();
-    // Nothing outside loopback is reachable but the player's host (a blank page stands in for the
-    // player), so the screen keeps its frame.
-    await page.route(
-      (url) => !url.hostname.startsWith('127.'),
-      (route) =>
-        new URL(route.request().url()).hostname === 'www.youtube.com'
-          ? route.fulfill({
-              status: 200,
-              contentType: 'text/html',
-              body: '<!doctype html><title>player</title>',
-            })
-          : route.abort(),
-    );
+    // Nothing outside loopback is reachable but the player's host, so the screen keeps its frame.
+    await onlyPlayerHostAnswers(page);
     await openFromMenu(page, 'Canlı');
     await expect
       .poll(async () => {

@@ -236,7 +236,8 @@ describe('app shell', () => {
     },
   );
 
-  it('a screen that failed offline, left and opened again once online, loads without Tekrar Dene', async () => {
+  /** A returning user's home, then İmsakiye opened offline: its screen failed to load. */
+  const failedOffline = async () => {
     const context = await newPhoneContext(phone.browser, { serviceWorkers: 'block' });
     await seedDistrict(context);
     const page = await context.newPage();
@@ -245,6 +246,11 @@ describe('app shell', () => {
     await context.setOffline(true);
     await openFromMenu(page, 'İmsakiye');
     await top(page).locator('.orvana-screen-load-failed').waitFor();
+    return { context, page };
+  };
+
+  it('a screen that failed offline, left and opened again once online, loads without Tekrar Dene', async () => {
+    const { context, page } = await failedOffline();
     await back(page);
     await context.setOffline(false);
     await openFromMenu(page, 'İmsakiye');
@@ -254,14 +260,7 @@ describe('app shell', () => {
   });
 
   it('a screen first opened offline loads by itself once the connection is back', async () => {
-    const context = await newPhoneContext(phone.browser, { serviceWorkers: 'block' });
-    await seedDistrict(context);
-    const page = await context.newPage();
-    await page.goto(phone.server.url);
-    await page.locator('.home-tile').first().waitFor();
-    await context.setOffline(true);
-    await openFromMenu(page, 'İmsakiye');
-    await top(page).locator('.orvana-screen-load-failed').waitFor();
+    const { context, page } = await failedOffline();
     await context.setOffline(false);
     await expect.poll(() => top(page).locator('.calendar-entry').count()).toBe(30);
     await context.close();

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openFromMenu, seedDistrict, top, usePhone } from './support/app';
+import { openFromMenu, seedDistrict, top, usePhone, onlyPlayerHostAnswers } from './support/app';
 import { newPhoneContext } from './support/harness';
 import { SimulatedPhone } from './support/phone';
 
@@ -201,19 +201,8 @@ describe.each<Where>(['browser', 'android', 'ios'])('text stays text in the %s',
   it('the live answer', async () => {
     front.twist = 'live';
     const page = await start(true);
-    // Nothing outside loopback is reachable but the player's host (a blank page stands in for the
-    // player), so the screen keeps its frame.
-    await page.route(
-      (url) => !url.hostname.startsWith('127.'),
-      (route) =>
-        new URL(route.request().url()).hostname === 'www.youtube.com'
-          ? route.fulfill({
-              status: 200,
-              contentType: 'text/html',
-              body: '<!doctype html><title>player</title>',
-            })
-          : route.abort(),
-    );
+    // Nothing outside loopback is reachable but the player's host, so the screen keeps its frame.
+    await onlyPlayerHostAnswers(page);
     await openFromMenu(page, 'Canlı');
     await page.locator('[data-route="live"] .orvana-youtube iframe').waitFor({ state: 'attached' });
     expect(await leaks(page)).toEqual({ elements: 0, ran: 0, refused: [] });

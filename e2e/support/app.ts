@@ -145,6 +145,22 @@ export async function openMenu(page: Page): Promise<void> {
 }
 
 /** Opens the home's side menu and taps `row`; returns once the row's screen is on top. */
+/** Blocks every request outside loopback but the live player's host, which answers a blank page
+ * standing in for the player. */
+export async function onlyPlayerHostAnswers(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.hostname.startsWith('127.'),
+    (route) =>
+      new URL(route.request().url()).hostname === 'www.youtube.com'
+        ? route.fulfill({
+            status: 200,
+            contentType: 'text/html',
+            body: '<!doctype html><title>player</title>',
+          })
+        : route.abort(),
+  );
+}
+
 export async function openFromMenu(page: Page, row: string): Promise<void> {
   await openMenu(page);
   await menuRow(page, row).click();
