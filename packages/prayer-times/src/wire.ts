@@ -4,26 +4,6 @@ import { SLOTS, type Slot } from './prayer_calc.ts';
 /** The zone of a place whose record names none: every Turkish district. */
 export const defaultZone = 'Europe/Istanbul';
 
-/** The sixteen text fields of a day's row, in the row's key order (also the stored table's columns). */
-export const wireTimeTextKeys = [
-  'date',
-  'dateLong',
-  'hijriDate',
-  'hijriDateLong',
-  'imsak',
-  'sun',
-  'noon',
-  'afterNoon',
-  'evening',
-  'night',
-  'leeryImsak',
-  'leerySun',
-  'leeryNoon',
-  'leeryAfterNoon',
-  'leeryEvening',
-  'leeryNight',
-] as const;
-
 /** The six official times, in slot order (imsak, sunrise, noon, afternoon, evening, night): each slot's own name. */
 export const wireOfficialKeys = SLOTS;
 
@@ -35,6 +15,16 @@ export const wireLeeryKeys = [
   'leeryAfterNoon',
   'leeryEvening',
   'leeryNight',
+] as const;
+
+/** The sixteen text fields of a day's row, in the row's key order (also the stored table's columns). */
+export const wireTimeTextKeys = [
+  'date',
+  'dateLong',
+  'hijriDate',
+  'hijriDateLong',
+  ...wireOfficialKeys,
+  ...wireLeeryKeys,
 ] as const;
 
 export type WireLeeryKey = (typeof wireLeeryKeys)[number];
