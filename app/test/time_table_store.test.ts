@@ -9,6 +9,7 @@ import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { TimeModel } from '../src/model/time_model';
 import type { LifecycleAdapter } from '../src/platform/lifecycle';
 import { quickStoreOver } from '../src/platform/quick_store';
+import type { SqliteAdapter, SqliteConnection, SqliteOpenOptions } from '../src/platform/sqlite';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import { DayWatch } from '../src/service/day_watch';
 import { NotificationService, setNotificationServive } from '../src/service/notification_service';
@@ -162,6 +163,85 @@ describe('the top-up', () => {
     setReminderOffsets(bySlot(() => 0));
     await service.topUpNotifications();
     expect((await scheduler.getPending()).notifications.map((n) => n.id)).toEqual([7]);
+  });
+});
+
+/** sql.js whose next table read waits until let go, as a slow phone's read does. */
+class HeldReads implements SqliteAdapter {
+  private _hold: { release: Promise<void>; reached: () => void } | undefined;
+  private readonly _inner = new SqlJsSqlite({ loadSqlJs: () => initSqlJs() });
+
+  /** Holds the next read; resolves once one waits, with the function that lets it go. */
+  holdNext(): Promise<() => void> {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    return new Promise((reached) => (this._hold = { release: released, reached: () => reached(release) }));
+  }
+
+  async open(options: SqliteOpenOptions): Promise<{ connection: SqliteConnection }> {
+    const { connection } = await this._inner.open(options);
+    const held: SqliteConnection = {
+      execute: (o) => connection.execute(o),
+      run: (o) => connection.run(o),
+      query: async (o) => {
+        const hold = this._hold;
+        this._hold = undefined;
+        if (hold) {
+          hold.reached();
+          await hold.release;
+        }
+        return connection.query(o);
+      },
+      beginTransaction: () => connection.beginTransaction(),
+      commitTransaction: () => connection.commitTransaction(),
+      rollbackTransaction: () => connection.rollbackTransaction(),
+      close: () => connection.close(),
+    };
+    return { connection: held };
+  }
+
+  delete(options: { name: string }): Promise<void> {
+    return this._inner.delete(options);
+  }
+}
+
+describe('a district chosen while the old one is still being read', () => {
+  it("keeps the store and the reminders the new one's: the top-up of the old one lands on nothing", async () => {
+    const bogazkale = { geoId: 792019003, geoName: 'Boğazkale' };
+    const hers = days.map((d) => TimeModel.fromJson({ ...d.toJson(), noon: '12:31', evening: '17:21' }));
+    const p = preferencesHelper();
+    setSPrefHelper(p.helper);
+    await p.helper.setGeoId(kadikoy.geoId);
+    await p.helper.setGeoName(kadikoy.geoName);
+    const reads = new HeldReads();
+    db = new DatabaseService(reads);
+    await db.insertList(days, kadikoy.geoId);
+    const map = new Map<string, string>();
+    const scheduler = new WebNotifications({
+      storage: { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) },
+      now: () => now.getTime(),
+      show: () => undefined,
+    });
+    const service = new NotificationService({ adapter: scheduler, now: () => now.getTime() });
+    setNotificationServive(service);
+    setReminderOffsets(bySlot(() => 0));
+    // A return to the foreground tops Kadıköy up; its read of the table is slow.
+    const held = reads.holdNext();
+    const topUp = service.topUpNotifications();
+    const release = await held;
+    // Meanwhile Boğazkale is chosen: its days in the store, its reminders handed over.
+    store.beginChoice();
+    await p.helper.setGeoId(bogazkale.geoId);
+    await p.helper.setGeoName(bogazkale.geoName);
+    store.replace(hers, bogazkale, now);
+    await service.scheduleNotifications(await store.reminderWindow(now));
+    const pending = (await scheduler.getPending()).notifications;
+    expect(pending.some((n) => n.title === 'Öğle vaktine girildi')).toBe(true);
+    release();
+    await topUp;
+    expect(store.geoId).toBe(bogazkale.geoId);
+    expect(store.today?.noon).toBe('12:31');
+    expect((await scheduler.getPending()).notifications).toEqual(pending);
   });
 });
 

@@ -159,7 +159,8 @@ export class CityScreenState extends ScreenState {
   }
 
   private _stopWith(message: string): void {
-    showToast(message);
+    // A choice overtaken by a later one has nothing to say: the later one speaks.
+    if (message !== '') showToast(message);
     this._isLoading = false;
     this.redraw();
   }

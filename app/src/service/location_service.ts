@@ -30,7 +30,8 @@ export type ChoiceOutcome =
   | 'noToday'
   | 'saveFailed'
   | 'noDatabase'
-  | 'remindersFailed';
+  | 'remindersFailed'
+  | 'overtaken';
 
 export interface ChoiceResult {
   outcome: ChoiceOutcome;
@@ -85,7 +86,12 @@ async function choose(entry: GeoModel, options: ChooseOptions): Promise<ChoiceRe
   const schedule = (window: TimeModel[]) =>
     reminderAccess().scheduleReminders(window, 'districtChoice', options.dialogs);
 
-  const result = await refreshTimeTable(district, { now, onStored: keepChoice, reschedule: schedule });
+  const result = await refreshTimeTable(district, {
+    now,
+    choice: true,
+    onStored: keepChoice,
+    reschedule: schedule,
+  });
   if (result.outcome === 'noDatabase' && result.unstored) {
     // A database that cannot be opened at all keeps nothing, old or new: the choice is kept and
     // the home shows the times from this download.

@@ -329,10 +329,14 @@ export class NotificationService {
       return;
     }
     const store = timeTableStore();
+    const begun = store.choicesBegun;
     const now = new Date(this._now());
     await store.ensureDays(now);
     if (store.geoId !== geoId) return;
-    await this.scheduleNotifications(await store.reminderWindow(now));
+    const window = await store.reminderWindow(now);
+    // A district chosen meanwhile plans its own reminders; this plan of the old one must not follow.
+    if (store.choicesBegun !== begun || store.geoId !== geoId) return;
+    await this.scheduleNotifications(window);
   }
 
   /** Cancels, in one call, every pending prayer reminder and kandil or bayram notice. */

@@ -33,7 +33,8 @@ export type RefreshOutcome =
   | 'noToday'
   | 'saveFailed'
   | 'noDatabase'
-  | 'remindersFailed';
+  | 'remindersFailed'
+  | 'overtaken';
 
 export interface TableRefresh {
   outcome: RefreshOutcome;
@@ -47,6 +48,11 @@ export interface TableRefresh {
 
 export interface RefreshOptions {
   now?: Date;
+  /**
+   * The user chose this district: a refresh of the old one still on its way when the choice
+   * began is dropped (`overtaken`) rather than stored over it.
+   */
+  choice?: boolean;
   /** Runs once the new table is committed; a rejection ends the refresh as `saveFailed`. */
   onStored?: () => Promise<void>;
   /** Schedules the reminders of the window; the reminder scheduler itself unless told. */
@@ -71,6 +77,10 @@ export async function refreshTimeTable(
 async function refresh(district: District, options: RefreshOptions): Promise<TableRefresh> {
   const now = options.now ?? new Date();
   const store = timeTableStore();
+  const begun = options.choice ? store.beginChoice() : store.choicesBegun;
+  // A slow download of the old district must not land over a district chosen while it ran.
+  const overtaken = () => store.choicesBegun !== begun;
+  const dropped: TableRefresh = { outcome: 'overtaken', message: '' };
   // The server call checks the connection itself, once.
   const download = await apiService().getTimeList(district.geoId, districtIsoDate(now, store.zone));
   if (!download.success || download.data === undefined) {
@@ -83,11 +93,14 @@ async function refresh(district: District, options: RefreshOptions): Promise<Tab
   if (!days.some((model) => model.date === districtDateKey(now, store.zone))) {
     return { outcome: 'noToday', message: noTodayMessage };
   }
+  if (overtaken()) return dropped;
   try {
+    // Queued now, so the later choice's own table is written after it.
     await dbService().insertList(days, district.geoId);
   } catch (error) {
     // A write that failed on an open database left the old table whole (one transaction).
-    if (isUnavailable(error)) return { outcome: 'noDatabase', message: notStoredMessage, unstored: days };
+    if (isUnavailable(error))
+      return overtaken() ? dropped : { outcome: 'noDatabase', message: notStoredMessage, unstored: days };
     return { outcome: 'saveFailed', message: saveFailedMessage };
   }
   if (options.onStored) {
@@ -97,11 +110,15 @@ async function refresh(district: District, options: RefreshOptions): Promise<Tab
       return { outcome: 'saveFailed', message: saveFailedMessage };
     }
   }
+  if (overtaken()) return dropped;
   store.replace(days, district, now);
   try {
     const reschedule =
       options.reschedule ?? ((window) => notificationServive().scheduleNotifications(window));
-    await reschedule(await store.reminderWindow(now));
+    const window = await store.reminderWindow(now);
+    // The plan is handed over now, so a later choice's own plan is handed over after it.
+    if (overtaken()) return dropped;
+    await reschedule(window);
   } catch {
     return { outcome: 'remindersFailed', message: remindersFailedMessage };
   }

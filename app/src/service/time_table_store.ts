@@ -65,6 +65,10 @@ export class TimeTableStore {
   private _rebuilt = false;
   /** A load or a table has filled the store since the last clear. */
   private _loaded = false;
+  /** District choices begun in this process; work begun before one must not land after it. */
+  private _choices = 0;
+  /** Tables of another district taken; a load that one overtook keeps its days to itself. */
+  private _otherDistricts = 0;
 
   constructor(options: TimeTableStoreOptions = {}) {
     this._db = options.db ?? dbService;
@@ -91,6 +95,19 @@ export class TimeTableStore {
   /** The district whose days are loaded; 0 for none. */
   get geoId(): number {
     return this._geoId;
+  }
+
+  /**
+   * A new district is being chosen: a download, a load or a reminder plan of the old one that is
+   * still on its way must not land after it. Returns the count to compare with `choicesBegun`.
+   */
+  beginChoice(): number {
+    return ++this._choices;
+  }
+
+  /** How many district choices have begun; unchanged between two reads, none came between. */
+  get choicesBegun(): number {
+    return this._choices;
   }
 
   /** Calls `listener` after every change; returns the unsubscribe. */
@@ -124,6 +141,7 @@ export class TimeTableStore {
 
   private async _load(district: District, now: Date, computeToday: boolean): Promise<TableLoad> {
     const load: TableLoad = { today: 'none', databaseFailed: false, otherDistrict: false };
+    const overtaken = this._otherDistricts;
     if (district.geoId === 0) {
       this.clear();
       return load;
@@ -160,6 +178,8 @@ export class TimeTableStore {
       today = await this._computeToday(district.geoId, key);
       if (today) load.today = 'computed';
     }
+    // Another district's table came while this one was read (a choice made meanwhile): it stands.
+    if (this._otherDistricts !== overtaken && this._geoId !== district.geoId) return load;
     this._geoId = district.geoId;
     this._geoName = district.geoName;
     this._loaded = true;
@@ -174,6 +194,7 @@ export class TimeTableStore {
    */
   replace(days: TimeModel[], district: District, now: Date, stored = true): void {
     const key = districtDateKey(now, this.zone);
+    if (district.geoId !== this._geoId) this._otherDistricts++;
     this._geoId = district.geoId;
     this._geoName = district.geoName;
     this._loaded = true;

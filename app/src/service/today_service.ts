@@ -38,6 +38,8 @@ export async function loadToday(district: District, now: Date): Promise<TodayLoa
         .scheduleNotifications(window)
         .catch(() => undefined),
   });
+  // A district chosen meanwhile owns the store now; this one's download was dropped.
+  if (refresh.outcome === 'overtaken') return result;
   if (refresh.outcome === 'noDatabase' && refresh.unstored) {
     // The phone cannot keep the table (its database failed to open): today still shows from the
     // download, and the reminders follow from it.
