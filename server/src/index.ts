@@ -2,6 +2,7 @@ import { ConfigError, loadConfig, type Config } from './env.ts';
 import { loadGeoTree } from './geo_tree.ts';
 import { embeddedRatesNotice } from './rates.ts';
 import { startServer } from './server.ts';
+import { StaticFiles } from './static_files.ts';
 
 let config: Config;
 try {
@@ -15,7 +16,9 @@ try {
 const ratesNotice = embeddedRatesNotice(config.liveRates);
 if (ratesNotice) console.log(ratesNotice);
 
-const server = await startServer(config, loadGeoTree());
+// The app's files are read from the disk while the location tree is parsed here.
+const files = config.appDist ? new StaticFiles(config.appDist) : undefined;
+const server = await startServer(config, loadGeoTree(), { files });
 server.filesReady.catch((e: unknown) => {
   console.error(`APP_DIST: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);

@@ -9,6 +9,8 @@ import { RatesService } from './rates.ts';
 import { StaticFiles } from './static_files.ts';
 import { TablePool } from './table_pool.ts';
 
+const PRECOMPUTE_DELAY_MS = 100;
+
 export interface RunningServer {
   port: number;
   /** Settles when the app's files are in memory; rejects when they cannot be read. */
@@ -31,11 +33,11 @@ export interface RunningServer {
 export async function startServer(
   config: Config,
   geo: GeoSource,
-  options: { now?: () => Date } = {},
+  options: { now?: () => Date; files?: StaticFiles } = {},
 ): Promise<RunningServer> {
-  // The app's files are read into memory while the server already answers the API; a request for a
-  // file waits until they are in (a few tens of milliseconds), none waits on the disk afterwards.
-  const files = config.appDist ? new StaticFiles(config.appDist) : undefined;
+  // The app's file list and page are read while the server starts to listen; a request for a file
+  // waits for them (a few milliseconds). `files` when the caller began reading them earlier.
+  const files = options.files ?? (config.appDist ? new StaticFiles(config.appDist) : undefined);
   const filesReady = files?.ready ?? Promise.resolve();
   filesReady.catch(() => undefined);
   const pool = new TablePool(config.tableWorkers);
@@ -48,7 +50,6 @@ export async function startServer(
     tableBuilder: pool,
     now: options.now,
   });
-  void times.keepDaysAhead();
   const { limits } = config;
   let guard!: ConnectionGuard;
   const server = await new Promise<Server>((resolve) => {
@@ -74,9 +75,13 @@ export async function startServer(
       firstRequestTimeoutMs: limits.firstRequestTimeoutMs,
     });
   });
+  // A moment after listening: the requests that waited for the start do not wait for the
+  // precomputation's set-up too (its first zone lookup and the worker's start, some 10-15 ms).
+  const precompute = setTimeout(() => void times.keepDaysAhead(), PRECOMPUTE_DELAY_MS);
   let stopped: Promise<boolean> | undefined;
   const stop = () =>
     (stopped ??= guard.drain(limits.shutdownGraceMs).then(async (drained) => {
+      clearTimeout(precompute);
       await times.close();
       return drained;
     }));

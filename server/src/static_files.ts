@@ -1,7 +1,7 @@
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pagePolicyHeader } from '@orvana/prayer-times';
-import { compress, COMPRESS_MIN_BYTES, contentTag } from './encode.ts';
+import { compress, COMPRESS_MIN_BYTES, contentTag, type Coding } from './encode.ts';
 import { BASE_HEADERS, matchesTag, negotiate, type Body, type Headers } from './http.ts';
 
 const TYPES: Record<string, string> = {
@@ -33,7 +33,14 @@ const TYPES: Record<string, string> = {
 /** Worth compressing: text, and WebAssembly (about a third of its size as brotli). */
 const COMPRESSIBLE = /\.(html|m?js|css|json|webmanifest|map|txt|svg|wasm|ttf)$/i;
 const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
-const SIDECARS: Record<string, 'br' | 'gzip'> = { '.br': 'br', '.gz': 'gzip' };
+const SIDECARS: Record<string, Coding> = { '.br': 'br', '.gz': 'gzip' };
+
+/**
+ * The list of the build's files that the app's build writes last (app/scripts/file_list.mjs): each
+ * file's size and content hash. A dotfile, so it is never served.
+ */
+export const FILE_LIST = '.files.json';
+const FILE_LIST_FORMAT = 'orvana-files 1';
 
 /**
  * The page's own rules (the shared policy, also in the built page's <meta>), no framing by other sites,
@@ -45,18 +52,37 @@ export const PAGE_HEADERS: Headers = {
   'X-Frame-Options': 'DENY',
 };
 
-export interface StaticFile {
-  body: Body;
-  br?: Body;
-  gzip?: Body;
+export interface Chosen {
+  status: 200 | 304;
+  body: Body | null;
+  headers: Headers;
+}
+
+/** One file on disk: a served file or one of its compressed forms. */
+interface Source {
+  /** Its path under the real root, `/`-separated. */
+  rel: string;
+  /** What the build's list says it holds; unknown without a list. */
+  size?: number;
+  tag?: string;
+  bytes?: Promise<Body>;
+}
+
+interface Entry {
+  key: string;
+  plain: Source;
+  /** The build's own compressed forms, when it left both. */
+  br?: Source;
+  gzip?: Source;
   type: string;
-  /** A content hash, quoted; a compressed form adds its coding. */
-  etag: string;
-  /** Vite's build output carries a content hash in its name under assets/, so it never changes. */
   immutable: boolean;
   html: boolean;
+  /** The content tag, quoted: from the list, else from the bytes once read. */
+  etag?: string;
+  /** Forms the server compresses itself, made when first asked. */
+  made?: Partial<Record<Coding, Body>>;
   /** The headers of each form sent so far. */
-  heads?: Partial<Record<'identity' | 'br' | 'gzip', FormHeaders>>;
+  heads?: Partial<Record<'identity' | Coding, FormHeaders>>;
 }
 
 interface FormHeaders {
@@ -64,127 +90,283 @@ interface FormHeaders {
   notModified: Headers;
 }
 
-export interface Chosen {
-  status: 200 | 304;
-  body: Body | null;
-  headers: Headers;
+interface Index {
+  entries: Map<string, Entry>;
+  /** Read by the build's list, whose hashes every read is checked against. */
+  listed: boolean;
 }
 
 /**
- * The files of the built app, read once into memory when the server starts (a few megabytes): nothing
- * touches the disk per request, and a request path can only name a file found then. Hidden files, links
- * that lead out of the root and anything outside it are never read. A new build needs a restart.
+ * The files of the built app. The start reads only the build's list of them (or, without one, the
+ * names in the directory) and the page itself; any other file is read when first asked for and then
+ * kept in memory, one read per form for the life of the process. A request path can only name a file
+ * of the list; hidden files, links that lead out of the root and anything outside it are never read.
+ *
+ * Every read is checked against the list's size and hash, so that no bytes go out under a tag they do
+ * not match. A file that differs means the directory changed after the list was written (a new build,
+ * or one under way): the list is read again and the answer comes from the new one; when the file still
+ * differs, the list is out of date and the directory as it is now stands in for it.
  */
 export class StaticFiles {
-  private readonly _files = new Map<string, StaticFile>();
   readonly ready: Promise<void>;
+  private _root!: string;
+  private _index!: Index;
+  private _reindexing?: Promise<Index>;
+  private _said?: string;
+  /** Told what a start without a list or a changed directory means for the one who runs it. */
+  private readonly _log: (line: string) => void;
 
-  constructor(root: string) {
-    this.ready = this._load(path.resolve(root));
-  }
-
-  /** The file for a request path, or the app page for a client-side route; undefined when none. */
-  async get(urlPath: string): Promise<StaticFile | undefined> {
-    await this.ready;
-    return this.lookup(urlPath);
-  }
-
-  lookup(urlPath: string): StaticFile | undefined {
-    const key = requestKey(urlPath);
-    if (key === undefined) return undefined;
-    const file = this._files.get(key);
-    if (file) return file;
-    // Client-side routes get the app itself; a missing file with an extension stays missing.
-    const last = key.split('/').pop() ?? '';
-    return last.includes('.') ? undefined : this._files.get('');
+  constructor(root: string, options: { log?: (line: string) => void } = {}) {
+    this._log = options.log ?? ((line) => console.error(line));
+    this.ready = this._start(path.resolve(root));
   }
 
   /**
-   * The answer for `file` given the request's Accept-Encoding and If-None-Match. Its headers (the base
-   * headers included) are made once per file and coding and then reused as they are.
+   * The answer for a request path given its Accept-Encoding and If-None-Match; a client-side route
+   * gets the app's page; undefined when there is no such file.
    */
-  static choose(
-    file: StaticFile,
+  async answer(
+    urlPath: string,
     acceptEncoding: string | undefined,
     ifNoneMatch: string | undefined,
-  ): Chosen {
-    const coding = file.br || file.gzip ? negotiate(acceptEncoding) : undefined;
-    const body = coding === 'br' ? file.br : coding === 'gzip' ? file.gzip : undefined;
-    const form = body ? coding! : 'identity';
-    const heads = ((file.heads ??= {})[form] ??= headersOf(file, body ? coding : undefined));
-    if (ifNoneMatch && matchesTag(ifNoneMatch, file.etag)) {
-      return { status: 304, body: null, headers: heads.notModified };
-    }
-    return { status: 200, body: body ?? file.body, headers: heads.ok };
+  ): Promise<Chosen | undefined> {
+    await this.ready;
+    const key = requestKey(urlPath);
+    if (key === undefined) return undefined;
+    return this._resolve(key, (entry) => this._choose(entry, acceptEncoding, ifNoneMatch));
   }
 
-  private async _load(root: string): Promise<void> {
-    const realRoot = await realpath(root);
-    const inside = (p: string) => p === realRoot || p.startsWith(realRoot + path.sep);
-    const found = new Map<string, Body>();
-    const seen = new Set<string>();
-    const walk = async (dir: string, rel: string[]): Promise<void> => {
-      if (seen.has(dir)) return;
-      seen.add(dir);
-      // The entries of a folder are read at once, not one after another: the start waits for them.
-      const entries = await readdir(dir, { withFileTypes: true });
-      await Promise.all(
-        entries.map(async (entry) => {
-          if (entry.name.startsWith('.')) return;
-          let full = path.join(dir, entry.name);
-          if (entry.isSymbolicLink()) {
-            const real = await realpath(full).catch(() => undefined);
-            if (!real || !inside(real)) return;
-            full = real;
-          }
-          const info = await stat(full);
-          const parts = [...rel, entry.name];
-          if (info.isDirectory()) await walk(full, parts);
-          else if (info.isFile()) found.set(parts.join('/'), new Uint8Array(await readFile(full)) as Body);
-        }),
-      );
-    };
-    await walk(realRoot, []);
-    for (const [key, body] of found) {
-      const ext = path.extname(key).toLowerCase();
-      // x.js.br beside x.js is a form of x.js, not a file of its own.
-      if (SIDECARS[ext] && found.has(key.slice(0, -ext.length))) continue;
-      const br = found.get(`${key}.br`);
-      const gzip = found.get(`${key}.gz`);
-      const file: StaticFile = {
-        body,
-        type: TYPES[ext] ?? 'application/octet-stream',
-        // Hashed when first asked for: hashing every file would hold up the start.
-        get etag() {
-          const tag = contentTag(body);
-          Object.defineProperty(this, 'etag', { value: tag });
-          return tag;
-        },
-        immutable: HASHED.test(key) && key.startsWith('assets/'),
-        html: ext === '.html',
-      };
-      // The build's own compressed forms (brotli at its highest quality) win; else ours, made once here.
-      if (br && gzip) Object.assign(file, { br, gzip });
-      else if (COMPRESSIBLE.test(key)) {
-        if (body.byteLength >= COMPRESS_MIN_BYTES)
-          Object.assign(file, { br: compress(body, 'br'), gzip: compress(body, 'gzip') });
-      }
-      this._files.set(key, file);
-      if (key === 'index.html' || key.endsWith('/index.html')) {
-        this._files.set(key.slice(0, -'index.html'.length).replace(/\/$/, ''), file);
+  /**
+   * `use` on the entry for `key`. A read that finds the directory changed reads the list again and
+   * retries; when the list itself is out of date, the directory as it is now stands in for it.
+   */
+  private async _resolve<T>(key: string, use: (entry: Entry) => Promise<T>): Promise<T | undefined> {
+    for (let attempt = 0; ; attempt++) {
+      const index = this._index;
+      const entry = lookup(index, key);
+      if (!entry) return undefined;
+      try {
+        return await use(entry);
+      } catch (e) {
+        if (!(e instanceof Stale)) throw e;
+        if (attempt === 2) {
+          // Gone or led out of the directory even as it is now.
+          this._say(`APP_DIST: ${e.message}`);
+          return undefined;
+        }
+        await this._reindex(index, e.message, attempt === 1);
       }
     }
+  }
+
+  private async _choose(
+    entry: Entry,
+    acceptEncoding: string | undefined,
+    ifNoneMatch: string | undefined,
+  ): Promise<Chosen> {
+    // Without the list the tag comes from the bytes, and so does the size that says whether to compress
+    // (the read notes it on the source).
+    const plain = entry.etag === undefined ? await this._read(entry.plain) : undefined;
+    entry.etag ??= contentTag(plain!);
+    const size = entry.plain.size!;
+    const own = !(entry.br && entry.gzip) && COMPRESSIBLE.test(entry.key) && size >= COMPRESS_MIN_BYTES;
+    const varies = Boolean(entry.br && entry.gzip) || own;
+    const coding = varies ? negotiate(acceptEncoding) : undefined;
+    const form = coding ?? 'identity';
+    let body: Body;
+    if (!coding) body = plain ?? (await this._read(entry.plain));
+    else if (!own) body = await this._read(entry[coding]!);
+    else body = (entry.made ??= {})[coding] ??= compress(plain ?? (await this._read(entry.plain)), coding);
+    const heads = ((entry.heads ??= {})[form] ??= headersOf(entry, varies, coding));
+    if (ifNoneMatch && matchesTag(ifNoneMatch, entry.etag)) {
+      return { status: 304, body: null, headers: heads.notModified };
+    }
+    return { status: 200, body, headers: heads.ok };
+  }
+
+  /** The bytes of one file, read once; checked against the list when there is one. */
+  private _read(source: Source): Promise<Body> {
+    return (source.bytes ??= this._readOnce(source).catch((e: unknown) => {
+      // A failed read is tried again by the next request, not remembered.
+      source.bytes = undefined;
+      throw e;
+    }));
+  }
+
+  private async _readOnce(source: Source): Promise<Body> {
+    const full = path.join(this._root, ...source.rel.split('/'));
+    let bytes: Buffer;
+    try {
+      const real = await realpath(full);
+      if (!inside(this._root, real)) throw new Stale(`${source.rel} now leads out of the directory`);
+      bytes = await readFile(real);
+    } catch (e) {
+      if (e instanceof Stale) throw e;
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') throw new Stale(`${source.rel} is gone`);
+      throw e;
+    }
+    const body = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) as Body;
+    if (source.tag === undefined) source.size = bytes.byteLength;
+    else if (bytes.byteLength !== source.size || contentTag(body) !== source.tag) {
+      throw new Stale(`${source.rel} differs from the build's file list`);
+    }
+    return body;
+  }
+
+  private async _start(root: string): Promise<void> {
+    this._root = await realpath(root);
+    this._index = await this._readIndex(false);
+    // The page is what a visit asks for first: read before the first request comes.
+    const page = await this._resolve('index.html', (p) =>
+      Promise.all([p.plain, p.br, p.gzip].flatMap((s) => (s ? [this._read(s)] : []))),
+    );
+    if (!page) throw new Error(`no index.html in ${root}: build the app with npm run build -w app`);
+  }
+
+  /** Reads the list again (or the directory), once for all the requests that found `stale` out of date. */
+  private async _reindex(stale: Index, why: string, walkOnly: boolean): Promise<void> {
+    if (this._index !== stale) return;
+    this._say(
+      walkOnly || !stale.listed
+        ? `APP_DIST: ${why}; serving the files as they are now (npm run build -w app writes a new ${FILE_LIST})`
+        : `APP_DIST: ${why}; reading ${FILE_LIST} again`,
+    );
+    this._reindexing ??= this._readIndex(walkOnly).finally(() => (this._reindexing = undefined));
+    const next = await this._reindexing;
+    if (this._index === stale) this._index = next;
+  }
+
+  /** A line for the one who runs the server, not repeated while nothing else happened. */
+  private _say(line: string): void {
+    if (line === this._said) return;
+    this._said = line;
+    this._log(line);
+  }
+
+  private async _readIndex(walkOnly: boolean): Promise<Index> {
+    let raw: string | undefined;
+    if (!walkOnly) {
+      try {
+        raw = await readFile(path.join(this._root, FILE_LIST), 'utf8');
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+      }
+    }
+    const listed = raw === undefined ? undefined : parseList(raw);
+    if (listed) return { entries: entriesOf(listed), listed: true };
+    if (!walkOnly) {
+      this._say(
+        raw === undefined
+          ? `APP_DIST: no ${FILE_LIST} (the app's build writes it); serving the files found in ${this._root}`
+          : `APP_DIST: ${FILE_LIST} is not a file list of this server's; serving the files found in ${this._root}`,
+      );
+    }
+    return { entries: entriesOf(await walk(this._root)), listed: false };
   }
 }
 
-function headersOf(file: StaticFile, coding: 'br' | 'gzip' | undefined): FormHeaders {
+/** A read that found the directory other than the list said: the caller reads the list again. */
+class Stale extends Error {}
+
+function lookup(index: Index, key: string): Entry | undefined {
+  const entry = index.entries.get(key);
+  if (entry) return entry;
+  // Client-side routes get the app itself; a missing file with an extension stays missing.
+  const last = key.split('/').pop() ?? '';
+  return last.includes('.') ? undefined : index.entries.get('');
+}
+
+function entriesOf(sources: Map<string, Source>): Map<string, Entry> {
+  const entries = new Map<string, Entry>();
+  for (const [key, plain] of sources) {
+    const ext = path.extname(key).toLowerCase();
+    // x.js.br beside x.js is a form of x.js, not a file of its own.
+    if (SIDECARS[ext] && sources.has(key.slice(0, -ext.length))) continue;
+    const br = sources.get(`${key}.br`);
+    const gzip = sources.get(`${key}.gz`);
+    const entry: Entry = {
+      key,
+      plain,
+      type: TYPES[ext] ?? 'application/octet-stream',
+      immutable: HASHED.test(key) && key.startsWith('assets/'),
+      html: ext === '.html',
+      etag: plain.tag,
+    };
+    // The build's own compressed forms (brotli at its highest quality) win; else ours, made when asked.
+    if (br && gzip) Object.assign(entry, { br, gzip });
+    entries.set(key, entry);
+    if (key === 'index.html' || key.endsWith('/index.html')) {
+      entries.set(key.slice(0, -'index.html'.length).replace(/\/$/, ''), entry);
+    }
+  }
+  return entries;
+}
+
+/** The list's files, or undefined when it is not a list of this format or names a path no request could. */
+function parseList(raw: string): Map<string, Source> | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  const { format, files } = (parsed ?? {}) as { format?: unknown; files?: unknown };
+  if (format !== FILE_LIST_FORMAT || typeof files !== 'object' || files === null) return undefined;
+  const out = new Map<string, Source>();
+  for (const [rel, value] of Object.entries(files)) {
+    const [size, hash] = Array.isArray(value) ? (value as unknown[]) : [];
+    if (!servable(rel) || !Number.isSafeInteger(size) || typeof hash !== 'string') return undefined;
+    out.set(rel, { rel, size: size as number, tag: `"${hash}"` });
+  }
+  return out;
+}
+
+/** A path a request could name: plain segments, none hidden, no backslash or NUL. */
+const servable = (rel: string) =>
+  !/[\\\0]/.test(rel) && rel.split('/').every((s) => s !== '' && !s.startsWith('.'));
+
+const inside = (root: string, p: string) => p === root || p.startsWith(root + path.sep);
+
+/** Every file under the real root by its request path, without hidden files or links that lead out. */
+async function walk(root: string): Promise<Map<string, Source>> {
+  const found = new Map<string, Source>();
+  const seen = new Set<string>();
+  const visit = async (dir: string, rel: string[]): Promise<void> => {
+    if (seen.has(dir)) return;
+    seen.add(dir);
+    const entries = await readdir(dir, { withFileTypes: true });
+    await Promise.all(
+      entries.map(async (entry) => {
+        if (entry.name.startsWith('.')) return;
+        const parts = [...rel, entry.name];
+        let isDir = entry.isDirectory();
+        let full = path.join(dir, entry.name);
+        if (entry.isSymbolicLink()) {
+          const real = await realpath(full).catch(() => undefined);
+          if (!real || !inside(root, real)) return;
+          full = real;
+          const info = await stat(real);
+          if (!info.isDirectory() && !info.isFile()) return;
+          isDir = info.isDirectory();
+        } else if (!isDir && !entry.isFile()) return;
+        if (isDir) await visit(full, parts);
+        else found.set(parts.join('/'), { rel: path.relative(root, full).split(path.sep).join('/') });
+      }),
+    );
+  };
+  await visit(root, []);
+  return found;
+}
+
+function headersOf(entry: Entry, varies: boolean, coding: Coding | undefined): FormHeaders {
   const notModified: Headers = {
     ...BASE_HEADERS,
-    'Content-Type': file.type,
-    'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    ETag: coding ? `${file.etag.slice(0, -1)}-${coding}"` : file.etag,
-    ...(file.br || file.gzip ? { Vary: 'Accept-Encoding' } : {}),
-    ...(file.html ? PAGE_HEADERS : {}),
+    'Content-Type': entry.type,
+    'Cache-Control': entry.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: coding ? `${entry.etag!.slice(0, -1)}-${coding}"` : entry.etag!,
+    ...(varies ? { Vary: 'Accept-Encoding' } : {}),
+    ...(entry.html ? PAGE_HEADERS : {}),
   };
   return { notModified, ok: coding ? { ...notModified, 'Content-Encoding': coding } : notModified };
 }

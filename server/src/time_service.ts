@@ -138,12 +138,17 @@ export class TimeService {
   async precompute(): Promise<void> {
     const nowMs = this._now().getTime();
     const wanted: { key: string; place: Place; start: CivilDate }[] = [];
+    // Nearly every district shares one zone: its days are worked out once, not once per district.
+    const days = new Map<string, [CivilDate, string][]>();
     for (const node of districtsOf(this._geo)) {
       const place = placeOf(node);
-      const today = todayIn(place.zone, nowMs);
-      for (const start of [today, addDays(today, 1)]) {
-        wanted.push({ key: `${node.id}|${isoText(start)}`, place, start });
+      let zoneDays = days.get(place.zone);
+      if (!zoneDays) {
+        const today = todayIn(place.zone, nowMs);
+        zoneDays = [today, addDays(today, 1)].map((d) => [d, isoText(d)]);
+        days.set(place.zone, zoneDays);
       }
+      for (const [start, iso] of zoneDays) wanted.push({ key: `${node.id}|${iso}`, place, start });
     }
     const next = new Map<string, Encoded>();
     const missing: typeof wanted = [];

@@ -7,15 +7,14 @@ export function appFileRoutes(files: StaticFiles): Hono {
   const r = new Hono();
   r.get('*', async (c) => {
     if (c.req.path.startsWith('/api/')) return plain(c, 404, 'notFound');
-    const file = await files.get(c.req.path);
-    if (!file) return plain(c, 404, 'notFound');
-    const { status, body, headers } = StaticFiles.choose(
-      file,
+    const chosen = await files.answer(
+      c.req.path,
       c.req.header('accept-encoding'),
       c.req.header('if-none-match'),
     );
+    if (!chosen) return plain(c, 404, 'notFound');
     // The chosen headers carry the base headers already.
-    return new Response(body, { status, headers });
+    return new Response(chosen.body, { status: chosen.status, headers: chosen.headers });
   });
   r.all('*', (c) => plain(c, 405, 'methodNotAllowed', { Allow: 'GET, HEAD' }));
   return r;
