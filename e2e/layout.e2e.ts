@@ -2,7 +2,18 @@
 // drawn pixels and boxes rather than from the styles.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { back, home, menuRow, openFromMenu, openMenu, seedDistrict, top, usePhone } from './support/app';
+import {
+  back,
+  home,
+  kadikoy,
+  menuRow,
+  openFromMenu,
+  openMenu,
+  seedDistrict,
+  top,
+  usePhone,
+  type District,
+} from './support/app';
 import { newPhoneContext } from './support/harness';
 
 const widths = [320, 360, 412] as const;
@@ -283,13 +294,13 @@ describe('layout', () => {
 
   async function openAt(
     size: { width: number; height: number },
-    options: { clock?: Date; scale?: number } = {},
+    options: { clock?: Date; scale?: number; district?: District } = {},
   ): Promise<Page> {
     context = await newPhoneContext(phone.browser, {
       viewport: size,
       ...(options.scale ? { deviceScaleFactor: options.scale } : {}),
     });
-    await seedDistrict(context);
+    await seedDistrict(context, options.district);
     const page = await context.newPage();
     if (options.clock) await page.clock.install({ time: options.clock });
     await page.goto(phone.server.url);
@@ -343,6 +354,44 @@ describe('layout', () => {
       await look(page, `ramadan-${size.width}`);
     },
   );
+
+  // A name as long as the server or a tampered store may hand over: one unbroken word, or many words.
+  const longNames = [
+    ['one word', 'Yeniköyüzerindekiçiftlikmahallesi'.repeat(6)],
+    ['many words', 'Çok Uzun İlçe Adı Olan Bir Yer Mahallesi Köyü Beldesi Kasabası '.repeat(3)],
+  ] as const;
+  describe.each(screens)('a long district name at $width × $height', (size) => {
+    it.each(longNames)(
+      '%s: stays on the screen in two lines at most, clear of the times',
+      async (_, name) => {
+        const page = await openAt(size, { district: { ...kadikoy, name } });
+        const geo = home(page).locator('.home-geo');
+        const box = await geo.evaluate((el) => {
+          const own = el.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          // The text's lines as drawn: those its box cuts off are not on the screen.
+          const shown = [...range.getClientRects()].filter((r) => r.top < own.bottom - 1);
+          return {
+            left: Math.min(own.left, ...shown.map((r) => r.left)),
+            right: Math.max(own.right, ...shown.map((r) => r.right)),
+            bottom: own.bottom,
+            lines: new Set(shown.map((r) => Math.round(r.top))).size,
+          };
+        });
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(size.width);
+        expect(box.lines).toBeLessThanOrEqual(2);
+        const tiles = (await home(page).locator('.home-tile').first().boundingBox())!;
+        const calendar = (await home(page).locator('.home-calendar').boundingBox())!;
+        expect(calendar.y + calendar.height).toBeLessThanOrEqual(tiles.y);
+        expect(box.bottom).toBeLessThanOrEqual(calendar.y + 0.5);
+        // The whole name is still there for a screen reader.
+        expect((await geo.textContent())?.replace(/\u00ad/g, '')).toBe(name);
+        await look(page, `long-name-${size.width}-${name.length}`);
+      },
+    );
+  });
 
   it.each([
     { width: 320, height: 640, justified: false },
