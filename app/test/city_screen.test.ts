@@ -98,6 +98,10 @@ describe('a level of the tree', () => {
     ['a', ['Ankara', 'İstanbul', 'Şanlıurfa']],
     ['', ['Ankara', 'İstanbul', 'Şanlıurfa', 'İzmir']],
     ['xyz', []],
+    // A phone keyboard leaves a space after a word it completed.
+    ['istanbul ', ['İstanbul']],
+    ['  İzmir', ['İzmir']],
+    ['   ', ['Ankara', 'İstanbul', 'Şanlıurfa', 'İzmir']],
   ])('search %j finds %j', async (text, names) => {
     const state = await loadedLevel({ parentId: 792 });
     state.filterCity(text);

@@ -133,7 +133,8 @@ export class CityScreenState extends ScreenState {
 
   filterCity(text: string): void {
     this._searchText = text;
-    const key = toLowerCaseSlug(text);
+    // Spaces around the text are a keyboard's, not the user's: "istanbul " still finds İstanbul.
+    const key = toLowerCaseSlug(text.trim());
     this._geoList = this._allGeoList.filter((geo) => toLowerCaseSlug(geo.name).includes(key));
     this.redraw();
   }
