@@ -1,3 +1,4 @@
+import { readFileSync, realpathSync } from 'node:fs';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pagePolicyHeader } from '@orvana/prayer-times';
@@ -185,21 +186,22 @@ export class StaticFiles {
   }
 
   /** The bytes of one file, read once; checked against the list when there is one. */
-  private _read(source: Source): Promise<Body> {
-    return (source.bytes ??= this._readOnce(source).catch((e: unknown) => {
+  private _read(source: Source, sync = false): Promise<Body> {
+    return (source.bytes ??= this._readOnce(source, sync).catch((e: unknown) => {
       // A failed read is tried again by the next request, not remembered.
       source.bytes = undefined;
       throw e;
     }));
   }
 
-  private async _readOnce(source: Source): Promise<Body> {
+  /** `sync` at the start only, where a few small reads cost less than their trips through the pool. */
+  private async _readOnce(source: Source, sync: boolean): Promise<Body> {
     const full = path.join(this._root, ...source.rel.split('/'));
     let bytes: Buffer;
     try {
-      const real = await realpath(full);
+      const real = sync ? realpathSync(full) : await realpath(full);
       if (!inside(this._root, real)) throw new Stale(`${source.rel} now leads out of the directory`);
-      bytes = await readFile(real);
+      bytes = sync ? readFileSync(real) : await readFile(real);
     } catch (e) {
       if (e instanceof Stale) throw e;
       const code = (e as NodeJS.ErrnoException).code;
@@ -215,11 +217,13 @@ export class StaticFiles {
   }
 
   private async _start(root: string): Promise<void> {
-    this._root = await realpath(root);
-    this._index = await this._readIndex(false);
+    // The list and the page are read without trips through the thread pool: at the start a few small
+    // reads cost less than the trips, which would wait behind the parsing of the location tree.
+    this._root = realpathSync(root);
+    this._index = await this._readIndex(false, true);
     // The page is what a visit asks for first: read before the first request comes.
     const page = await this._resolve('index.html', (p) =>
-      Promise.all([p.plain, p.br, p.gzip].flatMap((s) => (s ? [this._read(s)] : []))),
+      Promise.all([p.plain, p.br, p.gzip].flatMap((s) => (s ? [this._read(s, true)] : []))),
     );
     if (!page) throw new Error(`no index.html in ${root}: build the app with npm run build -w app`);
   }
@@ -244,11 +248,12 @@ export class StaticFiles {
     this._log(line);
   }
 
-  private async _readIndex(walkOnly: boolean): Promise<Index> {
+  private async _readIndex(walkOnly: boolean, sync = false): Promise<Index> {
     let raw: string | undefined;
     if (!walkOnly) {
       try {
-        raw = await readFile(path.join(this._root, FILE_LIST), 'utf8');
+        const list = path.join(this._root, FILE_LIST);
+        raw = sync ? readFileSync(list, 'utf8') : await readFile(list, 'utf8');
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
       }
