@@ -3,7 +3,7 @@ import type { GeoSource } from './geo_source.ts';
 import { answer, plain } from './http.ts';
 import type { LiveEntry } from './live.ts';
 import { RatesService } from './rates.ts';
-import { appFileRoutes } from './routes/app_files.ts';
+import { appFileFallback } from './routes/app_files.ts';
 import { liveRoutes } from './routes/live.ts';
 import { prayerTimeRoutes } from './routes/prayer_time.ts';
 import { StaticFiles } from './static_files.ts';
@@ -57,10 +57,10 @@ export function createOrvana(options: AppOptions): OrvanaApp {
   app.route('/live', liveRoutes(options.liveSchedule ?? [], now));
   if (options.appDist) {
     const files = typeof options.appDist === 'string' ? new StaticFiles(options.appDist) : options.appDist;
-    app.route('/', appFileRoutes(files));
+    app.notFound(appFileFallback(files));
+  } else {
+    app.notFound((c) => plain(c, 404, 'notFound'));
   }
-
-  app.notFound((c) => plain(c, 404, 'notFound'));
   app.onError((err, c) => {
     console.error(err);
     return plain(c, 500, 'serverError');

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import type { IncomingMessage } from 'node:http';
 import { compressible, formOf, type Body, type Coding, type Encoded } from './encode.ts';
 import { languageOf, message, type MessageKey } from './messages.ts';
 
@@ -32,13 +33,15 @@ export function parseId(raw: string | undefined): number | undefined {
   return Number(raw);
 }
 
+/** Whether a number read by `parseId` is written in its one form: no text is made to tell. */
+export const isCanonical = (raw: string): boolean => raw.length === 1 || raw.charCodeAt(0) !== 48;
+
 /**
  * A 301 to the same request with `param` in its one decimal form, when the client wrote it otherwise
  * (leading zeros): caches then keep one copy per table instead of one per spelling.
  */
 export function canonical(c: Context, param: string, raw: string, id: number): Response | undefined {
-  // A plain number is its own form: no text is made for the usual request.
-  if (raw.length === 1 || raw.charCodeAt(0) !== 48) return undefined;
+  if (isCanonical(raw)) return undefined;
   const url = new URL(c.req.url);
   url.searchParams.set(param, String(id));
   return answer(301, null, {
@@ -106,15 +109,29 @@ const NOSNIFF = BASE_HEADERS['X-Content-Type-Options'];
 const ANY_ORIGIN = BASE_HEADERS['Access-Control-Allow-Origin'];
 
 /**
+ * A request header by its lower-case name. Served by Node, it is read from the parsed request itself:
+ * the adapter's Headers view checks the name and value again on every call, which shows on the path of
+ * a kept table. Elsewhere (tests, other runtimes) the standard way.
+ */
+export function requestHeader(c: Context, name: string): string | undefined {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (incoming) {
+    const value = incoming.headers[name];
+    return typeof value === 'string' ? value : undefined;
+  }
+  return c.req.header(name);
+}
+
+/**
  * A JSON answer with its validator: `304` when If-None-Match already holds it. The headers of a 200
  * are one literal of a fixed shape per kind (coded, plain but coding-dependent, small): the path every
  * kept table takes builds no header object step by step.
  */
 export function json(c: Context, body: Encoded, cacheControl: string): Response {
   const varies = compressible(body);
-  const coding = varies ? negotiate(c.req.header('accept-encoding')) : undefined;
+  const coding = varies ? negotiate(requestHeader(c, 'accept-encoding')) : undefined;
   const etag = tagOf(body, coding);
-  const ifNoneMatch = c.req.header('if-none-match');
+  const ifNoneMatch = requestHeader(c, 'if-none-match');
   if (ifNoneMatch && matchesTag(ifNoneMatch, body.etag)) {
     const headers: Headers = { 'Cache-Control': cacheControl, ETag: etag };
     if (varies) headers.Vary = 'Accept-Encoding';
@@ -148,6 +165,22 @@ export function json(c: Context, body: Encoded, cacheControl: string): Response 
           ETag: etag,
         };
   return new Response(bytes, { status: 200, headers });
+}
+
+type Handler = (c: Context) => Response | Promise<Response>;
+
+/**
+ * The route's GET (and HEAD, which Hono answers from GET) in the same handler as the 405 for every other
+ * method. Two handlers on one path, or any other route matching it, would make Hono chain them through
+ * its async middleware path, which costs a cached answer about a third more CPU than the answer itself.
+ * A preflight is answered before: the app's OPTIONS route comes first.
+ */
+export function getOnly(handler: Handler, allow = 'GET, HEAD, OPTIONS'): Handler {
+  return (c) => {
+    const method = c.req.method;
+    if (method === 'GET' || method === 'HEAD') return handler(c);
+    return plain(c, 405, 'methodNotAllowed', { Allow: allow });
+  };
 }
 
 /** A short text in the caller's language; the caller's headers only choose it and are never copied. */

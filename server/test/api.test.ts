@@ -37,6 +37,22 @@ describe('GetPrayerTimeList', () => {
     expect([ist[0].date, koln[0].date]).toEqual(['16.03.2024', '15.03.2024']);
   });
 
+  it('answers the new day from the district midnight on, after serving the old one', async () => {
+    let now = new Date('2024-03-15T20:59:59.500Z'); // half a second before midnight in Istanbul
+    const running = createApp({ geo: fixtureTree(), now: () => now });
+    const first = async () => {
+      const res = await running.request(`${TIMES}?geoId=501`);
+      return [(await res.json())[0].date, res.headers.get('cache-control')];
+    };
+    expect(await first()).toEqual(['15.03.2024', 'no-cache']);
+    expect(await first()).toEqual(['15.03.2024', 'no-cache']);
+    now = new Date('2024-03-15T21:00:00.000Z');
+    expect(await first()).toEqual(['16.03.2024', 'public, max-age=86399, s-maxage=86399']);
+    // A clock set back gets its own day again, not the one asked last.
+    now = new Date('2024-03-15T20:00:00.000Z');
+    expect(await first()).toEqual(['15.03.2024', 'public, max-age=3599, s-maxage=3599']);
+  });
+
   it('lets shared caches keep the table until a second before the next midnight in the zone', async () => {
     const ist = await get(`${TIMES}?geoId=501`);
     expect(ist.headers.get('cache-control')).toBe('public, max-age=8999, s-maxage=8999');

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { answer, JSON_TYPE, plain, TEXT_TYPE } from '../http.ts';
+import { answer, getOnly, JSON_TYPE, TEXT_TYPE } from '../http.ts';
 import { currentLiveUrl, type LiveEntry } from '../live.ts';
 import { message } from '../messages.ts';
 
@@ -9,17 +9,19 @@ import { message } from '../messages.ts';
  */
 export function liveRoutes(schedule: readonly LiveEntry[], now: () => Date): Hono {
   const r = new Hono();
-  r.get('/', (c) => {
-    const location = currentLiveUrl(schedule, now().getTime());
-    const headers = { 'Cache-Control': 'no-store', Vary: 'Accept' };
-    const wantsJson =
-      c.req.query('format') === 'json' || (c.req.header('Accept') ?? '').includes('application/json');
-    if (wantsJson) {
-      return answer(200, JSON.stringify({ location }), { ...headers, 'Content-Type': JSON_TYPE });
-    }
-    if (location) return answer(302, null, { ...headers, Location: location });
-    return answer(200, message('noLive', 'tr'), { ...headers, 'Content-Type': TEXT_TYPE });
-  });
-  r.all('/', (c) => plain(c, 405, 'methodNotAllowed', { Allow: 'GET, HEAD, OPTIONS' }));
+  r.all(
+    '/',
+    getOnly((c) => {
+      const location = currentLiveUrl(schedule, now().getTime());
+      const headers = { 'Cache-Control': 'no-store', Vary: 'Accept' };
+      const wantsJson =
+        c.req.query('format') === 'json' || (c.req.header('Accept') ?? '').includes('application/json');
+      if (wantsJson) {
+        return answer(200, JSON.stringify({ location }), { ...headers, 'Content-Type': JSON_TYPE });
+      }
+      if (location) return answer(302, null, { ...headers, Location: location });
+      return answer(200, message('noLive', 'tr'), { ...headers, 'Content-Type': TEXT_TYPE });
+    }),
+  );
   return r;
 }
