@@ -92,11 +92,25 @@ describe('location screen, a later visit', () => {
 
   it('shows the error view for a level that fails, in Turkish, and Try Again loads it', async () => {
     let status = 502;
+    let [body, contentType] = ['down', 'text/plain'];
     await page.route('**/GetGeoList**', (route) =>
-      status !== 200 ? route.fulfill({ status, body: 'down' }) : route.fallback(),
+      status !== 200 ? route.fulfill({ status, body, contentType }) : route.fallback(),
     );
     await openLocationScreen(page);
     await top(page).getByText('Bilinmeyen bir hata oluştu!').waitFor();
+    // A proxy's or portal's own page with a 400 is no message for the user: the Turkish one, and the
+    // button still on the screen.
+    status = 400;
+    [body, contentType] = [
+      `<html><head><title>400 Bad Request</title></head><body><h1>400 Bad Request</h1>${'<!-- padding -->\n'.repeat(120)}</body></html>`,
+      'text/html',
+    ];
+    await top(page).getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect.poll(() => top(page).getByRole('alert').innerText()).not.toContain('400');
+    expect(await top(page).getByRole('alert').innerText()).toContain('Bilinmeyen bir hata oluştu!');
+    const button = (await top(page).getByRole('button', { name: 'Tekrar Dene' }).boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    [body, contentType] = ['down', 'text/plain'];
     status = 500;
     await top(page).getByRole('button', { name: 'Tekrar Dene' }).click();
     await top(page).getByText('İşlem sırasında hata oluştu!').waitFor();

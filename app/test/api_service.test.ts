@@ -116,6 +116,12 @@ describe('failed answers', () => {
       send(500, 'boom'),
       'İşlem sırasında hata oluştu!',
     ],
+    [
+      "400 with a proxy's page in HTML",
+      send(400, '<html><body><h1>400 Bad Request</h1></body></html>', 'text/html; charset=utf-8'),
+      unknown,
+    ],
+    ['400 with pages of plain text', send(400, 'Hata. '.repeat(60), 'text/plain; charset=utf-8'), unknown],
     ['500 without a body', send(500, ''), unknown],
     ['404', send(404, 'Not Found', 'text/plain'), unknown],
     ['400 without a body', send(400, ''), unknown],

@@ -187,7 +187,10 @@ export class ApiService {
         result.success = true;
         result.failure = undefined;
       } else if (response.body.length > 0 && response.status === 400) {
-        result.message = decodeBody(response).trim();
+        const text = decodeBody(response).trim();
+        // The server's own sentence; a proxy's or portal's page (markup, or pages of text) would fill
+        // the screen and push its button off it, so the unknown error stands instead.
+        if (isPlainMessage(response.headers['content-type'], text)) result.message = text;
         result.failure = 'badRequest';
       } else if (response.body.length > 0 && response.status === 500) {
         result.message = tr('Error occurred during operation!');
@@ -239,6 +242,14 @@ function listOf<T>(json: unknown, map: (element: unknown) => T): T[] {
 }
 
 /** Strict decoding by the Content-Type charset; Latin-1 when none or unknown. */
+/** The longest 400 text shown as it came: the server's messages are one or two short sentences. */
+const maxMessageLength = 300;
+
+function isPlainMessage(contentType: string | undefined, text: string): boolean {
+  const type = contentType?.split(';')[0]?.toLowerCase() ?? '';
+  return !/html|xml/.test(type) && text.length <= maxMessageLength;
+}
+
 export function decodeBody(response: HttpResponse): string {
   const charset = charsetOf(response.headers['content-type']);
   if (charset === undefined || latin1Labels.has(charset)) return decodeLatin1(response.body);
