@@ -16,13 +16,16 @@ try {
 const ratesNotice = embeddedRatesNotice(config.liveRates);
 if (ratesNotice) console.log(ratesNotice);
 
-// The app's files are read from the disk while the location tree is parsed here.
+// The app's file list and page (a few small reads): a directory that cannot serve the app stops the
+// start before anything listens.
 const files = config.appDist ? new StaticFiles(config.appDist) : undefined;
-const server = await startServer(config, loadGeoTree(), { files });
-server.filesReady.catch((e: unknown) => {
+try {
+  await files?.ready;
+} catch (e) {
   console.error(`APP_DIST: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
-});
+}
+const server = await startServer(config, loadGeoTree(), { files });
 console.log(
   `Orvana server on http://${config.host}:${server.port}${config.appDist ? ' (with the app)' : ''}`,
 );

@@ -1,10 +1,16 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const entry = fileURLToPath(new URL('../src/index.ts', import.meta.url));
 
-/** Starts the real server on a free loopback port and returns what it logged until it listened. */
+/**
+ * Starts the real server on a free loopback port and returns what it logged until it listened, or until
+ * it exited (then with its exit code).
+ */
 function startLog(env: Record<string, string>): Promise<string> {
   return new Promise((resolve, reject) => {
     const base = { ...process.env };
@@ -29,6 +35,10 @@ function startLog(env: Record<string, string>): Promise<string> {
     child.stdout.on('data', read);
     child.stderr.on('data', read);
     child.on('error', reject);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve(`${out}exit ${code}`);
+    });
   });
 }
 
@@ -45,5 +55,17 @@ describe('the start log', () => {
       RATES_METALS_URL: 'http://127.0.0.1:9/metals.json',
     });
     expect(log).not.toContain('no live sources');
+  });
+
+  it('stops with how to build the app when APP_DIST holds no page, before it listens', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'orvana-nopage-'));
+    try {
+      const log = await startLog({ APP_DIST: dist });
+      expect(log).toMatch(/APP_DIST: no index\.html in .*npm run build -w app/);
+      expect(log).not.toContain('Orvana server on');
+      expect(log).toMatch(/exit 1$/);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
