@@ -1,13 +1,13 @@
 import initSqlJs from 'sql.js';
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMetaTableSql, createTableSql, DatabaseService } from '../src/database/db_service';
 import { dateKey } from '../src/extension/date_key';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { NativeSqlite, type PluginConnections } from '../src/platform/sqlite/native';
-import { IndexedDbFileStore, SqlJsSqlite } from '../src/platform/sqlite/web';
+import { broadcastFileChanges, IndexedDbFileStore, SqlJsSqlite } from '../src/platform/sqlite/web';
 import { quickStoreOver } from '../src/platform/quick_store';
 import { dayJson, daysJson } from './prayer_time_fixture';
 
@@ -244,6 +244,28 @@ describe('browser persistence', () => {
     full = false;
     await running.insertList(days(new Date(2025, 2, 1), 2));
     expect(await storedDates(open())).toEqual(['01.03.2025', '02.03.2025']);
+  });
+});
+
+describe('two tabs on one file', () => {
+  it('each reads, and writes over, what the other saved last, not the copy it opened with', async () => {
+    const store = new IndexedDbFileStore(indexedDB, `tabs-${Math.random()}`);
+    const channel = `tabs-${Math.random()}`;
+    const tab = () =>
+      new DatabaseService(
+        new SqlJsSqlite({ loadSqlJs: () => initSqlJs(), store, changes: broadcastFileChanges(channel) }),
+      );
+    const [first, second] = [tab(), tab()];
+    await first.insertList(days(new Date(2025, 0, 1), 3), 1);
+    expect(await second.getStored()).toMatchObject({ geoId: 1 });
+    // The first tab chooses another district; the second, open all along, follows.
+    await first.insertList(days(new Date(2025, 1, 1), 2), 2);
+    await vi.waitFor(async () => expect((await second.getStored()).geoId).toBe(2));
+    expect(await storedDates(second)).toEqual(['01.02.2025', '02.02.2025']);
+    // A write of the second tab starts from that table, and the first tab reads it.
+    await second.setDistrict(3);
+    await vi.waitFor(async () => expect((await first.getStored()).geoId).toBe(3));
+    expect(await storedDates(first)).toEqual(['01.02.2025', '02.02.2025']);
   });
 });
 

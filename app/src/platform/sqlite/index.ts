@@ -2,7 +2,7 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { isNative } from '../platform';
 import type { SqliteAdapter } from './definitions';
 import { NativeSqlite } from './native';
-import { IndexedDbFileStore, SqlJsSqlite } from './web';
+import { broadcastFileChanges, IndexedDbFileStore, SqlJsSqlite } from './web';
 
 export type * from './definitions';
 
@@ -14,6 +14,7 @@ function browserSqlite(): SqliteAdapter {
   return new SqlJsSqlite({
     loadSqlJs: async () => (await import('sql.js')).default({ locateFile: () => wasmUrl }),
     store: new IndexedDbFileStore(),
+    changes: broadcastFileChanges(),
   });
 }
 

@@ -16,26 +16,68 @@ export interface DatabaseFileStore {
   remove(name: string): Promise<void>;
 }
 
+/** Word between the tabs of one browser that a database file was saved. */
+export interface FileChanges {
+  /** Tells the other tabs that `name` was saved. */
+  post(name: string): void;
+  /** Hears the other tabs' saves (never this one's own). */
+  listen(listener: (name: string) => void): void;
+}
+
+/** The tabs' word over a BroadcastChannel; none where the runtime has no such channel. */
+export function broadcastFileChanges(channelName = 'orvana-sqlite-files'): FileChanges | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel(channelName);
+  return {
+    post: (name) => channel.postMessage(name),
+    listen: (listener) =>
+      channel.addEventListener('message', (event: MessageEvent<unknown>) => {
+        if (typeof event.data === 'string') listener(event.data);
+      }),
+  };
+}
+
 export interface SqlJsAdapterOptions {
   loadSqlJs: () => Promise<SqlJsStatic>;
   /** Absent: the database lives in memory only (tests). */
   store?: DatabaseFileStore;
+  /**
+   * The other tabs' saves of the same files: a connection then reads the file again before its
+   * next statement, so no tab goes on reading (or writes back) a table another tab replaced.
+   */
+  changes?: FileChanges;
 }
 
 export class SqlJsSqlite implements SqliteAdapter {
   private _sqlJs: Promise<SqlJsStatic> | undefined;
+  private readonly _connections = new Map<string, Set<SqlJsConnection>>();
 
-  constructor(private readonly _options: SqlJsAdapterOptions) {}
+  constructor(private readonly _options: SqlJsAdapterOptions) {
+    _options.changes?.listen((name) => {
+      for (const connection of this._connections.get(name) ?? []) connection.markStale();
+    });
+  }
 
   async open(options: SqliteOpenOptions): Promise<{ connection: SqliteConnection }> {
     const SQL = await (this._sqlJs ??= this._options.loadSqlJs());
-    const store = this._options.store;
-    const bytes = await store?.load(options.name);
-    const connection = new SqlJsConnection(
-      (saved) => new SQL.Database(saved),
-      bytes,
-      store ? (data) => store.save(options.name, data) : undefined,
-    );
+    const { store, changes } = this._options;
+    const name = options.name;
+    const bytes = await store?.load(name);
+    const open = this._connections.get(name) ?? new Set<SqlJsConnection>();
+    this._connections.set(name, open);
+    const connection: SqlJsConnection = new SqlJsConnection({
+      open: (saved) => new SQL.Database(saved),
+      saved: bytes,
+      persist: store
+        ? async (data) => {
+            await store.save(name, data);
+            changes?.post(name);
+          }
+        : undefined,
+      reload: store ? () => store.load(name) : undefined,
+      closed: () => open.delete(connection),
+    });
+    open.add(connection);
     try {
       await prepareSchema(connection, options);
     } catch (error) {
@@ -55,27 +97,49 @@ export class SqlJsSqlite implements SqliteAdapter {
  * file cannot be written, the memory goes back to the last bytes the store has, so the running
  * app never reads days that a reload would not find.
  */
+interface SqlJsConnectionParts {
+  open: (bytes: Uint8Array | undefined) => Database;
+  /** The bytes the store holds now, none for a new file. */
+  saved: Uint8Array | undefined;
+  persist: ((bytes: Uint8Array) => Promise<void>) | undefined;
+  /** The store's bytes read again, after another tab saved them. */
+  reload: (() => Promise<Uint8Array | undefined>) | undefined;
+  closed: () => void;
+}
+
 class SqlJsConnection implements SqliteConnection {
   private _inTransaction = false;
   private _db: Database;
   // The bytes the store holds (or none yet), which a failed save returns to.
   private _saved: Uint8Array | undefined;
+  /** Another tab saved the file since this one read it. */
+  private _stale = false;
+  private readonly _open: SqlJsConnectionParts['open'];
+  private readonly _persist: SqlJsConnectionParts['persist'];
+  private readonly _reload: SqlJsConnectionParts['reload'];
+  private readonly _closed: SqlJsConnectionParts['closed'];
 
-  constructor(
-    private readonly _open: (bytes: Uint8Array | undefined) => Database,
-    saved: Uint8Array | undefined,
-    private readonly _persist: ((bytes: Uint8Array) => Promise<void>) | undefined,
-  ) {
-    this._saved = saved;
-    this._db = _open(saved);
+  constructor(parts: SqlJsConnectionParts) {
+    this._open = parts.open;
+    this._persist = parts.persist;
+    this._reload = parts.reload;
+    this._closed = parts.closed;
+    this._saved = parts.saved;
+    this._db = parts.open(parts.saved);
+  }
+
+  markStale(): void {
+    this._stale = true;
   }
 
   async execute(options: { sql: string }): Promise<void> {
+    await this._fresh();
     this._db.exec(options.sql);
     await this._afterWrite();
   }
 
   async run(options: SqlStatement): Promise<{ changes: number }> {
+    await this._fresh();
     this._db.run(options.sql, bindable(options.values));
     const changes = this._db.getRowsModified();
     await this._afterWrite();
@@ -83,6 +147,7 @@ class SqlJsConnection implements SqliteConnection {
   }
 
   async query(options: SqlStatement): Promise<{ rows: SqlRow[] }> {
+    await this._fresh();
     const statement = this._db.prepare(options.sql);
     try {
       statement.bind(bindable(options.values));
@@ -95,6 +160,7 @@ class SqlJsConnection implements SqliteConnection {
   }
 
   async beginTransaction(): Promise<void> {
+    await this._fresh();
     this._db.exec('BEGIN');
     this._inTransaction = true;
   }
@@ -111,7 +177,18 @@ class SqlJsConnection implements SqliteConnection {
   }
 
   async close(): Promise<void> {
+    this._closed();
     this._db.close();
+  }
+
+  /** The file as another tab last saved it, read before the next statement (never mid-transaction). */
+  private async _fresh(): Promise<void> {
+    if (!this._stale || this._inTransaction || !this._reload) return;
+    this._stale = false;
+    const bytes = await this._reload();
+    this._db.close();
+    this._db = this._open(bytes);
+    this._saved = bytes;
   }
 
   // Exporting mid-transaction would end it, so the bytes are saved only once a write is committed.
