@@ -1,8 +1,8 @@
 // Two things at once in the browser: a download of the old district that lands after a new one
-// was chosen. Whatever lands last, the chosen district's name stands over its own times, table
-// and reminders.
+// was chosen, and two tabs of the app open side by side. Whatever lands last and in whichever tab,
+// the chosen district's name stands over its own times, table and reminders.
 import { describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { home, kadikoy, openFromMenu, seedDistrict, top, usePhone } from './support/app';
 
 type Row = Record<string, string>;
@@ -103,12 +103,92 @@ describe('a download of the old district that lands after a new choice', () => {
     const snapshot = await page.evaluate(() => localStorage.getItem('orvana_day_snapshot'));
     expect(JSON.parse(snapshot ?? '{}')).toMatchObject({ geoId: bogazkale.id, geoName: bogazkale.name });
 
-    // Reloaded offline, the stored table is Boğazkale's own, not a computed day.
-    await context.setOffline(true);
+    // Reloaded with no table to download, the stored table is Boğazkale's own, not a computed day.
+    mode = 'fail';
     await page.reload();
     await home(page).locator('.home-tile').first().waitFor();
     expect(await page.locator('.home-geo').textContent()).toBe(bogazkale.name);
     expect(await tileTimes(page)).toEqual(sixTimes.map((k) => bogazkaleToday[k]));
     expect(await page.locator('.home-computed-note').count()).toBe(0);
+  });
+});
+
+/** Shown notifications' titles, kept by a stand-in for the Notification API the page calls. */
+async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    class Recorded {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string) {
+        shown.push(title);
+      }
+    }
+    (window as unknown as { Notification: unknown }).Notification = Recorded;
+  });
+}
+const shownIn = (page: Page) => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+
+describe('two tabs of the app', () => {
+  it('the other tab follows a district and reminders chosen in one, and rings them once that one is closed', async () => {
+    const context = await env.newContext();
+    await seedDistrict(context);
+    await recordNotifications(context);
+    const start = new Date(`${istanbulDay()}T06:00:00+03:00`);
+    await context.clock.install({ time: start });
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    for (const page of [first, second]) {
+      await page.goto(env.server.url);
+      await home(page).locator('.home-tile').first().waitFor();
+    }
+    const hers = await todayOf(bogazkale.id);
+
+    // Boğazkale chosen in the first tab.
+    await first.bringToFront();
+    await openFromMenu(first, 'Ayarlar');
+    await top(first).locator('.settings-row', { hasText: 'Şehir Değiştir' }).click();
+    await row(first, 'Türkiye').click();
+    await top(first).getByRole('searchbox').fill('çor');
+    await row(first, 'Çorum').click();
+    await row(first, bogazkale.name).click();
+    await expect.poll(() => first.locator('.home-geo').textContent()).toBe(bogazkale.name);
+
+    // The second tab, back in front: the new district with its stored times, not computed ones.
+    await second.bringToFront();
+    await second.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => second.locator('.home-geo').textContent()).toBe(bogazkale.name);
+    await expect.poll(() => tileTimes(second)).toEqual(sixTimes.map((k) => hers[k]));
+    expect(await second.locator('.home-computed-note').count()).toBe(0);
+
+    // An imsak reminder ten minutes before, saved in the first tab, which is then closed.
+    await first.bringToFront();
+    await openFromMenu(first, 'Ayarlar');
+    await top(first).locator('.settings-row', { hasText: 'Vakit Bildirimleri' }).first().click();
+    const sheet = first.locator('ion-modal.settings-alarm-sheet');
+    await sheet.getByLabel('İmsak', { exact: true }).selectOption('10');
+    await sheet.getByRole('button', { name: 'Kaydet' }).click();
+    const imsakTitle = 'İmsak vaktine 10 dakika kaldı';
+    const pendingTitles = () =>
+      second.evaluate(() =>
+        (JSON.parse(localStorage.getItem('orvana.pending_notifications') ?? '[]') as { title: string }[]).map(
+          (n) => n.title,
+        ),
+      );
+    await expect.poll(pendingTitles).toContain(imsakTitle);
+    await first.close();
+
+    // The second tab rings it at its minute, though it had armed its timer for a later reminder.
+    const [h, m] = hers['imsak']!.split(':').map(Number) as [number, number];
+    const due = new Date(
+      `${istanbulDay()}T${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:00+03:00`,
+    );
+    const now = await second.evaluate(() => Date.now());
+    await second.clock.runFor(due.getTime() - 10 * 60_000 - now + 2_000);
+    await expect.poll(() => shownIn(second)).toContain(imsakTitle);
+    // Its own top-up plans with the offsets saved in the other tab: tomorrow's stays pending.
+    await second.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await second.waitForTimeout(1000);
+    expect(await pendingTitles()).toContain(imsakTitle);
   });
 });

@@ -15,6 +15,7 @@ import { firstScreenShownPromise, whenIdle } from './navigation/first_screen';
 import { Navigator, setNavigator } from './navigation/navigator';
 import { startBackgroundTopUps } from './service/background_top_up_service';
 import { startReminderTopUps } from './service/notification_service';
+import { followOtherTabs } from './service/other_tabs';
 import { knowSnapshotZone } from './service/time_table_store';
 import { reminderAccess } from './service/reminder_access_service';
 import { runStartup } from './startup';
@@ -30,6 +31,7 @@ import { IonApp } from './widget/ionic';
 async function afterFirstScreen(): Promise<void> {
   await firstScreenShownPromise;
   startReminderTopUps();
+  followOtherTabs();
   await whenIdle();
   (await import('./platform/offline')).registerOfflineApp();
 }

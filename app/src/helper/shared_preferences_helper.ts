@@ -3,7 +3,7 @@
 import { CalendarType } from '../enum/general_enum';
 import { DhikrModel, isBuiltInDhikr } from '../model/dhikr_model';
 import { ResultModel } from '../model/result_model';
-import { slotTable, type Slot } from '../model/slots';
+import { SLOTS, slotTable, type Slot } from '../model/slots';
 import { device, type DeviceAdapter } from '../platform/device';
 import { preferences, type PreferencesAdapter } from '../platform/preferences';
 import { review, type ReviewAdapter } from '../platform/review';
@@ -26,6 +26,9 @@ export const maxDhikrNameLength = 100;
 
 /** The largest reminder offset in minutes; the reminder ids keep two digits for it. */
 export const maxReminderMinute = 60;
+
+/** What another tab changed, as `watchTimeSettings` tells it. */
+export type TimeSettingChange = 'district' | 'calendar' | 'reminders';
 
 /** The chosen district's three stored texts, as `readDistrictKeys` found them. */
 export interface DistrictKeys {
@@ -231,6 +234,25 @@ export class SharedPreferencesHelper {
     this._handle ??= this._adapter ?? preferences;
     const watch = this._handle.addChangeListener({ key: this.dhikrKey, listener });
     return () => watch.remove();
+  }
+
+  /**
+   * Calls `listener` with what another tab changed: the chosen district, the calendar or a
+   * reminder offset (a cleared store changes all three). Returns the way to stop.
+   */
+  watchTimeSettings(listener: (change: TimeSettingChange) => void): () => void {
+    this._handle ??= this._adapter ?? preferences;
+    const handle = this._handle;
+    const watched: [string, TimeSettingChange][] = [
+      [this.geoIdKey, 'district'],
+      [this.geoNameKey, 'district'],
+      [this.calendarTypeKey, 'calendar'],
+      ...SLOTS.map((slot): [string, TimeSettingChange] => [slotTable[slot].preferenceKey, 'reminders']),
+    ];
+    const watches = watched.map(([key, change]) =>
+      handle.addChangeListener({ key, listener: () => listener(change) }),
+    );
+    return () => watches.forEach((w) => w.remove());
   }
 
   /** The list in `text`, the built-ins appended when missing (`repaired`); throws when unreadable. */

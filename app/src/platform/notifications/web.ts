@@ -34,6 +34,19 @@ export interface WebNotificationsOptions {
   now?: () => number;
   /** Shows one notification; the Notification API by default (only when permission is granted). */
   show?: (notification: { id: number; title: string; body: string }) => void;
+  /**
+   * Hears another tab change the pending list (it may have added an earlier one, and closed);
+   * localStorage's storage event by default.
+   */
+  watch?: (listener: () => void) => void;
+}
+
+function watchOtherTabs(listener: () => void): void {
+  if (typeof window === 'undefined') return;
+  // Fired in the other tabs of the origin, never in the one that wrote; a cleared store has key null.
+  window.addEventListener('storage', (event) => {
+    if (event.key === pendingStorageKey || event.key === null) listener();
+  });
 }
 
 function memoryStorage(): KeyValueStorage {
@@ -154,12 +167,12 @@ export class WebNotifications implements NotificationsAdapter {
 
   private _startOnce(): void {
     if (this._started) return;
-    this._started = true;
     this._arm();
   }
 
   /** Fires what is due, then waits for the earliest entry still ahead. */
   private _arm(): void {
+    if (!this._started) (this._options.watch ?? watchOtherTabs)(() => this._arm());
     this._started = true;
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
