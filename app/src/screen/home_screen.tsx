@@ -1,6 +1,6 @@
 // The home screen: today's six times with a live countdown to the next one, the dates, the
 // location, and below the first screen the cards of the day.
-import { IonContent, IonPage } from '../widget/ionic';
+import { IonPage } from '../widget/ionic';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { CalendarType } from '../enum/general_enum';
 import type { Slot } from '../model/slots';
@@ -584,9 +584,9 @@ export function HomeScreen() {
     () => (
       <IonPage className="home-page">
         <HomeAppBar host={state} />
-        <IonContent color="primary" scrollY={false}>
+        <div className="home-content">
           <HomeBody state={state} />
-        </IonContent>
+        </div>
       </IonPage>
     ),
     [state],

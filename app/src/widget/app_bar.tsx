@@ -7,7 +7,7 @@ import { navigator } from '../navigation/navigator';
 import { platformName } from '../platform/platform';
 
 // The toolbar title's own size on each platform; a title too long for a narrow bar shrinks from it.
-const titleSize = platformName === 'ios' ? 17 : 20;
+export const titleSize = platformName === 'ios' ? 17 : 20;
 
 /**
  * The app bar of a pushed screen: a centred white title and Back when there is somewhere to go;

@@ -1,14 +1,16 @@
 // The home's first screen: the countdown to the next time over its picture, the dates, the place,
 // the banner and today's six times.
-import { Icon } from './icon';
-import { IonButton } from './ionic';
+import { InlineIcon } from './icon';
+import { getMode } from '@ionic/core/components';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { menu, star } from 'ionicons/icons';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { createElement, memo, useEffect, useRef, type ReactNode } from 'react';
 import { turkishHijriDateText, toDateStr } from '../extension/datetime_extension';
 import { SLOTS, slotTable, type Slot } from '../model/slots';
 import { timeOf, type TimeModel } from '../model/time_model';
-import { AppBar } from './app_bar';
+import { titleSize } from './app_bar';
 import { FitText } from './fit_text';
+import { firstScreenShownPromise, whenIdle } from '../navigation/first_screen';
 
 /** The header's picture of the next time; none shows the night's. */
 export function headerPicture(next: Slot | undefined): string {
@@ -184,26 +186,57 @@ export function HomeHeader({ view }: { view: HomeHeaderView }) {
   );
 }
 
-// Built once: the one-second redraws leave the app bar alone.
+// Ionic's ripple comes to the bar's buttons once the first screen shows: defining it upgrades them.
+let ripplesDefined = false;
+function defineRipplesLater(): void {
+  if (ripplesDefined) return;
+  ripplesDefined = true;
+  void firstScreenShownPromise.then(() => whenIdle(1000)).then(defineRipple);
+}
+
+/**
+ * An icon button of the bar with the look of Ionic's clear icon-only toolbar button in each mode; Ionic's
+ * tap feedback finds it by its classes (the pressed state, the ripple, the keyboard focus).
+ */
+function BarButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  const ripple = getMode() === 'md';
+  if (ripple) defineRipplesLater();
+  return (
+    <button
+      type="button"
+      className="home-bar-button ion-activatable ion-focusable"
+      aria-label={label}
+      onClick={onClick}
+    >
+      <InlineIcon icon={icon} />
+      {ripple && createElement('ion-ripple-effect', { type: 'unbounded' })}
+    </button>
+  );
+}
+
+/**
+ * The home's app bar: the look of the other screens' Ionic toolbar, in plain elements. It is on the first
+ * frame of every start, where each Ionic element costs its definition, shadow styles and render.
+ */
 export const HomeAppBar = memo(function HomeAppBar({
   host,
 }: {
   host: { _appBar?: { title: string; onMenu: () => void; onRate: () => void } };
 }) {
   return (
-    <AppBar
-      back={false}
-      title={host._appBar?.title ?? 'Orvana'}
-      start={
-        <IonButton aria-label="Menü" onClick={() => host._appBar?.onMenu()}>
-          <Icon slot="icon-only" icon={menu} />
-        </IonButton>
-      }
-      end={
-        <IonButton aria-label="Uygulamayı değerlendir" onClick={() => host._appBar?.onRate()}>
-          <Icon slot="icon-only" icon={star} />
-        </IonButton>
-      }
-    />
+    <div className="orvana-app-bar home-app-bar">
+      <div className="home-app-bar-row">
+        <BarButton label="Menü" icon={menu} onClick={() => host._appBar?.onMenu()} />
+        <div className="home-app-bar-title">
+          <FitText
+            text={host._appBar?.title ?? 'Orvana'}
+            maxSize={titleSize}
+            minSize={14}
+            className="orvana-app-bar-title"
+          />
+        </div>
+        <BarButton label="Uygulamayı değerlendir" icon={star} onClick={() => host._appBar?.onRate()} />
+      </div>
+    </div>
   );
 });

@@ -5,30 +5,45 @@ import type { CSSProperties } from 'react';
 const masks = new Map<string, string>();
 
 /**
- * The mask for an ionicons data address. Its pictures take their stroke and fill from the icon
- * element's style sheet; as an image they need them written on the SVG itself.
+ * The SVG of an ionicons data address with its paint written on it. Its pictures take their stroke
+ * and fill from the icon element's style sheet; outside it they need them on the SVG itself.
  */
+function paintedSvg(icon: string, paint: string): string {
+  return decodeURIComponent(icon.slice(icon.indexOf(',') + 1))
+    .replace('<svg ', `<svg stroke='${paint}' fill='${paint}' `)
+    .replace(/class='([^']*)'/g, (_, classes: string) =>
+      classes
+        .split(/\s+/)
+        .map((c) =>
+          c === 'ionicon-fill-none' ? "fill='none'" : c === 'ionicon-stroke-width' ? "stroke-width='32'" : '',
+        )
+        .join(' '),
+    );
+}
+
+/** The mask for an ionicons data address. */
 export function iconMask(icon: string): string {
   let mask = masks.get(icon);
   if (mask === undefined) {
-    const svg = decodeURIComponent(icon.slice(icon.indexOf(',') + 1))
-      .replace('<svg ', "<svg stroke='black' ")
-      .replace(/class='([^']*)'/g, (_, classes: string) =>
-        classes
-          .split(/\s+/)
-          .map((c) =>
-            c === 'ionicon-fill-none'
-              ? "fill='none'"
-              : c === 'ionicon-stroke-width'
-                ? "stroke-width='32'"
-                : '',
-          )
-          .join(' '),
-      );
-    mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    mask = `url("data:image/svg+xml,${encodeURIComponent(paintedSvg(icon, 'black'))}")`;
     masks.set(icon, mask);
   }
   return mask;
+}
+
+/**
+ * The icon drawn as an SVG element in the text's colour, for the first screen: as a mask, each picture
+ * is an SVG document of its own that the browser builds and lays out before the first frame.
+ */
+export function InlineIcon({ icon, className }: { icon: string; className?: string }) {
+  const classes = ['orvana-icon', 'orvana-icon-inline', className].filter(Boolean).join(' ');
+  return (
+    <span
+      className={classes}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: paintedSvg(icon, 'currentColor') }}
+    />
+  );
 }
 
 /** An icon; `flipRtl` mirrors it when the page runs right to left (arrows that point the way back). */
