@@ -39,11 +39,11 @@ const r = spawnSync('npx', ['--yes', '--package', nodeForCli, '--call', `node "$
 if (r.error) fail(`could not start npx: ${r.error.message}`);
 if (r.status !== 0) fail(`the Capacitor CLI (under ${nodeForCli}) exited with status ${r.status}.`);
 
-// The shells load the bundle from the device: the build's compressed forms for the server only double
-// its size there.
+// The shells load the bundle from the device: the build's compressed forms and its file list are for
+// the server and only add to the size there.
 for (const dir of [join(appDir, 'android/app/src/main/assets/public'), join(appDir, 'ios/App/App/public')]) {
   for (const f of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
-    if (/\.(br|gz)$/.test(f)) rmSync(join(dir, f), { force: true });
+    if (/\.(br|gz)$/.test(f) || f === '.files.json') rmSync(join(dir, f), { force: true });
   }
 }
 
