@@ -65,6 +65,39 @@ describe('Ramazan 1448 in the browser', () => {
     expect(file.suggestedFilename()).toBe('image.jpg');
   });
 
+  it('draws a long district name into the picture at a readable size, cut rather than squeezed', async () => {
+    const name = 'Yeniköyüzerindekiçiftlikmahallesi'.repeat(6);
+    const context = await env.newContext();
+    await seedDistrict(context, { ...kadikoy, name });
+    // Every line the picture draws: its text, and how much the canvas had to squeeze it to fit.
+    await context.addInitScript(() => {
+      const lines: { text: string; size: number; squeeze: number }[] = [];
+      (window as { __lines?: typeof lines }).__lines = lines;
+      const fill = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
+        const width = this.measureText(text).width;
+        const size = Number(/(\d+)px/.exec(this.font)?.[1]);
+        lines.push({ text, size, squeeze: maxWidth === undefined ? 1 : Math.min(1, maxWidth / width) });
+        return fill.call(this, text, x, y, maxWidth);
+      };
+    });
+    const page = await context.newPage();
+    await page.clock.install({ time: at('2027-02-20', '21:00:00') });
+    await page.goto(env.server.url);
+    await home(page).locator('article[aria-label="Ramazan İmsakiyesi"] button').click();
+    await top(page).locator('.ramadan-table').waitFor();
+    const download = page.waitForEvent('download');
+    await top(page).getByRole('button', { name: 'İmsakiyeyi paylaş' }).click();
+    await download;
+    const lines = await page.evaluate(
+      () => (window as { __lines?: { text: string; size: number; squeeze: number }[] }).__lines!,
+    );
+    const district = lines.find((l) => l.text.startsWith('Yeniköy'))!;
+    expect(district.text).toMatch(/^Yeniköyüzerindekiçiftlik.*…$/);
+    expect(district.size).toBeGreaterThanOrEqual(36);
+    expect(lines.filter((l) => l.squeeze < 0.95)).toEqual([]);
+  });
+
   it('dates 18 February 2026 as 30 Şaban 1447 and the 19th as 1 Ramazan', async () => {
     const page = await openHome(at('2026-02-18', '12:00:00'));
     await expect.poll(() => home(page).locator('.home-date').textContent()).toContain('30 Şaban 1447');

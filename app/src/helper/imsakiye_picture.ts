@@ -25,6 +25,33 @@ const W = 1080;
 const rowH = 46;
 const top = 330;
 
+/**
+ * Draws one line of `text` as large as it fits `width`, from `size` down to `min`; what is still too
+ * long at `min` is cut with an ellipsis. Canvas's own width limit would squeeze a long district name
+ * into an unreadable smear instead.
+ */
+function fitLine(
+  g: CanvasRenderingContext2D,
+  text: string,
+  font: { weight: number; size: number; min: number },
+  x: number,
+  y: number,
+  width: number,
+): void {
+  let size = font.size;
+  const fits = (t: string) => g.measureText(t).width <= width;
+  g.font = `${font.weight} ${size}px sans-serif`;
+  while (size > font.min && !fits(text)) g.font = `${font.weight} ${--size}px sans-serif`;
+  let shown = text;
+  if (!fits(shown)) {
+    // Whole characters off the end (a pair of surrogates counts as one).
+    const chars = [...text];
+    while (chars.length > 1 && !fits(`${chars.join('').trimEnd()}…`)) chars.pop();
+    shown = `${chars.join('').trimEnd()}…`;
+  }
+  g.fillText(shown, x, y);
+}
+
 /** The picture's JPEG bytes; rejects where the page cannot draw (no canvas). */
 export async function drawImsakiye(p: ImsakiyePicture): Promise<Uint8Array> {
   const H = top + rowH * (p.rows.length + 1) + 150;
@@ -48,10 +75,8 @@ export async function drawImsakiye(p: ImsakiyePicture): Promise<Uint8Array> {
   g.font = '600 34px serif';
   g.fillText('Ramazan İmsakiyesi', W / 2, 120);
   g.fillStyle = offWhite;
-  g.font = '700 60px sans-serif';
-  g.fillText(p.district, W / 2, 195, W - 160);
-  g.font = '400 32px sans-serif';
-  g.fillText(`${p.title} · ${p.span}`, W / 2, 250, W - 160);
+  fitLine(g, p.district, { weight: 700, size: 60, min: 36 }, W / 2, 195, W - 160);
+  fitLine(g, `${p.title} · ${p.span}`, { weight: 400, size: 32, min: 24 }, W / 2, 250, W - 160);
 
   const cols = [195, 475, 750, 915];
   const head = ['Hicri', 'Miladi', 'Sahur', 'İftar'];
@@ -73,8 +98,7 @@ export async function drawImsakiye(p: ImsakiyePicture): Promise<Uint8Array> {
   });
 
   g.fillStyle = 'rgba(243, 238, 225, 0.75)';
-  g.font = '400 24px sans-serif';
-  g.fillText(p.source, W / 2, H - 80, W - 160);
+  fitLine(g, p.source, { weight: 400, size: 24, min: 18 }, W / 2, H - 80, W - 160);
 
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
   if (!blob) throw new Error('the picture could not be encoded');
