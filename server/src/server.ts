@@ -79,12 +79,13 @@ export async function startServer(
   // precomputation's set-up too (its first zone lookup and the worker's start, some 10-15 ms).
   const precompute = setTimeout(() => void times.keepDaysAhead(), PRECOMPUTE_DELAY_MS);
   let stopped: Promise<boolean> | undefined;
-  const stop = () =>
-    (stopped ??= guard.drain(limits.shutdownGraceMs).then(async (drained) => {
-      clearTimeout(precompute);
+  const stop = () => {
+    clearTimeout(precompute);
+    return (stopped ??= guard.drain(limits.shutdownGraceMs).then(async (drained) => {
       await times.close();
       return drained;
     }));
+  };
   return {
     port: (server.address() as AddressInfo).port,
     filesReady,
