@@ -15,6 +15,23 @@ export function LoadingView({ color }: { color?: string }) {
 
 const iosLines = Array.from({ length: 12 }, (_, i) => <i key={i} />);
 
+let eventsQuieted = false;
+
+/**
+ * A CSS animation sends its start and every turn as events, which React's listeners at the page's
+ * root answer on the main thread (a few ms each at a phone's speed, inside the home's first second).
+ * The spinner's stop at the window, before they reach the root; nothing listens for them.
+ */
+function quietSpinnerEvents(): void {
+  if (eventsQuieted || typeof window === 'undefined') return;
+  eventsQuieted = true;
+  const stop = (e: Event) => {
+    if (e.target instanceof Element && e.target.classList.contains('orvana-spinner')) e.stopPropagation();
+  };
+  window.addEventListener('animationstart', stop, true);
+  window.addEventListener('animationiteration', stop, true);
+}
+
 /** The spinner alone, for a busy mark inside another view. */
 export function Spinner({
   color,
@@ -27,6 +44,7 @@ export function Spinner({
   slot?: string;
   className?: string;
 }) {
+  quietSpinnerEvents();
   return (
     <span
       slot={slot}

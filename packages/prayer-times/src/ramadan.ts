@@ -52,7 +52,29 @@ export function ramadanMonths(): readonly RamadanMonth[] {
   return months;
 }
 
+/**
+ * Whether `iso` may fall in a Ramazan of the list, told without the whole list's Hijri dates: the home
+ * asks this of every start's today and tomorrow, which are nearly always outside it.
+ */
+function mayFast(iso: string): boolean {
+  const rows = PUBLISHED_RELIGIOUS_DAYS;
+  const published = rows.some(([title, first], i) => {
+    if (title !== "Ramazan'ın İlk Günü" || iso < first) return false;
+    const bayram = rows.slice(i + 1).find(([t]) => t === 'Ramazan Bayramı')?.[1];
+    return bayram !== undefined && iso < bayram;
+  });
+  if (published) return true;
+  // The calculated months begin after the published years and run from 1 Ramazan to 1 Şevval.
+  if (Number(iso.slice(0, 4)) <= PUBLISHED_LAST_YEAR) return false;
+  try {
+    return HijriCalendar.fromDate(localDate(iso)).hMonth === 9;
+  } catch {
+    return true;
+  }
+}
+
 /** The Ramazan whose fasting days hold `iso` (yyyy-mm-dd), if any. */
 export function ramadanOf(iso: string): RamadanMonth | undefined {
+  if (!mayFast(iso)) return undefined;
   return ramadanMonths().find((m) => m.first <= iso && iso < m.bayram);
 }

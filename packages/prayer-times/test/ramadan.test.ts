@@ -12,6 +12,16 @@ describe('the months of Ramazan', () => {
     expect(months.find((m) => m.first === '2027-02-08')?.year).toBe(1448);
   });
 
+  it('tells every day of the list years apart as the months themselves do', () => {
+    const months = ramadanMonths();
+    const wrong: string[] = [];
+    for (let t = Date.UTC(2022, 0, 1); t < Date.UTC(2031, 0, 1); t += 86_400_000) {
+      const iso = new Date(t).toISOString().slice(0, 10);
+      if (ramadanOf(iso) !== months.find((m) => m.first <= iso && iso < m.bayram)) wrong.push(iso);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it.each([
     // Diyanet began 1447 a day after Umm al-Qura; the bayram is no day of fasting.
     ['2026-02-18', undefined],
