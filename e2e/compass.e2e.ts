@@ -27,18 +27,25 @@ describe('Qibla compass', () => {
     await openFromMenu(page, 'Pusula');
   }
 
-  async function openCompass(options: { sensor: boolean }): Promise<{
+  async function openCompass(options: {
+    sensor: boolean;
+    viewport?: { width: number; height: number };
+    name?: string;
+  }): Promise<{
     context: BrowserContext;
     page: Page;
     cdp: CDPSession;
     errors: string[];
   }> {
-    const context = await newPhoneContext(phone.browser);
+    const context = await newPhoneContext(
+      phone.browser,
+      options.viewport ? { viewport: options.viewport } : {},
+    );
     // Chromium serves orientation events only with the motion sensors allowed, as a phone does.
     const sensors = options.sensor ? ['accelerometer', 'gyroscope', 'magnetometer'] : [];
     await context.grantPermissions(['geolocation', ...sensors], { origin: phone.server.url });
     await context.setGeolocation(here);
-    await seedDistrict(context, district);
+    await seedDistrict(context, { ...district, name: options.name ?? district.name });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -87,6 +94,42 @@ describe('Qibla compass', () => {
     expect(await view.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
     expect(await page.getByTestId('compass-checked').count()).toBe(0);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // The smallest phone still sold and the usual one; a district's name as long as a store may hold.
+  it.each([
+    { width: 320, height: 640 },
+    { width: 412, height: 915 },
+  ])('at $width × $height the dial, the heading and the name each keep their own place', async (viewport) => {
+    const name = 'Yeniköyüzerindekiçiftlikmahallesi'.repeat(6);
+    const { context, page, cdp } = await openCompass({ sensor: true, viewport, name });
+    await pointAt(cdp, 10);
+    const heading = page.locator('.compass-heading');
+    await heading.waitFor();
+    const boxes = await page.locator('.compass-view').evaluate((view) => {
+      const rect = (selector: string) => view.querySelector(selector)!.getBoundingClientRect();
+      const dial = view.querySelector<HTMLElement>('.compass-dial')!;
+      const dials = rect('.compass-dials');
+      // The dial's own square, before its turn.
+      const centre = dials.top + dials.height / 2;
+      return {
+        dialTop: centre - dial.offsetHeight / 2,
+        dialBottom: centre + dial.offsetHeight / 2,
+        dialSide: dial.offsetWidth,
+        mark: rect('.compass-mark').bottom,
+        heading: rect('.compass-heading'),
+        name: rect('.compass-name'),
+        width: view.clientWidth,
+      };
+    });
+    expect(boxes.dialTop).toBeGreaterThanOrEqual(boxes.mark - 0.5);
+    expect(boxes.dialBottom).toBeLessThanOrEqual(boxes.heading.top + 0.5);
+    // As wide as the screen wherever the height allows it.
+    if (viewport.height > 800) expect(boxes.dialSide).toBe(viewport.width);
+    expect(boxes.name.left).toBeGreaterThanOrEqual(0);
+    expect(boxes.name.right).toBeLessThanOrEqual(boxes.width);
+    expect(boxes.name.height).toBeLessThan(3 * 24);
     await context.close();
   });
 

@@ -385,13 +385,13 @@ function CompassView({ state }: { state: CompassScreenState }) {
           className="compass-dial"
           src="assets/images/compass.png"
           alt=""
-          style={{ width: side, height: side, transform: `rotate(${-h}deg)` }}
+          style={{ width: dialSide(side), height: dialSide(side), transform: `rotate(${-h}deg)` }}
         />
         <img
           className="compass-arrow"
           src="assets/images/compass-arrow.png"
           alt="Kıble yönü"
-          style={{ width: side, height: side, transform: `rotate(${q - h}deg)` }}
+          style={{ width: dialSide(side), height: dialSide(side), transform: `rotate(${q - h}deg)` }}
         />
       </div>
       <div className="compass-heading" data-testid="compass-heading">
@@ -407,6 +407,12 @@ function CompassView({ state }: { state: CompassScreenState }) {
     </div>
   );
 }
+
+/**
+ * The dial's side: the screen's width, or the height its area is left where that is less (a short
+ * phone), so that it never lies under the heading below it. The area is a size container.
+ */
+const dialSide = (width: number) => `min(${width}px, 100cqh)`;
 
 /** The looping confirmation; lottie is loaded only when it first shows. */
 function CheckedAnimation({ size }: { size: number }) {
