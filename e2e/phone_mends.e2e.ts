@@ -1,7 +1,7 @@
 // What the app does about a phone's life: a damaged database made again while times and reminders
-// go on, a table of another district never shown under the chosen one's name, wiped preferences
-// leaving no reminder of ours, and a clock set back a day followed at the next midnight. On the
-// simulated phones and in the browser; every case starts fresh.
+// go on, a full disk that refuses the table, a table of another district never shown under the
+// chosen one's name, wiped preferences leaving no reminder of ours, and a clock set back a day
+// followed at the next midnight. On the simulated phones and in the browser; every case starts fresh.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chooseDistrict, openSeededHome, usePhone } from './support/app';
@@ -104,6 +104,45 @@ describe.each<PhonePlatform>(['android', 'ios'])('a damaged database on %s', (pl
       expect(stored).toBe(true);
     },
   );
+});
+
+describe.each<PhonePlatform>(['android', 'ios'])('a full disk on %s', (platform) => {
+  const notStored = 'Vakitler bu cihaza kaydedilemedi; internet olmadan gösterilemeyecek.';
+
+  it("a new user's choice is kept: today from the download, the reminders set, and told why offline will not do", async () => {
+    const start = firstStart();
+    const p = env.newPhone({ platform, apiLevel: 32 });
+    if (platform === 'android') p.plugins.localNotifications.display = 'granted';
+    p.plugins.preferences.values.set('noon_reminder_minute', '0');
+    await p.install(env.browser, env.server.url);
+    // Room for the empty database the first choice makes, none for its rows.
+    await p.plugins.sqlite.fillDisk(5);
+    const page = await reopen(p, start);
+    await chooseDistrict(page);
+    const today = await todayOf(792034023, start);
+    await expect.poll(() => tileTimes(page)).toEqual(sixTimes.map((k) => today[k]));
+    await expect.poll(() => toasts(page)).toContainEqual(notStored);
+    await expect.poll(() => p.plugins.localNotifications.armedAt(start).length).toBeGreaterThan(20);
+    expect(p.plugins.preferences.values.get('geo_id')).toBe('792034023');
+  });
+
+  it('a table that ran out: today from the download, the old table kept', async () => {
+    const start = firstStart();
+    const { p } = await kadikoyPhone(platform, start);
+    await closeApp(p);
+    await p.plugins.sqlite.fillDisk();
+    // Forty days on, past the stored days: the download cannot be written.
+    const later = start + 40 * day;
+    const page = await reopen(p, later);
+    const today = await todayOf(792034023, later);
+    await expect.poll(() => tileTimes(page)).toEqual(sixTimes.map((k) => today[k]));
+    await expect.poll(() => toasts(page)).toContainEqual(notStored);
+    expect(await page.locator('.home-computed-note').count()).toBe(0);
+    const [stored] = [...p.plugins.sqlite.files.values()].map(
+      (db) => db.exec('SELECT date FROM prayer_time ORDER BY rowid LIMIT 1')[0]!.values[0]![0],
+    );
+    expect(stored).toBe(dotted(istanbulDay(start)));
+  });
 });
 
 describe.each<PhonePlatform>(['android', 'ios'])('a phone whose preferences were wiped on %s', (platform) => {

@@ -172,6 +172,21 @@ describe('choosing a district', () => {
     expect(nav.entries.map((e) => e.route)).toEqual(['home']);
   });
 
+  it('takes the choice with the downloaded days when the table cannot be written (a full disk), the old table kept', async () => {
+    server.reply = send(200, JSON.stringify(newDays), json);
+    // A trigger that refuses new rows makes the replacement fail part of the way through.
+    const connection = await db.database();
+    await connection.execute({
+      sql: `CREATE TRIGGER refuse BEFORE INSERT ON prayer_time WHEN NEW.date = '${newDays[4]!.date}' BEGIN SELECT RAISE(ABORT, 'full'); END`,
+    });
+    const state = await loadedLevel({ parentId: 34 });
+    await state._getTimeData(district);
+    expect((await db.getList()).data).toEqual(oldDays);
+    expect(prefs.values.get('geo_id')).toBe(String(district.id));
+    expect(globals.todayTime?.date).toBe(newDays[0]!.date);
+    expect(nav.entries.map((e) => e.route)).toEqual(['home']);
+  });
+
   it('writes the choice so that any first part of the writes is a whole district or none', async () => {
     server.reply = send(200, JSON.stringify(newDays), json);
     await prefs.set({ key: 'geo_qible_angle', value: '160.5' });
@@ -201,17 +216,6 @@ describe('choosing a district', () => {
       'a malformed download',
       async () =>
         void (server.reply = send(200, JSON.stringify([dayJson('01.02.2099', { date: null })]), json)),
-    ],
-    [
-      'the table cannot be written',
-      async () => {
-        server.reply = send(200, JSON.stringify(newDays), json);
-        // A trigger that refuses new rows makes the replacement fail part of the way through.
-        const connection = await db.database();
-        await connection.execute({
-          sql: `CREATE TRIGGER refuse BEFORE INSERT ON prayer_time WHEN NEW.date = '${newDays[4]!.date}' BEGIN SELECT RAISE(ABORT, 'full'); END`,
-        });
-      },
     ],
   ])('leaves the previous district untouched when %s', async (_name, arrange) => {
     const state = await loadedLevel({ parentId: 34 });

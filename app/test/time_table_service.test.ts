@@ -185,7 +185,7 @@ describe('refreshStoredDistrict', () => {
     await connection.execute({
       sql: "CREATE TRIGGER fail BEFORE INSERT ON prayer_time WHEN NEW.date = '20.01.2025' BEGIN SELECT RAISE(ABORT, 'full'); END",
     });
-    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toEqual({
+    expect(await refreshStoredDistrict({ now, reschedule: async () => undefined })).toMatchObject({
       outcome: 'saveFailed',
       message: saveFailedMessage,
     });

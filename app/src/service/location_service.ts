@@ -92,9 +92,10 @@ async function choose(entry: GeoModel, options: ChooseOptions): Promise<ChoiceRe
     onStored: keepChoice,
     reschedule: schedule,
   });
-  if (result.outcome === 'noDatabase' && result.unstored) {
-    // A database that cannot be opened at all keeps nothing, old or new: the choice is kept and
-    // the home shows the times from this download.
+  if ((result.outcome === 'noDatabase' || (result.outcome === 'saveFailed' && !written)) && result.unstored) {
+    // A database that cannot be opened at all, or that refuses the new table (a full disk), keeps
+    // nothing of the new district: the choice is kept and the home shows the times from this
+    // download (a new user would otherwise have no way in).
     try {
       await keepChoice();
     } catch {

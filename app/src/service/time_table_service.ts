@@ -42,7 +42,7 @@ export interface TableRefresh {
   message: string;
   /** A failed download's own message (the time-out text, the server's 400 text), which a refresh does not pass on. */
   downloadMessage?: string;
-  /** The downloaded days when the phone has no database to keep them in. */
+  /** The downloaded days when the phone could not keep them (no database, or a write refused). */
   unstored?: TimeModel[];
 }
 
@@ -98,10 +98,11 @@ async function refresh(district: District, options: RefreshOptions): Promise<Tab
     // Queued now, so the later choice's own table is written after it.
     await dbService().insertList(days, district.geoId);
   } catch (error) {
-    // A write that failed on an open database left the old table whole (one transaction).
-    if (isUnavailable(error))
-      return overtaken() ? dropped : { outcome: 'noDatabase', message: notStoredMessage, unstored: days };
-    return { outcome: 'saveFailed', message: saveFailedMessage };
+    if (overtaken()) return dropped;
+    if (isUnavailable(error)) return { outcome: 'noDatabase', message: notStoredMessage, unstored: days };
+    // A write that failed on an open database (a full disk) left the old table whole (one
+    // transaction); the download is still at hand for a caller that has no table to fall back on.
+    return { outcome: 'saveFailed', message: saveFailedMessage, unstored: days };
   }
   if (options.onStored) {
     try {

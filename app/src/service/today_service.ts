@@ -40,9 +40,9 @@ export async function loadToday(district: District, now: Date): Promise<TodayLoa
   });
   // A district chosen meanwhile owns the store now; this one's download was dropped.
   if (refresh.outcome === 'overtaken') return result;
-  if (refresh.outcome === 'noDatabase' && refresh.unstored) {
-    // The phone cannot keep the table (its database failed to open): today still shows from the
-    // download, and the reminders follow from it.
+  if ((refresh.outcome === 'noDatabase' || refresh.outcome === 'saveFailed') && refresh.unstored) {
+    // The phone cannot keep the table (its database failed to open, or refused the write: a full
+    // disk): today still shows from the download, and the reminders follow from it.
     store.replace(refresh.unstored, district, now, false);
     result.notStored = store.today !== undefined;
     void notificationServive()

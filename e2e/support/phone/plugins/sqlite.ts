@@ -43,6 +43,10 @@ export class SqliteFake extends FakePlugin {
   restoredWithoutKey = false;
   /** Files that cannot be opened at all (no space, a lost permission): the open itself fails. */
   readonly unopenable = new Set<string>();
+  /** Pages a file made on a full disk may take (`fillDisk`); undefined while there is room. */
+  private _spareOnNewFiles: number | undefined;
+  /** Files there before the disk ran full: no room for the journal any write needs. */
+  private readonly _noRoom = new Set<string>();
   /** The plugin's native connection table ("RW_name"); gone when the process ends. */
   private readonly _connections = new Map<string, Connection>();
 
@@ -105,6 +109,7 @@ export class SqliteFake extends FakePlugin {
         if (failure) throw new PluginReject(`DeleteDatabase: Failed in deleteDB ${failure}`);
       }
       this.unopenable.delete(connection.name);
+      this._noRoom.delete(connection.name);
       this.files.get(connection.name)?.close();
       this.files.delete(connection.name);
       connection.open = false;
@@ -148,6 +153,7 @@ export class SqliteFake extends FakePlugin {
     },
     execute: (call: PluginCall) => {
       const db = this._openDb(call, 'Execute');
+      this._checkRoom(call, 'Execute');
       if (typeof call.options['statements'] !== 'string') {
         throw new PluginReject('Execute: Must provide raw SQL statements');
       }
@@ -164,6 +170,7 @@ export class SqliteFake extends FakePlugin {
     },
     run: (call: PluginCall) => {
       const db = this._openDb(call, 'Run');
+      this._checkRoom(call, 'Run');
       if (typeof call.options['statement'] !== 'string')
         throw new PluginReject('Run: Must provide a SQL statement');
       if (!Array.isArray(call.options['values']))
@@ -235,6 +242,11 @@ export class SqliteFake extends FakePlugin {
     return totalChanges(db) - before;
   }
 
+  private _checkRoom(call: PluginCall, label: string): void {
+    const name = database(call, label);
+    if (this._noRoom.has(name)) throw new PluginReject(`${label}: database or disk is full`);
+  }
+
   private _connection(call: PluginCall, label: string): Connection {
     const name = database(call, label);
     const connection = this._connections.get(connectionKey(call, name));
@@ -275,6 +287,17 @@ export class SqliteFake extends FakePlugin {
     this.files.set(name, new SQL.Database(bytes));
   }
 
+  /**
+   * The phone's storage runs full. A file already there takes no write at all (the rollback
+   * journal every write transaction needs has no room); a file made from now on may grow to
+   * `spare` pages. Beyond that a write fails as SQLite fails it on both platforms, "database or
+   * disk is full" (SQLITE_FULL); reads go on.
+   */
+  async fillDisk(spare = 0): Promise<void> {
+    this._spareOnNewFiles = spare;
+    for (const name of this.files.keys()) this._noRoom.add(name);
+  }
+
   // The open's own reading of the file, with each platform's wording of the failure.
   private async _openFailure(call: PluginCall, name: string): Promise<string | undefined> {
     const android = call.platform === 'android';
@@ -300,6 +323,7 @@ export class SqliteFake extends FakePlugin {
     if (!db) {
       const SQL = await (sqlJs ??= initSqlJs());
       db = new SQL.Database();
+      if (this._spareOnNewFiles !== undefined) db.exec(`PRAGMA max_page_count = ${this._spareOnNewFiles}`);
       this.files.set(name, db);
     }
     return db;
