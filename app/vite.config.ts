@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // By path: the config loader bundles relative imports but hands packages to Node, which reads no .ts.
 import { pagePolicyMeta } from '../packages/prayer-times/src/page_policy.ts';
 import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 
 // Ionic's component modules only define their element when a wrapper is first rendered, but
 // the package does not say so; marking them side-effect free lets unused components drop out
@@ -49,11 +50,20 @@ function preloadFirstVisit(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         const city = chunks.find((c) => c.facadeModuleId?.endsWith('/src/screen/city_screen.tsx'));
         if (!entry || !city) throw new Error('first-visit preload: no entry or location screen chunk');
+        // What the entry imports is in the page already.
+        const inPage = new Set<string>();
+        const mark = (name: string) => {
+          const chunk = bundle[name];
+          if (inPage.has(name) || chunk?.type !== 'chunk') return;
+          inPage.add(name);
+          chunk.imports.forEach(mark);
+        };
+        mark(entry.fileName);
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const add = (name: string) => {
           const chunk = bundle[name];
-          if (!chunk || chunk.type !== 'chunk' || chunk === entry || scripts.has(name)) return;
+          if (!chunk || chunk.type !== 'chunk' || inPage.has(name) || scripts.has(name)) return;
           scripts.add(name);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           chunk.imports.forEach(add);
@@ -61,7 +71,7 @@ function preloadFirstVisit(): Plugin {
         add(city.fileName);
         const moduleIds = (name: string) =>
           (bundle[name] as { moduleIds?: string[] } | undefined)?.moduleIds ?? [];
-        const loaders = [entry, ...[...scripts].map((name) => bundle[name] as typeof entry)];
+        const loaders = [...inPage, ...scripts].map((name) => bundle[name] as typeof entry);
         // The connectivity check comes before the first request, so its module goes first.
         const network = loaders
           .flatMap((c) => c.dynamicImports)
@@ -81,6 +91,52 @@ function preloadFirstVisit(): Plugin {
           })),
         ];
       },
+    },
+  };
+}
+
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules `from` loads statically, not going past those in `stop`. */
+function staticClosure(graph: ModuleGraph, from: string, stop: ReadonlySet<string> = new Set()): Set<string> {
+  const seen = new Set<string>();
+  const pending = [from];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (seen.has(id) || stop.has(id)) continue;
+    seen.add(id);
+    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The home's own modules in one chunk (with their styles in one file). Left to itself the bundler
+ * gives every module the home shares with another screen a chunk of its own, so a returning start
+ * appended a dozen preload links and loaded as many files before the home could render. Only what
+ * neither the entry nor the location list (a new user's first screen) loads goes in, so neither of
+ * them grows. Naming any group makes the bundler split what the entry shares with it into chunks of
+ * their own, so the entry's modules are one named group too, behind a small entry file.
+ */
+function homeChunk(): Plugin {
+  return {
+    name: 'orvana-home-chunk',
+    apply: 'build',
+    outputOptions(options) {
+      let groups: { entry: Set<string>; home: Set<string> } | undefined;
+      const groupOf = (id: string, graph: ModuleGraph) => {
+        if (!groups) {
+          const entry = staticClosure(graph, `${srcDir}main.tsx`);
+          const kept = new Set([...entry, ...staticClosure(graph, `${srcDir}screen/city_screen.tsx`)]);
+          groups = { entry, home: staticClosure(graph, `${srcDir}screen/home_screen.tsx`, kept) };
+        }
+        return groups.home.has(id) ? 'home_screen' : groups.entry.has(id) ? 'index' : null;
+      };
+      return {
+        ...options,
+        codeSplitting: { groups: [{ name: groupOf, includeDependenciesRecursively: false }] },
+      };
     },
   };
 }
@@ -123,6 +179,7 @@ const sharedModuleTests = [
 export default defineConfig({
   plugins: [
     react(),
+    homeChunk(),
     preloadFirstVisit(),
     pagePolicy(),
     // Installable web app that works offline: the service worker precaches the app shell, every
