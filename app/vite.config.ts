@@ -32,52 +32,63 @@ function pagePolicy(): Plugin {
   };
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
+
+/** The chunks `from` imports statically, and their styles, leaving out those already in `loaded`. */
+function chunkClosure(bundle: Bundle, from: string, loaded: ReadonlySet<string> = new Set()) {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const add = (name: string) => {
+    const chunk = bundle[name];
+    if (chunk?.type !== 'chunk' || loaded.has(name) || scripts.has(name)) return;
+    scripts.add(name);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    chunk.imports.forEach(add);
+  };
+  add(from);
+  return { scripts, styles };
+}
+
+const screenChunk = (bundle: Bundle, screen: string): Chunk => {
+  const chunk = Object.values(bundle).find(
+    (c): c is Chunk =>
+      c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(`/src/screen/${screen}.tsx`)),
+  );
+  if (!chunk) throw new Error(`page links: no chunk for ${screen}`);
+  return chunk;
+};
+
 /**
- * Links in the page for what a new user's first screen, the location list, loads after the entry:
- * the web side of the connectivity plugin that the first request asks, then the screen's chunks and
- * style. Fetched beside the entry instead of one round trip after another once it has run.
+ * Links in the page for what its first screen loads after the entry, fetched beside the entry
+ * instead of one round trip after another once it has run. The page from the network is a new
+ * user's: the location list's chunks and style, and first the web side of the connectivity plugin
+ * that its first request asks. The page the offline worker answers with (start.html, kept by the
+ * worker in place of index.html) is a returning user's: the home's chunk and style instead, so the
+ * start neither loads the location list's files nor has the home's links appended by script.
  */
-function preloadFirstVisit(): Plugin {
+function pageLinks(): Plugin {
+  let firstVisit: string[] = [];
+  const href = (name: string) => `./${name}`;
   return {
-    name: 'orvana-preload-first-visit',
+    name: 'orvana-page-links',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
-        const city = chunks.find((c) => c.facadeModuleId?.endsWith('/src/screen/city_screen.tsx'));
-        if (!entry || !city) throw new Error('first-visit preload: no entry or location screen chunk');
-        // What the entry imports is in the page already.
-        const inPage = new Set<string>();
-        const mark = (name: string) => {
-          const chunk = bundle[name];
-          if (inPage.has(name) || chunk?.type !== 'chunk') return;
-          inPage.add(name);
-          chunk.imports.forEach(mark);
-        };
-        mark(entry.fileName);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (name: string) => {
-          const chunk = bundle[name];
-          if (!chunk || chunk.type !== 'chunk' || inPage.has(name) || scripts.has(name)) return;
-          scripts.add(name);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(add);
-        };
-        add(city.fileName);
-        const moduleIds = (name: string) =>
-          (bundle[name] as { moduleIds?: string[] } | undefined)?.moduleIds ?? [];
-        const loaders = [...inPage, ...scripts].map((name) => bundle[name] as typeof entry);
+        const entry = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.isEntry);
+        if (!entry) throw new Error('page links: no entry chunk');
+        const inPage = chunkClosure(bundle, entry.fileName).scripts;
+        const { scripts, styles } = chunkClosure(bundle, screenChunk(bundle, 'city_screen').fileName, inPage);
+        const moduleIds = (name: string) => (bundle[name] as Chunk | undefined)?.moduleIds ?? [];
         // The connectivity check comes before the first request, so its module goes first.
-        const network = loaders
-          .flatMap((c) => c.dynamicImports)
+        const network = [...inPage, ...scripts]
+          .flatMap((name) => (bundle[name] as Chunk).dynamicImports)
           .filter((name) => moduleIds(name).some((id) => /@capacitor[\\/]network[\\/]/.test(id)));
         const ordered = [...new Set([...network, ...scripts])];
-        const href = (name: string) => `./${name}`;
+        firstVisit = [...styles, ...ordered].map(href);
         return [
           ...[...styles].map((name) => ({
             tag: 'link',
@@ -90,6 +101,30 @@ function preloadFirstVisit(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || typeof page.source !== 'string')
+          throw new Error('page links: no index.html');
+        const entry = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.isEntry);
+        if (!entry) throw new Error('page links: no entry chunk');
+        const inPage = chunkClosure(bundle, entry.fileName).scripts;
+        const { scripts, styles } = chunkClosure(bundle, screenChunk(bundle, 'home_screen').fileName, inPage);
+        const lines = page.source.split('\n');
+        const kept = lines.filter((line) => !firstVisit.some((h) => line.includes(`href="${h}"`)));
+        if (lines.length - kept.length !== firstVisit.length)
+          throw new Error('page links: first-visit links not found');
+        // The home's style as a sheet of the page: the script that loads the home looks for it there.
+        const links = [
+          ...[...styles].map((name) => `    <link rel="stylesheet" crossorigin href="${href(name)}">`),
+          ...[...scripts].map((name) => `    <link rel="modulepreload" crossorigin href="${href(name)}">`),
+        ];
+        const head = kept.findIndex((line) => line.includes('</head>'));
+        kept.splice(head, 0, ...links);
+        this.emitFile({ type: 'asset', fileName: 'start.html', source: kept.join('\n') });
       },
     },
   };
@@ -180,7 +215,7 @@ export default defineConfig({
   plugins: [
     react(),
     homeChunk(),
-    preloadFirstVisit(),
+    pageLinks(),
     pagePolicy(),
     // Installable web app that works offline: the service worker precaches the app shell, every
     // screen's code, the sql.js WebAssembly, the fonts and what the home shows (about 1.2 MB on the
@@ -217,8 +252,9 @@ export default defineConfig({
           'icons/favicon-64.png',
         ],
         // The players only: the small hook chunk beside them (lottie-*.js) is imported by the compass
-        // and radio screens, which could not open offline without it.
-        globIgnores: ['**/hls-*.js', '**/lottie_light-*.js'],
+        // and radio screens, which could not open offline without it. And the network's page, a new
+        // user's: the worker answers every start with its own (start.html).
+        globIgnores: ['**/hls-*.js', '**/lottie_light-*.js', 'index.html'],
         runtimeCaching: [
           {
             // Hashed player code never changes.
@@ -236,7 +272,7 @@ export default defineConfig({
         // next start leaves every screen not opened yet unreachable, though the worker holds it. A new
         // build still waits for every window to close (no skipWaiting), so it claims no open page.
         clientsClaim: true,
-        navigateFallback: 'index.html',
+        navigateFallback: 'start.html',
         // Server endpoints are never answered with the app page.
         navigateFallbackDenylist: [/\/api\//, /\/live(\/|$)/, /\/radio\//],
         cleanupOutdatedCaches: true,

@@ -1,4 +1,5 @@
-import { IonCard, IonContent, IonPage } from '../widget/ionic';
+import { IonContent, IonPage } from '../widget/ionic';
+import { IonCard } from '../widget/ionic_lists';
 import { useEffect, useRef } from 'react';
 import { dateKey } from '../extension/date_key';
 import { ScrollController } from '../widget/scroll_controller';

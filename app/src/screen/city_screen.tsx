@@ -1,7 +1,8 @@
 // Location choice: one screen per level of the server's tree (countries, cities, districts).
 // Choosing a district runs the location service's one flow; the screen only shows its outcome.
 import { Icon } from '../widget/icon';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '../widget/ionic';
+import { IonButton, IonContent, IonPage } from '../widget/ionic';
+import { IonItem, IonLabel, IonList } from '../widget/ionic_lists';
 import { Spinner } from '../widget/loading_view';
 import { locateOutline, searchOutline } from 'ionicons/icons';
 import { toLowerCaseSlug } from '../extension/string_extension';

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonContent, IonItem, IonLabel, IonList, IonPage } from '../widget/ionic';
+import { IonButton, IonContent, IonPage } from '../widget/ionic';
+import { IonCard, IonItem, IonLabel, IonList } from '../widget/ionic_lists';
 import { IonIcon, IonItemOption, IonNote, IonSpinner } from '../widget/ionic_more';
 import { IonItemOptions, IonItemSliding } from '../widget/ionic_lazy';
 import { add, createOutline, trashOutline } from 'ionicons/icons';

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IonCard, IonContent, IonPage, IonLabel, IonToolbar } from '../widget/ionic';
+import { IonContent, IonPage, IonToolbar } from '../widget/ionic';
+import { IonCard, IonLabel } from '../widget/ionic_lists';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../widget/ionic_lazy';
 import { dateKey } from '../extension/date_key';
 import { diffStr, hijriDateText, toDateStr } from '../extension/datetime_extension';

@@ -1,6 +1,7 @@
 // The settings: calendar type, location, a manual refresh, the prayer reminders, the push
 // service's general notifications, rating the app and writing to support.
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '../widget/ionic';
+import { IonButton, IonContent, IonPage } from '../widget/ionic';
+import { IonItem, IonLabel, IonList } from '../widget/ionic_lists';
 import { IonIcon, IonListHeader } from '../widget/ionic_more';
 import { IonToggle } from '../widget/ionic_lazy';
 import {

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
-import { IonButton, IonCard, IonContent, IonPage } from '../widget/ionic';
+import { IonButton, IonContent, IonPage } from '../widget/ionic';
+import { IonCard } from '../widget/ionic_lists';
 import { IonIcon } from '../widget/ionic_more';
 import DOMPurify from 'dompurify';
 import { helpCircleOutline } from 'ionicons/icons';

@@ -1,6 +1,6 @@
 // The settings' sheet that switches between Diyanet's times and the cautious ones.
 import { BottomSheet } from './bottom_sheet';
-import { IonItem, IonLabel, IonList } from './ionic';
+import { IonItem, IonLabel, IonList } from './ionic_lists';
 import { CalendarType } from '../enum/general_enum';
 import { tr } from '../helper/translate_helper';
 import { PlainText } from './plain_text';

@@ -1,4 +1,5 @@
-// The Ionic components the app uses, each wrapped from its own module. @ionic/react exports every
+// The Ionic components of the app's frame, each wrapped from its own module (those of lists and
+// cards are in ionic_lists.ts, with the screens that show them). @ionic/react exports every
 // component from one module whose classes keep the tab, nav, router-outlet and back-button elements
 // alive, so importing anything from it puts them, unused, into the first load. The overlays the
 // screens present inline (IonModal, IonAlert) still come from @ionic/react, in the screens' chunks.
@@ -30,7 +31,6 @@ import {
   IonButtons as ButtonsEl,
   defineCustomElement as defineButtons,
 } from '@ionic/core/components/ion-buttons.js';
-import { IonCard as CardEl, defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import {
   IonContent as ContentEl,
   defineCustomElement as defineContent,
@@ -39,9 +39,6 @@ import {
   IonHeader as HeaderEl,
   defineCustomElement as defineHeader,
 } from '@ionic/core/components/ion-header.js';
-import { IonItem as ItemEl, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { IonLabel as LabelEl, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { IonList as ListEl, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { IonTitle as TitleEl, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import {
   IonToolbar as ToolbarEl,
@@ -51,7 +48,10 @@ import { firstScreenShownPromise, whenIdle } from '../navigation/first_screen';
 
 type Events = Record<string, string>;
 
-/** One Ionic element as a React component, defined when it first renders; `events` maps props to events. */
+/**
+ * One Ionic element as a React component; `events` maps props to events. The element is defined
+ * when this runs, so a module of wrappers costs its elements' definitions at its import.
+ */
 export function wrap<T>(
   tagName: string,
   elementClass: unknown,
@@ -130,16 +130,12 @@ export const IonButton = forwardRef<HTMLIonButtonElement, ComponentProps<typeof 
   },
 );
 export const IonButtons = wrap<typeof IonicReact.IonButtons>('ion-buttons', ButtonsEl, defineButtons);
-export const IonCard = wrap<typeof IonicReact.IonCard>('ion-card', CardEl, defineCard);
 export const IonContent = wrap<typeof IonicReact.IonContent>('ion-content', ContentEl, defineContent, {
   onIonScrollStart: 'ionScrollStart',
   onIonScroll: 'ionScroll',
   onIonScrollEnd: 'ionScrollEnd',
 });
 export const IonHeader = wrap<typeof IonicReact.IonHeader>('ion-header', HeaderEl, defineHeader);
-export const IonItem = wrap<typeof IonicReact.IonItem>('ion-item', ItemEl, defineItem);
-export const IonLabel = wrap<typeof IonicReact.IonLabel>('ion-label', LabelEl, defineLabel);
-export const IonList = wrap<typeof IonicReact.IonList>('ion-list', ListEl, defineList);
 export const IonTitle = wrap<typeof IonicReact.IonTitle>('ion-title', TitleEl, defineTitle);
 export const IonToolbar = wrap<typeof IonicReact.IonToolbar>('ion-toolbar', ToolbarEl, defineToolbar);
 
