@@ -135,6 +135,53 @@ describe('the eve of Ramazan 1448', () => {
   });
 });
 
+describe('the home on the days of the religious-days list', () => {
+  const card = (page: Page) => home(page).locator('.home-holy-day-card');
+  const first = (page: Page) => home(page).locator('.home-cards > article').first();
+
+  it.each([
+    {
+      when: at('2027-03-05', '20:00:00'),
+      title: 'Kadir Gecesi',
+      lines: ['Bu gece Kadir Gecesi. Kadir Geceniz mübarek olsun.'],
+      calculated: true,
+    },
+    {
+      when: at('2027-03-09', '07:30:00'),
+      title: 'Ramazan Bayramı',
+      lines: ['Bugün Ramazan Bayramı. Bayramınız mübarek olsun.'],
+      calculated: true,
+    },
+    // Diyanet's own list: two names on one day, no note on the date.
+    {
+      when: at('2026-12-10', '12:00:00'),
+      title: 'Üç Aylar Başlangıcı · Regaib Kandili',
+      lines: ['Bugün üç aylar başlıyor. Hayırlı olsun.', 'Bu gece Regaib Kandili. Hayırlı kandiller.'],
+      calculated: false,
+    },
+  ])(
+    'on $title, the first card names it and leads to the list',
+    async ({ when, title, lines, calculated }) => {
+      const page = await openHome(when);
+      await card(page).waitFor();
+      expect(await first(page).getAttribute('aria-label')).toBe(title);
+      expect(await card(page).locator('.home-card-title').textContent()).toBe(title);
+      expect(await card(page).locator('.home-card-text').allTextContents()).toEqual(lines);
+      expect(await card(page).locator('.home-card-subtitle').count()).toBe(calculated ? 1 : 0);
+      await card(page).locator('button').click();
+      await expect.poll(() => top(page).getAttribute('data-route')).toBe('religiousDays');
+    },
+  );
+
+  it('has no such card on an ordinary day, nor the day after a holy night', async () => {
+    for (const when of [at('2026-12-21', '12:00:00'), at('2027-03-06', '08:00:00')]) {
+      const page = await openHome(when);
+      await home(page).locator('.home-card', { hasText: 'Günün Ayeti' }).waitFor();
+      expect(await card(page).count()).toBe(0);
+    }
+  });
+});
+
 describe('the Ramazan table on a 320 px phone', () => {
   it('opens late in the month with today in view, marked in green on an even day', async () => {
     const context = await env.newContext({ viewport: { width: 320, height: 640 } });

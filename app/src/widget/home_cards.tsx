@@ -3,7 +3,7 @@
 import { Icon } from './icon';
 import { radio } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import { ramadanOf } from '@orvana/prayer-times';
+import { ramadanOf, religiousDaysOn, type ReligiousDay } from '@orvana/prayer-times';
 import { isoDay } from '../extension/date_key';
 import type { ShareResult } from '../helper/share_helper';
 import type { EsmaDataModel } from '../model/esma_data_model';
@@ -105,6 +105,50 @@ function RamadanCard({ day, onOpen }: { day: number } & Pick<CardActions, 'onOpe
   );
 }
 
+/** What the home says on a listed day; a kandil's day is the one on whose evening its night begins. */
+const HOLY_DAY_LINES: Readonly<Record<string, string>> = {
+  'Üç Aylar Başlangıcı': 'Bugün üç aylar başlıyor. Hayırlı olsun.',
+  'Regaib Kandili': 'Bu gece Regaib Kandili. Hayırlı kandiller.',
+  'Miraç Kandili': 'Bu gece Miraç Kandili. Hayırlı kandiller.',
+  'Berat Kandili': 'Bu gece Berat Kandili. Hayırlı kandiller.',
+  "Ramazan'ın İlk Günü": "Bugün Ramazan'ın ilk günü. Hayırlı Ramazanlar.",
+  'Kadir Gecesi': 'Bu gece Kadir Gecesi. Kadir Geceniz mübarek olsun.',
+  'Ramazan Bayramı': 'Bugün Ramazan Bayramı. Bayramınız mübarek olsun.',
+  'Kurban Bayramı': 'Bugün Kurban Bayramı. Bayramınız mübarek olsun.',
+  'Hicri Yılbaşı': 'Bugün Hicri Yılbaşı. Yeni yılınız hayırlı olsun.',
+  'Aşure Günü': 'Bugün Aşure Günü.',
+  'Mevlid Kandili': 'Bu gece Mevlid Kandili. Hayırlı kandiller.',
+};
+
+/** On a religious day or the day of a holy night, first among the cards; it leads to the list. */
+function HolyDayCard({ day, onOpen }: { day: number } & Pick<CardActions, 'onOpen'>) {
+  const today = new Date(day);
+  const days: ReligiousDay[] = religiousDaysOn({
+    year: today.getFullYear(),
+    month: today.getMonth() + 1,
+    day: today.getDate(),
+  });
+  if (days.length === 0) return null;
+  const title = days.map((d) => d.title).join(' · ');
+  return (
+    <article className="home-card home-holy-day-card" aria-label={title}>
+      <button type="button" className="home-card-body" onClick={() => onOpen('religiousDays')}>
+        <h2 className="home-card-title">{title}</h2>
+        {days.map((d) => (
+          <p key={d.title} className="home-card-text">
+            {HOLY_DAY_LINES[d.title] ?? `Bugün ${d.title}.`}
+          </p>
+        ))}
+        {days.some((d) => d.calculated) && (
+          <p className="home-card-subtitle">
+            Tarih Ümmü'l-Kurâ takvimine göre hesaplandı; Diyanet'in ilanı bir gün farklı olabilir.
+          </p>
+        )}
+      </button>
+    </article>
+  );
+}
+
 function RadioCard({ onOpen }: Pick<CardActions, 'onOpen'>) {
   return (
     <article className="home-card" aria-label="Kuran Radyo">
@@ -130,6 +174,7 @@ export const HomeCards = memo(function HomeCards({
   const actions = { onOpen, onShare };
   return (
     <section className="home-cards" aria-label="Günün içerikleri">
+      {day !== undefined && <HolyDayCard day={day} onOpen={onOpen} />}
       {day !== undefined && <RamadanCard day={day} onOpen={onOpen} />}
       <TextCard card="ayet" title="Günün Ayeti" row={tables.ayet[source._ayetIndex]} {...actions} />
       <TextCard card="hadis" title="Günün Hadisi" row={tables.hadis[source._hadisIndex]} {...actions} />

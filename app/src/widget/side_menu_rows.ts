@@ -151,9 +151,9 @@ export const menuRows: readonly MenuRow[] = [
 
 export const privacyPolicyLabel = 'Gizlilik Politikası';
 
-export type HomeCard = 'ayet' | 'hadis' | 'esma' | 'dua' | 'resim' | 'radio' | 'ramadan';
+export type HomeCard = 'ayet' | 'hadis' | 'esma' | 'dua' | 'resim' | 'radio' | 'ramadan' | 'religiousDays';
 /** The cards with a share button. */
-export type SharedHomeCard = Exclude<HomeCard, 'radio' | 'ramadan'>;
+export type SharedHomeCard = Exclude<HomeCard, 'radio' | 'ramadan' | 'religiousDays'>;
 
 /** The content tables the cards of the day pick from. */
 export interface HomeTables {
@@ -192,6 +192,8 @@ export function cardTarget(card: HomeCard, home: HomeCardSource): MoveTarget {
       return { route: 'radio', props: {} };
     case 'ramadan':
       return { route: 'ramadan', props: {} };
+    case 'religiousDays':
+      return { route: 'religiousDays', props: {} };
   }
 }
 

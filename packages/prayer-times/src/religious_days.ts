@@ -106,6 +106,24 @@ export function hijriAnchor(title: string, date: Date): Date {
   return date;
 }
 
+/**
+ * The listed days that fall on one Gregorian day (a kandil's: the day on whose evening its night
+ * begins), the same rows as the whole list's, told without building it: the home asks this at start.
+ */
+export function religiousDaysOn(date: { year: number; month: number; day: number }): ReligiousDay[] {
+  const { year, month, day } = date;
+  if (year > RELIGIOUS_DAYS_LAST_YEAR) return [];
+  const key = iso(year, month, day);
+  if (year <= PUBLISHED_LAST_YEAR) return published.filter((d) => d.iso === key);
+  const next = new Date(year, month - 1, day + 1);
+  const names = religiousDayNames(
+    new Date(year, month - 1, day).getDay(),
+    hijriOf(year, month, day),
+    hijriOf(next.getFullYear(), next.getMonth() + 1, next.getDate()),
+  );
+  return names.map((title) => ({ title, iso: key, year, month, day, calculated: true }));
+}
+
 let list: readonly ReligiousDay[] | undefined;
 
 /** Diyanet's list, then the calculated years up to the screen's last year. */

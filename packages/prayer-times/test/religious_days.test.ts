@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HijriCalendar, hijriAnchor } from '../src/index.ts';
+import { HijriCalendar, hijriAnchor, religiousDayList, religiousDaysOn } from '../src/index.ts';
 import { PUBLISHED_RELIGIOUS_DAYS } from '../src/religious_day_list.ts';
 
 HijriCalendar.setLocal('tr');
@@ -40,5 +40,28 @@ describe('the Hijri date beside a listed religious day', () => {
       .map(([title, iso]) => [title, iso, hijriText(title, iso)])
       .filter(([title, , text]) => !text!.startsWith(`${named[title!]} `));
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('the listed days of one day', () => {
+  it("are the whole list's rows of that day, published and calculated years alike", () => {
+    const byDay = new Map<string, string[]>();
+    for (const d of religiousDayList()) byDay.set(d.iso, [...(byDay.get(d.iso) ?? []), d.title]);
+    // The last published year, its turn into the calculated ones, and a calculated year's Regaib.
+    for (let t = new Date(2026, 0, 1); t < new Date(2029, 0, 1); t.setDate(t.getDate() + 1)) {
+      const date = { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
+      const days = religiousDaysOn(date);
+      const key = `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
+      expect(
+        days.map((d) => d.title),
+        key,
+      ).toEqual(byDay.get(key) ?? []);
+      expect(days.every((d) => d.iso === key)).toBe(true);
+      expect(days.every((d) => d.calculated === date.year > 2026)).toBe(true);
+    }
+  });
+
+  it('are none past the last year the list reaches', () => {
+    expect(religiousDaysOn({ year: 2200, month: 3, day: 9 })).toEqual([]);
   });
 });
