@@ -113,6 +113,14 @@ describe.each([
       expect(res.status).toBe(405);
       expect(res.headers.get('allow')).toBe('GET, HEAD');
     });
+
+    it.each(['/settings/city', HASHED])('answers HEAD %s with the headers of GET and no body', async (p) => {
+      const [head, full] = await Promise.all([app.request(p, { method: 'HEAD' }), get(p)]);
+      expect(head.status).toBe(200);
+      expect(head.headers.get('etag')).toBe(full.headers.get('etag'));
+      expect(head.headers.get('content-type')).toBe(full.headers.get('content-type'));
+      expect(await head.text()).toBe('');
+    });
   });
 
   describe('compressed files', () => {
