@@ -29,7 +29,7 @@ async function tableFrom(at: number): Promise<Row[]> {
 /** Kadıköy chosen 40 days ago, its table stored then; the page reopened now, the table download answered by `answer`. */
 async function fortyDaysOn(
   answer: (route: Route, later: number) => unknown,
-): Promise<{ page: Page; later: number }> {
+): Promise<{ page: Page; start: number; later: number }> {
   const context = await env.newContext({ serviceWorkers: 'block' });
   await seedDistrict(context);
   const page = await context.newPage();
