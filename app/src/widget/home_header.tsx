@@ -2,7 +2,6 @@
 // the banner and today's six times.
 import { InlineIcon } from './icon';
 import { getMode } from '@ionic/core/components';
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { menu, star } from 'ionicons/icons';
 import { createElement, memo, useEffect, useRef, type ReactNode } from 'react';
 import { turkishHijriDateText, toDateStr } from '../extension/datetime_extension';
@@ -191,7 +190,10 @@ let ripplesDefined = false;
 function defineRipplesLater(): void {
   if (ripplesDefined) return;
   ripplesDefined = true;
-  void firstScreenShownPromise.then(() => whenIdle(1000)).then(defineRipple);
+  void firstScreenShownPromise
+    .then(() => whenIdle(1000))
+    .then(() => import('@ionic/core/components/ion-ripple-effect.js'))
+    .then((ripple) => ripple.defineCustomElement());
 }
 
 /**

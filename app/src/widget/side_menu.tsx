@@ -72,7 +72,8 @@ export function SideMenuFrame({
   onSoon?: (row: MenuRow) => void;
   /**
    * The rows wait while this holds and the menu does not show: their icons are the costliest
-   * styles of the first frame, which never shows them.
+   * styles of the first frame, which never shows them. The privacy line waits with them (its text
+   * size is a font look-up of its own).
    */
   rowsWait?: boolean;
 }) {
@@ -221,7 +222,7 @@ export function SideMenuFrame({
                 <span>{row.text}</span>
               </button>
             ))}
-          <div className="side-menu-privacy">{privacyPolicyLabel}</div>
+          {rowsDrawn && <div className="side-menu-privacy">{privacyPolicyLabel}</div>}
         </div>
       </nav>
       <div className="side-menu-page" style={pageStyle} inert={open} aria-hidden={open ? true : undefined}>
