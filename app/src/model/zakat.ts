@@ -9,7 +9,8 @@ import { readAmount, ZakatItemModel } from './zakat_item_model';
 export const nisabGrams = 80.18;
 
 /** The nisab as the result sheet names it. */
-export const nisabNote = `${nisabGrams} Gram Altın`;
+// Written with the decimal comma a Turkish reader expects.
+export const nisabNote = `${String(nisabGrams).replace('.', ',')} Gram Altın`;
 
 /** The share of the base that is due when it reaches the nisab. */
 export const zakatRate = 1 / 40;
