@@ -402,6 +402,16 @@ describe('_getCurrency against a loopback server', () => {
       send(200, JSON.stringify({ ...ratesJson, usd: 'x' }), json),
       'An unknown error has occurred!',
     ],
+    [
+      'a gold rate of zero',
+      send(200, JSON.stringify({ ...ratesJson, gau: 0 }), json),
+      'An unknown error has occurred!',
+    ],
+    [
+      'a negative rate',
+      send(200, JSON.stringify({ ...ratesJson, usd: -35.36 }), json),
+      'An unknown error has occurred!',
+    ],
     ['a body that is no JSON', send(200, '<html>', json), 'An unknown error has occurred!'],
     ['an empty 200 answer', send(200, ''), 'An unknown error has occurred!'],
     ['a 400 answer', send(400, '  Geçersiz istek\n', json), 'Geçersiz istek'],

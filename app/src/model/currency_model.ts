@@ -30,8 +30,9 @@ export class CurrencyModel {
     const r = {} as Record<RateKey, number>;
     for (const key of wireRateKeys) {
       const value = o[key];
-      if (typeof value !== 'number' || !Number.isFinite(value)) {
-        throw new TypeError(`Rates: "${key}" is not a number`);
+      // A price is above zero: a zero gold rate would make every amount reach a nisab of 0 ₺.
+      if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+        throw new TypeError(`Rates: "${key}" is not a price`);
       }
       r[key] = value;
     }
