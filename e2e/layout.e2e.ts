@@ -391,6 +391,28 @@ describe('layout', () => {
         await look(page, `long-name-${size.width}-${name.length}`);
       },
     );
+    it.each(longNames)('%s: two lines at most over the Ramazan table', async (_, name) => {
+      // 20 February 2027, the 13th of Ramazan 1448.
+      const page = await openAt(size, {
+        clock: new Date('2027-02-20T18:30:00+03:00'),
+        district: { ...kadikoy, name },
+      });
+      const card = home(page).locator('article[aria-label="Ramazan İmsakiyesi"] button');
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      const district = top(page).locator('.ramadan-district');
+      await district.waitFor();
+      const lines = await district.evaluate((el) => {
+        const own = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const shown = [...range.getClientRects()].filter((r) => r.top < own.bottom - 1);
+        return new Set(shown.map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBeLessThanOrEqual(2);
+      expect(await district.textContent()).toBe(name);
+      await look(page, `long-name-ramadan-${size.width}-${name.length}`);
+    });
   });
 
   it.each([
