@@ -15,10 +15,15 @@ const hashOf = (bytes) => createHash('sha256').update(bytes).digest('base64url')
 /** Every file the server may send, by its path under `root`: no hidden files, no links that lead out. */
 async function filesUnder(root) {
   const out = [];
+  const seen = new Set();
   const visit = async (dir) => {
+    // A link back up the tree is walked once, not forever.
+    const at = await realpath(dir);
+    if (seen.has(at)) return;
+    seen.add(at);
     for (const e of await readdir(dir, { withFileTypes: true })) {
       if (e.name.startsWith('.')) continue;
-      let full = join(dir, e.name);
+      const full = join(dir, e.name);
       let isDir = e.isDirectory();
       if (e.isSymbolicLink()) {
         const real = await realpath(full).catch(() => undefined);
