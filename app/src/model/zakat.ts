@@ -9,8 +9,7 @@ import { readAmount, ZakatItemModel } from './zakat_item_model';
 export const nisabGrams = 80.18;
 
 /** The nisab as the result sheet names it. */
-// Written with the decimal comma a Turkish reader expects.
-export const nisabNote = `${String(nisabGrams).replace('.', ',')} Gram Altın`;
+export const nisabNote = `${nisabGrams} Gram Altın`;
 
 /** The share of the base that is due when it reaches the nisab. */
 export const zakatRate = 1 / 40;

@@ -328,14 +328,14 @@ function ResultSheet({ state }: { state: ZakatCalculateScreenState }) {
             </div>
             <div className="zakat-box zakat-box-due">
               <div className="zakat-due-label">
-                {r.isDue ? 'Ödenecek Zekat Tutarı (%2,5)' : 'Zekat Matrahı Nisap miktarından az olduğu için'}
+                {r.isDue ? 'Ödenecek Zekat Tutarı (%2.5)' : 'Zekat Matrahı Nisap miktarından az olduğu için'}
               </div>
               <div className="zakat-due-amount">{toTlMoneyFormat(r.amount)}</div>
             </div>
             <p className="zakat-note">
               {'Bu hesaplama ' + r.dateText + ' tarihindeki piyasa verileri kullanılarak yapılmıştır.'}
             </p>
-            <p className="zakat-note zakat-note-italic">Bilgi amaçlıdır. Sorumluluk kullanıcıya aittir.</p>
+            <p className="zakat-note zakat-note-italic">Bilgi amaçlıdır. Sorumluluk kulllanıcıya aittir.</p>
           </div>
         )}
       </IonContent>
