@@ -72,8 +72,9 @@ export function SideMenuFrame({
   onSoon?: (row: MenuRow) => void;
   /**
    * The rows wait while this holds and the menu does not show: their icons are the costliest
-   * styles of the first frame, which never shows them. The privacy line waits with them (its text
-   * size is a font look-up of its own).
+   * styles of the first frame, which never shows them. The logo and the privacy line wait with them
+   * (the image's load event runs through React's root listener; the line's text size is a font
+   * look-up of its own).
    */
   rowsWait?: boolean;
 }) {
@@ -213,7 +214,7 @@ export function SideMenuFrame({
       >
         <div className="side-menu-column">
           <div className="side-menu-logo">
-            <img src="assets/images/logo.png" alt="Orvana" />
+            {rowsDrawn && <img src="assets/images/logo.png" alt="Orvana" />}
           </div>
           {rowsDrawn &&
             menuRows.map((row) => (
