@@ -18,15 +18,15 @@ export const daySnapshotKey = 'orvana_day_snapshot';
 
 /** What the first frame draws, kept synchronously; valid only for the district it names. */
 export interface DaySnapshot {
-  geoId: number;
-  geoName: string;
-  isDiyanet: boolean;
-  zone: string;
+  readonly geoId: number;
+  readonly geoName: string;
+  readonly isDiyanet: boolean;
+  readonly zone: string;
   /** The district's today of the moment it was written, and the day after when stored. */
-  today: TimeModel;
-  tomorrow: TimeModel | undefined;
+  readonly today: TimeModel;
+  readonly tomorrow: TimeModel | undefined;
   /** The zone's offsets from today's midnight three days on, so the first frame reads the zone without Intl. */
-  offsets: ZoneSpan[];
+  readonly offsets: readonly ZoneSpan[];
 }
 
 /** The chosen district as the store is told it. */
@@ -325,6 +325,15 @@ export class TimeTableStore {
 export function readDaySnapshot(quick: QuickStore = quickStore): DaySnapshot | undefined {
   const text = quick.get(daySnapshotKey);
   if (text === null) return undefined;
+  // A start reads it twice (the zone's offsets, then the home's first frame): the same text is not
+  // parsed again.
+  if (lastRead?.text !== text) lastRead = { text, snapshot: parseDaySnapshot(text) };
+  return lastRead.snapshot;
+}
+
+let lastRead: { text: string; snapshot: DaySnapshot | undefined } | undefined;
+
+function parseDaySnapshot(text: string): DaySnapshot | undefined {
   try {
     const value = JSON.parse(text) as Record<string, unknown>;
     const { geoId, geoName, isDiyanet, zone, days, offsets } = value;
