@@ -154,6 +154,8 @@ function staticClosure(graph: ModuleGraph, from: string, stop: ReadonlySet<strin
  * them grows. Naming any group makes the bundler split what the entry shares with it into chunks of
  * their own, so the entry's modules are one named group too, behind a small entry file.
  */
+const eagerHint = '//# allFunctionsCalledOnLoad\n';
+
 function homeChunk(): Plugin {
   return {
     name: 'orvana-home-chunk',
@@ -172,6 +174,20 @@ function homeChunk(): Plugin {
         ...options,
         codeSplitting: { groups: [{ name: groupOf, includeDependenciesRecursively: false }] },
       };
+    },
+    // What every returning start runs: V8 compiles all of its functions while it streams the file
+    // on a background thread, instead of one at a time on the main thread as the start first calls
+    // them (~840 before the countdown, and the code cache, written once the module's top level has
+    // run, holds none of them). The hint must open the file, so it goes in after Vite's own preamble.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || (chunk.name !== 'index' && chunk.name !== 'home_screen')) continue;
+          chunk.code = `${eagerHint}${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
     },
   };
 }
