@@ -511,6 +511,37 @@ describe('layout', () => {
     },
   );
 
+  it.each([1, 1.3])(
+    'the reminder sheet at 320 × 640 with text at %f×: "Vazgeç" and "Kaydet" whole where it opens',
+    async (textScale) => {
+      const page = await openAt(screens[0]);
+      await page.evaluate((scale) => {
+        for (const el of [document.documentElement, document.body])
+          el.style.setProperty('-webkit-text-size-adjust', `${scale * 100}%`);
+      }, textScale);
+      await openFromMenu(page, 'Ayarlar');
+      await top(page).locator('.settings-row', { hasText: 'Vakit Bildirimleri' }).click();
+      const sheet = page.locator('ion-modal.settings-alarm-sheet');
+      const save = sheet.getByRole('button', { name: 'Kaydet' });
+      await save.waitFor();
+      // The sheet has come to rest where it opens.
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const y = (await save.boundingBox())!.y;
+          const still = y === last;
+          last = y;
+          return still;
+        })
+        .toBe(true);
+      for (const name of ['Vazgeç', 'Kaydet']) {
+        const box = (await sheet.getByRole('button', { name }).boundingBox())!;
+        expect(box.y + box.height, name).toBeLessThanOrEqual(screens[0].height - 8);
+      }
+      await look(page, `reminder-sheet-320-${textScale}`);
+    },
+  );
+
   it('keeps the white share icon on a dark backdrop over every picture of the day', async () => {
     const page = await open(412, { returning: true });
     await openFromMenu(page, 'Multimedya');

@@ -31,13 +31,21 @@ export interface ReminderSheetHost {
   _saveTimeAlarms(): Promise<void>;
 }
 
+/**
+ * The sheet's share of the screen: 0.72, or what 600 px take on a short phone, where 0.72 left the
+ * buttons on the screen's edge (and under it with large text); the content still scrolls beyond.
+ */
+export function sheetHeight(screenHeight: number): number {
+  return Math.min(0.95, Math.max(0.72, 600 / screenHeight));
+}
+
 export function ReminderSheet({ host }: { host: ReminderSheetHost }) {
   return (
     <BottomSheet
       className="settings-sheet settings-alarm-sheet"
       contentClassName="settings-sheet-content"
       open={host._alarmModalOpen}
-      height={0.72}
+      height={sheetHeight(window.innerHeight)}
       onClose={() => host._closeAlarmModal()}
     >
       <h2 className="settings-sheet-heading">Vakit Bildirimleri</h2>
