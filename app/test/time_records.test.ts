@@ -169,6 +169,16 @@ describe('GeoModel', () => {
     expect(() => GeoModel.fromJson({ id: 1, name: 'Türkiye', isParent: true, ...overrides })).toThrow();
   });
 
+  it.each([
+    // An override would draw "Kadıköy" backwards, and an unclosed one everything after it in a line.
+    ['an override', '\u202eKadıköy\u202c', 'Kadıköy'],
+    ['embeddings and isolates', '\u202aKa\u202bdı\u2066k\u2067ö\u2068y\u2069', 'Kadıköy'],
+    // Marks that only tell a neutral character its side, and Arabic itself, stay.
+    ['a right-to-left mark and Arabic', 'Mekke \u200fمكة', 'Mekke \u200fمكة'],
+  ])('drops the direction controls of a name with %s', (_label, name, expected) => {
+    expect(GeoModel.fromJson({ id: 1, name, isParent: false }).name).toBe(expected);
+  });
+
   it('writes its keys in order, a missing angle as null', () => {
     const json = GeoModel.fromJson({
       qibleAngle: undefined,

@@ -3,6 +3,13 @@ import { RecordFormatError } from './time_model';
 
 export type GeoModelJson = WireGeoNode;
 
+/**
+ * Embeddings, overrides and isolates (U+202A–202E, U+2066–2069): in a name they turn it or the rest
+ * of its line around on screen, in the app bar, the share picture and the widget alike. A place name
+ * needs none; the plain marks U+200E and U+200F stay.
+ */
+const directionControls = /[\u202a-\u202e\u2066-\u2069]/g;
+
 /** One node of the location tree: a country, city or district. */
 export class GeoModel {
   constructor(
@@ -28,7 +35,7 @@ export class GeoModel {
     if (qibleAngle !== undefined && qibleAngle !== null && typeof qibleAngle !== 'number') {
       throw new RecordFormatError('GeoModel', '"qibleAngle" must be a number or null');
     }
-    return new GeoModel(id, name, isParent, qibleAngle ?? null);
+    return new GeoModel(id, name.replace(directionControls, ''), isParent, qibleAngle ?? null);
   }
 
   toJson(): GeoModelJson {
