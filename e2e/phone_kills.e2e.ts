@@ -296,79 +296,92 @@ describe.each<PhonePlatform>(['android', 'ios'])('killed at every call on %s', (
   });
 });
 
-describe.each<PhonePlatform>(['android', 'ios'])('a first choice killed at every call on %s', (platform) => {
-  const env = usePhone();
-  const at = new Date(`${istanbulDay()}T00:30:00+03:00`);
-  const isWrite = (c: { pluginId: string; methodName: string }) =>
-    (writes[c.pluginId] ?? []).includes(c.methodName) ||
-    (c.pluginId === 'BackgroundRunner' && c.methodName === 'dispatchEvent');
-  const row = (p: Page, name: string) => top(p).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
+describe.each<{ platform: PhonePlatform; lost: 'none' | 'all' }>([
+  { platform: 'android', lost: 'none' },
+  { platform: 'ios', lost: 'none' },
+  // The preferences' writes not yet on disk go with the process (Android apply(), UserDefaults).
+  { platform: 'android', lost: 'all' },
+  { platform: 'ios', lost: 'all' },
+])(
+  'a first choice killed at every call on $platform, unwritten preferences lost: $lost',
+  ({ platform, lost }) => {
+    const env = usePhone();
+    const at = new Date(`${istanbulDay()}T00:30:00+03:00`);
+    const isWrite = (c: { pluginId: string; methodName: string }) =>
+      (writes[c.pluginId] ?? []).includes(c.methodName) ||
+      (c.pluginId === 'BackgroundRunner' && c.methodName === 'dispatchEvent');
+    const row = (p: Page, name: string) => top(p).locator('.city-row', { hasText: new RegExp(`^${name}$`) });
 
-  async function newUser(): Promise<{ phone: SimulatedPhone; page: Page }> {
-    const phone = env.newPhone({ platform, apiLevel: 33 });
-    phone.plugins.localNotifications.display = 'granted';
-    phone.plugins.localNotifications.exactAlarmsAllowed = true;
-    phone.plugins.preferences.values.set('noon_reminder_minute', '0');
-    phone.plugins.preferences.values.set('notification_permission_explained', 'true');
-    await phone.install(env.browser, env.server.url);
-    const page = await phone.launch(async (p) => p.clock.install({ time: at }));
-    await row(page, 'Türkiye').click();
-    await top(page).getByRole('searchbox').fill('ist');
-    await row(page, 'İstanbul').click();
-    await row(page, kadikoy.name).waitFor();
-    return { phone, page };
-  }
+    async function newUser(): Promise<{ phone: SimulatedPhone; page: Page }> {
+      const phone = env.newPhone({ platform, apiLevel: 33 });
+      phone.plugins.localNotifications.display = 'granted';
+      phone.plugins.localNotifications.exactAlarmsAllowed = true;
+      phone.plugins.preferences.values.set('noon_reminder_minute', '0');
+      phone.plugins.preferences.values.set('notification_permission_explained', 'true');
+      await phone.install(env.browser, env.server.url);
+      const page = await phone.launch(async (p) => p.clock.install({ time: at }));
+      await row(page, 'Türkiye').click();
+      await top(page).getByRole('searchbox').fill('ist');
+      await row(page, 'İstanbul').click();
+      await row(page, kadikoy.name).waitFor();
+      return { phone, page };
+    }
 
-  it(
-    'leaves no district and nothing pending, or the district with its own times and reminders',
-    { timeout: 600_000 },
-    async () => {
-      const table = await tableOf(env.server.url, kadikoy.id);
-      const today = table.find((r) => r['date'] === dayKey(istanbulDay(at)))!;
-      // One whole choice, to learn its points.
-      const whole = await newUser();
-      const from = whole.phone.calls.length;
-      await row(whole.page, kadikoy.name).click();
-      await whole.page.locator('.home-tile').first().waitFor();
-      await expect
-        .poll(() => whole.phone.plugins.localNotifications.pendingAt(at.getTime()).length)
-        .toBeGreaterThan(0);
-      await whole.page.waitForTimeout(500);
-      const kinds = whole.phone.calls
-        .slice(from)
-        .filter(isWrite)
-        .map((c) => `${c.pluginId}.${c.methodName}`);
-      await whole.phone.uninstall();
-      // Inside the one transaction every insert leaves the same file: its first and last stand for the rest.
-      const points = kinds
-        .map((kind, i) => ({ kind, k: i + 1 }))
-        .filter(
-          ({ kind, k }) => !(kind === 'CapacitorSQLite.run' && kinds[k - 2] === kind && kinds[k] === kind),
-        );
-      expect(points.length).toBeGreaterThan(5);
-      for (const { kind, k } of points) {
-        const label = `killed at ${kind}, point ${k} of ${kinds.length}`;
-        const { phone, page } = await newUser();
-        const killed = phone.killAt({ match: isWrite, nth: k });
-        await row(page, kadikoy.name).click();
-        await killed;
-        await phone.kill();
-        const again = await phone.launch(async (p) => p.clock.install({ time: at }));
-        await again.locator('.home-tile, .city-row').first().waitFor();
-        const pending = () =>
-          phone.plugins.localNotifications.pendingAt(at.getTime()).filter((n) => n.title !== runOutTitle);
-        if ((await again.locator('.home-tile').count()) === 0) {
-          // No district: the list asks for one, and no reminder of ours waits without one.
-          await expect.poll(() => pending().length, { message: label }).toBe(0);
-        } else {
-          expect(await again.locator('.home-geo').textContent(), label).toBe(kadikoy.name);
-          await expect
-            .poll(() => again.locator('.home-tile-time').allTextContents(), { message: label })
-            .toEqual(sixTimes.map((key) => today[key]));
-          await expect.poll(() => pending().length, { message: label }).toBeGreaterThan(0);
+    it(
+      'leaves no district and nothing pending, or the district with its own times and reminders',
+      { timeout: 600_000 },
+      async () => {
+        const table = await tableOf(env.server.url, kadikoy.id);
+        const today = table.find((r) => r['date'] === dayKey(istanbulDay(at)))!;
+        // One whole choice, to learn its points.
+        const whole = await newUser();
+        const from = whole.phone.calls.length;
+        await row(whole.page, kadikoy.name).click();
+        await whole.page.locator('.home-tile').first().waitFor();
+        await expect
+          .poll(() => whole.phone.plugins.localNotifications.pendingAt(at.getTime()).length)
+          .toBeGreaterThan(0);
+        await whole.page.waitForTimeout(500);
+        const kinds = whole.phone.calls
+          .slice(from)
+          .filter(isWrite)
+          .map((c) => `${c.pluginId}.${c.methodName}`);
+        await whole.phone.uninstall();
+        // Inside the one transaction every insert leaves the same file: its first and last stand for the rest.
+        const points = kinds
+          .map((kind, i) => ({ kind, k: i + 1 }))
+          .filter(
+            ({ kind, k }) => !(kind === 'CapacitorSQLite.run' && kinds[k - 2] === kind && kinds[k] === kind),
+          );
+        expect(points.length).toBeGreaterThan(5);
+        for (const { kind, k } of points) {
+          const label = `killed at ${kind}, point ${k} of ${kinds.length}`;
+          const { phone, page } = await newUser();
+          const killed = phone.killAt({
+            match: isWrite,
+            nth: k,
+            losePreferenceWrites: lost === 'all' ? 'all' : 0,
+          });
+          await row(page, kadikoy.name).click();
+          await killed;
+          await phone.kill();
+          const again = await phone.launch(async (p) => p.clock.install({ time: at }));
+          await again.locator('.home-tile, .city-row').first().waitFor();
+          const pending = () =>
+            phone.plugins.localNotifications.pendingAt(at.getTime()).filter((n) => n.title !== runOutTitle);
+          if ((await again.locator('.home-tile').count()) === 0) {
+            // No district: the list asks for one, and no reminder of ours waits without one.
+            await expect.poll(() => pending().length, { message: label }).toBe(0);
+          } else {
+            expect(await again.locator('.home-geo').textContent(), label).toBe(kadikoy.name);
+            await expect
+              .poll(() => again.locator('.home-tile-time').allTextContents(), { message: label })
+              .toEqual(sixTimes.map((key) => today[key]));
+            await expect.poll(() => pending().length, { message: label }).toBeGreaterThan(0);
+          }
+          await phone.uninstall();
         }
-        await phone.uninstall();
-      }
-    },
-  );
-});
+      },
+    );
+  },
+);
