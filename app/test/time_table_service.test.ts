@@ -1,15 +1,20 @@
+import type { ServerResponse } from 'node:http';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService, setDbService } from '../src/database/db_service';
 import { globals, resetGlobals, writeDayTable } from '../src/globals';
-import { setTimeTableStore } from '../src/service/time_table_store';
+import { setTimeTableStore, timeTableStore } from '../src/service/time_table_store';
 import { NetworkHelper, setNetworkHelper } from '../src/helper/network_helper';
 import { setSPrefHelper } from '../src/helper/shared_preferences_helper';
 import { setFallbackLocale, setInterfaceLocale } from '../src/helper/translate_helper';
 import { TimeModel } from '../src/model/time_model';
 import { SqlJsSqlite } from '../src/platform/sqlite/web';
 import { ApiService, badTimeListMessage, setApiService } from '../src/service/api_service';
-import { refreshStoredDistrict, saveFailedMessage } from '../src/service/time_table_service';
+import {
+  refreshStoredDistrict,
+  refreshTimeTable,
+  saveFailedMessage,
+} from '../src/service/time_table_service';
 import { ConnectivityDouble } from './connectivity_double';
 import { closedPort, send, startLoopbackServer, type LoopbackServer, type Reply } from './loopback_server';
 import { preferencesHelper, type MemoryPreferences } from './preferences_double';
@@ -190,5 +195,43 @@ describe('refreshStoredDistrict', () => {
       message: saveFailedMessage,
     });
     await expectUnchanged();
+  });
+});
+
+describe('a refresh of the old district crossing a choice of a new one', () => {
+  it.each([
+    ['begun before the choice', 'refresh first'],
+    ['begun while the choice downloads', 'choice first'],
+  ])('%s and landing after it is dropped: the choice stands', async (_label, order) => {
+    // Each download waits until answered, so the test decides which lands first.
+    const held = new Map<string, ServerResponse>();
+    server.reply = (req, res) =>
+      void held.set(new URL(req.url ?? '', server.baseUrl).searchParams.get('geoId')!, res);
+    const answer = (geoId: string) =>
+      held.get(geoId)!.writeHead(200, { 'Content-Type': json }).end(JSON.stringify(fromToday()));
+    const oldPlan = vi.fn(async () => undefined);
+    const refreshOld = () => refreshTimeTable({ geoId: 9541, geoName: 'Eski' }, { now, reschedule: oldPlan });
+    const choose = () =>
+      refreshTimeTable(
+        { geoId: 792, geoName: 'Yeni' },
+        {
+          now,
+          choice: true,
+          onStored: () => prefs.set({ key: 'geo_id', value: '792' }),
+          reschedule: async () => undefined,
+        },
+      );
+    const first = order === 'refresh first' ? refreshOld() : choose();
+    await vi.waitFor(() => expect(held.size).toBe(1));
+    const second = order === 'refresh first' ? choose() : refreshOld();
+    await vi.waitFor(() => expect(held.size).toBe(2));
+    const [old, chosen] = order === 'refresh first' ? [first, second] : [second, first];
+    answer('792');
+    expect((await chosen).outcome).toBe('ok');
+    answer('9541');
+    expect((await old).outcome).toBe('overtaken');
+    expect(oldPlan).not.toHaveBeenCalled();
+    expect(await db.getStored()).toMatchObject({ geoId: 792 });
+    expect(timeTableStore().geoId).toBe(792);
   });
 });

@@ -67,19 +67,27 @@ export async function refreshTimeTable(
   district: District,
   options: RefreshOptions = {},
 ): Promise<TableRefresh> {
+  const store = timeTableStore();
+  // Begun while a choice is on its way, a refresh is of the district being replaced.
+  const late = !options.choice && store.choosing;
+  const begun = options.choice ? store.beginChoice() : store.choicesBegun;
   try {
-    return await refresh(district, options);
+    return await refresh(district, options, () => late || store.choicesBegun !== begun);
   } catch {
     return { outcome: 'unknown', message: unknownErrorMessage };
+  } finally {
+    if (options.choice) store.endChoice();
   }
 }
 
-async function refresh(district: District, options: RefreshOptions): Promise<TableRefresh> {
+/** `overtaken`: a district choice came while this refresh ran; what it downloaded must not land. */
+async function refresh(
+  district: District,
+  options: RefreshOptions,
+  overtaken: () => boolean,
+): Promise<TableRefresh> {
   const now = options.now ?? new Date();
   const store = timeTableStore();
-  const begun = options.choice ? store.beginChoice() : store.choicesBegun;
-  // A slow download of the old district must not land over a district chosen while it ran.
-  const overtaken = () => store.choicesBegun !== begun;
   const dropped: TableRefresh = { outcome: 'overtaken', message: '' };
   // The server call checks the connection itself, once.
   const download = await apiService().getTimeList(district.geoId, districtIsoDate(now, store.zone));

@@ -67,6 +67,8 @@ export class TimeTableStore {
   private _loaded = false;
   /** District choices begun in this process; work begun before one must not land after it. */
   private _choices = 0;
+  /** District choices begun and not yet ended. */
+  private _choosing = 0;
   /** Tables of another district taken; a load that one overtook keeps its days to itself. */
   private _otherDistricts = 0;
 
@@ -99,15 +101,26 @@ export class TimeTableStore {
 
   /**
    * A new district is being chosen: a download, a load or a reminder plan of the old one that is
-   * still on its way must not land after it. Returns the count to compare with `choicesBegun`.
+   * still on its way must not land after it. Returns the count to compare with `choicesBegun`;
+   * `endChoice` once it is kept or given up.
    */
   beginChoice(): number {
+    this._choosing++;
     return ++this._choices;
+  }
+
+  endChoice(): void {
+    this._choosing = Math.max(0, this._choosing - 1);
   }
 
   /** How many district choices have begun; unchanged between two reads, none came between. */
   get choicesBegun(): number {
     return this._choices;
+  }
+
+  /** A choice is on its way: a refresh begun now is of the district it replaces. */
+  get choosing(): boolean {
+    return this._choosing > 0;
   }
 
   /** Calls `listener` after every change; returns the unsubscribe. */
