@@ -182,10 +182,21 @@ function homeChunk(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || (chunk.name !== 'index' && chunk.name !== 'home_screen')) continue;
+        const entry = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.isEntry);
+        if (!entry) throw new Error('compile hint: no entry chunk');
+        const start = new Set([
+          ...chunkClosure(bundle, entry.fileName).scripts,
+          ...chunkClosure(bundle, screenChunk(bundle, 'home_screen').fileName).scripts,
+        ]);
+        for (const name of start) {
+          const chunk = bundle[name] as Chunk;
           chunk.code = `${eagerHint}${chunk.code}`;
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          // A source map starts one line further down.
+          const map = bundle[`${name}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
         }
       },
     },
