@@ -152,6 +152,25 @@ describe('the home on the days of the religious-days list', () => {
       lines: ['Bugün Ramazan Bayramı. Bayramınız mübarek olsun.'],
       calculated: true,
     },
+    // The eve of the bayram, and its later days, which the list does not name.
+    {
+      when: at('2027-03-08', '12:00:00'),
+      title: 'Arife',
+      lines: ['Bugün arife; yarın Ramazan Bayramı.'],
+      calculated: true,
+    },
+    {
+      when: at('2027-03-10', '09:00:00'),
+      title: 'Ramazan Bayramı',
+      lines: ['Bugün bayramın 2. günü. Bayramınız mübarek olsun.'],
+      calculated: true,
+    },
+    {
+      when: at('2026-05-30', '09:00:00'),
+      title: 'Kurban Bayramı',
+      lines: ['Bugün bayramın 4. günü. Bayramınız mübarek olsun.'],
+      calculated: false,
+    },
     // Diyanet's own list: two names on one day, no note on the date.
     {
       when: at('2026-12-10', '12:00:00'),
@@ -173,8 +192,13 @@ describe('the home on the days of the religious-days list', () => {
     },
   );
 
-  it('has no such card on an ordinary day, nor the day after a holy night', async () => {
-    for (const when of [at('2026-12-21', '12:00:00'), at('2027-03-06', '08:00:00')]) {
+  it('has no such card on an ordinary day, the day after a holy night or after the bayram', async () => {
+    // An ordinary day, the morning after Kadir Gecesi, the day after the bayram's third.
+    for (const when of [
+      at('2026-12-21', '12:00:00'),
+      at('2027-03-06', '08:00:00'),
+      at('2027-03-12', '08:00:00'),
+    ]) {
       const page = await openHome(when);
       await home(page).locator('.home-card', { hasText: 'Günün Ayeti' }).waitFor();
       expect(await card(page).count()).toBe(0);

@@ -3,7 +3,7 @@
 import { Icon } from './icon';
 import { radio } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import { ramadanOf, religiousDaysOn, type ReligiousDay } from '@orvana/prayer-times';
+import { ramadanOf, religiousDaysOn } from '@orvana/prayer-times';
 import { isoDay } from '../extension/date_key';
 import type { ShareResult } from '../helper/share_helper';
 import type { EsmaDataModel } from '../model/esma_data_model';
@@ -120,26 +120,59 @@ const HOLY_DAY_LINES: Readonly<Record<string, string>> = {
   'Mevlid Kandili': 'Bu gece Mevlid Kandili. Hayırlı kandiller.',
 };
 
-/** On a religious day or the day of a holy night, first among the cards; it leads to the list. */
+/** How many days each bayram lasts in Türkiye; the list names its first. */
+const BAYRAM_DAYS: Readonly<Record<string, number>> = { 'Ramazan Bayramı': 3, 'Kurban Bayramı': 4 };
+
+interface HolyLine {
+  title: string;
+  text: string;
+  calculated: boolean;
+}
+
+/**
+ * What the home says of a day: its listed days; the eve (arife) of a bayram; a bayram's later days,
+ * which the list does not name.
+ */
+function holyLinesOf(today: Date): HolyLine[] {
+  const on = (shift: number) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + shift);
+    return religiousDaysOn({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+  };
+  const lines: HolyLine[] = on(0).map((d) => ({
+    title: d.title,
+    text: HOLY_DAY_LINES[d.title] ?? `Bugün ${d.title}.`,
+    calculated: d.calculated,
+  }));
+  for (const d of on(1)) {
+    if (BAYRAM_DAYS[d.title])
+      lines.push({ title: 'Arife', text: `Bugün arife; yarın ${d.title}.`, calculated: d.calculated });
+  }
+  for (let back = 1; back < 4; back++) {
+    for (const d of on(-back)) {
+      if ((BAYRAM_DAYS[d.title] ?? 0) > back) {
+        const text = `Bugün bayramın ${back + 1}. günü. Bayramınız mübarek olsun.`;
+        lines.push({ title: d.title, text, calculated: d.calculated });
+      }
+    }
+  }
+  return lines;
+}
+
+/** On a religious day, the day of a holy night, a bayram or its eve: first among the cards. */
 function HolyDayCard({ day, onOpen }: { day: number } & Pick<CardActions, 'onOpen'>) {
-  const today = new Date(day);
-  const days: ReligiousDay[] = religiousDaysOn({
-    year: today.getFullYear(),
-    month: today.getMonth() + 1,
-    day: today.getDate(),
-  });
-  if (days.length === 0) return null;
-  const title = days.map((d) => d.title).join(' · ');
+  const lines = holyLinesOf(new Date(day));
+  if (lines.length === 0) return null;
+  const title = lines.map((d) => d.title).join(' · ');
   return (
     <article className="home-card home-holy-day-card" aria-label={title}>
       <button type="button" className="home-card-body" onClick={() => onOpen('religiousDays')}>
         <h2 className="home-card-title">{title}</h2>
-        {days.map((d) => (
-          <p key={d.title} className="home-card-text">
-            {HOLY_DAY_LINES[d.title] ?? `Bugün ${d.title}.`}
+        {lines.map((d, i) => (
+          <p key={i} className="home-card-text">
+            {d.text}
           </p>
         ))}
-        {days.some((d) => d.calculated) && (
+        {lines.some((d) => d.calculated) && (
           <p className="home-card-subtitle">
             Tarih Ümmü'l-Kurâ takvimine göre hesaplandı; Diyanet'in ilanı bir gün farklı olabilir.
           </p>
