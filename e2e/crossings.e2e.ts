@@ -190,5 +190,15 @@ describe('two tabs of the app', () => {
     await second.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await second.waitForTimeout(1000);
     expect(await pendingTitles()).toContain(imsakTitle);
+
+    // The cautious calendar chosen in a new tab: the second one shows its times at once.
+    const third = await context.newPage();
+    await third.goto(env.server.url);
+    await openFromMenu(third, 'Ayarlar');
+    await top(third).locator('.settings-row', { hasText: 'Takvim Türü' }).click();
+    await third.locator('ion-modal.settings-type-sheet ion-item', { hasText: 'Temkinli Takvim' }).click();
+    const leery = ['leeryImsak', 'leerySun', 'leeryNoon', 'leeryAfterNoon', 'leeryEvening', 'leeryNight'];
+    await expect.poll(() => second.locator('.home-calendar').textContent()).toBe('Temkinli Takvim');
+    await expect.poll(() => tileTimes(second)).toEqual(leery.map((k) => hers[k]));
   });
 });
