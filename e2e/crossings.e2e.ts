@@ -131,7 +131,7 @@ async function recordNotifications(context: BrowserContext): Promise<void> {
 const shownIn = (page: Page) => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
 
 describe('two tabs of the app', () => {
-  it('the other tab follows a district and reminders chosen in one, and rings them once that one is closed', async () => {
+  it('the other tab follows the district, reminders and calendar chosen in another, and rings a reminder of a closed tab', async () => {
     const context = await env.newContext();
     await seedDistrict(context);
     await recordNotifications(context);
