@@ -22,7 +22,9 @@ const repoRoot = join(here, '..', '..');
 const appDist = process.env.BENCH_APP_DIST ?? join(repoRoot, 'app', 'dist');
 const hasApp = existsSync(join(appDist, 'index.html'));
 const PHASE_MS = Number(process.env.BENCH_PHASE_MS ?? 1500);
-const PAIRS = 3;
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
+/** A pair whose bare phase kept the server below this many cores measured the machine, not the server. */
+const SATURATED = 0.9;
 const CONNECTIONS = 32;
 /** Threads of the load generator. */
 const THREADS = 4;
@@ -170,6 +172,8 @@ interface VersusBare {
   /** Cores the server used while the bare route was loaded: 1 is the event loop saturated. */
   bareCores: number;
   bareRps: number;
+  /** Pairs measured again because the generator fell short of the bare route. */
+  short: number;
 }
 
 /** Throughput and server CPU per request of `paths` against the bare route of the same size, A B A B … */
@@ -185,15 +189,23 @@ async function versusBare(paths: string[], bareName: string, headers: Record<str
   const cpu: number[] = [];
   const cores: number[] = [];
   const bareRps: number[] = [];
-  for (let i = 0; i < PAIRS; i++) {
+  // On a busy machine the generator may fall short of the bare route; such a pair is measured again
+  // (up to as many times again), so a figure rests on pairs that loaded the server.
+  let short = 0;
+  for (let tries = 0; rps.length < PAIRS && tries < 2 * PAIRS; tries++) {
     const c0 = (await ask({ kind: 'cpu' })).cpu;
     const a = await load(port, paths, CONNECTIONS, PHASE_MS, headers);
     const c1 = (await ask({ kind: 'cpu' })).cpu;
     const b = await load(barePort, bare, CONNECTIONS, PHASE_MS, headers);
     const c2 = (await ask({ kind: 'cpu' })).cpu;
+    const bareCores = cpuMs(c1, c2) / b.elapsed;
+    if (bareCores < SATURATED && tries < 2 * PAIRS - 1) {
+      short++;
+      continue;
+    }
     rps.push(a.rps / b.rps);
     cpu.push(cpuMs(c0, c1) / a.count / (cpuMs(c1, c2) / b.count));
-    cores.push(cpuMs(c1, c2) / b.elapsed);
+    cores.push(bareCores);
     bareRps.push(b.rps);
   }
   return {
@@ -202,13 +214,15 @@ async function versusBare(paths: string[], bareName: string, headers: Record<str
     bytes: body.length,
     bareCores: median(cores),
     bareRps: median(bareRps),
+    short,
   } satisfies VersusBare;
 }
 
 function reportVersus(name: string, v: VersusBare, minRps: number, maxCpu: number) {
   report(
     name,
-    `${v.rps.toFixed(2)}× bare req/s, ${v.cpu.toFixed(2)}× bare CPU/req (bare ${(v.bareRps / 1000).toFixed(1)}k req/s)`,
+    `${v.rps.toFixed(2)}× bare req/s, ${v.cpu.toFixed(2)}× bare CPU/req (bare ${(v.bareRps / 1000).toFixed(1)}k req/s)` +
+      (v.short ? `, ${v.short} short pair${v.short > 1 ? 's' : ''} again` : ''),
     `≥ ${minRps.toFixed(2)}×, ≤ ${maxCpu.toFixed(2)}×`,
     v.rps >= minRps && v.cpu <= maxCpu,
   );
@@ -231,9 +245,10 @@ await settle();
 const cachedTable = await versusBare(tablePaths, 'table');
 report(
   'load generator saturates the bare route',
-  `server at ${cachedTable.bareCores.toFixed(2)} cores on the bare route (its event loop is one)`,
+  `server at ${cachedTable.bareCores.toFixed(2)} cores on the bare route (its event loop is one)` +
+    (cachedTable.short ? `, ${cachedTable.short} short pairs again` : ''),
   '≥ 0.90 cores',
-  cachedTable.bareCores >= 0.9,
+  cachedTable.bareCores >= SATURATED,
 );
 reportVersus('cached GetPrayerTimeList', cachedTable, 0.7, 1.5);
 // The provinces of the first country: the longest list the app asks for.
