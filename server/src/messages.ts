@@ -28,6 +28,11 @@ const TEXTS = {
     en: 'decimalDigitCount must be a whole number from 0 to 6.',
     ar: 'يجب أن يكون عدد الخانات العشرية عددا صحيحا من 0 إلى 6.',
   },
+  badRequest: {
+    tr: 'Geçersiz istek.',
+    en: 'Bad request.',
+    ar: 'طلب غير صالح.',
+  },
   notFound: {
     tr: 'Bulunamadı.',
     en: 'Not found.',

@@ -1,15 +1,30 @@
-import { serve } from '@hono/node-server';
-import type { Server } from 'node:http';
+import { getRequestListener, RequestError, serve } from '@hono/node-server';
+import { createServer, type Server, type ServerOptions } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createOrvana } from './app.ts';
 import { ConnectionGuard } from './connections.ts';
 import type { Config } from './env.ts';
 import type { GeoSource } from './geo_source.ts';
+import { answer, TEXT_TYPE } from './http.ts';
+import { message } from './messages.ts';
 import { RatesService } from './rates.ts';
 import { StaticFiles } from './static_files.ts';
 import { TablePool } from './table_pool.ts';
 
 const PRECOMPUTE_DELAY_MS = 100;
+
+/**
+ * What the adapter cannot turn into a request (a Host that names no host, a backslash in the path, an
+ * absolute target of another scheme) gets a short text of ours instead of its bare, empty 400.
+ */
+function refused(e: unknown): Response {
+  const bad = e instanceof RequestError;
+  if (!bad) console.error(e);
+  return answer(bad ? 400 : 500, message(bad ? 'badRequest' : 'serverError', 'tr'), {
+    'Content-Type': TEXT_TYPE,
+    'Cache-Control': 'no-store',
+  });
+}
 
 export interface RunningServer {
   port: number;
@@ -56,6 +71,11 @@ export async function startServer(
     const s = serve(
       {
         fetch: app.fetch,
+        // The adapter's own listener, given our answer for what it cannot read (serve() takes none).
+        createServer: ((opts: ServerOptions) => {
+          const listener = getRequestListener(app.fetch, { hostname: config.host, errorHandler: refused });
+          return createServer(opts, (req, res) => void listener(req, res));
+        }) as typeof createServer,
         hostname: config.host,
         port: config.port,
         serverOptions: {

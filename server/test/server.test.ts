@@ -65,6 +65,31 @@ describe('the server on loopback', () => {
   });
 });
 
+describe('a request the server cannot read', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer(loadConfig({ PORT: '0' }), fixtureTree());
+  });
+  afterAll(() => server?.close());
+
+  it.each([
+    ['a Host with a space', GEO, { Host: 'a b' }],
+    ['a Host with a path', GEO, { Host: 'evil.example/x?' }],
+    ['a backslash in the path', '/assets\\..\\.env', {}],
+    ['an absolute target of another scheme', `ftp://x${GEO}`, {}],
+  ])('gets 400 with a short text of ours: %s', async (_, target, headers) => {
+    const conn = new RawConnection(server.port);
+    const got = await conn.get(target, headers);
+    conn.close();
+    expect(got.kind).toBe('answer');
+    if (got.kind !== 'answer') return;
+    expect(got.answer.status).toBe(400);
+    expect(got.answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(got.answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(got.answer.body.toString()).toBe('Geçersiz istek.');
+  });
+});
+
 describe('the app files', () => {
   it('are served from the first request on, also while they are still being read', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'orvana-dist-'));
