@@ -2,7 +2,7 @@
 // religious-days list fixes 1 Recep, 1 Ramazan, 1 Şevval, 1 Zilhicce and 1 Muharrem), the days count
 // from Diyanet's first day; every other month keeps its Umm al-Qura start. Diyanet began Ramazan 1447
 // on 19 February 2026, a day after Umm al-Qura, so 18 February was still 30 Şaban in Türkiye.
-import { HijriCalendar } from './hijri/hijri_calendar.ts';
+import { HijriCalendar, ummAlQuraMonthIndex } from './hijri/hijri_calendar.ts';
 import { ummAlQuraMonthStarts } from './hijri/umm_al_qura_data.ts';
 import { PUBLISHED_RELIGIOUS_DAYS } from './religious_day_list.ts';
 
@@ -31,11 +31,14 @@ function publishedStarts(): Map<number, number> {
     const fixing = MONTH_FIXING_DAYS.get(title);
     if (!fixing) continue;
     const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
+    const day = dayNumber(y, m, d);
     // The Hijri year: Umm al-Qura's for the day, a day apart at most, so only a 1 Muharrem that
-    // Umm al-Qura still counts in Zilhicce belongs to the next year.
-    const uq = HijriCalendar.fromDate(new Date(y, m - 1, d));
-    const year = uq.hYear + (fixing[0] === 1 && uq.hMonth === 12 ? 1 : 0);
-    diyanetStarts.set(12 * year + fixing[0] - MONTH_INDEX_OFFSET, dayNumber(y, m, d) - (fixing[1] - 1));
+    // Umm al-Qura still counts in Zilhicce belongs to the next year. Read from the table itself: a
+    // full Hijri date per listed day cost the home's first frame ~10 ms at 4× CPU.
+    const n = ummAlQuraMonthIndex(day) + MONTH_INDEX_OFFSET - 1;
+    const [uqYear, uqMonth] = [Math.floor(n / 12), (n % 12) + 1];
+    const year = uqYear + (fixing[0] === 1 && uqMonth === 12 ? 1 : 0);
+    diyanetStarts.set(12 * year + fixing[0] - MONTH_INDEX_OFFSET, day - (fixing[1] - 1));
   }
   return diyanetStarts;
 }

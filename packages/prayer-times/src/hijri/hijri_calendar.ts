@@ -130,6 +130,11 @@ function upperBound(table: readonly number[], value: number): number {
   return lo;
 }
 
+/** The Umm al-Qura month (its index as the table counts months) of a day number (Julian day − 2 400 000). */
+export function ummAlQuraMonthIndex(day: number): number {
+  return upperBound(ummAlQuraMonthStarts, day) - 1;
+}
+
 export class HijriCalendar {
   /** Language used to pick month and weekday names; start-up sets "tr". */
   static hijriLanguage = 'tr';
