@@ -89,9 +89,22 @@ async function fetchText(url: string, timeoutMs: number): Promise<string> {
   if (!res.ok) throw new Error(`upstream status ${res.status}`);
   const declared = Number(res.headers.get('content-length') ?? 0);
   if (declared > MAX_BODY_BYTES) throw new Error('upstream body too large');
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  if (bytes.byteLength > MAX_BODY_BYTES) throw new Error('upstream body too large');
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  // Read as it comes and let go past the bound: a body without a length could be endless.
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  if (!res.body) throw new Error('upstream sent no body');
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      await reader.cancel();
+      throw new Error('upstream body too large');
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks, size));
 }
 
 function positive(value: unknown, what: string): number {

@@ -158,6 +158,41 @@ describe('live rates', () => {
   });
 });
 
+describe('an upstream that never stops sending', () => {
+  it('is cut once its body passes the bound, not read to the end into memory', async () => {
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const limit = 32 * 1024 * 1024;
+    let sent = 0;
+    let cut!: () => void;
+    const hungUp = new Promise<void>((resolve) => (cut = resolve));
+    // No Content-Length: the size shows only as the bytes arrive.
+    const endless = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.on('close', cut);
+      const pump = () => {
+        while (sent < limit && !res.destroyed) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        if (!res.destroyed) res.end();
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(endless.address() as AddressInfo).port}/metals.json`;
+    try {
+      const rates = new RatesService({ ...live(), metalsUrl: url, timeoutMs: 10_000 });
+      expect(await rates.current()).toEqual(DEFAULT_RATES);
+      await hungUp;
+      // The bound is 1 MB; what was in flight when the reader let go may come on top.
+      expect(sent).toBeLessThan(8 * 1024 * 1024);
+    } finally {
+      endless.closeAllConnections();
+      await new Promise<void>((resolve) => endless.close(() => resolve()));
+    }
+  });
+});
+
 describe('rounding', () => {
   const r = { ...DEFAULT_RATES, usd: 1.005, eur: 2.675, gau: 3012.4449999, xag: 0.5 };
   it.each([
