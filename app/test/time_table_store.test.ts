@@ -117,6 +117,16 @@ describe('the first frame snapshot', () => {
     }
   });
 
+  it.each(['Mars/Olympus', '', '../../etc', 'Europe/Istanbul\u0000'])(
+    'with a zone no clock knows (%j) reads as none instead of failing the first frame',
+    (zone) => {
+      store.replace(days, kadikoy, now);
+      const kept = JSON.parse(quick.get(daySnapshotKey)!) as Record<string, unknown>;
+      quick.set(daySnapshotKey, JSON.stringify({ ...kept, zone, offsets: [] }));
+      expect(store.snapshotFor(kadikoy.geoId, now)).toBeUndefined();
+    },
+  );
+
   it.each([
     ['a download the phone could not keep', () => store.replace(days, kadikoy, now, false)],
     ['no district', () => store.clear()],

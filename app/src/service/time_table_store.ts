@@ -275,7 +275,13 @@ export class TimeTableStore {
   snapshotFor(geoId: number, now: Date): DaySnapshot | undefined {
     const snapshot = readDaySnapshot(this._quick);
     if (!snapshot || snapshot.geoId !== geoId || geoId === 0) return undefined;
-    const key = districtDateKey(now, snapshot.zone);
+    let key: string;
+    try {
+      key = districtDateKey(now, snapshot.zone);
+    } catch {
+      // A zone no clock knows (a spoilt or hand-written snapshot): the start goes on without it.
+      return undefined;
+    }
     if (snapshot.today.date === key) return snapshot;
     // The next day already: yesterday's tomorrow is today.
     if (snapshot.tomorrow?.date === key)
