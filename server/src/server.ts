@@ -90,6 +90,8 @@ export async function startServer(
     ) as Server;
     // Before the first connection can arrive.
     s.maxConnections = limits.maxConnections;
+    // An answer that makes no progress that long (a client that stopped reading) gives its socket up.
+    s.setTimeout(limits.requestTimeoutMs);
     guard = new ConnectionGuard(s, {
       maxPerAddress: limits.maxConnectionsPerAddress,
       firstRequestTimeoutMs: limits.firstRequestTimeoutMs,

@@ -111,6 +111,40 @@ describe('the app files', () => {
   });
 });
 
+describe('a client that never reads its answer', () => {
+  it('gives its connection up once the answer has made no progress for the request time-out', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'orvana-dist-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Orvana</title>');
+    // Far more than the socket buffers on both sides hold, and not worth compressing.
+    writeFileSync(path.join(dir, 'big.png'), Buffer.alloc(16 * 1024 * 1024, 7));
+    // One connection in all: another client is served only once the reader's is closed.
+    const config = loadConfig({
+      PORT: '0',
+      APP_DIST: dir,
+      MAX_CONNECTIONS: '1',
+      HEADERS_TIMEOUT_MS: '300',
+      REQUEST_TIMEOUT_MS: '1000',
+    });
+    const server = await startServer(config, fixtureTree());
+    const reader = open(server.port);
+    try {
+      reader.socket.write('GET /big.png HTTP/1.1\r\nHost: x\r\n\r\n');
+      await expect.poll(() => reader.received()).toContain('200 OK');
+      reader.socket.pause();
+      const servedOther = async () => {
+        const other = open(server.port);
+        other.socket.write(`GET ${GEO} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+        await other.closed;
+        return other.received().includes('200 OK');
+      };
+      await expect.poll(servedOther, { timeout: 8000, interval: 200 }).toBe(true);
+    } finally {
+      reader.socket.destroy();
+      await server.close();
+    }
+  });
+});
+
 describe('one address cannot hold the server', () => {
   let server: RunningServer;
   beforeAll(async () => {
