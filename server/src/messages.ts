@@ -33,6 +33,16 @@ const TEXTS = {
     en: 'Bad request.',
     ar: 'طلب غير صالح.',
   },
+  tooLarge: {
+    tr: 'İsteğin başlığı çok büyük.',
+    en: 'The request head is too large.',
+    ar: 'رأس الطلب كبير جدا.',
+  },
+  tooSlow: {
+    tr: 'İstek zamanında gelmedi.',
+    en: 'The request did not arrive in time.',
+    ar: 'لم يصل الطلب في الوقت المحدد.',
+  },
   notFound: {
     tr: 'Bulunamadı.',
     en: 'Not found.',

@@ -1,12 +1,13 @@
 import { getRequestListener, RequestError, serve } from '@hono/node-server';
-import { createServer, type Server, type ServerOptions } from 'node:http';
+import { createServer, STATUS_CODES, type Server, type ServerOptions } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { createOrvana } from './app.ts';
 import { ConnectionGuard } from './connections.ts';
 import type { Config } from './env.ts';
 import type { GeoSource } from './geo_source.ts';
 import { answer, TEXT_TYPE } from './http.ts';
-import { message } from './messages.ts';
+import { message, type MessageKey } from './messages.ts';
 import { RatesService } from './rates.ts';
 import { StaticFiles } from './static_files.ts';
 import { TablePool } from './table_pool.ts';
@@ -24,6 +25,29 @@ function refused(e: unknown): Response {
     'Content-Type': TEXT_TYPE,
     'Cache-Control': 'no-store',
   });
+}
+
+/** Node's parser refusals, as Node words them by status, with our text instead of an empty body. */
+const CLIENT_ERRORS: Record<string, [number, MessageKey]> = {
+  HPE_HEADER_OVERFLOW: [431, 'tooLarge'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'tooSlow'],
+};
+
+/** A request Node's parser refuses (a bare LF, two lengths, a head too large): the status and a short text. */
+function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  // Mid-answer, or gone: nothing can be written.
+  const busy = (socket as Duplex & { _httpMessage?: unknown })._httpMessage;
+  if (err.code === 'ECONNRESET' || !socket.writable || busy) {
+    socket.destroy();
+    return;
+  }
+  const [status, key] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'badRequest'];
+  const body = Buffer.from(message(key, 'tr'));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+      `Content-Length: ${body.length}\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\n` +
+      `Connection: close\r\n\r\n${body.toString()}`,
+  );
 }
 
 export interface RunningServer {
@@ -92,6 +116,7 @@ export async function startServer(
     s.maxConnections = limits.maxConnections;
     // An answer that makes no progress that long (a client that stopped reading) gives its socket up.
     s.setTimeout(limits.requestTimeoutMs);
+    s.on('clientError', clientError);
     guard = new ConnectionGuard(s, {
       maxPerAddress: limits.maxConnectionsPerAddress,
       firstRequestTimeoutMs: limits.firstRequestTimeoutMs,

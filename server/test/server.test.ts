@@ -88,6 +88,39 @@ describe('a request the server cannot read', () => {
     expect(got.answer.headers['x-content-type-options']).toBe('nosniff');
     expect(got.answer.body.toString()).toBe('Geçersiz istek.');
   });
+
+  it.each([
+    ['a bare LF', 'GET / HTTP/1.1\nHost: x\n\n', 400, 'Geçersiz istek.'],
+    [
+      'two lengths',
+      `GET ${GEO} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nContent-Length: 5\r\n\r\n`,
+      400,
+      'Geçersiz istek.',
+    ],
+    [
+      'a length and chunks',
+      `GET ${GEO} HTTP/1.1\r\nHost: x\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      400,
+      'Geçersiz istek.',
+    ],
+    [
+      'a head too large',
+      `GET ${GEO} HTTP/1.1\r\nHost: x\r\nX-A: ${'a'.repeat(70_000)}\r\n\r\n`,
+      431,
+      'İsteğin başlığı çok büyük.',
+    ],
+  ])(
+    "that Node's parser refuses gets its status with a short text of ours: %s",
+    async (_, raw, status, text) => {
+      const client = open(server.port);
+      client.socket.write(raw);
+      await client.closed;
+      const [head = '', body] = client.received().split('\r\n\r\n');
+      expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(head).toContain('X-Content-Type-Options: nosniff');
+      expect(body).toBe(text);
+    },
+  );
 });
 
 describe('the app files', () => {
