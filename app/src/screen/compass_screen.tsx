@@ -398,7 +398,7 @@ function CompassView({ state }: { state: CompassScreenState }) {
         {wholeDegrees(h)}
       </div>
       <div className="compass-gap" />
-      <div className="compass-name">{state._geoName}</div>
+      <div className="compass-name orvana-two-lines">{state._geoName}</div>
       <div className="compass-angle">Kıble Açısı: {wholeDegrees(q)}</div>
       <QiblaHour state={state} />
       <div className="compass-checked-slot" style={{ height: side / 3 }}>

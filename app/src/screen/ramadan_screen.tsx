@@ -218,7 +218,7 @@ export function RamadanScreen() {
               {state._rows.length > 0 && (
                 <ShareButton label="İmsakiyeyi paylaş" onShare={() => state._share()} />
               )}
-              <div className="ramadan-district">{state._geoName}</div>
+              <div className="ramadan-district orvana-two-lines">{state._geoName}</div>
               <DateLine className="ramadan-date" text={state._dateLine} />
               {month && (
                 <DateLine className="ramadan-span" text={`Ramazan ${month.year} · ${state.spanText}`} />

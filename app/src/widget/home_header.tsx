@@ -169,7 +169,7 @@ export function HomeHeader({ view }: { view: HomeHeaderView }) {
         <p className="home-until">{view.countdownLabel ?? 'Vaktin Çıkmasına'}</p>
         <Countdown view={view} />
         <DateLine now={view.now} />
-        <p className="home-geo">{view.geoName}</p>
+        <p className="home-geo orvana-two-lines">{view.geoName}</p>
         <p className="home-calendar">{view.isDiyanet ? 'Diyanet' : 'Temkinli Takvim'}</p>
         {view.computed && <p className="home-computed-note">{computedNote}</p>}
         <div className="home-spacer" />
