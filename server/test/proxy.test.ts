@@ -115,7 +115,9 @@ describe('behind nginx', () => {
     expect(firstDate(before.body)).toBe('15.03.2024');
     expect((await get(path, { 'Accept-Encoding': 'br' })).cache).toBe('HIT');
     const seen: { at: number; date: string; cache: string | null }[] = [];
-    while (Date.now() < midnightAt + 2000) {
+    // Past midnight, keep asking until a few answers came (a loaded machine may hold one for seconds).
+    const afterMidnight = () => seen.filter((s) => s.at >= midnightAt).length;
+    while (Date.now() < midnightAt + 2000 || (afterMidnight() <= 5 && Date.now() < midnightAt + 15_000)) {
       const at = Date.now();
       const r = await get(path, { 'Accept-Encoding': 'br' });
       seen.push({ at, date: firstDate(r.body), cache: r.cache });
